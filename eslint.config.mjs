@@ -1,0 +1,76 @@
+import js from '@eslint/js';
+import tseslint from 'typescript-eslint';
+import reactHooks from 'eslint-plugin-react-hooks';
+
+// Folders that must run in plain Node: they reach the platform only through src/platform interfaces.
+const cekirdek = [
+  'src/api/**',
+  'src/oturum/**',
+  'src/canli/**',
+  'src/modeller/**',
+  'src/konum/**',
+  'src/bildirim/**',
+  'src/temel/**',
+  'src/denetleyiciler/**',
+  'src/ekranlar/**/*_denetleyici.ts',
+  'src/ayarlar.ts',
+  'src/rol_baglama.ts',
+];
+
+export default tseslint.config(
+  { ignores: ['node_modules/**', 'dist/**', 'web-build/**', '.expo/**', 'android/**', 'coverage/**'] },
+  js.configs.recommended,
+  ...tseslint.configs.recommended,
+  {
+    languageOptions: {
+      globals: {
+        console: 'readonly',
+        process: 'readonly',
+        setTimeout: 'readonly',
+        clearTimeout: 'readonly',
+        setInterval: 'readonly',
+        clearInterval: 'readonly',
+        URL: 'readonly',
+        TextDecoder: 'readonly',
+        TextEncoder: 'readonly',
+        AbortController: 'readonly',
+        __dirname: 'readonly',
+        require: 'readonly',
+        module: 'writable',
+      },
+    },
+    rules: {
+      '@typescript-eslint/no-explicit-any': 'error',
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+    },
+  },
+  {
+    files: ['**/*.tsx'],
+    plugins: { 'react-hooks': reactHooks },
+    rules: {
+      'react-hooks/rules-of-hooks': 'error',
+      'react-hooks/exhaustive-deps': 'warn',
+    },
+  },
+  {
+    files: cekirdek,
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: ['react', 'react/*', 'react-dom', 'react-dom/*'], message: 'The core runs in plain Node: no React here.' },
+            { group: ['react-native', 'react-native/*', 'react-native-*', '@react-native/*'], message: 'The core runs in plain Node: reach the platform through src/platform.' },
+            { group: ['expo', 'expo-*', '@expo/*'], message: 'The core runs in plain Node: reach the platform through src/platform.' },
+            { group: ['**/platform/*.native', '**/platform/*.web', '**/platform/*_expo', '**/platform/*_tarayici'], message: 'Take the platform interface as an argument instead.' },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['scripts/**/*.mjs', 'e2e/**', 'bench/**', 'demo-service/**', 'jest.config.js', '*.config.*'],
+    rules: { 'no-console': 'off' },
+  },
+);
