@@ -1,5 +1,7 @@
 // Three projects: the core in plain Node, screens under jest-expo, and browser journeys (run by scripts/test.mjs after the web export).
 const cevir = { '^.+\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] };
+// babel-preset-expo turns process.env.EXPO_PUBLIC_* into an import of expo/virtual/env (ESM); in Node it is just process.env.
+const ortam = { '^expo/virtual/env$': '<rootDir>/src/test_yardimcilari/ortam.js' };
 
 module.exports = {
   projects: [
@@ -8,6 +10,7 @@ module.exports = {
       testEnvironment: 'node',
       testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/demo-service/**/*.test.ts', '<rootDir>/scripts/**/*.test.ts'],
       transform: cevir,
+      moduleNameMapper: ortam,
     },
     {
       displayName: 'ekranlar',
@@ -24,6 +27,7 @@ module.exports = {
       testEnvironment: 'node',
       testMatch: ['<rootDir>/e2e/**/*.e2e.test.ts'],
       transform: cevir,
+      moduleNameMapper: ortam,
     },
   ],
 };

@@ -1,0 +1,101 @@
+import { Ayarlar } from '../ayarlar';
+import type { HttpIstemcisi } from '../platform/http';
+import { nesneMi } from '../temel/json';
+import { utf8Coz } from '../temel/utf8';
+
+export const ULASILAMADI = 'Sunucuya ulaşılamadı. İnternet bağlantınızı kontrol edin.';
+const ZAMAN_SINIRI_MS = 15_000;
+
+export function genelHataMetni(durumKodu: number): string {
+  return `Bir hata oluştu (${durumKodu}).`;
+}
+
+/** The one error of every failed API call: the HTTP status (0 when no answer came) and a text to show as is. */
+export class ApiHatasi extends Error {
+  constructor(
+    readonly durumKodu: number,
+    readonly mesaj: string,
+  ) {
+    super(mesaj);
+    this.name = 'ApiHatasi';
+  }
+}
+
+type Govde = Readonly<Record<string, unknown>>;
+
+class CozulemeyenGovde {}
+const COZULEMEDI = new CozulemeyenGovde();
+
+function govdeyiCoz(baytlar: ArrayBuffer): unknown {
+  if (baytlar.byteLength === 0) return undefined;
+  try {
+    const deger: unknown = JSON.parse(utf8Coz(baytlar));
+    return deger === null ? undefined : deger;
+  } catch {
+    return COZULEMEDI;
+  }
+}
+
+/** JSON over HTTP(S) with the standard headers, the bearer token, a 15-second limit and one error type. */
+export class ApiIstemcisi {
+  /** The session's bearer token; written only by the session. */
+  anahtar: string | undefined;
+
+  constructor(private readonly _http: HttpIstemcisi) {}
+
+  get(yol: string, sorgu?: Readonly<Record<string, string>>): Promise<unknown> {
+    return this._gonder(() => ({ adres: Ayarlar.api(yol, sorgu), yontem: 'GET' }));
+  }
+
+  post(yol: string, govde?: Govde): Promise<unknown> {
+    return this._gonder(() => ({ adres: Ayarlar.api(yol), yontem: 'POST', govde: JSON.stringify(govde ?? {}) }));
+  }
+
+  delete(yol: string): Promise<unknown> {
+    return this._gonder(() => ({ adres: Ayarlar.api(yol), yontem: 'DELETE' }));
+  }
+
+  private _basliklar(): Record<string, string> {
+    const basliklar: Record<string, string> = {
+      'content-type': 'application/json',
+      accept: 'application/json',
+    };
+    if (this.anahtar !== undefined) basliklar.authorization = `Bearer ${this.anahtar}`;
+    return basliklar;
+  }
+
+  private async _gonder(hazirla: () => { adres: string; yontem: string; govde?: string }): Promise<unknown> {
+    let durumKodu: number;
+    let baytlar: ArrayBuffer;
+    const iptal = typeof AbortController === 'function' ? new AbortController() : undefined;
+    let zamanlayici: ReturnType<typeof setTimeout> | undefined;
+    try {
+      // URL and headers are built now, so the call carries the token current at its start.
+      const { adres, yontem, govde } = hazirla();
+      const istek = this._http(adres, {
+        method: yontem,
+        headers: this._basliklar(),
+        ...(govde !== undefined ? { body: govde } : {}),
+        ...(iptal !== undefined ? { signal: iptal.signal } : {}),
+      }).then(async (yanit) => ({ status: yanit.status, baytlar: await yanit.arrayBuffer() }));
+      const sure = new Promise<never>((_, reddet) => {
+        zamanlayici = setTimeout(() => reddet(new Error('zaman asimi')), ZAMAN_SINIRI_MS);
+      });
+      const sonuc = await Promise.race([istek, sure]);
+      durumKodu = sonuc.status;
+      baytlar = sonuc.baytlar;
+    } catch {
+      // The late answer of a timed-out call is of no use: free its connection.
+      iptal?.abort();
+      throw new ApiHatasi(0, ULASILAMADI);
+    } finally {
+      if (zamanlayici !== undefined) clearTimeout(zamanlayici);
+    }
+
+    const deger = govdeyiCoz(baytlar);
+    if (deger === COZULEMEDI) throw new ApiHatasi(durumKodu, genelHataMetni(durumKodu));
+    if (durumKodu >= 200 && durumKodu <= 299) return deger;
+    if (nesneMi(deger) && typeof deger.hata === 'string') throw new ApiHatasi(durumKodu, deger.hata);
+    throw new ApiHatasi(durumKodu, genelHataMetni(durumKodu));
+  }
+}

@@ -1,0 +1,36 @@
+import { Ayarlar, tabanAdresiniDenetle } from './ayarlar';
+
+afterEach(() => {
+  delete process.env.EXPO_PUBLIC_KERVO_SUNUCU;
+});
+
+describe('base URL setting', () => {
+  it.each(['https://servis.example.com', 'http://127.0.0.1:8480', 'https://servis.example.com/'])('accepts %s', (url) => {
+    expect(() => tabanAdresiniDenetle(url)).not.toThrow();
+  });
+
+  it.each([undefined, '', 'servis.example.com', 'ftp://x.com', 'https://x.com/api', 'https://x.com?a=1', 'https://u:p@x.com', 'https://x.com#k', 'javascript:alert(1)'])(
+    'refuses %s with a developer message naming the setting',
+    (url) => {
+      expect(() => tabanAdresiniDenetle(url)).toThrow(/EXPO_PUBLIC_KERVO_SUNUCU/);
+    },
+  );
+});
+
+describe('Ayarlar', () => {
+  it.each([
+    ['https://servis.example.com', 'https://servis.example.com/api/v1/giris/kod', 'wss://servis.example.com/socket/websocket'],
+    ['http://127.0.0.1:8480', 'http://127.0.0.1:8480/api/v1/giris/kod', 'ws://127.0.0.1:8480/socket/websocket'],
+    ['https://servis.example.com:8443/', 'https://servis.example.com:8443/api/v1/giris/kod', 'wss://servis.example.com:8443/socket/websocket'],
+  ])('derives the API and socket addresses from %s', (taban, api, soket) => {
+    process.env.EXPO_PUBLIC_KERVO_SUNUCU = taban;
+    expect(Ayarlar.api('/giris/kod')).toBe(api);
+    expect(Ayarlar.soket).toBe(soket);
+  });
+
+  it('adds a percent-encoded query only when given', () => {
+    process.env.EXPO_PUBLIC_KERVO_SUNUCU = 'https://s.example.com';
+    expect(Ayarlar.api('/planlar', { tarih: '2025-03-07' })).toBe('https://s.example.com/api/v1/planlar?tarih=2025-03-07');
+    expect(Ayarlar.api('/ara', { q: 'a b&c' })).toBe('https://s.example.com/api/v1/ara?q=a%20b%26c');
+  });
+});
