@@ -37,6 +37,7 @@ export default tseslint.config(
         __dirname: 'readonly',
         require: 'readonly',
         module: 'writable',
+        exports: 'writable',
       },
     },
     rules: {
