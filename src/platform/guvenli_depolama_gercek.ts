@@ -1,0 +1,1 @@
+export { ExpoGuvenliDepolama as GercekGuvenliDepolama } from './guvenli_depolama_expo';

@@ -1,0 +1,1 @@
+export { TarayiciGuvenliDepolama as GercekGuvenliDepolama } from './guvenli_depolama_tarayici';

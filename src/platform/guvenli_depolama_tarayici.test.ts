@@ -1,0 +1,57 @@
+import { IDBFactory } from 'fake-indexeddb';
+
+import { GuvenliAnahtarDeposu, Rol } from '../oturum/oturum';
+import { TarayiciGuvenliDepolama } from './guvenli_depolama_tarayici';
+
+async function hamKayitlar(idb: IDBFactory): Promise<unknown[]> {
+  const db = await new Promise<IDBDatabase>((coz) => {
+    const i = idb.open('kervo-guvenli', 1);
+    i.onsuccess = () => coz(i.result);
+  });
+  const tx = db.transaction('degerler', 'readonly');
+  const hepsi = await new Promise<unknown[]>((coz) => {
+    const i = tx.objectStore('degerler').getAll();
+    i.onsuccess = () => coz(i.result);
+  });
+  db.close();
+  return hepsi;
+}
+
+describe('web secure store', () => {
+  it('keeps the pair across instances, never in the clear, under a key that cannot be exported', async () => {
+    const idb = new IDBFactory();
+    const depo = new GuvenliAnahtarDeposu(new TarayiciGuvenliDepolama(idb));
+    await depo.yaz('cok-gizli-anahtar', Rol.surucu);
+    expect(await new GuvenliAnahtarDeposu(new TarayiciGuvenliDepolama(idb)).oku()).toEqual({ anahtar: 'cok-gizli-anahtar', rol: Rol.surucu });
+
+    const ham = JSON.stringify(await hamKayitlar(idb), (_k, v: unknown) => (v instanceof ArrayBuffer || ArrayBuffer.isView(v) ? Buffer.from(v as ArrayBuffer).toString('latin1') : v));
+    expect(ham).not.toContain('cok-gizli-anahtar');
+    expect(ham).not.toContain('surucu');
+  });
+
+  it('empties every entry on temizle', async () => {
+    const idb = new IDBFactory();
+    const depolama = new TarayiciGuvenliDepolama(idb);
+    await depolama.yaz('baska', 'deger');
+    await new GuvenliAnahtarDeposu(depolama).yaz('t', Rol.personel);
+    await new GuvenliAnahtarDeposu(depolama).temizle();
+    expect(await hamKayitlar(idb)).toEqual([]);
+    expect(await depolama.oku('baska')).toBeNull();
+  });
+
+  it('resets values it can no longer decrypt instead of failing', async () => {
+    const idb = new IDBFactory();
+    await new TarayiciGuvenliDepolama(idb).yaz('anahtar', 't');
+    // A new key (as after the browser dropped the old one) cannot open the old values.
+    const subtle = globalThis.crypto.subtle;
+    const yabanci = await subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+    const bozuk = new TarayiciGuvenliDepolama(idb, {
+      ...subtle,
+      decrypt: (alg: AlgorithmIdentifier, _k: CryptoKey, veri: BufferSource) => subtle.decrypt(alg, yabanci, veri),
+      encrypt: subtle.encrypt.bind(subtle),
+      generateKey: subtle.generateKey.bind(subtle),
+    } as SubtleCrypto);
+    expect(await bozuk.oku('anahtar')).toBeNull();
+    expect(await hamKayitlar(idb)).toEqual([]);
+  });
+});
