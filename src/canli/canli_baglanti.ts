@@ -1,0 +1,174 @@
+/**
+ * The live connection of one role controller: one socket, one channel per shuttle group ("grup:<id>").
+ * Controllers see only `GrupKanalSaglayici.katil`; reconnects and rejoins stay silent.
+ */
+import { Ayarlar } from '../ayarlar';
+import type { SoketAcici } from '../platform/soket';
+import { Yayinci, type Akis, type Abonelik, type AkisDinleyicisi } from '../temel/akis';
+import { nesneMi, type JsonDegeri, type JsonNesnesi } from '../temel/json';
+import { PhoenixSoketi, type PhoenixKanali, type PhoenixYaniti } from './phoenix_istemcisi';
+
+export { KanalBaglantiHatasi } from './phoenix_istemcisi';
+
+export const GRUBA_BAGLANILAMADI = 'Gruba bağlanılamadı.';
+export const YANIT_VERMEDI = 'Sunucu yanıt vermedi.';
+export const ISLEM_YAPILAMADI = 'İşlem yapılamadı.';
+
+/** A refused or unanswered join or request; `mesaj` is shown to the user as is. */
+export class KanalHatasi extends Error {
+  constructor(readonly mesaj: string) {
+    super(mesaj);
+    this.name = 'KanalHatasi';
+  }
+}
+
+/** One event of a group channel. */
+export interface KanalOlayi {
+  readonly olay: string;
+  readonly veri: JsonNesnesi;
+}
+
+export type KanalGonderici = (olay: string, veri: JsonNesnesi) => Promise<JsonNesnesi>;
+
+/** What a controller gets for a joined group. */
+export interface GrupKatilimi {
+  readonly gonder: KanalGonderici;
+  readonly olaylar: Akis<KanalOlayi>;
+  readonly yanit: JsonNesnesi;
+}
+
+export interface GrupKanalSaglayici {
+  katil(grupId: number): Promise<GrupKatilimi>;
+}
+
+export interface CanliBaglantiSecenekleri {
+  soketAcici: SoketAcici;
+  /** A number in [0, 1) for the reconnect jitter. */
+  rastgele?: () => number;
+}
+
+function kopya(deger: JsonDegeri): JsonDegeri {
+  if (Array.isArray(deger)) return deger.map(kopya);
+  if (nesneMi(deger)) return nesneKopyasi(deger);
+  return deger;
+}
+
+function nesneKopyasi(nesne: JsonNesnesi): JsonNesnesi {
+  const sonuc: JsonNesnesi = {};
+  for (const [k, v] of Object.entries(nesne)) sonuc[k] = kopya(v);
+  return sonuc;
+}
+
+/** The reply's own "hata" text, when it carries one. */
+function hataMetni(yanit: JsonNesnesi): string | undefined {
+  const hata = yanit.hata;
+  return typeof hata === 'string' && hata.trim() !== '' ? hata : undefined;
+}
+
+/** Protocol traffic and replies, which are not events of the group. */
+function olayMi(ad: string): boolean {
+  return !ad.startsWith('phx_') && !ad.startsWith('chan_reply');
+}
+
+/** One joined group channel. */
+export class GrupKanali {
+  constructor(
+    private readonly _kanal: PhoenixKanali,
+    /** The reply of the first successful join; rejoins do not change it. */
+    readonly yanit: JsonNesnesi,
+  ) {}
+
+  /** A new stream of the events that arrive from now on; it ends when the service closes the channel. */
+  get olaylar(): Akis<KanalOlayi> {
+    const kanal = this._kanal;
+    return {
+      dinle(dinleyici: AkisDinleyicisi<KanalOlayi> | ((deger: KanalOlayi) => void)): Abonelik {
+        const yayinci = new Yayinci<KanalOlayi>();
+        const abonelik = yayinci.dinle(dinleyici);
+        const birak = kanal.dinle({
+          mesaj(olay, yuk) {
+            if (!olayMi(olay)) return;
+            // The service never sends other payloads; such a message is dropped rather than guessed at.
+            if (yuk !== null && !nesneMi(yuk)) return;
+            yayinci.yayinla({ olay, veri: yuk === null ? {} : nesneKopyasi(yuk) });
+          },
+          kapandi() {
+            yayinci.bitir();
+          },
+        });
+        return {
+          iptal() {
+            abonelik.iptal();
+            birak();
+          },
+        };
+      },
+    };
+  }
+
+  /** Sends a request on the channel and yields the reply's response. */
+  readonly gonder: KanalGonderici = async (olay, veri) => {
+    const sonuc: PhoenixYaniti = await this._kanal.gonder(olay, veri);
+    if (sonuc.tur === 'zaman_asimi') throw new KanalHatasi(YANIT_VERMEDI);
+    if (sonuc.durum === 'ok') return nesneKopyasi(sonuc.yanit);
+    throw new KanalHatasi(hataMetni(sonuc.yanit) ?? ISLEM_YAPILAMADI);
+  };
+}
+
+export class CanliBaglanti {
+  private _soket: PhoenixSoketi | undefined;
+  private readonly _kanallar = new Map<number, GrupKanali>();
+
+  constructor(
+    /** The bearer token of the session, copied once. */
+    readonly anahtar: string,
+    private readonly _secenekler: CanliBaglantiSecenekleri,
+  ) {}
+
+  /** The channel socket, absent until the first `baglan()`. */
+  get soket(): PhoenixSoketi | undefined {
+    return this._soket;
+  }
+
+  /** Joined channels by group id. */
+  get kanallar(): ReadonlyMap<number, GrupKanali> {
+    return this._kanallar;
+  }
+
+  /** Creates the socket on the first call and waits for its first connection attempt; later calls return at once. */
+  async baglan(): Promise<void> {
+    if (this._soket !== undefined) return;
+    this._soket = new PhoenixSoketi(Ayarlar.soket, { anahtar: this.anahtar }, this._secenekler);
+    await this._soket.baglan();
+  }
+
+  /** Joins the group's channel once; waits while the service cannot be reached. */
+  async grubaKatil(grupId: number): Promise<[GrupKanali, JsonNesnesi]> {
+    await this.baglan();
+    const hazir = this._kanallar.get(grupId);
+    if (hazir !== undefined) return [hazir, nesneKopyasi(hazir.yanit)];
+    const soket = this._soket;
+    if (soket === undefined) throw new KanalHatasi(GRUBA_BAGLANILAMADI);
+    const kanal = soket.kanal(`grup:${grupId}`);
+    const sonuc = await kanal.katil();
+    // A concurrent join of the same group may have finished first.
+    const onceki = this._kanallar.get(grupId);
+    if (onceki !== undefined) return [onceki, nesneKopyasi(onceki.yanit)];
+    if (sonuc.tur === 'yanit' && sonuc.durum === 'ok') {
+      const grupKanali = new GrupKanali(kanal, nesneKopyasi(sonuc.yanit));
+      this._kanallar.set(grupId, grupKanali);
+      return [grupKanali, nesneKopyasi(grupKanali.yanit)];
+    }
+    throw new KanalHatasi((sonuc.tur === 'yanit' ? hataMetni(sonuc.yanit) : undefined) ?? GRUBA_BAGLANILAMADI);
+  }
+}
+
+/** Offers the connection's group channels to a controller. */
+export class CanliKanalSaglayici implements GrupKanalSaglayici {
+  constructor(private readonly _baglanti: CanliBaglanti) {}
+
+  async katil(grupId: number): Promise<GrupKatilimi> {
+    const [kanal, yanit] = await this._baglanti.grubaKatil(grupId);
+    return { gonder: kanal.gonder, olaylar: kanal.olaylar, yanit };
+  }
+}

@@ -1,0 +1,28 @@
+import type { Soket, SoketAcici, SoketDinleyicileri } from './soket';
+
+/** What the browser's, React Native's and the `ws` package's WebSocket classes have in common. */
+type Isleyici = ((...argumanlar: never[]) => unknown) | null;
+export interface WebSocketBenzeri {
+  onopen: Isleyici;
+  onmessage: Isleyici;
+  onclose: Isleyici;
+  onerror: Isleyici;
+  send(veri: string): void;
+  close(kod?: number, neden?: string): void;
+}
+export type WebSocketSinifi = new (adres: string) => WebSocketBenzeri;
+
+/** A socket opener over any standard WebSocket class. */
+export function webSocketAcici(sinif: () => WebSocketSinifi): SoketAcici {
+  return (adres: string, d: SoketDinleyicileri): Soket => {
+    const ws = new (sinif())(adres);
+    ws.onopen = () => d.acildi();
+    ws.onmessage = (olay: { data: unknown }) => d.mesaj(olay.data);
+    ws.onclose = (olay: { code?: number; reason?: string }) => d.kapandi(olay.code ?? 1006, olay.reason ?? '');
+    ws.onerror = () => d.hata();
+    return {
+      gonder: (metin) => ws.send(metin),
+      kapat: (kod, neden) => ws.close(kod, neden),
+    };
+  };
+}
