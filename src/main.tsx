@@ -1,6 +1,58 @@
-import React from 'react';
-import { Text } from 'react-native';
+import { NavigationContainer } from '@react-navigation/native';
+import { StatusBar } from 'expo-status-bar';
+import React, { useMemo } from 'react';
+import { useColorScheme } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { ApiIstemcisi } from './api/api_istemcisi';
+import { Ayarlar } from './ayarlar';
+import { GeciciAnaEkran } from './ekranlar/ortak/gecici_ana_ekran';
+import { temaOlustur } from './ekranlar/tema';
+import { KervoUygulamasi } from './kervo_uygulamasi';
+import { GuvenliAnahtarDeposu, Oturum } from './oturum/oturum';
+import { gelenBaglantilar } from './platform/baglantilar_gercek';
+import { GercekGuvenliDepolama } from './platform/guvenli_depolama_gercek';
+import { platformHttp } from './platform/http';
+import type { PersonelDenetleyicisi, SurucuDenetleyicisi } from './rol_baglama';
+
+// A wrong build setting stops the app here, with a message for the developer.
+Ayarlar.denetle();
+
+const istemci = new ApiIstemcisi(platformHttp);
+const oturum = new Oturum(istemci, new GuvenliAnahtarDeposu(new GercekGuvenliDepolama()));
+
+// Until the role controllers exist, a logged-in user gets a plain home naming the role.
+class GeciciDenetleyici implements SurucuDenetleyicisi, PersonelDenetleyicisi {
+  async baslat(): Promise<void> {}
+  async yukle(): Promise<void> {}
+  async paylasimiDurdur(): Promise<void> {}
+  dispose(): void {}
+}
+
+async function surumGetir(): Promise<number | undefined> {
+  return undefined;
+}
 
 export function Uygulama(): React.JSX.Element {
-  return <Text>Kervo</Text>;
+  const koyu = useColorScheme() === 'dark';
+  const tema = useMemo(() => temaOlustur(koyu), [koyu]);
+  return (
+    <SafeAreaProvider>
+      <PaperProvider theme={tema}>
+        <NavigationContainer documentTitle={{ formatter: () => 'Kervo' }}>
+          <StatusBar style={koyu ? 'light' : 'dark'} />
+          <KervoUygulamasi
+            oturum={oturum}
+            surucuKurucu={() => new GeciciDenetleyici()}
+            personelKurucu={() => new GeciciDenetleyici()}
+            surumGetir={surumGetir}
+            surucuAnaEkrani={(_d, cikis) => <GeciciAnaEkran rolAdi="Sürücü" cikis={cikis} />}
+            personelAnaEkrani={(_d, cikis) => <GeciciAnaEkran rolAdi="Personel" cikis={cikis} />}
+            baglantilar={gelenBaglantilar}
+          />
+        </NavigationContainer>
+      </PaperProvider>
+    </SafeAreaProvider>
+  );
 }

@@ -1,0 +1,55 @@
+import { ortamKur, type Ortam } from './tarayici';
+
+jest.setTimeout(60_000);
+
+let o: Ortam;
+beforeEach(async () => {
+  o = await ortamKur();
+});
+afterEach(() => o.kapat());
+
+describe('login in the web build', () => {
+  it('a driver logs in with a setup code, stays logged in after a reload, and logs out', async () => {
+    const { sayfa, demo } = o;
+    await sayfa.goto(demo.adres);
+    await sayfa.getByTestId('kurulum-modu').click();
+    await sayfa.getByTestId('kurulum-kodu').fill('SRCU-YANLIS');
+    await sayfa.getByTestId('kurulum-giris').click();
+    await sayfa.getByTestId('hata').getByText('Kurulum kodu geçersiz.').waitFor();
+    await sayfa.getByTestId('kurulum-kodu').fill('SRCU-MHMT');
+    await sayfa.getByTestId('kurulum-giris').click();
+    await sayfa.getByTestId('rol-adi').getByText('Sürücü').waitFor();
+
+    // The token is kept encrypted: nothing in IndexedDB holds it in the clear.
+    // Passed as text: the test transform must not rewrite code that runs in the page.
+    const acikMetin = (await sayfa.evaluate(`(async () => {
+      const db = await new Promise((coz) => { const i = indexedDB.open('kervo-guvenli'); i.onsuccess = () => coz(i.result); });
+      const hepsi = await new Promise((coz) => { const i = db.transaction('degerler').objectStore('degerler').getAll(); i.onsuccess = () => coz(i.result); });
+      const cozulmus = hepsi.map((k) => new TextDecoder('latin1').decode(k.veri));
+      return { sayi: hepsi.length, cozulmus, yerel: JSON.stringify(localStorage) };
+    })()`)) as { sayi: number; cozulmus: string[]; yerel: string };
+    expect(acikMetin.sayi).toBe(2);
+    expect(acikMetin.cozulmus.join('')).not.toContain('surucu');
+    expect(acikMetin.yerel).toBe('{}');
+
+    await sayfa.reload();
+    await sayfa.getByTestId('rol-adi').getByText('Sürücü').waitFor();
+    await sayfa.getByTestId('cikis-yap').click();
+    await sayfa.getByTestId('kod-iste').waitFor();
+    await sayfa.reload();
+    await sayfa.getByTestId('kod-iste').waitFor();
+  });
+
+  it('a staff member logs in with an SMS code', async () => {
+    const { sayfa, demo } = o;
+    await sayfa.goto(demo.adres);
+    await sayfa.getByTestId('telefon').fill('0555 123 45 67');
+    await sayfa.getByTestId('kod-iste').click();
+    await sayfa.getByText('0555 123 45 67 numarasına gönderilen 6 haneli kodu girin.').waitFor();
+    const kod = demo.durum.sonSmsKodlari.get('05551234567') ?? '';
+    await sayfa.getByTestId('kod').fill(`ab${kod}9`);
+    expect(await sayfa.getByTestId('kod').inputValue()).toBe(kod);
+    await sayfa.getByTestId('giris-yap').click();
+    await sayfa.getByTestId('rol-adi').getByText('Personel').waitFor();
+  });
+});

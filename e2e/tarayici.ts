@@ -1,0 +1,54 @@
+import { execFileSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { chromium, type Browser, type Page } from 'playwright-core';
+
+import { demoSunucusuKur, type DemoSunucusu } from '../demo-service/src/sunucu';
+
+/** The web build under test was exported for this port (scripts/test.mjs). */
+export const E2E_PORT = Number(process.env.KERVO_E2E_PORT ?? '18480');
+export const WEB_KLASORU = process.env.KERVO_E2E_WEB ?? join(__dirname, '..', 'dist', 'web-e2e');
+
+export function chromiumBul(): string | undefined {
+  const ayar = process.env.CHROMIUM_PATH;
+  if (ayar !== undefined && ayar !== '') return existsSync(ayar) ? ayar : undefined;
+  for (const ad of ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']) {
+    try {
+      const yol = execFileSync('which', [ad], { encoding: 'utf8' }).trim();
+      if (yol !== '') return yol;
+    } catch {
+      // not on PATH
+    }
+  }
+  return undefined;
+}
+
+export interface Ortam {
+  demo: DemoSunucusu;
+  tarayici: Browser;
+  sayfa: Page;
+  kapat(): Promise<void>;
+}
+
+/** The demo service serving the web build, and a fresh headless Chromium page. */
+export async function ortamKur(): Promise<Ortam> {
+  const yol = chromiumBul();
+  if (yol === undefined) throw new Error('No Chromium found: put chromium on PATH or set CHROMIUM_PATH.');
+  const demo = await demoSunucusuKur({ port: E2E_PORT, webKlasoru: WEB_KLASORU, testArayuzu: true, yaz: () => undefined });
+  const tarayici = await chromium.launch({
+    executablePath: yol,
+    headless: true,
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+  const sayfa = await tarayici.newPage();
+  return {
+    demo,
+    tarayici,
+    sayfa,
+    kapat: async () => {
+      await tarayici.close();
+      await demo.kapat();
+    },
+  };
+}

@@ -1,0 +1,205 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Button, Text, TextInput, useTheme } from 'react-native-paper';
+
+import { ApiHatasi } from '../api/api_istemcisi';
+import type { Oturum } from '../oturum/oturum';
+import type { GelenBaglantilar } from '../platform/baglantilar';
+import { kurulumKodunuAl } from '../temel/uygulama_baglantisi';
+
+export interface GirisEkraniOzellikleri {
+  oturum: Oturum;
+  /** Incoming app links; without it the screen takes none. */
+  baglantilar?: GelenBaglantilar;
+}
+
+/** Phone and SMS code, or a setup code (typed or by app link). */
+export function GirisEkrani({ oturum, baglantilar }: GirisEkraniOzellikleri): React.JSX.Element {
+  const tema = useTheme();
+  const [kodGonderildi, setKodGonderildi] = useState(false);
+  const [kurulumModu, setKurulumModu] = useState(false);
+  const [mesgul, setMesgul] = useState(false);
+  const [hata, setHata] = useState<string | undefined>(undefined);
+  const [telefon, setTelefon] = useState('');
+  const [kod, setKod] = useState('');
+  const [kurulumKodu, setKurulumKodu] = useState('');
+  const gosteriliyor = useRef(true);
+  // The latest inputs, for actions started from the keyboard or a link.
+  const girdiler = useRef({ telefon, kod, kurulumKodu });
+  girdiler.current = { telefon, kod, kurulumKodu };
+
+  const calistir = useCallback(async (cagri: () => Promise<void>): Promise<boolean> => {
+    setMesgul(true);
+    setHata(undefined);
+    try {
+      await cagri();
+      return true;
+    } catch (e) {
+      if (!(e instanceof ApiHatasi)) throw e;
+      if (gosteriliyor.current) setHata(e.mesaj);
+      return false;
+    } finally {
+      if (gosteriliyor.current) setMesgul(false);
+    }
+  }, []);
+
+  const kodIste = useCallback(() => {
+    const t = girdiler.current.telefon;
+    void calistir(() => oturum.kodIste(t))
+      .then((tamam) => {
+        if (tamam && gosteriliyor.current) setKodGonderildi(true);
+      })
+      .catch(() => undefined);
+  }, [calistir, oturum]);
+
+  const dogrula = useCallback(() => {
+    const { telefon: t, kod: k } = girdiler.current;
+    void calistir(() => oturum.kodDogrula(t, k)).catch(() => undefined);
+  }, [calistir, oturum]);
+
+  const kurulumGirisi = useCallback(
+    (kodMetni?: string) => {
+      const k = kodMetni ?? girdiler.current.kurulumKodu;
+      void calistir(() => oturum.kurulumKoduyla(k)).catch(() => undefined);
+    },
+    [calistir, oturum],
+  );
+
+  useEffect(() => {
+    gosteriliyor.current = true;
+    let abonelik: { iptal(): void } | undefined;
+    try {
+      abonelik = baglantilar?.().dinle({
+        veri: (baglanti) => {
+          const gelen = kurulumKodunuAl(baglanti);
+          if (gelen === undefined || oturum.girisYapildi) return;
+          setKurulumModu(true);
+          setKurulumKodu(gelen);
+          girdiler.current = { ...girdiler.current, kurulumKodu: gelen };
+          kurulumGirisi(gelen);
+        },
+        hata: () => undefined,
+      });
+    } catch {
+      // Without links the screen still works.
+    }
+    return () => {
+      gosteriliyor.current = false;
+      abonelik?.iptal();
+    };
+  }, [baglantilar, oturum, kurulumGirisi]);
+
+  const ortala = { textAlign: 'center' as const };
+  let blok: React.JSX.Element;
+  if (kurulumModu) {
+    blok = (
+      <>
+        <Text style={ortala}>Kurulum kartınızdaki kodu girin.</Text>
+        <TextInput
+          testID="kurulum-kodu"
+          mode="outlined"
+          placeholder="ABCD-EFGH"
+          value={kurulumKodu}
+          onChangeText={setKurulumKodu}
+          autoCapitalize="characters"
+          autoCorrect={false}
+          returnKeyType="go"
+          onSubmitEditing={() => kurulumGirisi()}
+          style={stiller.buyukGirdi}
+          contentStyle={{ textAlign: 'center', letterSpacing: 4 }}
+        />
+        <Button testID="kurulum-giris" mode="contained" disabled={mesgul} onPress={() => kurulumGirisi()}>
+          Giriş yap
+        </Button>
+        <Button mode="text" disabled={mesgul} onPress={() => setKurulumModu(false)}>
+          SMS ile giriş
+        </Button>
+      </>
+    );
+  } else if (kodGonderildi) {
+    blok = (
+      <>
+        <Text style={ortala}>{telefon} numarasına gönderilen 6 haneli kodu girin.</Text>
+        <TextInput
+          testID="kod"
+          mode="outlined"
+          value={kod}
+          onChangeText={(metin) => setKod(metin.replace(/\D/g, '').slice(0, 6))}
+          keyboardType="number-pad"
+          autoComplete="sms-otp"
+          textContentType="oneTimeCode"
+          returnKeyType="done"
+          onSubmitEditing={dogrula}
+          style={stiller.buyukGirdi}
+          contentStyle={{ textAlign: 'center', letterSpacing: 8 }}
+        />
+        <Button testID="giris-yap" mode="contained" disabled={mesgul} onPress={dogrula}>
+          Giriş yap
+        </Button>
+        <Button
+          mode="text"
+          disabled={mesgul}
+          onPress={() => {
+            setKodGonderildi(false);
+            setKod('');
+          }}
+        >
+          Numarayı değiştir
+        </Button>
+      </>
+    );
+  } else {
+    blok = (
+      <>
+        <TextInput
+          testID="telefon"
+          mode="outlined"
+          label="Cep telefonu"
+          placeholder="0532 123 45 67"
+          value={telefon}
+          onChangeText={setTelefon}
+          keyboardType="phone-pad"
+          autoComplete="tel"
+          textContentType="telephoneNumber"
+          returnKeyType="send"
+          onSubmitEditing={kodIste}
+        />
+        <Button testID="kod-iste" mode="contained" disabled={mesgul} onPress={kodIste}>
+          SMS kodu gönder
+        </Button>
+        <Button testID="kurulum-modu" mode="text" disabled={mesgul} onPress={() => setKurulumModu(true)}>
+          Kurulum kodum var
+        </Button>
+      </>
+    );
+  }
+
+  return (
+    <KeyboardAvoidingView style={[stiller.sayfa, { backgroundColor: tema.colors.background }]} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+      <ScrollView contentContainerStyle={stiller.kaydirma} keyboardShouldPersistTaps="handled">
+        <View style={stiller.sutun}>
+          <MaterialCommunityIcons name="bus" size={64} color={tema.colors.primary} style={stiller.simge} />
+          <Text variant="headlineMedium" style={ortala}>
+            Kervo
+          </Text>
+          {blok}
+          {mesgul ? <ActivityIndicator testID="mesgul" /> : null}
+          {hata !== undefined ? (
+            <Text testID="hata" style={[ortala, { color: tema.colors.error }]}>
+              {hata}
+            </Text>
+          ) : null}
+        </View>
+      </ScrollView>
+    </KeyboardAvoidingView>
+  );
+}
+
+const stiller = StyleSheet.create({
+  sayfa: { flex: 1 },
+  kaydirma: { flexGrow: 1, justifyContent: 'center', alignItems: 'center', padding: 24 },
+  sutun: { width: '100%', maxWidth: 420, gap: 16 },
+  simge: { alignSelf: 'center' },
+  buyukGirdi: { fontSize: 24 },
+});

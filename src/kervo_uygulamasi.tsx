@@ -1,0 +1,62 @@
+import React, { useEffect, useReducer, useRef } from 'react';
+
+import { GirisEkrani } from './ekranlar/giris_ekrani';
+import { BeklemeEkrani } from './ekranlar/ortak/bekleme_ekrani';
+import { Rol, type Oturum } from './oturum/oturum';
+import type { GelenBaglantilar } from './platform/baglantilar';
+import {
+  RolBaglama,
+  type HatirlaticiTemizleyici,
+  type PersonelDenetleyicisi,
+  type PersonelKurucu,
+  type SurucuDenetleyicisi,
+  type SurucuKurucu,
+} from './rol_baglama';
+
+export interface KervoUygulamasiOzellikleri<S extends SurucuDenetleyicisi, P extends PersonelDenetleyicisi> {
+  oturum: Oturum;
+  surucuKurucu: SurucuKurucu<S>;
+  personelKurucu: PersonelKurucu<P>;
+  surumGetir: () => Promise<number | undefined>;
+  /** The role homes; each is given its controller and the logout action. */
+  surucuAnaEkrani: (denetleyici: S, cikis: () => void) => React.JSX.Element;
+  personelAnaEkrani: (denetleyici: P, cikis: () => void) => React.JSX.Element;
+  hatirlatici?: () => HatirlaticiTemizleyici | undefined;
+  baglantilar?: GelenBaglantilar;
+}
+
+/** The root: follows the session and shows the screen that fits it. */
+export function KervoUygulamasi<S extends SurucuDenetleyicisi, P extends PersonelDenetleyicisi>(
+  ozellikler: KervoUygulamasiOzellikleri<S, P>,
+): React.JSX.Element {
+  const { oturum } = ozellikler;
+  const [, yenile] = useReducer((x: number) => x + 1, 0);
+  const baglama = useRef<RolBaglama<S, P> | undefined>(undefined);
+  baglama.current ??= new RolBaglama(oturum, ozellikler.surucuKurucu, ozellikler.personelKurucu, ozellikler.hatirlatici ?? (() => undefined));
+
+  useEffect(() => {
+    const b = baglama.current;
+    const birak = oturum.dinle(() => {
+      // Controllers first, then the screen.
+      b?.uygula();
+      yenile();
+    });
+    void oturum.baslat();
+    return () => {
+      birak();
+      b?.kapat();
+    };
+  }, [oturum]);
+
+  const cikis = () => {
+    void oturum.cikis().catch(() => undefined);
+  };
+  const b = baglama.current;
+  if (!oturum.hazir) return <BeklemeEkrani />;
+  if (oturum.girisYapildi) {
+    if (oturum.rol === Rol.surucu && b.surucu !== undefined) return ozellikler.surucuAnaEkrani(b.surucu, cikis);
+    if (oturum.rol === Rol.personel && b.personel !== undefined) return ozellikler.personelAnaEkrani(b.personel, cikis);
+    return <BeklemeEkrani />;
+  }
+  return <GirisEkrani oturum={oturum} {...(ozellikler.baglantilar !== undefined ? { baglantilar: ozellikler.baglantilar } : {})} />;
+}
