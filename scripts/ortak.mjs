@@ -1,0 +1,38 @@
+// Small helpers shared by the project scripts (Node built-ins only).
+import { spawn, spawnSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export const kok = join(dirname(fileURLToPath(import.meta.url)), '..');
+export const npxKomutu = process.platform === 'win32' ? 'npx.cmd' : 'npx';
+
+/** Finds Chromium: CHROMIUM_PATH, else chromium (or a Chrome) on PATH. */
+export function chromiumBul() {
+  const ayar = process.env.CHROMIUM_PATH;
+  if (ayar) return existsSync(ayar) ? ayar : undefined;
+  for (const ad of ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']) {
+    const r = spawnSync('which', [ad], { encoding: 'utf8' });
+    if (r.status === 0 && r.stdout.trim()) return r.stdout.trim();
+  }
+  return undefined;
+}
+
+/** Runs a command with inherited output; resolves to its exit code. */
+export function calistir(komut, argumanlar, ortam = {}) {
+  return new Promise((coz) => {
+    const p = spawn(komut, argumanlar, { cwd: kok, stdio: 'inherit', env: { ...process.env, ...ortam } });
+    p.on('exit', (kod, sinyal) => coz(kod ?? (sinyal ? 1 : 0)));
+    p.on('error', () => coz(1));
+  });
+}
+
+/** Exports the web build for a service base URL into `klasor`. */
+export function webDisaAktar(sunucu, klasor) {
+  return calistir(npxKomutu, ['expo', 'export', '-p', 'web', '--clear', '--output-dir', klasor], {
+    EXPO_PUBLIC_KERVO_SUNUCU: sunucu,
+    EXPO_OFFLINE: '1',
+    EXPO_NO_TELEMETRY: '1',
+    CI: '1',
+  });
+}

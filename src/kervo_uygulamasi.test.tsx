@@ -1,0 +1,124 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import React from 'react';
+import { Text } from 'react-native';
+import { Button, PaperProvider } from 'react-native-paper';
+
+import { ApiHatasi, ApiIstemcisi } from './api/api_istemcisi';
+import { KervoUygulamasi } from './kervo_uygulamasi';
+import { GuvenliAnahtarDeposu, Oturum } from './oturum/oturum';
+import { SahteGuvenliDepolama } from './platform/guvenli_depolama_sahte';
+import type { HttpIstemcisi } from './platform/http';
+
+process.env.EXPO_PUBLIC_KERVO_SUNUCU = 'https://servis.example.com';
+
+class Denetleyici {
+  baslatma = 0;
+  yukleme = 0;
+  durdurma = 0;
+  atildi = false;
+  constructor(
+    readonly anahtar: string | undefined,
+    private readonly _ilkHata?: unknown,
+  ) {}
+  async baslat() {
+    this.baslatma += 1;
+    if (this._ilkHata !== undefined) throw this._ilkHata;
+  }
+  async yukle() {
+    this.yukleme += 1;
+    if (this._ilkHata !== undefined) throw this._ilkHata;
+  }
+  async paylasimiDurdur() {
+    this.durdurma += 1;
+  }
+  dispose() {
+    this.atildi = true;
+  }
+}
+
+const http: HttpIstemcisi = async (adres) => {
+  const govde = adres.endsWith('/giris/kurulum') ? JSON.stringify({ anahtar: 'yeni', rol: 'surucu' }) : '';
+  return { status: govde === '' ? 204 : 200, arrayBuffer: async () => new TextEncoder().encode(govde).buffer as ArrayBuffer };
+};
+
+function kur(kayit: Record<string, string>, ilkHata?: unknown) {
+  const depolama = new SahteGuvenliDepolama();
+  for (const [k, v] of Object.entries(kayit)) depolama.degerler.set(k, v);
+  const oturum = new Oturum(new ApiIstemcisi(http), new GuvenliAnahtarDeposu(depolama));
+  const suruculer: Denetleyici[] = [];
+  const personeller: Denetleyici[] = [];
+  let temizlenen = 0;
+  render(
+    <PaperProvider>
+      <KervoUygulamasi
+        oturum={oturum}
+        surucuKurucu={(i) => {
+          const d = new Denetleyici(i.anahtar, ilkHata);
+          suruculer.push(d);
+          return d;
+        }}
+        personelKurucu={(i) => {
+          const d = new Denetleyici(i.anahtar, ilkHata);
+          personeller.push(d);
+          return d;
+        }}
+        surumGetir={async () => undefined}
+        surucuAnaEkrani={(_d, cikis) => (
+          <>
+            <Text>Sürücü evi</Text>
+            <Button onPress={cikis}>Çıkış yap</Button>
+          </>
+        )}
+        personelAnaEkrani={() => <Text>Personel evi</Text>}
+        hatirlatici={() => ({ temizle: async () => void (temizlenen += 1) })}
+      />
+    </PaperProvider>,
+  );
+  return { oturum, suruculer, personeller, depolama, temizlenen: () => temizlenen };
+}
+
+describe('KervoUygulamasi', () => {
+  it('shows the waiting screen, then the login screen without a stored session', async () => {
+    kur({});
+    expect(screen.getByTestId('bekleme')).toBeTruthy();
+    expect(await screen.findByTestId('kod-iste')).toBeTruthy();
+  });
+
+  it('restores a stored driver, builds its controller once with the token, and shows its home', async () => {
+    const { suruculer, oturum } = kur({ anahtar: 'eski', rol: 'surucu' });
+    expect(await screen.findByText('Sürücü evi')).toBeTruthy();
+    // A notification that changes nothing rebuilds the same home without a new controller.
+    await act(async () => {
+      (oturum as unknown as { bildir(): void }).bildir();
+    });
+    expect(suruculer.map((d) => [d.anahtar, d.baslatma])).toEqual([['eski', 1]]);
+  });
+
+  it('logout from a home tears the controller down and returns to login; the next login builds a new one', async () => {
+    const { suruculer, depolama, temizlenen } = kur({ anahtar: 'eski', rol: 'surucu' });
+    fireEvent.press(await screen.findByText('Çıkış yap'));
+    expect(await screen.findByTestId('kod-iste')).toBeTruthy();
+    expect([suruculer[0]?.atildi, suruculer[0]?.durdurma, temizlenen(), depolama.degerler.size]).toEqual([true, 1, 1, 0]);
+    fireEvent.press(screen.getByTestId('kurulum-modu'));
+    fireEvent.changeText(screen.getByTestId('kurulum-kodu'), 'SRCU-MHMT');
+    fireEvent.press(screen.getByTestId('kurulum-giris'));
+    expect(await screen.findByText('Sürücü evi')).toBeTruthy();
+    expect(suruculer.map((d) => d.anahtar)).toEqual(['eski', 'yeni']);
+  });
+
+  it.each([
+    ['a 401 drops the session', new ApiHatasi(401, 'Oturum yok'), true],
+    ['a 500 stays on the home', new ApiHatasi(500, 'Bir hata oluştu (500).'), false],
+  ])('first load: %s', async (_ad, hata, dusmeli) => {
+    const { personeller, oturum } = kur({ anahtar: 'eski', rol: 'personel' }, hata);
+    if (dusmeli) {
+      expect(await screen.findByTestId('kod-iste')).toBeTruthy();
+      expect(personeller[0]?.atildi).toBe(true);
+      expect(oturum.girisYapildi).toBe(false);
+    } else {
+      expect(await screen.findByText('Personel evi')).toBeTruthy();
+      await waitFor(() => expect(personeller[0]?.yukleme).toBe(1));
+      expect(oturum.girisYapildi).toBe(true);
+    }
+  });
+});
