@@ -1,0 +1,75 @@
+// Web export size and the time from navigation to an interactive login screen in Chromium (median of 5),
+// beside a bare page served the same way as the baseline.
+import { readdirSync, readFileSync, writeFileSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { spawnSync } from 'node:child_process';
+
+import { chromium } from 'playwright-core';
+
+import { demoSunucusuKur } from '../demo-service/src/sunucu';
+import { chromiumBul } from '../e2e/tarayici';
+
+const PORT = Number(process.env.KERVO_BENCH_PORT ?? '18490');
+const TUR = 5;
+
+function ortanca(x: number[]): number {
+  const s = [...x].sort((a, b) => a - b);
+  return s[Math.floor(s.length / 2)] ?? NaN;
+}
+
+async function main(): Promise<void> {
+  const klasor = mkdtempSync(join(tmpdir(), 'kervo-bench-web-'));
+  const disa = spawnSync('npx', ['expo', 'export', '-p', 'web', '--clear', '--output-dir', klasor], {
+    env: { ...process.env, EXPO_PUBLIC_KERVO_SUNUCU: `http://127.0.0.1:${PORT}`, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' },
+    encoding: 'utf8',
+  });
+  if (disa.status !== 0) throw new Error(`web export failed:\n${disa.stderr}`);
+  const jsKlasoru = join(klasor, '_expo', 'static', 'js', 'web');
+  let ham = 0;
+  let gz = 0;
+  for (const d of readdirSync(jsKlasoru).filter((d) => d.endsWith('.js'))) {
+    const b = readFileSync(join(jsKlasoru, d));
+    ham += b.length;
+    gz += gzipSync(b, { level: 9 }).length;
+  }
+  writeFileSync(join(klasor, 'bos.html'), '<!doctype html><title>bos</title><p id="hazir">hazır</p>');
+
+  const yol = chromiumBul();
+  if (yol === undefined) throw new Error('No Chromium found: put chromium on PATH or set CHROMIUM_PATH.');
+  const demo = await demoSunucusuKur({ port: PORT, webKlasoru: klasor, yaz: () => undefined });
+  const tarayici = await chromium.launch({ executablePath: yol, headless: true, args: ['--disable-gpu', '--disable-background-networking', '--no-first-run'] });
+  const girisSureleri: number[] = [];
+  const bosSureleri: number[] = [];
+  try {
+    for (let i = 0; i < TUR; i++) {
+      for (const [hedef, bekle, liste] of [
+        [`${demo.adres}/bos.html`, '#hazir', bosSureleri],
+        [demo.adres, '[data-testid="kod-iste"]', girisSureleri],
+      ] as const) {
+        const baglam = await tarayici.newContext();
+        const sayfa = await baglam.newPage();
+        const t0 = performance.now();
+        await sayfa.goto(hedef);
+        await sayfa.locator(bekle).waitFor({ state: 'visible' });
+        liste.push(performance.now() - t0);
+        await baglam.close();
+      }
+    }
+  } finally {
+    await tarayici.close();
+    await demo.kapat();
+    rmSync(klasor, { recursive: true, force: true });
+  }
+  const giris = ortanca(girisSureleri);
+  const bos = ortanca(bosSureleri);
+  console.log(`web export JS: ${(ham / 1024).toFixed(0)} KiB raw, ${(gz / 1024).toFixed(0)} KiB gzip`);
+  console.log(`navigation → interactive login screen: median ${giris.toFixed(0)} ms over ${TUR} runs`);
+  console.log(`bare page baseline: median ${bos.toFixed(0)} ms; ratio ${(giris / bos).toFixed(1)}×`);
+}
+
+main().catch((e: unknown) => {
+  console.error(e);
+  process.exit(1);
+});
