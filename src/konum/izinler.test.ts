@@ -1,0 +1,138 @@
+import type { KonumIzinDurumu } from '../platform/konum';
+import { SahteKonumCihazi } from '../platform/konum_sahte';
+import { konumCihaziniKur } from './konum_cihazi';
+import { KonumIzniHatasi, KonumServisi } from './konum_servisi';
+import { tekKonumAl } from './tek_konum';
+
+const SERVIS_KAPALI = 'Telefonun konum servisi kapalı. Açıp yeniden deneyin.';
+const PAYLASILAMAZ = 'Konum izni verilmedi. Servis konumu paylaşılamaz.';
+const BINIS = 'Konum izni verilmedi. Binişinizi sürücü listeden işaretleyebilir.';
+
+let cihaz: SahteKonumCihazi;
+
+beforeEach(() => {
+  cihaz = new SahteKonumCihazi();
+  konumCihaziniKur(cihaz);
+});
+
+afterEach(() => konumCihaziniKur(undefined));
+
+async function hatasi(is: Promise<unknown>): Promise<unknown> {
+  try {
+    await is;
+  } catch (hata) {
+    return hata;
+  }
+  throw new Error('başarılı oldu');
+}
+
+describe('izinleriIste', () => {
+  it('with the location service off fails with its text and shows no dialog', async () => {
+    cihaz.servisAcik = false;
+    cihaz.izin = 'sorulabilir';
+    const hata = await hatasi(KonumServisi.izinleriIste());
+    expect(hata).toBeInstanceOf(KonumIzniHatasi);
+    expect((hata as KonumIzniHatasi).mesaj).toBe(SERVIS_KAPALI);
+    expect(cihaz.cagrilar).toEqual(['konumServisiAcikMi']);
+  });
+
+  it.each<[string, KonumIzinDurumu, KonumIzinDurumu, string[]]>([
+    ['granted while in use', 'kullanirken', 'reddedildi', ['konumServisiAcikMi', 'konumIzni']],
+    ['granted always', 'her_zaman', 'reddedildi', ['konumServisiAcikMi', 'konumIzni']],
+    ['asked and granted while in use', 'sorulabilir', 'kullanirken', ['konumServisiAcikMi', 'konumIzni', 'konumIzniIste']],
+  ])('succeeds when %s, then asks for notifications and the battery exemption', async (_ad, izin, cevap, konumAdimlari) => {
+    cihaz.izin = izin;
+    cihaz.dialogCevabi = cevap;
+    await KonumServisi.izinleriIste();
+    expect(cihaz.cagrilar).toEqual([...konumAdimlari, 'bildirimIzniIste', 'pilMuafMi', 'pilMuafiyetiIste']);
+  });
+
+  it('does not ask for the battery exemption once granted', async () => {
+    cihaz.pilMuaf = true;
+    await KonumServisi.izinleriIste();
+    expect(cihaz.cagrilar).not.toContain('pilMuafiyetiIste');
+  });
+
+  it.each<[string, KonumIzinDurumu, KonumIzinDurumu, boolean]>([
+    ['denied for good, without a dialog', 'reddedildi', 'kullanirken', false],
+    ['refused in the dialog', 'sorulabilir', 'reddedildi', true],
+    ['left open in the dialog', 'sorulabilir', 'sorulabilir', true],
+  ])('fails with the sharing text when %s', async (_ad, izin, cevap, dialog) => {
+    cihaz.izin = izin;
+    cihaz.dialogCevabi = cevap;
+    const hata = await hatasi(KonumServisi.izinleriIste());
+    expect((hata as KonumIzniHatasi).mesaj).toBe(PAYLASILAMAZ);
+    expect(cihaz.cagrilar.includes('konumIzniIste')).toBe(dialog);
+    expect(cihaz.cagrilar).not.toContain('bildirimIzniIste');
+  });
+});
+
+describe('hazirlikDurumu', () => {
+  it.each<[KonumIzinDurumu, string]>([
+    ['her_zaman', 'her_zaman'],
+    ['kullanirken', 'kullanirken'],
+    ['sorulabilir', 'yok'],
+    ['reddedildi', 'yok'],
+  ])('reports the permission %s as "%s", in key order, asking nothing', async (izin, deger) => {
+    cihaz.izin = izin;
+    cihaz.servisAcik = false;
+    cihaz.pilMuaf = true;
+    const durum = await KonumServisi.hazirlikDurumu();
+    expect(Object.entries(durum)).toEqual([
+      ['konum_izni', deger],
+      ['konum_servisi', false],
+      ['pil_muaf', true],
+    ]);
+    expect(cihaz.cagrilar).toEqual(['konumIzni', 'konumServisiAcikMi', 'pilMuafMi']);
+  });
+});
+
+describe('tekKonumAl', () => {
+  it('asks for one fix at high accuracy within 20 s and yields boylam, dogruluk, enlem', async () => {
+    cihaz.izin = 'sorulabilir';
+    cihaz.tekKonumSonucu = { boylam: 28.9, enlem: 41.1, zaman: new Date(), dogruluk: 12.5 };
+    const konum = await tekKonumAl();
+    expect(Object.entries(konum)).toEqual([
+      ['boylam', 28.9],
+      ['dogruluk', 12.5],
+      ['enlem', 41.1],
+    ]);
+    expect(cihaz.tekKonumAyarlari).toEqual([{ yuksekDogruluk: true, mesafeM: 0, sinirMs: 20_000 }]);
+    expect(cihaz.cagrilar).toEqual(['konumServisiAcikMi', 'konumIzni', 'konumIzniIste', 'tekKonum']);
+  });
+
+  it.each<[string, Partial<SahteKonumCihazi>, string]>([
+    ['the location service is off', { servisAcik: false }, SERVIS_KAPALI],
+    ['the permission is denied for good', { izin: 'reddedildi' }, BINIS],
+    ['the dialog is refused', { izin: 'sorulabilir', dialogCevabi: 'reddedildi' }, BINIS],
+  ])('fails with KonumIzniHatasi when %s, asking for no fix', async (_ad, durum, metin) => {
+    Object.assign(cihaz, durum);
+    const hata = await hatasi(tekKonumAl());
+    expect(hata).toBeInstanceOf(KonumIzniHatasi);
+    expect((hata as KonumIzniHatasi).mesaj).toBe(metin);
+    expect(cihaz.cagrilar).not.toContain('tekKonum');
+  });
+
+  it('passes the platform’s time-out error on unchanged', async () => {
+    const zamanAsimi = Object.assign(new Error('Timeout expired'), { name: 'TimeoutError' });
+    cihaz.tekKonumSonucu = zamanAsimi;
+    expect(await hatasi(tekKonumAl())).toBe(zamanAsimi);
+  });
+});
+
+describe('_cihazKonumu', () => {
+  it('turns device positions into the trip’s points without ids, and cancels the device stream', async () => {
+    const gelen: unknown[] = [];
+    const abonelik = KonumServisi._cihazKonumu(6).dinle({ veri: (n) => gelen.push(n) });
+    const zaman = new Date('2025-03-07T06:00:00.000Z');
+    cihaz.konum({ boylam: 29.5, enlem: 40.9, zaman, dogruluk: undefined });
+    expect(gelen).toEqual([expect.objectContaining({ id: undefined, seferId: 6, boylam: 29.5, enlem: 40.9, zaman, dogruluk: undefined })]);
+    await abonelik.iptal();
+    expect(cihaz.aboneSayisi).toBe(0);
+  });
+
+  it('needs the device to be handed in first', () => {
+    konumCihaziniKur(undefined);
+    expect(() => KonumServisi._cihazKonumu(1)).toThrow('Konum cihazı kurulmadı');
+  });
+});

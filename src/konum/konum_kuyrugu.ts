@@ -1,0 +1,114 @@
+import { parseISO } from 'date-fns';
+
+import type { SqlDegeri, SqlSatiri, Sqlite, SqliteVeritabani } from '../platform/sqlite';
+import { KonumNoktasi, utcMetni } from './konum_noktasi';
+
+/** The persistent store of positions not yet acknowledged by the service. Every database error reaches the caller. */
+export interface KonumKuyrugu {
+  /** Appends one row; the point's own `id` is ignored. */
+  ekle(nokta: KonumNoktasi): Promise<void>;
+  /** The trip's oldest rows, by ascending id, at most `adet`. */
+  ilkler(seferId: number, adet: number): Promise<KonumNoktasi[]>;
+  /** Deletes rows by id; an empty list touches nothing. */
+  sil(idler: readonly number[]): Promise<void>;
+  /** How many rows the trip has. */
+  sayi(seferId: number): Promise<number>;
+  /** Deletes every row of the trip. */
+  seferiTemizle(seferId: number): Promise<void>;
+}
+
+export const KUYRUK_DOSYASI = 'konum_kuyrugu.db';
+export const KUYRUK_SURUMU = 1;
+
+// AUTOINCREMENT: ids only grow, never reused after deletions, so id order is insertion order.
+const TABLO = `CREATE TABLE noktalar (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  sefer_id INTEGER NOT NULL,
+  boylam REAL NOT NULL,
+  enlem REAL NOT NULL,
+  zaman TEXT NOT NULL,
+  dogruluk REAL
+)`;
+
+const EKLE = 'INSERT INTO noktalar (sefer_id, boylam, enlem, zaman, dogruluk) VALUES (?, ?, ?, ?, ?)';
+const ILKLER = 'SELECT id, sefer_id, boylam, enlem, zaman, dogruluk FROM noktalar WHERE sefer_id = ? ORDER BY id LIMIT ?';
+const SAYI = 'SELECT COUNT(*) FROM noktalar WHERE sefer_id = ?';
+const TEMIZLE = 'DELETE FROM noktalar WHERE sefer_id = ?';
+
+function silmeCumlesi(adet: number): string {
+  return `DELETE FROM noktalar WHERE id IN (${Array.from({ length: adet }, () => '?').join(',')})`;
+}
+
+export class SqliteKonumKuyrugu implements KonumKuyrugu {
+  private _veritabani: SqliteVeritabani | undefined;
+  private _acilis: Promise<SqliteVeritabani> | undefined;
+
+  constructor(private readonly _sqlite: Sqlite) {}
+
+  /** The open database, opened at first use and never closed. Uses racing before it is open share one opening. */
+  private get _vt(): Promise<SqliteVeritabani> {
+    if (this._veritabani !== undefined) return Promise.resolve(this._veritabani);
+    if (this._acilis === undefined) {
+      const acilis = this._sqlite.ac(KUYRUK_DOSYASI, {
+        surum: KUYRUK_SURUMU,
+        olustur: (vt) => vt.calistir(TABLO),
+      });
+      this._acilis = acilis;
+      acilis.then(
+        (vt) => {
+          this._veritabani = vt;
+        },
+        () => {
+          // A failed opening is tried again at the next operation.
+          if (this._acilis === acilis) this._acilis = undefined;
+        },
+      );
+    }
+    return this._acilis;
+  }
+
+  async ekle(nokta: KonumNoktasi): Promise<void> {
+    const degerler: SqlDegeri[] = [nokta.seferId, nokta.boylam, nokta.enlem, utcMetni(nokta.zaman), nokta.dogruluk ?? null];
+    await (await this._vt).calistir(EKLE, degerler);
+  }
+
+  async ilkler(seferId: number, adet: number): Promise<KonumNoktasi[]> {
+    const satirlar = await (await this._vt).sorgula(ILKLER, [seferId, adet]);
+    return satirlar.map(satirdanNokta);
+  }
+
+  async sil(idler: readonly number[]): Promise<void> {
+    if (idler.length === 0) return;
+    await (await this._vt).calistir(silmeCumlesi(idler.length), idler);
+  }
+
+  async sayi(seferId: number): Promise<number> {
+    const satir = (await (await this._vt).sorgula(SAYI, [seferId]))[0];
+    const deger = satir === undefined ? null : Object.values(satir)[0];
+    return typeof deger === 'number' ? deger : 0;
+  }
+
+  async seferiTemizle(seferId: number): Promise<void> {
+    await (await this._vt).calistir(TEMIZLE, [seferId]);
+  }
+}
+
+function sayiAlani(satir: SqlSatiri, ad: string): number {
+  const deger = satir[ad];
+  if (typeof deger !== 'number') throw new Error(`noktalar.${ad} sayı değil`);
+  return deger;
+}
+
+function satirdanNokta(satir: SqlSatiri): KonumNoktasi {
+  const zaman = satir['zaman'];
+  if (typeof zaman !== 'string') throw new Error('noktalar.zaman metin değil');
+  const dogruluk = satir['dogruluk'];
+  return new KonumNoktasi({
+    id: sayiAlani(satir, 'id'),
+    seferId: sayiAlani(satir, 'sefer_id'),
+    boylam: sayiAlani(satir, 'boylam'),
+    enlem: sayiAlani(satir, 'enlem'),
+    zaman: parseISO(zaman),
+    dogruluk: typeof dogruluk === 'number' ? dogruluk : undefined,
+  });
+}

@@ -1,0 +1,372 @@
+import { SahteKonumCihazi } from '../platform/konum_sahte';
+import { NodeSqlite } from '../platform/sqlite_node';
+import type { JsonNesnesi } from '../temel/json';
+import { konumCihaziniKur } from './konum_cihazi';
+import { SqliteKonumKuyrugu, type KonumKuyrugu } from './konum_kuyrugu';
+import { kanalGondericisi, KonumNoktasi, KonumServisi, type Gonderici } from './konum_servisi';
+import { geciciDizin, nokta, SayanSqlite } from './test_ortami';
+
+/** An uploader under test control: answers at once, or holds each batch until told. */
+class SahteGonderici {
+  readonly partiler: { seferId: number; noktalar: JsonNesnesi[] }[] = [];
+  cevap: 'tamam' | 'bitti' | Error = 'tamam';
+  /** When true, every batch waits for `birak()`. */
+  tut = false;
+  private _bekleyenler: (() => void)[] = [];
+
+  readonly fn: Gonderici = async (seferId, noktalar) => {
+    this.partiler.push({ seferId, noktalar });
+    if (this.tut) await new Promise<void>((bitti) => this._bekleyenler.push(bitti));
+    if (this.cevap instanceof Error) throw this.cevap;
+    return this.cevap === 'bitti';
+  };
+
+  get bekleyenParti(): number {
+    return this._bekleyenler.length;
+  }
+
+  birak(): void {
+    this._bekleyenler.shift()?.();
+  }
+
+  get boyutlar(): number[] {
+    return this.partiler.map((p) => p.noktalar.length);
+  }
+}
+
+let ortam: ReturnType<typeof geciciDizin>;
+let node: NodeSqlite;
+let sqlite: SayanSqlite;
+let kuyruk: SqliteKonumKuyrugu;
+let cihaz: SahteKonumCihazi;
+let servis: KonumServisi;
+let gonderici: SahteGonderici;
+let bildirimler: number;
+
+beforeEach(() => {
+  ortam = geciciDizin();
+  node = new NodeSqlite(ortam.dizin);
+  sqlite = new SayanSqlite(node);
+  kuyruk = new SqliteKonumKuyrugu(sqlite);
+  cihaz = new SahteKonumCihazi();
+  konumCihaziniKur(cihaz);
+  servis = new KonumServisi(kuyruk);
+  gonderici = new SahteGonderici();
+  bildirimler = 0;
+  servis.dinle(() => (bildirimler += 1));
+});
+
+afterEach(async () => {
+  konumCihaziniKur(undefined);
+  await node.kapat();
+  ortam.sil();
+});
+
+/** Lets the fire-and-forget fix handlers and upload loops run to rest. */
+async function dinlen(): Promise<void> {
+  for (let i = 0; i < 200; i++) await new Promise((bitti) => setImmediate(bitti));
+}
+
+async function doldur(seferId: number, adet: number): Promise<void> {
+  for (let i = 0; i < adet; i++) await kuyruk.ekle(nokta(seferId));
+}
+
+describe('KonumNoktasi.toJson', () => {
+  it.each([
+    ['with accuracy', 3.5, ['boylam', 'enlem', 'zaman', 'dogruluk']],
+    ['without accuracy', undefined, ['boylam', 'enlem', 'zaman']],
+  ])('%s gives the upload keys in order and no ids', (_ad, dogruluk, anahtarlar) => {
+    const json = new KonumNoktasi({ id: 12, seferId: 3, boylam: 29.1, enlem: 41.2, zaman: new Date('2025-03-07T09:45:12.123+03:00'), dogruluk }).toJson();
+    expect(Object.keys(json)).toEqual(anahtarlar);
+    expect(json).toMatchObject({ boylam: 29.1, enlem: 41.2, zaman: '2025-03-07T06:45:12.123Z' });
+  });
+});
+
+describe('uploading', () => {
+  it('drains 250 queued points in pushes of 100, 100 and 50, in id order', async () => {
+    await doldur(1, 250);
+    const idSirasi = (await kuyruk.ilkler(1, 250)).map((n) => n.toJson());
+    await servis.baslat(1, gonderici.fn);
+    expect(gonderici.boyutlar).toEqual([100, 100, 50]);
+    expect(gonderici.partiler.flatMap((p) => p.noktalar)).toEqual(idSirasi);
+    expect(gonderici.partiler.every((p) => p.seferId === 1)).toBe(true);
+    expect(servis.bekleyen).toBe(0);
+    expect(await kuyruk.sayi(1)).toBe(0);
+    expect(servis.paylasiyor).toBe(true);
+  });
+
+  it('keeps three offline fixes and sends all four in one push when the next upload succeeds', async () => {
+    gonderici.cevap = new Error('bağlantı yok');
+    await servis.baslat(1, gonderici.fn);
+    for (let i = 0; i < 3; i++) {
+      cihaz.konum();
+      await dinlen();
+    }
+    expect(servis.bekleyen).toBe(3);
+    expect(await kuyruk.sayi(1)).toBe(3);
+    gonderici.cevap = 'tamam';
+    gonderici.partiler.length = 0;
+    cihaz.konum({ boylam: 30.5 });
+    await dinlen();
+    expect(gonderici.boyutlar).toEqual([4]);
+    expect(gonderici.partiler[0]?.noktalar[3]).toMatchObject({ boylam: 30.5 });
+    expect(servis.bekleyen).toBe(0);
+    expect(servis.sonNokta?.boylam).toBe(30.5);
+  });
+
+  it('on "bitti" deletes the batch, empties the trip, stops sharing and keeps the last fix', async () => {
+    await doldur(1, 150);
+    await doldur(2, 2);
+    gonderici.cevap = 'bitti';
+    await servis.baslat(1, gonderici.fn);
+    expect(gonderici.boyutlar).toEqual([100]);
+    expect(await kuyruk.sayi(1)).toBe(0);
+    expect(await kuyruk.sayi(2)).toBe(2);
+    expect([servis.paylasiyor, servis.seferId, servis.bekleyen]).toEqual([false, undefined, 0]);
+    expect(cihaz.aboneSayisi).toBe(0);
+    expect(servis.gonderici).toBe(gonderici.fn);
+  });
+
+  it('stops silently on a failed push or database error, leaving every row, and never fails', async () => {
+    await doldur(1, 120);
+    gonderici.cevap = new Error('zaman aşımı');
+    await expect(servis.baslat(1, gonderici.fn)).resolves.toBeUndefined();
+    expect(gonderici.boyutlar).toEqual([100]);
+    expect([await kuyruk.sayi(1), servis.bekleyen, servis.gonderiliyor]).toEqual([120, 120, false]);
+
+    gonderici.cevap = 'tamam';
+    sqlite.bozucu = (sql) => (sql.startsWith('SELECT id') ? new Error('database is locked') : undefined);
+    await expect(servis.gonder()).resolves.toBeUndefined();
+    expect(servis.gonderiliyor).toBe(false);
+    sqlite.bozucu = undefined;
+    await servis.gonder();
+    expect(gonderici.boyutlar).toEqual([100, 100, 20]);
+    expect(servis.bekleyen).toBe(0);
+  });
+
+  it('runs one loop at a time, which picks up points that arrived meanwhile', async () => {
+    gonderici.tut = true;
+    await doldur(1, 1);
+    const basla = servis.baslat(1, gonderici.fn);
+    await dinlen();
+    expect(gonderici.bekleyenParti).toBe(1);
+    for (let i = 0; i < 5; i++) cihaz.konum();
+    await servis.gonder();
+    await dinlen();
+    expect(servis.bekleyen).toBe(6);
+    expect(gonderici.partiler).toHaveLength(1);
+    gonderici.birak();
+    await dinlen();
+    gonderici.birak();
+    await basla;
+    await dinlen();
+    expect(gonderici.boyutlar).toEqual([1, 5]);
+    expect(servis.bekleyen).toBe(0);
+    expect(await kuyruk.sayi(1)).toBe(0);
+  });
+
+  it('neither loses nor double-counts overlapping fixes while batches wait', async () => {
+    gonderici.tut = true;
+    await servis.baslat(1, gonderici.fn);
+    const gorulenBekleyen: number[] = [];
+    servis.dinle(() => gorulenBekleyen.push(servis.bekleyen));
+    for (let tur = 0; tur < 4; tur++) {
+      for (let i = 0; i < 7; i++) cihaz.konum({ boylam: tur * 10 + i });
+      await dinlen();
+      expect(servis.bekleyen).toBe(await kuyruk.sayi(1));
+      gonderici.birak();
+    }
+    gonderici.tut = false;
+    gonderici.birak();
+    cihaz.konum({ boylam: 99 });
+    await dinlen();
+    const gonderilen = gonderici.partiler.flatMap((p) => p.noktalar.map((n) => n['boylam']));
+    const beklenen = [...Array.from({ length: 4 }, (_, t) => Array.from({ length: 7 }, (_, i) => t * 10 + i)).flat(), 99];
+    // A batch may be sent again only if it was never acknowledged; here every one was.
+    expect(gonderilen).toEqual(beklenen);
+    expect(servis.bekleyen).toBe(0);
+    expect(Math.max(...gorulenBekleyen)).toBeLessThanOrEqual(29);
+  });
+
+  it('loses only the one fix whose insert failed', async () => {
+    gonderici.cevap = new Error('çevrimdışı');
+    await servis.baslat(1, gonderici.fn);
+    sqlite.bozucu = (sql) => (sql.startsWith('INSERT') ? new Error('disk full') : undefined);
+    cihaz.konum({ boylam: 1 });
+    await dinlen();
+    sqlite.bozucu = undefined;
+    cihaz.konum({ boylam: 2 });
+    cihaz.konum({ boylam: 3 });
+    await dinlen();
+    expect(servis.bekleyen).toBe(2);
+    expect((await kuyruk.ilkler(1, 100)).map((n) => n.boylam)).toEqual([2, 3]);
+    expect(servis.sonNokta?.boylam).toBe(3);
+  });
+
+  it('ignores an error event of the device stream and handles later fixes', async () => {
+    await servis.baslat(1, gonderici.fn);
+    cihaz.akisHatasi(new Error('konum alınamadı'));
+    cihaz.konum();
+    await dinlen();
+    expect(servis.paylasiyor).toBe(true);
+    expect(gonderici.boyutlar).toEqual([1]);
+  });
+
+  it('sends points queued before an app restart when the same trip is shared again', async () => {
+    gonderici.cevap = new Error('çevrimdışı');
+    await servis.baslat(8, gonderici.fn);
+    cihaz.konum();
+    cihaz.konum();
+    await dinlen();
+    await servis.durdur();
+    await node.kapat();
+
+    const yeniden = new NodeSqlite(ortam.dizin);
+    try {
+      const sonraki = new KonumServisi(new SqliteKonumKuyrugu(yeniden));
+      const yeni = new SahteGonderici();
+      await sonraki.baslat(8, yeni.fn);
+      expect(yeni.boyutlar).toEqual([2]);
+      expect(sonraki.bekleyen).toBe(0);
+      await sonraki.durdur();
+    } finally {
+      await yeniden.kapat();
+    }
+  });
+});
+
+describe('baslat and durdur', () => {
+  it('starts from the trip’s queued count, subscribes with the sharing settings and notifies', async () => {
+    await doldur(4, 3);
+    gonderici.cevap = new Error('çevrimdışı');
+    const gorulen: [boolean, number | undefined, number][] = [];
+    servis.dinle(() => gorulen.push([servis.paylasiyor, servis.seferId, servis.bekleyen]));
+    await servis.baslat(4, gonderici.fn);
+    expect(gorulen).toEqual([
+      [false, undefined, 0],
+      [true, 4, 3],
+    ]);
+    expect(cihaz.akisAyarlari).toEqual([
+      { yuksekDogruluk: true, mesafeM: 0, aralikMs: 5000, bildirim: { baslik: 'Servis sürüyor', metin: 'Konumunuz servis grubunuzla paylaşılıyor.' } },
+    ]);
+  });
+
+  it('for the trip already shared only replaces the uploader: no second subscription, recount or upload', async () => {
+    await servis.baslat(1, gonderici.fn);
+    await doldur(1, 2);
+    const ikinci = new SahteGonderici();
+    const oncekiBildirim = bildirimler;
+    await servis.baslat(1, ikinci.fn);
+    expect(cihaz.cagrilar.filter((c) => c === 'konumAkisi')).toHaveLength(1);
+    expect(cihaz.aboneSayisi).toBe(1);
+    expect(servis.bekleyen).toBe(0);
+    expect(ikinci.partiler).toHaveLength(0);
+    expect(bildirimler).toBe(oncekiBildirim);
+    cihaz.konum();
+    await dinlen();
+    expect(ikinci.boyutlar).toEqual([3]);
+    expect(gonderici.partiler).toHaveLength(0);
+  });
+
+  it('shares a trip once when two starts of it overlap', async () => {
+    cihaz.iptalBekle = () => new Promise((bitti) => setTimeout(bitti, 5));
+    await Promise.all([servis.baslat(1, gonderici.fn), servis.baslat(1, gonderici.fn), servis.baslat(1, gonderici.fn)]);
+    expect(cihaz.aboneSayisi).toBe(1);
+    cihaz.konum();
+    await dinlen();
+    expect(await kuyruk.sayi(1)).toBe(0);
+    expect(gonderici.boyutlar).toEqual([1]);
+  });
+
+  it('for another trip cancels the first one’s stream, keeps its rows and counts the new trip', async () => {
+    gonderici.cevap = new Error('çevrimdışı');
+    await servis.baslat(1, gonderici.fn);
+    cihaz.konum();
+    await dinlen();
+    await doldur(2, 4);
+    await servis.baslat(2, gonderici.fn);
+    expect(cihaz.cagrilar.filter((c) => c === 'iptal')).toHaveLength(1);
+    expect(cihaz.aboneSayisi).toBe(1);
+    expect([servis.seferId, servis.bekleyen]).toEqual([2, 4]);
+    expect(await kuyruk.sayi(1)).toBe(1);
+    cihaz.konum();
+    await dinlen();
+    expect(await kuyruk.sayi(2)).toBe(5);
+    expect(await kuyruk.sayi(1)).toBe(1);
+  });
+
+  it.each([
+    ['durdur() keeps', {}, 3],
+    ['durdur(seferBitti) removes', { seferBitti: true }, 0],
+  ])('%s the trip’s rows and ends idle', async (_ad, secenek, kalan) => {
+    gonderici.cevap = new Error('çevrimdışı');
+    await servis.baslat(1, gonderici.fn);
+    for (let i = 0; i < 3; i++) cihaz.konum();
+    await dinlen();
+    const son = servis.sonNokta;
+    await servis.durdur(secenek);
+    expect(await kuyruk.sayi(1)).toBe(kalan);
+    expect([servis.paylasiyor, servis.seferId, servis.bekleyen, cihaz.aboneSayisi]).toEqual([false, undefined, 0, 0]);
+    expect(servis.sonNokta).toBe(son);
+    expect(servis.gonderici).toBe(gonderici.fn);
+  });
+
+  it('does not count a fix still being stored when sharing stopped', async () => {
+    await servis.baslat(1, gonderici.fn);
+    gonderici.cevap = new Error('çevrimdışı');
+    cihaz.konum();
+    await servis.durdur();
+    await dinlen();
+    expect(servis.bekleyen).toBe(0);
+    expect(await kuyruk.sayi(1)).toBe(1);
+  });
+
+  it('does not stop a trip started while an upload of the previous trip learnt that it had ended', async () => {
+    await doldur(1, 2);
+    gonderici.tut = true;
+    gonderici.cevap = 'bitti';
+    const ilk = servis.baslat(1, gonderici.fn);
+    await dinlen();
+    const ikinci = new SahteGonderici();
+    ikinci.cevap = new Error('çevrimdışı');
+    await doldur(2, 1);
+    await servis.baslat(2, ikinci.fn);
+    gonderici.birak();
+    await ilk;
+    await dinlen();
+    expect([servis.paylasiyor, servis.seferId, servis.bekleyen]).toEqual([true, 2, 1]);
+    expect([await kuyruk.sayi(1), await kuyruk.sayi(2)]).toEqual([0, 1]);
+  });
+});
+
+describe('kanalGondericisi', () => {
+  it.each([
+    ['"bitti"', { durum: 'bitti' }, true],
+    ['another "durum"', { durum: 'devam' }, false],
+    ['no "durum"', {}, false],
+  ])('yields %s as the trip’s end = %s, pushing "konumlar" with the trip and points', async (_ad, yanit, bitti) => {
+    const pushlar: [string, JsonNesnesi][] = [];
+    const gonder = kanalGondericisi(async (olay, veri) => {
+      pushlar.push([olay, veri]);
+      return yanit;
+    });
+    const noktalar = [nokta(9).toJson()];
+    expect(await gonder(9, noktalar)).toBe(bitti);
+    expect(pushlar).toEqual([['konumlar', { sefer_id: 9, noktalar }]]);
+  });
+
+  it('keeps sharing on a reply without "durum" and fails with the channel’s error', async () => {
+    const hata = new Error('Sunucu yanıt vermedi.');
+    let yanit: () => Promise<JsonNesnesi> = async () => ({});
+    await servis.baslat(1, kanalGondericisi(() => yanit()));
+    cihaz.konum();
+    await dinlen();
+    expect([servis.paylasiyor, servis.bekleyen]).toEqual([true, 0]);
+    yanit = () => Promise.reject(hata);
+    await expect(kanalGondericisi(() => yanit())(1, [])).rejects.toBe(hata);
+  });
+});
+
+// Keeps the interface honest: a queue of any kind drives the service.
+const _kuyrukTuru: KonumKuyrugu = new SqliteKonumKuyrugu(new NodeSqlite('.'));
+void _kuyrukTuru;

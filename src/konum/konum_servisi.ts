@@ -1,0 +1,249 @@
+import type { KonumAkisiAyarlari, KonumCihazi } from '../platform/konum';
+import type { AkisDinleyicisi } from '../temel/akis';
+import { Bildirici } from '../temel/bildirici';
+import { nesneMi, type JsonNesnesi } from '../temel/json';
+import { konumCihazi } from './konum_cihazi';
+import type { KonumKuyrugu } from './konum_kuyrugu';
+import { KonumNoktasi } from './konum_noktasi';
+import { konumIzniniSagla, PAYLASIM_IZNI_YOK_METNI } from './izinler';
+
+export { KonumNoktasi, type KonumNoktasiAlanlari } from './konum_noktasi';
+export { KonumIzniHatasi } from './izinler';
+
+/** Uploads one batch of a trip, oldest first; true when the service says the trip has ended. */
+export type Gonderici = (seferId: number, noktalar: JsonNesnesi[]) => Promise<boolean>;
+
+/** A subscription to a source of points; its cancellation may take a while (the device stops its updates). */
+export interface NoktaAboneligi {
+  iptal(): void | Promise<void>;
+}
+
+/** Any source of points: the device, a recorded route, a test. */
+export interface NoktaAkisi {
+  dinle(dinleyici: AkisDinleyicisi<KonumNoktasi>): NoktaAboneligi;
+}
+
+/** A push on a live channel: event name and payload, yielding the reply (the group channel's `gonder` fits). */
+export type KanalaGonder = (olay: string, veri: JsonNesnesi) => Promise<unknown>;
+
+/**
+ * The upload through a group channel: one "konumlar" push per batch; true exactly when the reply's "durum" is
+ * "bitti". A failed push fails with the channel's error.
+ */
+export function kanalGondericisi(gonder: KanalaGonder): Gonderici {
+  return async (seferId, noktalar) => {
+    const yanit = await gonder('konumlar', { sefer_id: seferId, noktalar });
+    return nesneMi(yanit) && yanit['durum'] === 'bitti';
+  };
+}
+
+export type KonumKaynagi = (seferId: number) => NoktaAkisi;
+
+export type KonumIzniDegeri = 'her_zaman' | 'kullanirken' | 'yok';
+
+export interface HazirlikDurumu {
+  konum_izni: KonumIzniDegeri;
+  konum_servisi: boolean;
+  pil_muaf: boolean;
+}
+
+export const PAYLASIM_AYARLARI: KonumAkisiAyarlari = {
+  yuksekDogruluk: true,
+  mesafeM: 0,
+  aralikMs: 5000,
+  bildirim: { baslik: 'Servis sürüyor', metin: 'Konumunuz servis grubunuzla paylaşılıyor.' },
+};
+
+/**
+ * Shares the vehicle's position for one trip at a time: every fix goes into the persistent queue first, and
+ * leaves it only after the batch that carried it was acknowledged.
+ */
+export class KonumServisi extends Bildirici {
+  readonly kuyruk: KonumKuyrugu;
+  konumKaynagi: KonumKaynagi = (seferId) => KonumServisi._cihazKonumu(seferId);
+  partiBoyutu = 100;
+
+  private _abonelik: NoktaAboneligi | undefined;
+  private _gonderici: Gonderici | undefined;
+  private _seferId: number | undefined;
+  private _bekleyen = 0;
+  private _gonderiliyor = false;
+  private _sonNokta: KonumNoktasi | undefined;
+  // Grows at every subscription, so a fix handler still waiting on the database knows its stream has gone.
+  private _nesil = 0;
+  // baslat and durdur change the sharing state one at a time: two overlapping starts of one trip share it once.
+  private _sira: Promise<void> = Promise.resolve();
+
+  constructor(kuyruk: KonumKuyrugu) {
+    super();
+    this.kuyruk = kuyruk;
+  }
+
+  get abonelik(): NoktaAboneligi | undefined {
+    return this._abonelik;
+  }
+  get gonderici(): Gonderici | undefined {
+    return this._gonderici;
+  }
+  get seferId(): number | undefined {
+    return this._seferId;
+  }
+  get bekleyen(): number {
+    return this._bekleyen;
+  }
+  get gonderiliyor(): boolean {
+    return this._gonderiliyor;
+  }
+  get sonNokta(): KonumNoktasi | undefined {
+    return this._sonNokta;
+  }
+  get paylasiyor(): boolean {
+    return this._abonelik !== undefined;
+  }
+
+  private _sirayla(is: () => Promise<void>): Promise<void> {
+    const sonuc = this._sira.then(is);
+    this._sira = sonuc.catch(() => undefined);
+    return sonuc;
+  }
+
+  /** Starts sharing `seferId`; completes after the first upload attempt. The same trip again only takes the new uploader. */
+  async baslat(seferId: number, gonderici: Gonderici): Promise<void> {
+    let basladi = false;
+    await this._sirayla(async () => {
+      if (seferId === this._seferId && this._abonelik !== undefined) {
+        this._gonderici = gonderici;
+        return;
+      }
+      // The previous trip's queued points stay for a later start.
+      await this._durdur(false);
+      this._seferId = seferId;
+      this._gonderici = gonderici;
+      try {
+        this._bekleyen = await this.kuyruk.sayi(seferId);
+      } catch (hata) {
+        // Not sharing, so not holding a trip either.
+        this._seferId = undefined;
+        throw hata;
+      }
+      const nesil = ++this._nesil;
+      this._abonelik = this.konumKaynagi(seferId).dinle({
+        veri: (nokta) => void this._noktaGeldi(nokta, nesil),
+        // A failing stream is not acted upon: later fixes are handled as usual.
+        hata: () => undefined,
+      });
+      this.bildir();
+      basladi = true;
+    });
+    // Leftovers of an earlier run are flushed at once.
+    if (basladi) await this.gonder();
+  }
+
+  /** Stops sharing. With `seferBitti` the trip's queued points are deleted too. */
+  durdur(secenekler: { seferBitti?: boolean } = {}): Promise<void> {
+    return this._sirayla(() => this._durdur(secenekler.seferBitti === true));
+  }
+
+  private async _durdur(seferBitti: boolean): Promise<void> {
+    const abonelik = this._abonelik;
+    const seferId = this._seferId;
+    try {
+      if (abonelik !== undefined) {
+        this._nesil += 1;
+        await abonelik.iptal();
+      }
+      this._abonelik = undefined;
+      if (seferId !== undefined && seferBitti) await this.kuyruk.seferiTemizle(seferId);
+    } finally {
+      // Whatever failed on the way, the service ends idle.
+      this._abonelik = undefined;
+      this._seferId = undefined;
+      this._bekleyen = 0;
+      this.bildir();
+    }
+  }
+
+  private async _noktaGeldi(nokta: KonumNoktasi, nesil: number): Promise<void> {
+    this._sonNokta = nokta;
+    try {
+      // Issued before any wait, so inserts keep the order in which fixes arrived.
+      await this.kuyruk.ekle(nokta);
+    } catch {
+      // This fix is lost; the next one is handled as usual.
+      return;
+    }
+    if (nesil !== this._nesil) return;
+    this._bekleyen += 1;
+    this.bildir();
+    await this.gonder();
+  }
+
+  /** Uploads the trip's queued points batch by batch until the queue is empty or a batch fails. Never fails. */
+  async gonder(): Promise<void> {
+    const seferId = this._seferId;
+    if (seferId === undefined || this._gonderici === undefined || this._gonderiliyor) return;
+    this._gonderiliyor = true;
+    try {
+      for (;;) {
+        const noktalar = await this.kuyruk.ilkler(seferId, this.partiBoyutu);
+        if (noktalar.length === 0) break;
+        const gonderici = this._gonderici;
+        if (gonderici === undefined) break;
+        const bitti = await gonderici(seferId, noktalar.map((n) => n.toJson()));
+        await this.kuyruk.sil(noktalar.map((n) => n.id).filter((id): id is number => id !== undefined));
+        const kalan = await this.kuyruk.sayi(seferId);
+        // Counted against the trip being shared now: the loop may outlive a stop or a switch to another trip.
+        if (this._seferId === seferId) {
+          this._bekleyen = kalan;
+          this.bildir();
+        }
+        if (bitti) {
+          await this._sirayla(() =>
+            // A trip started meanwhile keeps sharing; only the ended trip's points go.
+            this._seferId === seferId ? this._durdur(true) : this.kuyruk.seferiTemizle(seferId),
+          );
+          break;
+        }
+      }
+    } catch {
+      // No connection, a refused batch or a database error: the points stay queued and the next fix tries again.
+    } finally {
+      this._gonderiliyor = false;
+    }
+  }
+
+  /** The location readiness report, keys in this order. Never asks the user anything. */
+  static async hazirlikDurumu(cihaz: KonumCihazi = konumCihazi()): Promise<HazirlikDurumu> {
+    const izin = await cihaz.konumIzni();
+    const servis = await cihaz.konumServisiAcikMi();
+    const pil = await cihaz.pilMuafMi();
+    return {
+      konum_izni: izin === 'her_zaman' || izin === 'kullanirken' ? izin : 'yok',
+      konum_servisi: servis,
+      pil_muaf: pil,
+    };
+  }
+
+  /** What sharing needs: location (failing with `KonumIzniHatasi`), then notifications and the battery exemption (answers not looked at). */
+  static async izinleriIste(cihaz: KonumCihazi = konumCihazi()): Promise<void> {
+    await konumIzniniSagla(cihaz, PAYLASIM_IZNI_YOK_METNI);
+    await cihaz.bildirimIzniIste();
+    if (!(await cihaz.pilMuafMi())) await cihaz.pilMuafiyetiIste();
+  }
+
+  /** The device's position stream for a trip: high accuracy, every 5 s, every update, with the foreground-service notification. */
+  static _cihazKonumu(seferId: number, cihaz: KonumCihazi = konumCihazi()): NoktaAkisi {
+    const akis = cihaz.konumAkisi(PAYLASIM_AYARLARI);
+    return {
+      dinle: (dinleyici) =>
+        akis.dinle({
+          veri: (k) =>
+            dinleyici.veri?.(
+              new KonumNoktasi({ seferId, boylam: k.boylam, enlem: k.enlem, zaman: k.zaman, dogruluk: k.dogruluk }),
+            ),
+          hata: (h) => dinleyici.hata?.(h),
+          bitti: () => dinleyici.bitti?.(),
+        }),
+    };
+  }
+}

@@ -1,0 +1,6 @@
+import { ExpoKonumCihazi } from './konum_expo';
+
+export { ExpoKonumCihazi as GercekKonumCihazi } from './konum_expo';
+
+/** The phone's location (importing this also defines the background task the stream runs in). */
+export const gercekKonumCihazi = new ExpoKonumCihazi();
