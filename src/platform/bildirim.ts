@@ -1,0 +1,57 @@
+/** The platform's local notifications: scheduled at an instant, found again by their payload. */
+
+/** The channel every notification is posted on; created if it does not exist yet. */
+export interface BildirimKanali {
+  id: string;
+  ad: string;
+  aciklama: string;
+  onem: 'yuksek';
+  ses: boolean;
+  titresim: boolean;
+  rozet: boolean;
+}
+
+export interface BildirimAyarlari {
+  /** Android resource of the small icon, e.g. "@mipmap/ic_launcher". */
+  kucukSimge: string;
+  kanal: BildirimKanali;
+}
+
+/** Exact or inexact alarm; both are allowed to fire while the device idles. */
+export type ZamanlamaKipi = 'kesin' | 'yaklasik';
+
+export interface PlanliBildirim {
+  /** Must fit in a signed 32-bit integer. */
+  id: number;
+  baslik: string;
+  metin: string;
+  /** Text carried with the notification, the only way to find it again. */
+  yuk: string;
+  /** An instant; it must be in the future when scheduled. */
+  zaman: Date;
+  kip: ZamanlamaKipi;
+  oncelik: 'yuksek';
+  /** Dismissed when tapped; tapping only brings the app up. */
+  dokununcaKapat: boolean;
+}
+
+export interface BekleyenBildirim {
+  id: number;
+  yuk: string | null;
+}
+
+export interface Bildirimler {
+  /** Makes the facility ready: small icon, channel, how a notification shows while the app is open. */
+  baslat(ayarlar: BildirimAyarlari): Promise<void>;
+  /** Asks for the permission to post notifications where the platform asks for it; the answer is not reported. */
+  izinIste(): Promise<void>;
+  /** Whether exact alarms may be scheduled; null when the platform gives no answer. */
+  kesinAlarmSerbestMi(): Promise<boolean | null>;
+  /** Scheduled and not yet shown. */
+  bekleyenler(): Promise<BekleyenBildirim[]>;
+  iptalEt(id: number): Promise<void>;
+  /** Fails for a time that is not in the future or an id outside the signed 32-bit range; the same id replaces. */
+  planla(bildirim: PlanliBildirim): Promise<void>;
+  /** Every notification of the app, pending and shown. */
+  hepsiniIptalEt(): Promise<void>;
+}

@@ -1,0 +1,97 @@
+import * as Notifications from 'expo-notifications';
+import { Platform } from 'react-native';
+
+import type { BekleyenBildirim, BildirimAyarlari, Bildirimler, PlanliBildirim } from './bildirim';
+import { planlanabilirMi } from './bildirim_kurallari';
+
+// Android 12 (API 31) is where exact alarms started to need the user's leave.
+const KESIN_ALARM_IZNI_API = 31;
+
+/**
+ * Android over expo-notifications. Notes on how the settings map:
+ * - small icon: with no `icon` in the expo-notifications plugin settings the module posts with the
+ *   application icon, which is "@mipmap/ic_launcher"; there is nothing to set at run time.
+ * - schedule mode: for every alarm the module itself uses setExactAndAllowWhileIdle when
+ *   AlarmManager.canScheduleExactAlarms() holds and setAndAllowWhileIdle otherwise, which is our
+ *   rule; it offers no way to ask from script, so from Android 12 on `kesinAlarmSerbestMi` has no answer.
+ * - id: the request identifier is the id in decimal; the same id replaces the earlier request.
+ */
+export class ExpoBildirimler implements Bildirimler {
+  private _kanal = '';
+
+  async baslat(ayarlar: BildirimAyarlari): Promise<void> {
+    const k = ayarlar.kanal;
+    this._kanal = k.id;
+    if ((await Notifications.getNotificationChannelAsync(k.id)) === null) {
+      await Notifications.setNotificationChannelAsync(k.id, {
+        name: k.ad,
+        description: k.aciklama,
+        importance: Notifications.AndroidImportance.HIGH,
+        sound: k.ses ? 'default' : null,
+        enableVibrate: k.titresim,
+        showBadge: k.rozet,
+      });
+    }
+    // A reminder that fires while the app is open is shown all the same.
+    Notifications.setNotificationHandler({
+      handleNotification: async () => ({
+        shouldShowBanner: true,
+        shouldShowList: true,
+        shouldPlaySound: k.ses,
+        shouldSetBadge: k.rozet,
+        priority: Notifications.AndroidNotificationPriority.HIGH,
+      }),
+    });
+  }
+
+  async izinIste(): Promise<void> {
+    await Notifications.requestPermissionsAsync();
+  }
+
+  async kesinAlarmSerbestMi(): Promise<boolean | null> {
+    const surum = typeof Platform.Version === 'number' ? Platform.Version : Number(Platform.Version);
+    return surum < KESIN_ALARM_IZNI_API ? true : null;
+  }
+
+  async bekleyenler(): Promise<BekleyenBildirim[]> {
+    const istekler = await Notifications.getAllScheduledNotificationsAsync();
+    const sonuc: BekleyenBildirim[] = [];
+    for (const istek of istekler) {
+      const id = Number(istek.identifier);
+      if (!Number.isInteger(id)) continue;
+      const gun: unknown = istek.content.data?.gun;
+      sonuc.push({ id, yuk: typeof gun === 'string' ? gun : null });
+    }
+    return sonuc;
+  }
+
+  async iptalEt(id: number): Promise<void> {
+    await Notifications.cancelScheduledNotificationAsync(String(id));
+  }
+
+  async planla(bildirim: PlanliBildirim): Promise<void> {
+    planlanabilirMi(bildirim, Date.now());
+    await Notifications.scheduleNotificationAsync({
+      identifier: String(bildirim.id),
+      content: {
+        title: bildirim.baslik,
+        body: bildirim.metin,
+        data: { gun: bildirim.yuk },
+        sound: true,
+        priority: Notifications.AndroidNotificationPriority.HIGH,
+        autoDismiss: bildirim.dokununcaKapat,
+      },
+      // An instant in milliseconds since the epoch: the same moment in every time zone.
+      trigger: {
+        type: Notifications.SchedulableTriggerInputTypes.DATE,
+        date: bildirim.zaman.getTime(),
+        channelId: this._kanal,
+      },
+    });
+  }
+
+  async hepsiniIptalEt(): Promise<void> {
+    await Notifications.cancelAllScheduledNotificationsAsync();
+    await Notifications.dismissAllNotificationsAsync();
+  }
+}

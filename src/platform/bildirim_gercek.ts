@@ -1,0 +1,1 @@
+export { ExpoBildirimler as GercekBildirimler } from './bildirim_expo';

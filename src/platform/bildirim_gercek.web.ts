@@ -1,0 +1,1 @@
+export { TarayiciBildirimler as GercekBildirimler } from './bildirim_tarayici';
