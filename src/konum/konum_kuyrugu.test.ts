@@ -111,6 +111,17 @@ describe('ekle and ilkler', () => {
     expect(okunan?.zaman.getTime()).toBe(Date.UTC(2025, 2, 7, 6, 45, 12, 123));
   });
 
+  it.each([
+    ['with microseconds', '2025-03-07T06:45:12.123456Z', Date.UTC(2025, 2, 7, 6, 45, 12, 123)],
+    ['with an offset', '2025-03-07T09:45:12.5+03:00', Date.UTC(2025, 2, 7, 6, 45, 12, 500)],
+  ])('reads a time written %s as the same instant', async (_ad, metin, an) => {
+    await kuyruk.sayi(1);
+    const db = new Database(ortam.dosya);
+    db.prepare('INSERT INTO noktalar (sefer_id, boylam, enlem, zaman) VALUES (1, 29, 41, ?)').run(metin);
+    db.close();
+    expect((await kuyruk.ilkler(1, 1))[0]?.zaman.getTime()).toBe(an);
+  });
+
   it('reads every column back, ignores the point’s own id, and keeps an absent accuracy as NULL', async () => {
     await kuyruk.ekle(new KonumNoktasi({ id: 999, seferId: 4, boylam: 28.97953, enlem: 41.015137, zaman: new Date('2025-03-07T06:00:00.000Z'), dogruluk: 3.25 }));
     await kuyruk.ekle(new KonumNoktasi({ seferId: 4, boylam: -0.5, enlem: 0, zaman: new Date('2025-03-07T06:00:05.000Z') }));

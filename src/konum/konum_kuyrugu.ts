@@ -93,6 +93,16 @@ export class SqliteKonumKuyrugu implements KonumKuyrugu {
   }
 }
 
+// The form this queue writes; ECMAScript's own date-time format, read exactly by Date. Microseconds, which a
+// Date cannot hold, are cut to milliseconds.
+const KENDI_BICIMI = /^(\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3})(\d{3})?Z$/;
+
+/** The `zaman` column back as an instant; any other ISO 8601 text is read by date-fns. */
+function zamanOku(metin: string): Date {
+  const eslesme = KENDI_BICIMI.exec(metin);
+  return eslesme === null ? parseISO(metin) : new Date(`${eslesme[1] ?? ''}Z`);
+}
+
 function sayiAlani(satir: SqlSatiri, ad: string): number {
   const deger = satir[ad];
   if (typeof deger !== 'number') throw new Error(`noktalar.${ad} sayı değil`);
@@ -108,7 +118,7 @@ function satirdanNokta(satir: SqlSatiri): KonumNoktasi {
     seferId: sayiAlani(satir, 'sefer_id'),
     boylam: sayiAlani(satir, 'boylam'),
     enlem: sayiAlani(satir, 'enlem'),
-    zaman: parseISO(zaman),
+    zaman: zamanOku(zaman),
     dogruluk: typeof dogruluk === 'number' ? dogruluk : undefined,
   });
 }

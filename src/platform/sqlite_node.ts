@@ -3,7 +3,7 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 
 import type { SqlDegeri, SqlSatiri, Sqlite, SqliteSemasi, SqliteVeritabani } from './sqlite';
-import { dosyaAdiniDenetle, semayiKur, TekAcilis } from './sqlite_sema';
+import { dosyaAdiniDenetle, semayiKur, TekAcilis, walKur } from './sqlite_sema';
 
 /** better-sqlite3 behind our interface: real SQLite files for Node tests and benchmarks. */
 export class NodeSqlite implements Sqlite {
@@ -18,6 +18,7 @@ export class NodeSqlite implements Sqlite {
     return this._acilis.al(yol, async () => {
       const vt = new NodeVeritabani(new Database(yol));
       try {
+        await walKur(vt);
         await semayiKur(vt, sema);
       } catch (hata) {
         vt.kapat();

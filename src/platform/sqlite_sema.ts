@@ -27,6 +27,16 @@ export async function semayiKur(vt: SqliteVeritabani, sema: SqliteSemasi): Promi
   }
 }
 
+/**
+ * Write-ahead log with NORMAL syncing, as Android itself sets up app databases: a commit survives the app being
+ * killed at any moment, and costs one append instead of a rollback journal's create-write-sync-delete per
+ * statement. `synchronous` belongs to the connection, so this runs at every opening.
+ */
+export async function walKur(vt: SqliteVeritabani): Promise<void> {
+  await vt.sorgula('PRAGMA journal_mode = WAL');
+  await vt.calistir('PRAGMA synchronous = NORMAL');
+}
+
 /** Only a bare file name: the directory is the platform's own. */
 export function dosyaAdiniDenetle(dosyaAdi: string): void {
   if (dosyaAdi === '' || /[\\/]/.test(dosyaAdi) || dosyaAdi === '.' || dosyaAdi === '..') {
