@@ -311,6 +311,15 @@ describe('baslat and durdur', () => {
     expect(servis.gonderici).toBe(gonderici.fn);
   });
 
+  it('fails a start whose queue cannot be read, stays idle, and starts fine afterwards', async () => {
+    sqlite.bozucu = (sql) => (sql.startsWith('SELECT COUNT') ? new Error('unable to open database file') : undefined);
+    await expect(servis.baslat(1, gonderici.fn)).rejects.toThrow('unable to open database file');
+    expect([servis.paylasiyor, servis.seferId, servis.bekleyen, cihaz.aboneSayisi]).toEqual([false, undefined, 0, 0]);
+    sqlite.bozucu = undefined;
+    await servis.baslat(1, gonderici.fn);
+    expect([servis.paylasiyor, servis.seferId, cihaz.aboneSayisi]).toEqual([true, 1, 1]);
+  });
+
   it('does not count a fix still being stored when sharing stopped', async () => {
     await servis.baslat(1, gonderici.fn);
     gonderici.cevap = new Error('çevrimdışı');

@@ -121,17 +121,18 @@ export class KonumServisi extends Bildirici {
       this._gonderici = gonderici;
       try {
         this._bekleyen = await this.kuyruk.sayi(seferId);
+        const nesil = ++this._nesil;
+        this._abonelik = this.konumKaynagi(seferId).dinle({
+          veri: (nokta) => void this._noktaGeldi(nokta, nesil),
+          // A failing stream is not acted upon: later fixes are handled as usual.
+          hata: () => undefined,
+        });
       } catch (hata) {
         // Not sharing, so not holding a trip either.
         this._seferId = undefined;
+        this._bekleyen = 0;
         throw hata;
       }
-      const nesil = ++this._nesil;
-      this._abonelik = this.konumKaynagi(seferId).dinle({
-        veri: (nokta) => void this._noktaGeldi(nokta, nesil),
-        // A failing stream is not acted upon: later fixes are handled as usual.
-        hata: () => undefined,
-      });
       this.bildir();
       basladi = true;
     });
