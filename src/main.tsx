@@ -9,15 +9,20 @@ import { ApiIstemcisi } from './api/api_istemcisi';
 import { Ayarlar } from './ayarlar';
 import { GeciciAnaEkran } from './ekranlar/ortak/gecici_ana_ekran';
 import { temaOlustur } from './ekranlar/tema';
+import { konumCihaziniKur } from './konum/konum_cihazi';
 import { KervoUygulamasi } from './kervo_uygulamasi';
 import { GuvenliAnahtarDeposu, Oturum } from './oturum/oturum';
 import { gelenBaglantilar } from './platform/baglantilar_gercek';
 import { GercekGuvenliDepolama } from './platform/guvenli_depolama_gercek';
+import { gercekKonumCihazi } from './platform/konum_gercek';
 import { platformHttp } from './platform/http';
 import type { PersonelDenetleyicisi, SurucuDenetleyicisi } from './rol_baglama';
 
 // A wrong build setting stops the app here, with a message for the developer.
 Ayarlar.denetle();
+
+// The device's location, registered at start so the background location task exists before anything runs.
+konumCihaziniKur(gercekKonumCihazi);
 
 const istemci = new ApiIstemcisi(platformHttp);
 const oturum = new Oturum(istemci, new GuvenliAnahtarDeposu(new GercekGuvenliDepolama()));
