@@ -1,6 +1,22 @@
 import { randomBytes, randomInt } from 'node:crypto';
 
-import type { Tohum, TohumKisi } from './tohum';
+import type { Konum } from './cografya';
+import { GrupKaydi } from './gruplar';
+import { HATALAR, Ret } from './hatalar';
+import {
+  gununPlanlari,
+  planSuresiMs,
+  tutulanGunler,
+  vardiyaAdi,
+  yolSuresiMs,
+  type Katilim,
+  type KonumKaydi,
+  type Plan,
+  type Sefer,
+} from './planlar';
+import { TalepDefteri } from './talepler';
+import type { Tohum, TohumArac, TohumDurak, TohumKisi, TohumPersonel } from './tohum';
+import { DAKIKA, gunAnahtari, gunAnahtariOku, saatMetni, tarihMetni } from './zaman';
 
 export type DemoRol = 'surucu' | 'personel';
 
@@ -14,6 +30,30 @@ interface SmsKodu {
   kalanDeneme: number;
 }
 
+/** What a staff member rides on one day: their own group, or the group of an approved guest request. */
+export interface PersonelGunu {
+  grup: GrupKaydi | undefined;
+  durak: TohumDurak | undefined;
+  misafir: boolean;
+  planlar: Plan[];
+}
+
+export interface Yolcu {
+  personel: TohumPersonel;
+  durak: TohumDurak;
+}
+
+/** An event for the group channel "grup:<id>". */
+export type OlayDinleyici = (grupId: number, olay: string, veri: Record<string, unknown>) => void;
+
+/** The readiness a driver's phone reported last. */
+export interface Hazirlik {
+  konum_izni: string;
+  konum_servisi: boolean;
+  pil_muaf: boolean;
+  zaman: number;
+}
+
 /** Digits only, with a leading country code 90 written as 0: "0532 111 22 33" and "+90 532 111 2233" are one number. */
 export function telefonuNormallestir(telefon: string): string {
   let rakamlar = telefon.replace(/\D/g, '');
@@ -22,9 +62,27 @@ export function telefonuNormallestir(telefon: string): string {
   return rakamlar;
 }
 
+/** Positions kept per trip; a phone that floods a trip cannot grow the service without bound. */
+const EN_COK_NOKTA = 20_000;
+
 /** The demo service's whole state, in memory. */
 export class DemoDurumu {
   readonly kullanicilar: Kullanici[];
+  readonly gruplar = new Map<number, GrupKaydi>();
+  readonly planlar = new Map<number, Plan>();
+  readonly seferler = new Map<number, Sefer>();
+  readonly talepler: TalepDefteri;
+  /** When the service started: the seed's relative days count from here. */
+  readonly baslangic: number;
+  /** The published version code of the app (/indir/surum.json). */
+  surumKodu: number;
+  readonly hazirliklar = new Map<number, Hazirlik>();
+  private readonly _okunanDuyurular = new Map<number, Set<number>>();
+  private readonly _gorulenDenetimler = new Set<number>();
+  private readonly _uretilenGunler = new Set<string>();
+  private readonly _dinleyiciler = new Set<OlayDinleyici>();
+  private _sonPlanId = 5000;
+  private _sonSeferId = 9000;
   private readonly _oturumlar = new Map<string, number>();
   private readonly _smsKodlari = new Map<string, SmsKodu>();
   /** Last SMS code per normalised phone, kept for the test interface even after use. */
@@ -38,7 +96,15 @@ export class DemoDurumu {
       ...tohum.suruculer.map((k) => ({ ...k, rol: 'surucu' as const })),
       ...tohum.personel.map((k) => ({ ...k, rol: 'personel' as const })),
     ];
+    for (const g of tohum.gruplar) this.gruplar.set(g.id, new GrupKaydi(g));
+    this.baslangic = simdi();
+    this.surumKodu = tohum.ayarlar.surum_kodu;
+    this.talepler = new TalepDefteri(tohum, this.baslangic, (gun, grupId, vardiya) => this._seedSeferEtiketi(gun, grupId, vardiya));
+    this._gunleriHazirla(this.baslangic, this.baslangic + tohum.ayarlar.yakin_sefer_dakika * DAKIKA);
   }
+
+  // -------------------------------------------------------------------------------------------
+  // Login
 
   telefonlaBul(telefon: string): Kullanici | undefined {
     const n = telefonuNormallestir(telefon);
@@ -96,5 +162,315 @@ export class DemoDurumu {
     if (anahtar === undefined) return undefined;
     const id = this._oturumlar.get(anahtar);
     return id === undefined ? undefined : this.kullanicilar.find((k) => k.id === id);
+  }
+
+  // -------------------------------------------------------------------------------------------
+  // People and things
+
+  personel(id: number): TohumPersonel | undefined {
+    return this.tohum.personel.find((p) => p.id === id);
+  }
+
+  surucu(id: number): TohumKisi | undefined {
+    return this.tohum.suruculer.find((s) => s.id === id);
+  }
+
+  arac(id: number): TohumArac | undefined {
+    return this.tohum.araclar.find((a) => a.id === id);
+  }
+
+  grup(id: number): GrupKaydi | undefined {
+    return this.gruplar.get(id);
+  }
+
+  planGrubu(plan: Plan): GrupKaydi {
+    const grup = this.gruplar.get(plan.grupId);
+    if (grup === undefined) throw new Error(`plan ${plan.id}: grup ${plan.grupId} yok`);
+    return grup;
+  }
+
+  /** Plans of a day key, in departure order. */
+  gununPlanlari(tarih: string): Plan[] {
+    return [...this.planlar.values()].filter((p) => p.tarih === tarih).sort((a, b) => a.kalkis - b.kalkis);
+  }
+
+  /** The label a request form or feedback entry shows for a plan: "07.03.2025 Sabah". */
+  planEtiketi(plan: Plan): string {
+    return `${tarihMetni(plan.kalkis)} ${vardiyaAdi(plan)}`;
+  }
+
+  private _seedSeferEtiketi(gun: number, grupId: number, vardiya: string): string {
+    const v = this.tohum.vardiyalar.find((x) => x.grup_id === grupId && x.vardiya === vardiya);
+    return `${tarihMetni(gun)} ${vardiyaAdi({ vardiya, vardiyaAdi: v?.vardiya_adi ?? null, yon: v?.yon ?? 'gidis' })}`;
+  }
+
+  /** Where a member rides on a day key. */
+  personelGunu(personelId: number, tarih: string): PersonelGunu {
+    const p = this.personel(personelId);
+    const gun = gunAnahtariOku(tarih);
+    if (gun === undefined) return { grup: undefined, durak: undefined, misafir: false, planlar: [] };
+    const gunun = this.gununPlanlari(tarih);
+    for (const m of this.talepler.onayliMisafirlikler(personelId)) {
+      const grup = this.gruplar.get(m.grupId);
+      if (grup === undefined) continue;
+      if (m.planId !== null) {
+        const plan = gunun.find((x) => x.id === m.planId);
+        if (plan !== undefined) return { grup, durak: grup.durak(m.durakId), misafir: true, planlar: [plan] };
+      } else if (m.baslangic <= gun && gun <= m.bitis) {
+        return { grup, durak: grup.durak(m.durakId), misafir: true, planlar: gunun.filter((x) => x.grupId === grup.id) };
+      }
+    }
+    if (p === undefined || p.grup_id === null || p.durak_id === null) return { grup: undefined, durak: undefined, misafir: false, planlar: [] };
+    const grup = this.gruplar.get(p.grup_id);
+    if (grup === undefined) return { grup: undefined, durak: undefined, misafir: false, planlar: [] };
+    return { grup, durak: grup.durak(p.durak_id), misafir: false, planlar: gunun.filter((x) => x.grupId === grup.id) };
+  }
+
+  /** A plan the member rides, or undefined for an unknown or foreign one. */
+  personelPlani(personelId: number, planId: number): Plan | undefined {
+    const plan = this.planlar.get(planId);
+    if (plan === undefined) return undefined;
+    return this.personelGunu(personelId, plan.tarih).planlar.some((x) => x.id === planId) ? plan : undefined;
+  }
+
+  surucuPlani(surucuId: number, planId: number): Plan | undefined {
+    const plan = this.planlar.get(planId);
+    return plan?.surucuId === surucuId ? plan : undefined;
+  }
+
+  /** Everyone who rides a plan, with the stop they board at (or are dropped at). */
+  yolcular(plan: Plan): Yolcu[] {
+    const sonuc: Yolcu[] = [];
+    for (const p of this.tohum.personel) {
+      const gun = this.personelGunu(p.id, plan.tarih);
+      if (gun.durak !== undefined && gun.planlar.some((x) => x.id === plan.id)) sonuc.push({ personel: p, durak: gun.durak });
+    }
+    return sonuc;
+  }
+
+  katilim(plan: Plan, personelId: number): Katilim {
+    const kayit = plan.katilimlar.get(personelId);
+    if (kayit !== undefined) return kayit;
+    const p = this.personel(personelId);
+    const kendiGrubu = p?.grup_id === plan.grupId;
+    return { varim: kendiGrubu && p?.varim_varsayilan === true, bindim: false };
+  }
+
+  /** Whether the member may still say "Varım". */
+  varimAcik(plan: Plan): boolean {
+    return plan.durum === 'baslamadi' && this.simdi() < plan.varimSonAn;
+  }
+
+  // -------------------------------------------------------------------------------------------
+  // Announcements and inspections
+
+  duyurulari(kullanici: Kullanici) {
+    const okunan = this._okunanDuyurular.get(kullanici.id);
+    return this.tohum.duyurular
+      .filter((d) => d.hedef === 'hepsi' || d.hedef === kullanici.rol)
+      .map((d) => ({ ...d, okundu: okunan?.has(d.id) === true }));
+  }
+
+  duyuruOkundu(kullanici: Kullanici, duyuruId: number): void {
+    if (!this.duyurulari(kullanici).some((d) => d.id === duyuruId)) throw new Ret(404, HATALAR.duyuruYok);
+    let okunan = this._okunanDuyurular.get(kullanici.id);
+    if (okunan === undefined) this._okunanDuyurular.set(kullanici.id, (okunan = new Set()));
+    okunan.add(duyuruId);
+  }
+
+  denetimleri(surucuId: number) {
+    return this.tohum.denetimler.filter((d) => d.surucu_id === surucuId && !this._gorulenDenetimler.has(d.id));
+  }
+
+  denetimGoruldu(surucuId: number, denetimId: number): void {
+    if (!this.denetimleri(surucuId).some((d) => d.id === denetimId)) throw new Ret(404, HATALAR.denetimYok);
+    this._gorulenDenetimler.add(denetimId);
+  }
+
+  // -------------------------------------------------------------------------------------------
+  // Events
+
+  /** Subscribes to the group events the state raises; the channel side forwards them. */
+  olayDinle(dinleyici: OlayDinleyici): () => void {
+    this._dinleyiciler.add(dinleyici);
+    return () => this._dinleyiciler.delete(dinleyici);
+  }
+
+  yayinla(grupId: number, olay: string, veri: Record<string, unknown>): void {
+    for (const d of [...this._dinleyiciler]) d(grupId, olay, veri);
+  }
+
+  // -------------------------------------------------------------------------------------------
+  // The day and the trips
+
+  /**
+   * Brings the state up to the clock: makes sure today's and tomorrow's plans exist, starts the
+   * trips whose departure has come and moves the simulated vehicles. Called every second by the
+   * server and before every answer that shows plans, so a changed clock shows at once.
+   */
+  tik(): void {
+    const simdi = this.simdi();
+    this._gunleriHazirla(simdi);
+    for (const plan of this.planlar.values()) {
+      if (plan.durum === 'baslamadi' && plan.kalkis <= simdi) this.seferBaslat(plan);
+    }
+    for (const sefer of this.seferler.values()) {
+      if (sefer.bitis === null && !sefer.gercekKonumVar) this._sahteAdim(sefer, simdi);
+    }
+  }
+
+  private _gunleriHazirla(simdi: number, yakinKalkis?: number): void {
+    const kmh = this.tohum.ayarlar.ortalama_hiz_kmh;
+    for (const gun of tutulanGunler(simdi)) {
+      const anahtar = gunAnahtari(gun);
+      if (this._uretilenGunler.has(anahtar)) continue;
+      this._uretilenGunler.add(anahtar);
+      for (const taslak of gununPlanlari(this.tohum, gun, () => (this._sonPlanId += 1), yakinKalkis)) {
+        const plan: Plan = { ...taslak, durum: 'baslamadi', seferId: null };
+        this.planlar.set(plan.id, plan);
+        if (plan.kalkis > simdi) continue;
+        // A trip that should have run before the service started: it ran, or it is on its way now.
+        const sefer = this._seferAc(plan, plan.kalkis);
+        const bitis = plan.kalkis + planSuresiMs(plan, this.planGrubu(plan), kmh);
+        if (bitis <= simdi) {
+          sefer.bitis = bitis;
+          plan.durum = 'bitti';
+          for (const y of this.yolcular(plan)) {
+            const k = this.katilim(plan, y.personel.id);
+            plan.katilimlar.set(y.personel.id, { varim: k.varim, bindim: k.varim });
+          }
+        }
+      }
+    }
+  }
+
+  private _seferAc(plan: Plan, baslangic: number): Sefer {
+    this._sonSeferId += 1;
+    const sefer: Sefer = {
+      id: this._sonSeferId,
+      planId: plan.id,
+      baslangic,
+      bitis: null,
+      noktalar: [],
+      zamanlar: new Set(),
+      sonKonum: null,
+      gercekKonumVar: false,
+      sonSahteAdim: Number.NEGATIVE_INFINITY,
+    };
+    this.seferler.set(sefer.id, sefer);
+    plan.seferId = sefer.id;
+    plan.durum = 'basladi';
+    return sefer;
+  }
+
+  /** Starts the trip of a plan now (at departure, or by the test interface). */
+  seferBaslat(plan: Plan): Sefer {
+    if (plan.durum !== 'baslamadi') {
+      const mevcut = plan.seferId === null ? undefined : this.seferler.get(plan.seferId);
+      if (mevcut !== undefined) return mevcut;
+    }
+    const sefer = this._seferAc(plan, this.simdi());
+    this.yayinla(plan.grupId, 'servis_basladi', { plan_id: plan.id, sefer_id: sefer.id });
+    return sefer;
+  }
+
+  /** Ends a running trip: on arrival, on the driver's request, or by the test interface. */
+  seferBitir(sefer: Sefer): void {
+    if (sefer.bitis !== null) return;
+    const plan = this.planlar.get(sefer.planId);
+    sefer.bitis = this.simdi();
+    if (plan === undefined) return;
+    plan.durum = 'bitti';
+    const binen = this.yolcular(plan).filter((y) => this.katilim(plan, y.personel.id).bindim).length;
+    this.yayinla(plan.grupId, 'servis_bitti', { plan_id: plan.id, sefer_id: sefer.id, binen_sayisi: binen });
+  }
+
+  /** The plan's running trip, or a refusal that says why there is none. */
+  suren(plan: Plan): Sefer {
+    if (plan.durum === 'bitti') throw new Ret(409, HATALAR.seferBitti);
+    const sefer = plan.seferId === null ? undefined : this.seferler.get(plan.seferId);
+    if (plan.durum !== 'basladi' || sefer === undefined) throw new Ret(409, HATALAR.seferBaslamadi);
+    return sefer;
+  }
+
+  /** Running trips of a group, for a member who joins its channel. */
+  surenSeferler(grupId: number): { sefer: Sefer; plan: Plan }[] {
+    const sonuc: { sefer: Sefer; plan: Plan }[] = [];
+    for (const sefer of this.seferler.values()) {
+      const plan = this.planlar.get(sefer.planId);
+      if (sefer.bitis === null && plan?.grupId === grupId) sonuc.push({ sefer, plan });
+    }
+    return sonuc;
+  }
+
+  /**
+   * Stores positions of a trip: a point with the time of a stored one is ignored. Each new point
+   * goes to the group; a point inside the destination circle ends the trip. Returns whether the
+   * trip has ended (before or because of these points).
+   */
+  konumlariEkle(sefer: Sefer, noktalar: readonly KonumKaydi[], gercek: boolean): boolean {
+    if (sefer.bitis !== null) return true;
+    const plan = this.planlar.get(sefer.planId);
+    if (plan === undefined) return true;
+    const grup = this.planGrubu(plan);
+    if (gercek && noktalar.length > 0) sefer.gercekKonumVar = true;
+    for (const n of [...noktalar].sort((a, b) => a.zaman - b.zaman)) {
+      if (sefer.zamanlar.has(n.zaman)) continue;
+      sefer.zamanlar.add(n.zaman);
+      sefer.noktalar.push(n);
+      if (sefer.noktalar.length > EN_COK_NOKTA) {
+        const atilan = sefer.noktalar.shift();
+        if (atilan !== undefined) sefer.zamanlar.delete(atilan.zaman);
+      }
+      if (sefer.sonKonum === null || n.zaman >= sefer.sonKonum.zaman) sefer.sonKonum = n;
+      this.yayinla(plan.grupId, 'arac_konumu', {
+        sefer_id: sefer.id,
+        plan_id: plan.id,
+        enlem: n.enlem,
+        boylam: n.boylam,
+        zaman: new Date(n.zaman).toISOString(),
+      });
+      if (grup.vardiMi(plan.yon, n)) {
+        this.seferBitir(sefer);
+        return true;
+      }
+    }
+    return false;
+  }
+
+  /** The simulated vehicle: drives the line at a steady speed from the trip's start. */
+  private _sahteAdim(sefer: Sefer, simdi: number): void {
+    const adim = this.tohum.ayarlar.sahte_arac_adim_saniye * 1000;
+    if (simdi - sefer.sonSahteAdim < adim) return;
+    const plan = this.planlar.get(sefer.planId);
+    if (plan === undefined) return;
+    sefer.sonSahteAdim = simdi;
+    const metre = ((simdi - sefer.baslangic) / 1000) * ((this.tohum.ayarlar.sahte_arac_hiz_kmh * 1000) / 3600);
+    const konum = this.planGrubu(plan).cizgi(plan.yon).noktaAt(metre);
+    this.konumlariEkle(sefer, [{ ...konum, zaman: simdi }], false);
+  }
+
+  // -------------------------------------------------------------------------------------------
+  // Estimates
+
+  /** When the vehicle is expected at a stop, or undefined once it has passed it or the trip ended. */
+  tahminiVaris(plan: Plan, durak: Konum): number | undefined {
+    if (plan.durum === 'bitti') return undefined;
+    const kmh = this.tohum.ayarlar.ortalama_hiz_kmh;
+    const cizgi = this.planGrubu(plan).cizgi(plan.yon);
+    const durakta = cizgi.izdusum(durak).boyunca;
+    if (plan.durum === 'baslamadi') return plan.kalkis + yolSuresiMs(durakta, kmh);
+    const sefer = plan.seferId === null ? undefined : this.seferler.get(plan.seferId);
+    const simdi = this.simdi();
+    if (sefer?.sonKonum == null) return Math.max(simdi, (sefer?.baslangic ?? plan.kalkis) + yolSuresiMs(durakta, kmh));
+    const aracta = cizgi.izdusum(sefer.sonKonum).boyunca;
+    // A little slack, so a vehicle standing at the stop still shows it as due now.
+    if (aracta > durakta + 50) return undefined;
+    return simdi + yolSuresiMs(Math.max(0, durakta - aracta), kmh);
+  }
+
+  tahminiMetni(plan: Plan, durak: Konum): string | null {
+    const an = this.tahminiVaris(plan, durak);
+    return an === undefined ? null : saatMetni(an);
   }
 }

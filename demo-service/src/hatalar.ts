@@ -5,6 +5,16 @@ export function reddet(yanit: FastifyReply, durum: number, hata: string): Fastif
   return yanit.code(durum).type('application/json; charset=utf-8').send({ hata });
 }
 
+/** A refusal raised deep in the state, answered by the route (or the channel) that asked. */
+export class Ret extends Error {
+  constructor(
+    readonly durum: number,
+    readonly hata: string,
+  ) {
+    super(hata);
+  }
+}
+
 export const HATALAR = {
   gecersizIstek: 'İstek geçersiz.',
   oturumYok: 'Oturumunuz sona erdi. Lütfen yeniden giriş yapın.',
@@ -15,4 +25,33 @@ export const HATALAR = {
   kodHakkiBitti: 'Çok fazla hatalı deneme. Yeni kod isteyin.',
   kurulumGecersiz: 'Kurulum kodu geçersiz.',
   bulunamadi: 'Aradığınız kayıt bulunamadı.',
+  yetkiYok: 'Bu işlem için yetkiniz yok.',
+  tarihGecersiz: 'Tarih geçersiz.',
+  planYok: 'Bu sefer bulunamadı.',
+  grupYok: 'Bu servis bulunamadı.',
+  durakYok: 'Bu durak seçilen serviste yok.',
+  seferBitti: 'Bu sefer bitti.',
+  seferBaslamadi: 'Servis henüz başlamadı.',
+  varimSuresiGecti: 'Varım bildirme süresi doldu.',
+  konumGecersiz: 'Konum bilgisi geçersiz.',
+  denetimYok: 'Bu denetim bulunamadı.',
+  duyuruYok: 'Bu duyuru bulunamadı.',
+  talepYok: 'Bu talep bulunamadı.',
+  talepBeklemiyor: 'Bu talep artık beklemede değil; geri çekilemez.',
+  servisDurakGerekli: 'Servis ve durak seçin.',
+  gerekceGerekli: 'Kısa bir gerekçe yazın.',
+  adresGerekli: 'Yeni adresinizi yazın.',
+  metinCokUzun: 'Metin çok uzun.',
+  ayniServisVeDurak: 'Zaten bu servisin bu durağındasınız.',
+  gecerlilikDisinda: 'Geçerlilik tarihi bugün ile önümüzdeki 90 gün arasında olmalı.',
+  misafirGrubuYasak: 'Kendi servisinize misafir olarak talep açamazsınız.',
+  misafirSeferiGecersiz: 'Bu sefere misafir talebi açılamaz; bugün ve yarın kalkışı gelmemiş bir sefer seçin.',
+  misafirAralikTers: 'Bitiş tarihi başlangıç tarihinden önce olamaz.',
+  misafirAralikDisinda: 'Misafir talebi bugünden itibaren en geç 60 gün sonrası için açılabilir.',
+  misafirAralikUzun: 'Tarih aralığı en fazla 14 gün olabilir.',
+  misafirTekVeyaAralik: 'Ya bir sefer ya da bir tarih aralığı seçin.',
+  konuGecersiz: 'Konu seçin ve kısa bir açıklama yazın.',
+  geriBildirimSeferiGecersiz: 'Seçilen sefer hakkında geri bildirim gönderilemez.',
+  yolcuYok: 'Bu kişi bu seferin yolcusu değil.',
+  mesajTuruGecersiz: 'Bu hazır mesaj tanınmıyor.',
 } as const;
