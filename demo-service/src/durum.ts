@@ -1,5 +1,6 @@
 import { randomBytes, randomInt } from 'node:crypto';
 
+import { varimListesiJson } from './cevaplar';
 import type { Konum } from './cografya';
 import { GrupKaydi } from './gruplar';
 import { HATALAR, Ret } from './hatalar';
@@ -16,7 +17,7 @@ import {
 } from './planlar';
 import { TalepDefteri } from './talepler';
 import type { Tohum, TohumArac, TohumDurak, TohumKisi, TohumPersonel } from './tohum';
-import { DAKIKA, gunAnahtari, gunAnahtariOku, saatMetni, tarihMetni } from './zaman';
+import { DAKIKA, gunAnahtari, gunAnahtariOku, gunEkle, isoMetni, saatMetni, tarihMetni } from './zaman';
 
 export type DemoRol = 'surucu' | 'personel';
 
@@ -100,7 +101,9 @@ export class DemoDurumu {
     this.baslangic = simdi();
     this.surumKodu = tohum.ayarlar.surum_kodu;
     this.talepler = new TalepDefteri(tohum, this.baslangic, (gun, grupId, vardiya) => this._seedSeferEtiketi(gun, grupId, vardiya));
-    this._gunleriHazirla(this.baslangic, this.baslangic + tohum.ayarlar.yakin_sefer_dakika * DAKIKA);
+    // The extra trip leaves on a whole minute, as the plans show departures.
+    const yakin = Math.ceil((this.baslangic + tohum.ayarlar.yakin_sefer_dakika * DAKIKA) / DAKIKA) * DAKIKA;
+    this._gunleriHazirla(this.baslangic, yakin);
   }
 
   // -------------------------------------------------------------------------------------------
@@ -194,14 +197,15 @@ export class DemoDurumu {
     return [...this.planlar.values()].filter((p) => p.tarih === tarih).sort((a, b) => a.kalkis - b.kalkis);
   }
 
-  /** The label a request form or feedback entry shows for a plan: "07.03.2025 Sabah". */
+  /** The label a request form or feedback entry shows for a plan: "07.03.2025 07:15 Sabah". */
   planEtiketi(plan: Plan): string {
-    return `${tarihMetni(plan.kalkis)} ${vardiyaAdi(plan)}`;
+    return `${tarihMetni(plan.kalkis)} ${saatMetni(plan.kalkis)} ${vardiyaAdi(plan)}`;
   }
 
   private _seedSeferEtiketi(gun: number, grupId: number, vardiya: string): string {
     const v = this.tohum.vardiyalar.find((x) => x.grup_id === grupId && x.vardiya === vardiya);
-    return `${tarihMetni(gun)} ${vardiyaAdi({ vardiya, vardiyaAdi: v?.vardiya_adi ?? null, yon: v?.yon ?? 'gidis' })}`;
+    const saat = v === undefined ? '' : ` ${v.saat}`;
+    return `${tarihMetni(gun)}${saat} ${vardiyaAdi({ vardiya, vardiyaAdi: v?.vardiya_adi ?? null, yon: v?.yon ?? 'gidis' })}`;
   }
 
   /** Where a member rides on a day key. */
@@ -248,6 +252,23 @@ export class DemoDurumu {
     return sonuc;
   }
 
+  /** A group's plans of today and tomorrow whose departure is still to come: what a guest may ask to ride. */
+  yaklasanPlanlar(grupId: number): Plan[] {
+    const simdi = this.simdi();
+    return [gunAnahtari(simdi), gunAnahtari(gunEkle(simdi, 1))]
+      .flatMap((g) => this.gununPlanlari(g))
+      .filter((p) => p.grupId === grupId && p.durum === 'baslamadi' && p.kalkis > simdi);
+  }
+
+  /** The member's rides of yesterday and today that have departed, newest first: what feedback may refer to. */
+  geriBildirimSeferleri(personelId: number): Plan[] {
+    const simdi = this.simdi();
+    return [gunAnahtari(gunEkle(simdi, -1)), gunAnahtari(simdi)]
+      .flatMap((g) => this.personelGunu(personelId, g).planlar)
+      .filter((p) => p.durum !== 'baslamadi')
+      .sort((a, b) => b.kalkis - a.kalkis);
+  }
+
   katilim(plan: Plan, personelId: number): Katilim {
     const kayit = plan.katilimlar.get(personelId);
     if (kayit !== undefined) return kayit;
@@ -259,6 +280,54 @@ export class DemoDurumu {
   /** Whether the member may still say "Varım". */
   varimAcik(plan: Plan): boolean {
     return plan.durum === 'baslamadi' && this.simdi() < plan.varimSonAn;
+  }
+
+  // -------------------------------------------------------------------------------------------
+  // What the passengers say
+
+  /** "Varım" (coming) or its withdrawal. A withdrawal after the deadline warns the driver. */
+  varimDegistir(plan: Plan, personelId: number, geliyor: boolean): void {
+    if (plan.durum === 'bitti') throw new Ret(409, HATALAR.seferBitti);
+    const k = this.katilim(plan, personelId);
+    if (geliyor) {
+      if (!this.varimAcik(plan)) throw new Ret(409, HATALAR.varimSuresiGecti);
+      if (k.varim) return;
+      plan.katilimlar.set(personelId, { varim: true, bindim: k.bindim });
+    } else {
+      if (k.bindim) throw new Ret(409, HATALAR.zatenBindi);
+      if (!k.varim) return;
+      plan.katilimlar.set(personelId, { varim: false, bindim: false });
+      if (!this.varimAcik(plan)) {
+        const p = this.personel(personelId);
+        this.yayinla(plan.grupId, 'uyari', {
+          plan_id: plan.id,
+          tur: 'gec_vazgecme',
+          mesaj: `${p?.ad ?? ''} ${p?.soyad ?? ''} son andan sonra gelmeyeceğini bildirdi.`.trim(),
+        });
+      }
+    }
+    this.yayinla(plan.grupId, 'varim_listesi', varimListesiJson(this, plan));
+  }
+
+  /** A passenger on board: by their own "Bindim" or the driver's mark. */
+  bindi(plan: Plan, personelId: number): void {
+    const sefer = this.suren(plan);
+    if (!this.yolcular(plan).some((y) => y.personel.id === personelId)) throw new Ret(404, HATALAR.yolcuYok);
+    const k = this.katilim(plan, personelId);
+    if (k.bindim) return;
+    plan.katilimlar.set(personelId, { varim: true, bindim: true });
+    this.yayinla(plan.grupId, 'bindi', { plan_id: plan.id, sefer_id: sefer.id, personel_id: personelId });
+    if (!k.varim) this.yayinla(plan.grupId, 'varim_listesi', varimListesiJson(this, plan));
+  }
+
+  /** One of the driver's ready-made messages; it reaches the staff and stays on their plan. */
+  surucuMesaji(plan: Plan, tur: string): void {
+    const sefer = this.suren(plan);
+    const metin = Object.hasOwn(this.tohum.hazir_mesajlar, tur) ? this.tohum.hazir_mesajlar[tur] : undefined;
+    if (metin === undefined) throw new Ret(400, HATALAR.mesajTuruGecersiz);
+    const zaman = this.simdi();
+    plan.surucuMesaji = { tur, metin, zaman };
+    this.yayinla(plan.grupId, 'surucu_mesaji', { plan_id: plan.id, sefer_id: sefer.id, tur, metin, zaman: isoMetni(zaman) });
   }
 
   // -------------------------------------------------------------------------------------------
@@ -297,7 +366,13 @@ export class DemoDurumu {
   }
 
   yayinla(grupId: number, olay: string, veri: Record<string, unknown>): void {
-    for (const d of [...this._dinleyiciler]) d(grupId, olay, veri);
+    for (const d of [...this._dinleyiciler]) {
+      try {
+        d(grupId, olay, veri);
+      } catch {
+        // One listener's fault must not undo the state change that raised the event.
+      }
+    }
   }
 
   // -------------------------------------------------------------------------------------------

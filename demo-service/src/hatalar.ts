@@ -43,15 +43,20 @@ export const HATALAR = {
   adresGerekli: 'Yeni adresinizi yazın.',
   metinCokUzun: 'Metin çok uzun.',
   ayniServisVeDurak: 'Zaten bu servisin bu durağındasınız.',
-  gecerlilikDisinda: 'Geçerlilik tarihi bugün ile önümüzdeki 90 gün arasında olmalı.',
   misafirGrubuYasak: 'Kendi servisinize misafir olarak talep açamazsınız.',
   misafirSeferiGecersiz: 'Bu sefere misafir talebi açılamaz; bugün ve yarın kalkışı gelmemiş bir sefer seçin.',
   misafirAralikTers: 'Bitiş tarihi başlangıç tarihinden önce olamaz.',
-  misafirAralikDisinda: 'Misafir talebi bugünden itibaren en geç 60 gün sonrası için açılabilir.',
-  misafirAralikUzun: 'Tarih aralığı en fazla 14 gün olabilir.',
   misafirTekVeyaAralik: 'Ya bir sefer ya da bir tarih aralığı seçin.',
   konuGecersiz: 'Konu seçin ve kısa bir açıklama yazın.',
   geriBildirimSeferiGecersiz: 'Seçilen sefer hakkında geri bildirim gönderilemez.',
+  zatenBindi: 'Servise bindiğiniz için artık vazgeçemezsiniz.',
   yolcuYok: 'Bu kişi bu seferin yolcusu değil.',
   mesajTuruGecersiz: 'Bu hazır mesaj tanınmıyor.',
 } as const;
+
+/** Refusals that name a limit of the seed's settings. */
+export const SINIR_HATALARI = {
+  gecerlilikDisinda: (gun: number) => `Geçerlilik tarihi bugün ile önümüzdeki ${gun} gün arasında olmalı.`,
+  misafirAralikDisinda: (gun: number) => `Misafir talebi bugünden en geç ${gun} gün sonrasına kadar açılabilir.`,
+  misafirAralikUzun: (gun: number) => `Tarih aralığı en fazla ${gun} gün olabilir.`,
+};

@@ -9,6 +9,7 @@ import { DemoDurumu } from './durum';
 import { HATALAR } from './hatalar';
 import { tohumuOku, type Tohum } from './tohum';
 import { girisYollari } from './yollar/giris';
+import { hizmetYollari } from './yollar/hepsi';
 import { testYollari } from './yollar/test_arayuzu';
 
 export interface DemoSecenekleri {
@@ -21,6 +22,8 @@ export interface DemoSecenekleri {
   tohum?: Tohum;
   /** Console of the service: SMS codes are "sent" here. */
   yaz?: (satir: string) => void;
+  /** The service's clock (tests pass their own). */
+  simdi?: () => number;
 }
 
 export interface DemoSunucusu {
@@ -32,7 +35,7 @@ export interface DemoSunucusu {
 }
 
 export async function demoSunucusuKur(secenekler: DemoSecenekleri = {}): Promise<DemoSunucusu> {
-  const durum = new DemoDurumu(secenekler.tohum ?? tohumuOku());
+  const durum = new DemoDurumu(secenekler.tohum ?? tohumuOku(), secenekler.simdi);
   const yaz = secenekler.yaz ?? ((satir: string) => console.log(satir));
   const app = Fastify({ logger: false, bodyLimit: 1024 * 1024 });
 
@@ -60,6 +63,7 @@ export async function demoSunucusuKur(secenekler: DemoSecenekleri = {}): Promise
     smsGonder: (telefon, kod) => yaz(`SMS ${telefon}: Kervo giriş kodunuz ${kod}`),
   });
   if (secenekler.testArayuzu === true) testYollari(app, durum);
+  hizmetYollari(app, durum);
 
   const web = secenekler.webKlasoru;
   if (web !== undefined && existsSync(web)) {

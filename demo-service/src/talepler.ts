@@ -129,7 +129,7 @@ export class TalepDefteri {
   }
 
   geriBildirimleri(personelId: number): GeriBildirimKaydi[] {
-    return this.geriBildirimler.filter((g) => g.personelId === personelId).sort((a, b) => b.tarih - a.tarih);
+    return this.geriBildirimler.filter((g) => g.personelId === personelId).sort((a, b) => b.tarih - a.tarih || b.id - a.id);
   }
 
   /** Approved guest rides of a member: where they ride instead of their own group. */

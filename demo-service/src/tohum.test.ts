@@ -53,6 +53,11 @@ describe('plans made at start', () => {
     expect(new Set([...durum.planlar.keys()]).size).toBe(durum.planlar.size);
   });
 
+  it('sets the extra trip on a whole minute', () => {
+    const durum = new DemoDurumu(tohumuOku(), () => sabah + 20_000);
+    expect(durum.gununPlanlari(gunAnahtari(sabah))[0]?.kalkis).toBe(sabah + 4 * DAKIKA);
+  });
+
   it('counts trips that departed before the start as finished, or on their way when not yet arrived', () => {
     // 07:30: group 2 (07:00) and group 1 (07:15) are on the road, yesterday is history.
     const an = new Date(2026, 2, 10, 7, 30).getTime();

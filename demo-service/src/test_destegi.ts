@@ -1,0 +1,67 @@
+/*
+ * For the service's own tests: a demo service on a loopback port with a clock the test moves,
+ * logins by setup code, and requests that answer status and decoded body.
+ */
+import { demoSunucusuKur, type DemoSunucusu } from './sunucu';
+import { DAKIKA, gunAnahtari, gunEkle } from './zaman';
+
+/** Tuesday 10 March 2026, 06:50 local: the morning trips are still to come. */
+export const SABAH = new Date(2026, 2, 10, 6, 50).getTime();
+export const BUGUN = gunAnahtari(SABAH);
+export const YARIN = gunAnahtari(gunEkle(SABAH, 1));
+export const DUN = gunAnahtari(gunEkle(SABAH, -1));
+
+export interface Cevap {
+  durum: number;
+  govde: unknown;
+  basliklar: Headers;
+}
+
+export interface Deneme {
+  demo: DemoSunucusu;
+  /** Moves the service's clock forward. */
+  ilerle(ms: number): void;
+  simdi(): number;
+  giris(kurulumKodu: string): Promise<string>;
+  istek(yontem: string, yol: string, secenek?: { anahtar?: string; govde?: unknown; ham?: string }): Promise<Cevap>;
+  kapat(): Promise<void>;
+}
+
+export async function denemeKur(baslangic = SABAH): Promise<Deneme> {
+  let an = baslangic;
+  const demo = await demoSunucusuKur({ yaz: () => undefined, simdi: () => an });
+  const istek: Deneme['istek'] = async (yontem, yol, secenek = {}) => {
+    const govde = secenek.ham ?? (secenek.govde === undefined ? undefined : JSON.stringify(secenek.govde));
+    const yanit = await fetch(demo.adres + yol, {
+      method: yontem,
+      headers: {
+        'content-type': 'application/json',
+        accept: 'application/json',
+        ...(secenek.anahtar === undefined ? {} : { authorization: `Bearer ${secenek.anahtar}` }),
+      },
+      ...(govde === undefined ? {} : { body: govde }),
+    });
+    const metin = await yanit.text();
+    let cozulen: unknown = metin;
+    if (metin === '') cozulen = undefined;
+    else if ((yanit.headers.get('content-type') ?? '').includes('json')) cozulen = JSON.parse(metin) as unknown;
+    return { durum: yanit.status, govde: cozulen, basliklar: yanit.headers };
+  };
+  return {
+    demo,
+    ilerle: (ms) => {
+      an += ms;
+    },
+    simdi: () => an,
+    giris: async (kod) => {
+      const c = await istek('POST', '/api/v1/giris/kurulum', { govde: { kod } });
+      const anahtar = (c.govde as { anahtar?: unknown } | undefined)?.anahtar;
+      if (typeof anahtar !== 'string') throw new Error(`giriş olmadı: ${kod}`);
+      return anahtar;
+    },
+    istek,
+    kapat: () => demo.kapat(),
+  };
+}
+
+export { DAKIKA };
