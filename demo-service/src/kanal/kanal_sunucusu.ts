@@ -1,0 +1,314 @@
+/**
+ * The demo service's live channels: Phoenix Channels v2 (JSON array frames) at /socket/websocket, one channel
+ * per group ("grup:<id>"). The token is checked at connect; a join is allowed to the group's members only.
+ * Requests are answered by handlers registered per event name; test scenarios can shape the replies.
+ */
+import type { IncomingMessage } from 'node:http';
+import type { Duplex } from 'node:stream';
+
+import type { FastifyInstance } from 'fastify';
+import { WebSocketServer, type WebSocket } from 'ws';
+
+import type { DemoDurumu, Kullanici } from '../durum';
+import { GrupUyelikleri } from './uyelik';
+import { testKanalYollari } from './test_kanal';
+
+export type JsonDegeri = null | boolean | number | string | JsonDegeri[] | { [anahtar: string]: JsonDegeri };
+export type JsonNesnesi = { [anahtar: string]: JsonDegeri };
+
+export const SOKET_YOLU = '/socket/websocket';
+
+export const KANAL_HATALARI = {
+  erisimYok: 'Bu gruba erişiminiz yok.',
+  kanalYok: 'Böyle bir kanal yok.',
+  katilinmadi: 'Önce kanala katılın.',
+  bilinmeyenIstek: 'Bu istek tanınmıyor.',
+  sunucuHatasi: 'Sunucuda bir hata oluştu.',
+} as const;
+
+/** The reply to a request: "status" and "response" on the wire. */
+export interface KanalCevabi {
+  durum: 'ok' | 'error';
+  yanit?: JsonNesnesi;
+}
+
+export interface KanalBaglami {
+  kullanici: Kullanici;
+  grupId: number;
+  konu: string;
+  sunucu: KanalSunucusu;
+}
+
+export type OlayIsleyicisi = (veri: JsonNesnesi, baglam: KanalBaglami) => KanalCevabi | Promise<KanalCevabi>;
+export type KatilimYanitlayicisi = (baglam: KanalBaglami) => JsonNesnesi | Promise<JsonNesnesi>;
+
+/**
+ * A test scenario's reply rule for frames of one event ("heartbeat", "phx_join", "konumlar", …), optionally of one
+ * topic. The first matching rule applies; `kez` limits how many frames it shapes (unlimited when absent).
+ */
+export interface YanitKurali {
+  olay: string;
+  konu?: string;
+  /** Answer only after this many milliseconds. */
+  gecikmeMs?: number;
+  /** Answer with status "error" and this response instead of handling the frame. */
+  hata?: JsonNesnesi;
+  /** Do not answer (and do not handle) the frame. */
+  yanitsiz?: boolean;
+  /** Drop the socket without a close handshake on receiving the frame. */
+  kopar?: boolean;
+  kez?: number;
+}
+
+export const tamam = (yanit: JsonNesnesi = {}): KanalCevabi => ({ durum: 'ok', yanit });
+export const reddedildi = (hata: string): KanalCevabi => ({ durum: 'error', yanit: { hata } });
+
+interface Baglanti {
+  ws: WebSocket;
+  kullanici: Kullanici;
+  /** Joined topics and their join reference. */
+  katilimlar: Map<string, string | null>;
+}
+
+type Cerceve = [string | null, string | null, string, string, JsonDegeri];
+
+function cerceveOku(metin: string): Cerceve | undefined {
+  try {
+    const d = JSON.parse(metin) as unknown;
+    if (!Array.isArray(d) || d.length !== 5) return undefined;
+    const [katilimRef, ref, konu, olay, yuk] = d as unknown[];
+    const refMi = (x: unknown): x is string | null => x === null || typeof x === 'string';
+    if (!refMi(katilimRef) || !refMi(ref) || typeof konu !== 'string' || typeof olay !== 'string') return undefined;
+    return [katilimRef, ref, konu, olay, yuk as JsonDegeri];
+  } catch {
+    return undefined;
+  }
+}
+
+const nesneMi = (x: unknown): x is JsonNesnesi => typeof x === 'object' && x !== null && !Array.isArray(x);
+
+function grupIdsi(konu: string): number | undefined {
+  const eslesme = /^grup:([1-9][0-9]{0,14})$/.exec(konu);
+  return eslesme === null ? undefined : Number(eslesme[1]);
+}
+
+function yanitla(b: Baglanti, katilimRef: string | null, ref: string | null, konu: string, cevap: KanalCevabi): void {
+  gonder(b, [katilimRef, ref, konu, 'phx_reply', { status: cevap.durum, response: cevap.yanit ?? {} }]);
+}
+
+function gonder(b: Baglanti, cerceve: Cerceve): void {
+  if (b.ws.readyState === b.ws.OPEN) b.ws.send(JSON.stringify(cerceve));
+}
+
+export class KanalSunucusu {
+  readonly uyelikler: GrupUyelikleri;
+  /** Who may join which group; the seed's membership unless replaced. */
+  katilabilirMi: (kullanici: Kullanici, grupId: number) => boolean;
+  /** The response of a successful join. */
+  katilimYanitlayicisi: KatilimYanitlayicisi = () => ({});
+  /** The reply to events that no handler knows. */
+  bilinmeyenOlay: OlayIsleyicisi = () => reddedildi(KANAL_HATALARI.bilinmeyenIstek);
+
+  private readonly _isleyiciler = new Map<string, OlayIsleyicisi>();
+  private readonly _baglantilar = new Set<Baglanti>();
+  private _kurallar: YanitKurali[] = [];
+  private readonly _sayaclar = new Set<ReturnType<typeof setTimeout>>();
+  private readonly _wss = new WebSocketServer({ noServer: true, maxPayload: 1024 * 1024 });
+
+  constructor(readonly durum: DemoDurumu) {
+    this.uyelikler = new GrupUyelikleri(durum.tohum);
+    this.katilabilirMi = (kullanici, grupId) => this.uyelikler.uyeMi(kullanici.id, grupId);
+  }
+
+  /** Registers the handler of one request event; a later registration replaces an earlier one. */
+  isleyiciEkle(olay: string, isleyici: OlayIsleyicisi): void {
+    this._isleyiciler.set(olay, isleyici);
+  }
+
+  /** Sends an event to everyone joined to the group; returns how many connections got it. */
+  grubaGonder(grupId: number, olay: string, veri: JsonNesnesi | null = {}): number {
+    const konu = `grup:${grupId}`;
+    let sayi = 0;
+    for (const b of this._baglantilar) {
+      if (!b.katilimlar.has(konu)) continue;
+      gonder(b, [null, null, konu, olay, veri]);
+      sayi += 1;
+    }
+    return sayi;
+  }
+
+  /** Ids of the users joined to the group, one per connection. */
+  katilanlar(grupId: number): number[] {
+    const konu = `grup:${grupId}`;
+    return [...this._baglantilar].filter((b) => b.katilimlar.has(konu)).map((b) => b.kullanici.id);
+  }
+
+  get baglantiSayisi(): number {
+    return this._baglantilar.size;
+  }
+
+  kuralEkle(kural: YanitKurali): void {
+    this._kurallar.push({ ...kural });
+  }
+
+  kurallariTemizle(): void {
+    this._kurallar = [];
+  }
+
+  /** Drops sockets without a close handshake, as a lost network would: all, or one user's. Returns how many. */
+  soketleriKopar(kullaniciId?: number): number {
+    let sayi = 0;
+    for (const b of [...this._baglantilar]) {
+      if (kullaniciId !== undefined && b.kullanici.id !== kullaniciId) continue;
+      b.ws.terminate();
+      this._baglantilar.delete(b);
+      sayi += 1;
+    }
+    return sayi;
+  }
+
+  kapat(): void {
+    for (const s of this._sayaclar) clearTimeout(s);
+    this._sayaclar.clear();
+    this.soketleriKopar();
+    this._wss.close();
+  }
+
+  /** Takes an HTTP upgrade for the socket path; false when the path is not ours. */
+  yukselt(istek: IncomingMessage, soket: Duplex, bas: Buffer): boolean {
+    const adres = new URL(istek.url ?? '/', 'http://yerel');
+    if (adres.pathname !== SOKET_YOLU) return false;
+    const reddet = (durum: string) => {
+      soket.end(`HTTP/1.1 ${durum}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
+    };
+    if (adres.searchParams.get('vsn') !== '2.0.0') {
+      reddet('400 Bad Request');
+      return true;
+    }
+    const kullanici = this.durum.anahtarlaBul(adres.searchParams.get('anahtar') ?? undefined);
+    if (kullanici === undefined) {
+      reddet('403 Forbidden');
+      return true;
+    }
+    this._wss.handleUpgrade(istek, soket, bas, (ws) => this._baglandi(ws, kullanici));
+    return true;
+  }
+
+  private _baglandi(ws: WebSocket, kullanici: Kullanici): void {
+    const b: Baglanti = { ws, kullanici, katilimlar: new Map() };
+    this._baglantilar.add(b);
+    ws.on('error', () => undefined);
+    ws.on('close', () => this._baglantilar.delete(b));
+    ws.on('message', (veri, ikili) => {
+      if (ikili) return;
+      const cerceve = cerceveOku(veri.toString());
+      if (cerceve !== undefined) this._cerceve(b, cerceve);
+    });
+  }
+
+  private _kural(olay: string, konu: string): YanitKurali | undefined {
+    const kural = this._kurallar.find((k) => k.olay === olay && (k.konu === undefined || k.konu === konu));
+    if (kural?.kez !== undefined) {
+      kural.kez -= 1;
+      if (kural.kez <= 0) this._kurallar = this._kurallar.filter((k) => k !== kural);
+    }
+    return kural;
+  }
+
+  private _cerceve(b: Baglanti, cerceve: Cerceve): void {
+    const [katilimRef, ref, konu, olay] = cerceve;
+    if (olay === 'phx_reply') return;
+    const kural = this._kural(olay, konu);
+    if (kural?.kopar === true) {
+      b.ws.terminate();
+      this._baglantilar.delete(b);
+      return;
+    }
+    if (kural?.yanitsiz === true) return;
+    const isle = () => {
+      if (!this._baglantilar.has(b)) return;
+      if (kural?.hata !== undefined) yanitla(b, katilimRef, ref, konu, { durum: 'error', yanit: kural.hata });
+      else void this._isle(b, cerceve);
+    };
+    if (kural?.gecikmeMs !== undefined && kural.gecikmeMs > 0) {
+      const sayac = setTimeout(() => {
+        this._sayaclar.delete(sayac);
+        isle();
+      }, kural.gecikmeMs);
+      this._sayaclar.add(sayac);
+    } else {
+      isle();
+    }
+  }
+
+  private async _isle(b: Baglanti, [katilimRef, ref, konu, olay, yuk]: Cerceve): Promise<void> {
+    const cevapla = (cevap: KanalCevabi) => yanitla(b, katilimRef, ref, konu, cevap);
+    if (konu === 'phoenix') {
+      if (olay === 'heartbeat') cevapla(tamam());
+      return;
+    }
+    const grupId = grupIdsi(konu);
+    if (olay === 'phx_join') {
+      if (grupId === undefined) return cevapla(reddedildi(KANAL_HATALARI.kanalYok));
+      if (!this.katilabilirMi(b.kullanici, grupId)) return cevapla(reddedildi(KANAL_HATALARI.erisimYok));
+      const cevap = await this._guvenli(() => this.katilimYanitlayicisi({ kullanici: b.kullanici, grupId, konu, sunucu: this }));
+      if (nesneMi(cevap)) {
+        // A second join of the same topic replaces the first, as Phoenix does.
+        const onceki = b.katilimlar.get(konu);
+        if (onceki !== undefined && onceki !== katilimRef) gonder(b, [onceki, onceki, konu, 'phx_close', {}]);
+        b.katilimlar.set(konu, katilimRef);
+        cevapla(tamam(cevap));
+      } else {
+        cevapla(reddedildi(KANAL_HATALARI.sunucuHatasi));
+      }
+      return;
+    }
+    if (grupId === undefined || !b.katilimlar.has(konu)) return cevapla(reddedildi(KANAL_HATALARI.katilinmadi));
+    if (olay === 'phx_leave') {
+      b.katilimlar.delete(konu);
+      cevapla(tamam());
+      gonder(b, [katilimRef, katilimRef, konu, 'phx_close', {}]);
+      return;
+    }
+    const isleyici = this._isleyiciler.get(olay) ?? this.bilinmeyenOlay;
+    const baglam: KanalBaglami = { kullanici: b.kullanici, grupId, konu, sunucu: this };
+    const cevap = await this._guvenli(() => isleyici(nesneMi(yuk) ? yuk : {}, baglam));
+    cevapla(cevap === undefined ? reddedildi(KANAL_HATALARI.sunucuHatasi) : cevap);
+  }
+
+  /** A handler that throws answers with a server error instead of taking the service down. */
+  private async _guvenli<T>(fn: () => T | Promise<T>): Promise<T | undefined> {
+    try {
+      return await fn();
+    } catch {
+      return undefined;
+    }
+  }
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** The live channel server: handlers per event, and the test scenario controls. */
+    kanal: KanalSunucusu;
+  }
+}
+
+export interface KanalSecenekleri {
+  /** Also serve the loopback-only /_test/kanal/… routes. */
+  testArayuzu?: boolean;
+}
+
+/** Adds the channel socket to the service's HTTP server; reach it later as `app.kanal`. */
+export function kanalSunucusuKur(app: FastifyInstance, durum: DemoDurumu, secenekler: KanalSecenekleri = {}): KanalSunucusu {
+  const sunucu = new KanalSunucusu(durum);
+  app.decorate('kanal', sunucu);
+  app.server.on('upgrade', (istek: IncomingMessage, soket: Duplex, bas: Buffer) => {
+    soket.on('error', () => undefined);
+    if (sunucu.yukselt(istek, soket, bas)) return;
+    // Leave other paths to other upgrade handlers, if any.
+    if (app.server.listenerCount('upgrade') === 1) soket.end('HTTP/1.1 404 Not Found\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
+  });
+  app.addHook('preClose', async () => sunucu.kapat());
+  if (secenekler.testArayuzu === true) testKanalYollari(app, sunucu);
+  return sunucu;
+}
