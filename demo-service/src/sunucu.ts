@@ -8,6 +8,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { DemoDurumu } from './durum';
 import { HATALAR } from './hatalar';
 import { kanalSunucusuKur } from './kanal/kanal_sunucusu';
+import { seferKanaliKur } from './sefer_kanali';
 import { tohumuOku, type Tohum } from './tohum';
 import { girisYollari } from './yollar/giris';
 import { hizmetYollari } from './yollar/hepsi';
@@ -66,6 +67,7 @@ export async function demoSunucusuKur(secenekler: DemoSecenekleri = {}): Promise
   if (secenekler.testArayuzu === true) testYollari(app, durum);
   hizmetYollari(app, durum);
   kanalSunucusuKur(app, durum, { testArayuzu: secenekler.testArayuzu === true });
+  seferKanaliKur(app.kanal, durum);
 
   const web = secenekler.webKlasoru;
   if (web !== undefined && existsSync(web)) {
