@@ -272,10 +272,8 @@ export class PhoenixSoketi {
   }
 
   private _koptu(): void {
-    const acikti = this._durum === 'acik';
     this._soket = undefined;
     this._durum = 'kapali';
-    if (acikti) this._deneme = 0;
     clearTimeout(this._baglantiSayaci);
     clearTimeout(this._kalpSayaci);
     clearTimeout(this._kalpYanitSayaci);
