@@ -20,7 +20,7 @@ const TUR = 5;
 const ISTEK = 2_000;
 const ISINMA = 200;
 
-const OLAY_VERISI: JsonNesnesi = { sefer_id: 42, enlem: 41.0082, boylam: 28.9784, zaman: '2025-03-07T07:31:05+03:00' };
+const OLAY_VERISI: JsonNesnesi = { bench: true, sefer_id: 42, enlem: 41.0082, boylam: 28.9784, zaman: '2025-03-07T07:31:05+03:00' };
 const ISTEK_VERISI: JsonNesnesi = {
   sefer_id: 42,
   noktalar: Array.from({ length: 5 }, (_, i) => ({ enlem: 41 + i / 1000, boylam: 29 + i / 1000, zaman: '2025-03-07T07:31:05+03:00' })),
@@ -108,7 +108,9 @@ async function main(): Promise<void> {
         await new Promise<number>((coz) => {
           let sayi = 0;
           const bas = performance.now();
-          const abonelik = kanal.olaylar.dinle(() => {
+          const abonelik = kanal.olaylar.dinle((o) => {
+            // The demo's own trip simulation may send events of its own meanwhile.
+            if (o.veri.bench !== true) return;
             sayi += 1;
             if (sayi === OLAY) {
               abonelik.iptal();
