@@ -89,16 +89,22 @@ export class DemoDurumu {
   /** Last SMS code per normalised phone, kept for the test interface even after use. */
   readonly sonSmsKodlari = new Map<string, string>();
 
+  /** How far the test interface has moved the clock ahead of its source. */
+  kayma = 0;
+  /** The service's clock: its source plus the test interface's shift. */
+  readonly simdi: () => number;
+
   constructor(
     readonly tohum: Tohum,
-    readonly simdi: () => number = Date.now,
+    saat: () => number = Date.now,
   ) {
+    this.simdi = () => saat() + this.kayma;
     this.kullanicilar = [
       ...tohum.suruculer.map((k) => ({ ...k, rol: 'surucu' as const })),
       ...tohum.personel.map((k) => ({ ...k, rol: 'personel' as const })),
     ];
     for (const g of tohum.gruplar) this.gruplar.set(g.id, new GrupKaydi(g));
-    this.baslangic = simdi();
+    this.baslangic = this.simdi();
     this.surumKodu = tohum.ayarlar.surum_kodu;
     this.talepler = new TalepDefteri(tohum, this.baslangic, (gun, grupId, vardiya) => this._seedSeferEtiketi(gun, grupId, vardiya));
     // The extra trip leaves on a whole minute, as the plans show departures.

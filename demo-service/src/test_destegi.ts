@@ -27,9 +27,9 @@ export interface Deneme {
   kapat(): Promise<void>;
 }
 
-export async function denemeKur(baslangic = SABAH): Promise<Deneme> {
+export async function denemeKur(baslangic = SABAH, secenek: { testArayuzu?: boolean } = {}): Promise<Deneme> {
   let an = baslangic;
-  const demo = await demoSunucusuKur({ yaz: () => undefined, simdi: () => an });
+  const demo = await demoSunucusuKur({ yaz: () => undefined, simdi: () => an, testArayuzu: secenek.testArayuzu === true });
   const istek: Deneme['istek'] = async (yontem, yol, secenek = {}) => {
     const govde = secenek.ham ?? (secenek.govde === undefined ? undefined : JSON.stringify(secenek.govde));
     const yanit = await fetch(demo.adres + yol, {
