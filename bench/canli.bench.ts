@@ -14,6 +14,7 @@ import { tamam } from '../demo-service/src/kanal/kanal_sunucusu';
 import { CanliBaglanti, CanliKanalSaglayici } from '../src/canli/canli_baglanti';
 import { nodeSoketAcici } from '../src/platform/soket_node';
 import type { JsonNesnesi } from '../src/temel/json';
+import { ortanca, yuzdelik } from './olcum';
 
 const OLAY = 20_000;
 const TUR = 5;
@@ -26,14 +27,6 @@ const ISTEK_VERISI: JsonNesnesi = {
   noktalar: Array.from({ length: 5 }, (_, i) => ({ enlem: 41 + i / 1000, boylam: 29 + i / 1000, zaman: '2025-03-07T07:31:05+03:00' })),
 };
 
-function ortanca(x: number[]): number {
-  const s = [...x].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)] ?? NaN;
-}
-function yuzdelik(x: number[], p: number): number {
-  const s = [...x].sort((a, b) => a - b);
-  return s[Math.min(s.length - 1, Math.floor((s.length * p) / 100))] ?? NaN;
-}
 const us = (ms: number): string => `${(ms * 1000).toFixed(1)} µs`;
 const hiz = (x: number): string => `${Math.round(x).toLocaleString('en-US')} events/s`;
 

@@ -10,17 +10,13 @@ import { WebSocket, WebSocketServer } from 'ws';
 import { demoSunucusuKur } from '../demo-service/src/sunucu';
 import { CanliBaglanti, CanliKanalSaglayici } from '../src/canli/canli_baglanti';
 import { nodeSoketAcici } from '../src/platform/soket_node';
+import { ortanca } from './olcum';
 
 const IZLEYICI = 50;
 const PARTI = 100;
 const PARTI_SAYISI = 40;
 const NOKTA = PARTI * PARTI_SAYISI;
 const TUR = 3;
-
-function ortanca(x: number[]): number {
-  const s = [...x].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)] ?? NaN;
-}
 
 async function ciplakAktarim(): Promise<number> {
   const wss = new WebSocketServer({ host: '127.0.0.1', port: 0 });

@@ -10,14 +10,10 @@ import { chromium } from 'playwright-core';
 
 import { demoSunucusuKur } from '../demo-service/src/sunucu';
 import { chromiumBul } from '../e2e/tarayici';
+import { ortanca } from './olcum';
 
 const PORT = Number(process.env.KERVO_BENCH_PORT ?? '18490');
 const TUR = 5;
-
-function ortanca(x: number[]): number {
-  const s = [...x].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)] ?? NaN;
-}
 
 async function main(): Promise<void> {
   const klasor = mkdtempSync(join(tmpdir(), 'kervo-bench-web-'));

@@ -23,6 +23,7 @@ import { KUYRUK_DOSYASI, SqliteKonumKuyrugu } from '../src/konum/konum_kuyrugu';
 import { SahteKonumCihazi } from '../src/platform/konum_sahte';
 import { NodeSqlite } from '../src/platform/sqlite_node';
 import type { JsonNesnesi } from '../src/temel/json';
+import { ortanca, yuzdelik } from './olcum';
 
 const DOLU = 10_000;
 const PARTI = 100;
@@ -34,14 +35,6 @@ const GECIKMELI_MS = 5;
 v8.setFlagsFromString('--expose-gc');
 const gc = vm.runInNewContext('gc') as () => void;
 
-function ortanca(x: number[]): number {
-  const s = [...x].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)] ?? NaN;
-}
-function yuzdelik(x: number[], p: number): number {
-  const s = [...x].sort((a, b) => a - b);
-  return s[Math.min(s.length - 1, Math.floor((s.length * p) / 100))] ?? NaN;
-}
 const ms = (x: number): string => `${x.toFixed(2)} ms`;
 const mb = (x: number): string => `${(x / 1024 / 1024).toFixed(2)} MiB`;
 

@@ -6,6 +6,7 @@
 import { performance } from 'node:perf_hooks';
 
 import { SurucuPlani, uyeListesi } from '../src/modeller/modeller';
+import { ortanca } from './olcum';
 
 const PLAN = 50;
 const DURAK = 30;
@@ -41,11 +42,6 @@ function plan(i: number): Record<string, unknown> {
   };
 }
 
-function medyan(olcumler: number[]): number {
-  const s = [...olcumler].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)] as number;
-}
-
 function olc(is: () => unknown): number {
   for (let i = 0; i < ISINMA; i += 1) is();
   const sureler: number[] = [];
@@ -54,7 +50,7 @@ function olc(is: () => unknown): number {
     is();
     sureler.push(performance.now() - bas);
   }
-  return medyan(sureler);
+  return ortanca(sureler);
 }
 
 const govde = JSON.stringify({ planlar: Array.from({ length: PLAN }, (_, i) => plan(i)) });
