@@ -3,10 +3,11 @@ import { existsSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 
 import { DemoDurumu } from './durum';
-import { HATALAR } from './hatalar';
+import { HATALAR, reddet } from './hatalar';
+import { yerelMi } from './kimlik';
 import { kanalSunucusuKur } from './kanal/kanal_sunucusu';
 import { seferKanaliKur } from './sefer_kanali';
 import { tohumuOku, type Tohum } from './tohum';
@@ -33,7 +34,15 @@ export interface DemoSunucusu {
   app: FastifyInstance;
   http: Server;
   durum: DemoDurumu;
+  /** "METHOD /_test/…" of every scenario route served (empty when the interface is off). */
+  testRotalari: readonly string[];
   kapat(): Promise<void>;
+}
+
+export const TEST_ONEKI = '/_test/';
+
+async function yalnizBuMakine(istek: FastifyRequest, yanit: FastifyReply): Promise<void> {
+  if (!yerelMi(istek.ip)) await reddet(yanit, 403, 'Yalnızca bu makineden.');
 }
 
 export async function demoSunucusuKur(secenekler: DemoSecenekleri = {}): Promise<DemoSunucusu> {
@@ -54,6 +63,16 @@ export async function demoSunucusuKur(secenekler: DemoSecenekleri = {}): Promise
     } catch {
       bitti(Object.assign(new Error('bad json'), { statusCode: 400 }), undefined);
     }
+  });
+
+  // Every /_test/ route, whoever registers it and however its path was written in the request (percent-encoded
+  // or not), answers only this machine: the guard is attached to the route itself, not matched on the raw URL.
+  const testRotalari: string[] = [];
+  app.addHook('onRoute', (rota) => {
+    if (!rota.url.startsWith(TEST_ONEKI)) return;
+    testRotalari.push(...[rota.method].flat().map((yontem) => `${yontem} ${rota.url}`));
+    const onceki = rota.onRequest === undefined ? [] : [rota.onRequest].flat();
+    rota.onRequest = [yalnizBuMakine, ...onceki];
   });
 
   app.setErrorHandler((hata: { statusCode?: number }, _istek, yanit) => {
@@ -90,6 +109,7 @@ export async function demoSunucusuKur(secenekler: DemoSecenekleri = {}): Promise
     app,
     http: app.server,
     durum,
+    testRotalari,
     kapat: () => app.close(),
   };
 }
