@@ -1,4 +1,5 @@
-import type { Server } from 'node:http';
+import { STATUS_CODES, type Server } from 'node:http';
+import type { Duplex } from 'node:stream';
 import { existsSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 
@@ -10,6 +11,7 @@ import { HATALAR, reddet } from './hatalar';
 import { yerelMi } from './kimlik';
 import { kanalSunucusuKur } from './kanal/kanal_sunucusu';
 import { seferKanaliKur } from './sefer_kanali';
+import { SINIRLAR, type Sinirlar } from './sinirlar';
 import { tohumuOku, type Tohum } from './tohum';
 import { girisYollari } from './yollar/giris';
 import { hizmetYollari } from './yollar/hepsi';
@@ -27,6 +29,8 @@ export interface DemoSecenekleri {
   yaz?: (satir: string) => void;
   /** The service's clock (tests pass their own). */
   simdi?: () => number;
+  /** Tighter limits for tests. */
+  sinirlar?: Partial<Sinirlar>;
 }
 
 export interface DemoSunucusu {
@@ -41,6 +45,25 @@ export interface DemoSunucusu {
 
 export const TEST_ONEKI = '/_test/';
 
+/** What the HTTP parser refuses before any route runs, answered like every other refusal: with a Turkish "hata". */
+function istemciHatasi(hata: Error & { code?: string }, soket: Duplex): void {
+  if (hata.code === 'ECONNRESET' || soket.destroyed) return;
+  const [durum, metin] =
+    hata.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+      ? [408, HATALAR.istekZamanAsimi]
+      : hata.code === 'HPE_HEADER_OVERFLOW'
+        ? [431, HATALAR.basliklarBuyuk]
+        : [400, HATALAR.gecersizIstek];
+  const govde = Buffer.from(JSON.stringify({ hata: metin }));
+  if (soket.writable) {
+    soket.write(
+      `HTTP/1.1 ${durum} ${STATUS_CODES[durum] ?? ''}\r\nContent-Type: application/json; charset=utf-8\r\nContent-Length: ${govde.length}\r\nConnection: close\r\n\r\n`,
+    );
+    soket.write(govde);
+  }
+  soket.destroy();
+}
+
 async function yalnizBuMakine(istek: FastifyRequest, yanit: FastifyReply): Promise<void> {
   if (!yerelMi(istek.ip)) await reddet(yanit, 403, 'Yalnızca bu makineden.');
 }
@@ -48,7 +71,27 @@ async function yalnizBuMakine(istek: FastifyRequest, yanit: FastifyReply): Promi
 export async function demoSunucusuKur(secenekler: DemoSecenekleri = {}): Promise<DemoSunucusu> {
   const durum = new DemoDurumu(secenekler.tohum ?? tohumuOku(), secenekler.simdi);
   const yaz = secenekler.yaz ?? ((satir: string) => console.log(satir));
-  const app = Fastify({ logger: false, bodyLimit: 1024 * 1024 });
+  const sinirlar: Sinirlar = { ...SINIRLAR, ...secenekler.sinirlar };
+  const app = Fastify({
+    logger: false,
+    bodyLimit: 1024 * 1024,
+    // A request (headers and body) that trickles in is cut; the check runs every second, not every 30.
+    requestTimeout: sinirlar.istekSuresiMs,
+    http: { connectionsCheckingInterval: Math.min(1000, sinirlar.istekSuresiMs) },
+    clientErrorHandler: istemciHatasi,
+  });
+  app.server.headersTimeout = sinirlar.istekSuresiMs;
+  // Node's own limit stops at the headers; a body must also arrive within the time from the request's start.
+  app.addHook('onRequest', async (istek) => {
+    const ham = istek.raw;
+    if (ham.complete || (ham.headers['content-length'] ?? '0') === '0' && ham.headers['transfer-encoding'] === undefined) return;
+    const sayac = setTimeout(() => {
+      if (!ham.complete) istemciHatasi(Object.assign(new Error('body timeout'), { code: 'ERR_HTTP_REQUEST_TIMEOUT' }), ham.socket);
+    }, sinirlar.istekSuresiMs);
+    sayac.unref();
+    ham.once('end', () => clearTimeout(sayac));
+    ham.once('close', () => clearTimeout(sayac));
+  });
 
   // The app sends "content-type: application/json" on every request, GET and DELETE too, without a body.
   app.removeContentTypeParser('application/json');
@@ -85,7 +128,7 @@ export async function demoSunucusuKur(secenekler: DemoSecenekleri = {}): Promise
   });
   if (secenekler.testArayuzu === true) testYollari(app, durum);
   hizmetYollari(app, durum);
-  kanalSunucusuKur(app, durum, { testArayuzu: secenekler.testArayuzu === true });
+  kanalSunucusuKur(app, durum, { testArayuzu: secenekler.testArayuzu === true, sinirlar });
   seferKanaliKur(app.kanal, durum);
 
   const web = secenekler.webKlasoru;
