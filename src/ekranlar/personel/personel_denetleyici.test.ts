@@ -24,6 +24,7 @@ function sayanKanal(katilimlar: number[]): (gercek: GrupKanalSaglayici) => GrupK
       katilimlar.push(grupId);
       return gercek.katil(grupId);
     },
+    kapat: () => gercek.kapat?.(),
   });
 }
 
@@ -283,6 +284,7 @@ describe('channel events', () => {
     const { denetleyici: d2 } = await ayse({
       kanal: (gercek) => ({
         katil: async (grupId) => ({ ...(await gercek.katil(grupId)), yanit: yanitlar[0] ?? {} }),
+        kapat: () => gercek.kapat?.(),
       }),
     });
     const once = Date.now();

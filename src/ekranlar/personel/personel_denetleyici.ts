@@ -35,8 +35,6 @@ export type OkunmamisAlani = 'okunmamisDegisiklik' | 'okunmamisMisafir' | 'okunm
 export interface PersonelDenetleyiciSecenekleri {
   /** One position fix for "Bindim". */
   konumAl?: () => Promise<TekKonum>;
-  /** Closes the controller's own live connection; called by `dispose` (its token is dead after a logout). */
-  baglantiyiKapat?: () => void;
 }
 
 /** A join in progress: a second load for the same group waits for it instead of joining again. */
@@ -98,7 +96,6 @@ export class PersonelDenetleyici extends Bildirici {
   olayAboneligi: Abonelik | undefined;
 
   private readonly _bildirimAkisi = new Yayinci<string>();
-  private readonly _baglantiyiKapat: (() => void) | undefined;
   private _katilma: Katilma | undefined;
   private _kapatildi = false;
 
@@ -110,7 +107,6 @@ export class PersonelDenetleyici extends Bildirici {
   ) {
     super();
     this.konumAl = secenekler.konumAl ?? (() => tekKonumAl());
-    this._baglantiyiKapat = secenekler.baglantiyiKapat;
   }
 
   /** Messages for the home screen: "Servisiniz başladı." and "Sürücü: " + the driver's message. */
@@ -214,7 +210,8 @@ export class PersonelDenetleyici extends Bildirici {
     this.olayAboneligi = undefined;
     this._bildirimAkisi.bitir();
     this.dinleyicileriBirak();
-    this._baglantiyiKapat?.();
+    // The controller's own connection: its token dies with the session.
+    this.kanalSaglayici.kapat?.();
   }
 
   private _bildir(): void {

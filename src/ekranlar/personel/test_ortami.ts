@@ -89,7 +89,6 @@ export async function personelKur(
   const hatirlatici = new KayitliHatirlatici();
   const denetleyici = new PersonelDenetleyici(istemci, hatirlatici, secenek.kanal?.(gercek) ?? gercek, {
     konumAl: secenek.konumAl ?? (async () => ({ boylam: 29.03, dogruluk: 8, enlem: 40.99 })),
-    baglantiyiKapat: () => baglanti.soket?.kapat(),
   });
   return {
     denetleyici,
@@ -98,7 +97,7 @@ export async function personelKur(
     hatirlatici,
     kapat: () => {
       denetleyici.dispose();
-      baglanti.soket?.kapat();
+      baglanti.kapat();
     },
   };
 }
