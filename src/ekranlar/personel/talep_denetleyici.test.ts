@@ -4,6 +4,7 @@ import { platformHttp } from '../../platform/http';
 import { yerelSunucu, type YerelSunucu } from '../../test_yardimcilari/yerel_sunucu';
 import { denemeKur, SABAH, type Deneme } from '../../../demo-service/src/test_destegi';
 import { degisiklikGovdesi, TalepIslemleri, type OkunmamisAlani } from './talep_denetleyici';
+import { demoOrtamiKur, personelKur } from './test_ortami';
 
 const oncekiSunucu = process.env.EXPO_PUBLIC_KERVO_SUNUCU;
 afterAll(() => {
@@ -180,5 +181,33 @@ describe('bodies and failure shapes (a small HTTP fake)', () => {
     expect(await hatasi(islemler.degisiklikTalepleri())).toBeInstanceOf(CozumlemeHatasi);
     expect(await hatasi(islemler.geriBildirimler())).toBeInstanceOf(CozumlemeHatasi);
     expect(sifirlananlar).toEqual([]);
+  });
+});
+
+describe('through the staff controller', () => {
+  it('clears each unread count as its list is read, notifying the home, and a decision through /_test/ brings it back', async () => {
+    const ortam = await demoOrtamiKur();
+    const { denetleyici: d, kapat } = await personelKur(ortam, 'PRSN-AYSE');
+    try {
+      await d.yukle();
+      expect([d.okunmamisDegisiklik, d.okunmamisMisafir, d.okunmamisGeriBildirim]).toEqual([1, 1, 1]);
+      const toplam = d.okunmamisToplam;
+      let bildirim = 0;
+      d.dinle(() => (bildirim += 1));
+      await d.degisiklikTalepleri();
+      await d.misafirTalepleri();
+      const veri = await d.geriBildirimler();
+      expect([d.okunmamisDegisiklik, d.okunmamisMisafir, d.okunmamisGeriBildirim, d.okunmamisToplam]).toEqual([0, 0, 0, toplam - 3]);
+      expect(bildirim).toBe(3);
+
+      await d.geriBildirimGonder(false, 'oneri', 'Bir öneri.', undefined);
+      const yeni = (await d.geriBildirimler()).geriBildirimler.find((g) => !veri.geriBildirimler.some((e) => e.id === g.id));
+      await ortam.istek('POST', `/_test/geri_bildirimler/${yeni?.id}/yanit`, { yanit: 'Teşekkürler.' });
+      await d.yukle();
+      expect(d.okunmamisGeriBildirim).toBe(1);
+    } finally {
+      kapat();
+      await ortam.kapat();
+    }
   });
 });
