@@ -33,7 +33,7 @@ export function guzergahNoktalari(o: GuzergahEkraniOzellikleri): Nokta[] {
 function DurakIsareti({ sira, benim, tema }: { sira: number; benim: boolean; tema: MD3Theme }): React.JSX.Element {
   if (benim) {
     return (
-      <View style={[stiller.halka, { borderColor: tema.colors.tertiary }]}>
+      <View style={[stiller.halka, { borderColor: tema.colors.tertiary, backgroundColor: tema.colors.surface }]}>
         <View style={[stiller.disk, { backgroundColor: tema.colors.tertiary }]}>
           <Text style={[stiller.sira, { color: tema.colors.onTertiary }]}>{sira}</Text>
         </View>
@@ -116,7 +116,7 @@ const stiller = StyleSheet.create({
   harita: { flex: 1 },
   bos: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   // 3-unit ring, a 2-unit gap, then the disc.
-  halka: { width: 40, height: 40, borderRadius: 20, borderWidth: 3, padding: 2, backgroundColor: 'white' },
+  halka: { width: 40, height: 40, borderRadius: 20, borderWidth: 3, padding: 2 },
   disk: { flex: 1, width: '100%', borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
   sira: { fontWeight: 'bold', fontSize: 12 },
   varis: { flex: 1, borderRadius: 16, backgroundColor: VARIS_RENGI, alignItems: 'center', justifyContent: 'center' },

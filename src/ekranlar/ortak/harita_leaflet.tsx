@@ -3,7 +3,6 @@
 // User-Agent: a browser does not let a page set it (Leaflet loads tiles as <img>), so the tile requests carry the
 // browser's own header.
 import L from 'leaflet';
-import 'leaflet/dist/leaflet.css';
 import React, { useEffect, useImperativeHandle, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
@@ -21,8 +20,18 @@ import {
   VARIS_RENGI,
   karoAdresi,
 } from './harita_ortak';
+import { LEAFLET_CSS } from './harita_leaflet_stili';
 import { haritaSiniri } from './harita_siniri';
 import { sigdirmaVarMi, type HaritaIsaretcisi, type HaritaOzellikleri } from './harita_tipleri';
+
+function stilEkle(): void {
+  if (document.getElementById('leaflet-stili') !== null) return;
+  const e = document.createElement('style');
+  e.id = 'leaflet-stili';
+  e.textContent = LEAFLET_CSS;
+  document.head.appendChild(e);
+}
+stilEkle();
 
 const latLng = (n: Nokta): L.LatLngTuple => [n.enlem, n.boylam];
 

@@ -1,5 +1,4 @@
 // Declarations the web map needs beyond the installed types.
-declare module 'leaflet/dist/leaflet.css';
 
 declare module 'react-dom' {
   export function createPortal(children: import('react').ReactNode, container: Element): import('react').ReactPortal;
