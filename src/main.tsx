@@ -9,6 +9,7 @@ import { ApiIstemcisi } from './api/api_istemcisi';
 import { Ayarlar } from './ayarlar';
 import { GeciciAnaEkran } from './ekranlar/ortak/gecici_ana_ekran';
 import { temaOlustur } from './ekranlar/tema';
+import { gercekPersonelKurucu, ortakHatirlatici } from './gercek_kurucular';
 import { konumCihaziniKur } from './konum/konum_cihazi';
 import { KervoUygulamasi } from './kervo_uygulamasi';
 import { GuvenliAnahtarDeposu, Oturum } from './oturum/oturum';
@@ -31,7 +32,7 @@ const oturum = new Oturum(istemci, new GuvenliAnahtarDeposu(new GercekGuvenliDep
 class GeciciDenetleyici implements SurucuDenetleyicisi, PersonelDenetleyicisi {
   async baslat(): Promise<void> {}
   async yukle(): Promise<void> {}
-  async paylasimiDurdur(): Promise<void> {}
+  readonly konumServisi = { durdur: async (): Promise<void> => undefined };
   dispose(): void {}
 }
 
@@ -50,8 +51,9 @@ export function Uygulama(): React.JSX.Element {
           <KervoUygulamasi
             oturum={oturum}
             surucuKurucu={() => new GeciciDenetleyici()}
-            personelKurucu={() => new GeciciDenetleyici()}
+            personelKurucu={gercekPersonelKurucu}
             surumGetir={surumGetir}
+            hatirlatici={ortakHatirlatici()}
             surucuAnaEkrani={(_d, cikis) => <GeciciAnaEkran rolAdi="Sürücü" cikis={cikis} />}
             personelAnaEkrani={(_d, cikis) => <GeciciAnaEkran rolAdi="Personel" cikis={cikis} />}
             baglantilar={gelenBaglantilar}
