@@ -3,6 +3,7 @@
  * `hatirlatici`, and the factories hand the very same object to the controllers they build.
  */
 import { YerelHatirlatici } from './bildirim/hatirlatici';
+import { personelKurucusu } from './ekranlar/personel/personel_kurucusu';
 import type { KurucuOrtami } from './kurucular';
 import { GercekBildirimler } from './platform/bildirim_gercek';
 import { gercekSoketAcici } from './platform/soket_gercek';
@@ -21,3 +22,6 @@ export const gercekOrtam: KurucuOrtami = {
   sqlite: gercekSqlite,
   hatirlatici: ortakHatirlatici,
 };
+
+/** The staff factory of the app: its own live connection (current token) and the shared scheduler. */
+export const gercekPersonelKurucu = personelKurucusu(gercekOrtam);

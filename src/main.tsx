@@ -9,7 +9,7 @@ import { ApiIstemcisi } from './api/api_istemcisi';
 import { Ayarlar } from './ayarlar';
 import { GeciciAnaEkran } from './ekranlar/ortak/gecici_ana_ekran';
 import { temaOlustur } from './ekranlar/tema';
-import { ortakHatirlatici } from './gercek_kurucular';
+import { gercekPersonelKurucu, ortakHatirlatici } from './gercek_kurucular';
 import { konumCihaziniKur } from './konum/konum_cihazi';
 import { KervoUygulamasi } from './kervo_uygulamasi';
 import { GuvenliAnahtarDeposu, Oturum } from './oturum/oturum';
@@ -51,7 +51,7 @@ export function Uygulama(): React.JSX.Element {
           <KervoUygulamasi
             oturum={oturum}
             surucuKurucu={() => new GeciciDenetleyici()}
-            personelKurucu={() => new GeciciDenetleyici()}
+            personelKurucu={gercekPersonelKurucu}
             surumGetir={surumGetir}
             hatirlatici={ortakHatirlatici()}
             surucuAnaEkrani={(_d, cikis) => <GeciciAnaEkran rolAdi="Sürücü" cikis={cikis} />}
