@@ -3,7 +3,7 @@
  * `hatirlatici`, and the factories hand the very same object to the controllers they build.
  */
 import { YerelHatirlatici } from './bildirim/hatirlatici';
-import type { KurucuOrtami } from './kurucular';
+import { surucuKurucusu, type KurucuOrtami } from './kurucular';
 import { GercekBildirimler } from './platform/bildirim_gercek';
 import { gercekSoketAcici } from './platform/soket_gercek';
 import { gercekSqlite } from './platform/sqlite_gercek';
@@ -21,3 +21,5 @@ export const gercekOrtam: KurucuOrtami = {
   sqlite: gercekSqlite,
   hatirlatici: ortakHatirlatici,
 };
+
+export const gercekSurucuKurucu = surucuKurucusu(gercekOrtam);
