@@ -3,6 +3,7 @@
  * `hatirlatici`, and the factories hand the very same object to the controllers they build.
  */
 import { YerelHatirlatici } from './bildirim/hatirlatici';
+import { personelKurucusu } from './ekranlar/personel/personel_kurucusu';
 import { surucuKurucusu, type KurucuOrtami } from './kurucular';
 import { GercekBildirimler } from './platform/bildirim_gercek';
 import { gercekSoketAcici } from './platform/soket_gercek';
@@ -22,4 +23,8 @@ export const gercekOrtam: KurucuOrtami = {
   hatirlatici: ortakHatirlatici,
 };
 
+/** The driver factory of the app: its own live connection (current token), queue, location service, shared scheduler. */
 export const gercekSurucuKurucu = surucuKurucusu(gercekOrtam);
+
+/** The staff factory of the app: its own live connection (current token) and the shared scheduler. */
+export const gercekPersonelKurucu = personelKurucusu(gercekOrtam);
