@@ -6,6 +6,7 @@ import { telefonuNormallestir, type DemoDurumu } from '../durum';
 import { HATALAR, reddet } from '../hatalar';
 import { yerelMi } from '../kimlik';
 import { isoMetni } from '../zaman';
+import { testDefterYollari } from './test_defter';
 
 /** How a faulty answer looks: a Turkish refusal, a body that is not JSON, an HTML page, or nothing. */
 type Bozukluk = 'hata' | 'bozuk_json' | 'html' | 'bos';
@@ -163,6 +164,8 @@ export function testYollari(app: FastifyInstance, durum: DemoDurumu): void {
     kurallar = [];
     return {};
   });
+
+  testDefterYollari(app, durum);
 }
 
 function bozukCevap(yanit: FastifyReply, durum: number, govde: Bozukluk, hata: string | undefined): FastifyReply {
