@@ -15,6 +15,7 @@ const cekirdek = [
   'src/ekranlar/**/*_denetleyici.ts',
   'src/ayarlar.ts',
   'src/rol_baglama.ts',
+  'src/kurucular.ts',
 ];
 
 export default tseslint.config(

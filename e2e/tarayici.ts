@@ -1,14 +1,24 @@
 import { execFileSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { chromium, type Browser, type Page } from 'playwright-core';
 
 import { demoSunucusuKur, type DemoSunucusu } from '../demo-service/src/sunucu';
 
-/** The web build under test was exported for this port (scripts/test.mjs). */
-export const E2E_PORT = Number(process.env.KERVO_E2E_PORT ?? '18480');
 export const WEB_KLASORU = process.env.KERVO_E2E_WEB ?? join(__dirname, '..', 'dist', 'web-e2e');
+
+/** The port the web build under test was exported for: scripts/test.mjs passes it, and notes it beside the build. */
+function e2ePortu(): number {
+  const ayar = process.env.KERVO_E2E_PORT;
+  if (ayar !== undefined && ayar !== '') return Number(ayar);
+  try {
+    return Number(readFileSync(join(__dirname, '..', 'dist', 'web-e2e.port'), 'utf8').trim());
+  } catch {
+    return 18480;
+  }
+}
+export const E2E_PORT = e2ePortu();
 
 export function chromiumBul(): string | undefined {
   const ayar = process.env.CHROMIUM_PATH;

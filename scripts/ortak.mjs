@@ -1,6 +1,7 @@
 // Small helpers shared by the project scripts (Node built-ins only).
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
+import { createServer } from 'node:net';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -34,5 +35,27 @@ export function webDisaAktar(sunucu, klasor) {
     EXPO_OFFLINE: '1',
     EXPO_NO_TELEMETRY: '1',
     CI: '1',
+  });
+}
+
+/** Whether a TCP port on 127.0.0.1 can be listened on now. */
+export function portBosMu(port) {
+  return new Promise((coz) => {
+    const s = createServer();
+    s.once('error', () => coz(false));
+    s.listen({ port, host: '127.0.0.1', exclusive: true }, () => s.close(() => coz(true)));
+  });
+}
+
+/** A free loopback port: `onerilen` when it is free, else one the system hands out. */
+export async function bosPortBul(onerilen) {
+  if (onerilen !== undefined && (await portBosMu(onerilen))) return onerilen;
+  return new Promise((coz, reddet) => {
+    const s = createServer();
+    s.once('error', reddet);
+    s.listen({ port: 0, host: '127.0.0.1', exclusive: true }, () => {
+      const { port } = s.address();
+      s.close(() => coz(port));
+    });
   });
 }

@@ -1,10 +1,10 @@
 // npm test: type-check, lint, unit and screen tests, the web export, then the browser journeys.
 // Ends with one line "N passed, N failed".
-import { readFileSync, rmSync } from 'node:fs';
+import { readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { calistir, chromiumBul, kok, npxKomutu, webDisaAktar } from './ortak.mjs';
+import { bosPortBul, calistir, chromiumBul, kok, npxKomutu, webDisaAktar } from './ortak.mjs';
 
 let gecen = 0;
 let kalan = 0;
@@ -40,8 +40,18 @@ if (chromium === undefined) {
   process.exit(1);
 }
 
-const e2ePort = process.env.KERVO_E2E_PORT ?? '18480';
+// The journeys' service listens on KERVO_E2E_PORT when it is set; otherwise on a free port (the previous
+// run's when it is still free), since the web build is made for one address.
 const e2eWeb = join(kok, 'dist', 'web-e2e');
+const e2ePortDosyasi = join(kok, 'dist', 'web-e2e.port');
+const oncekiPort = (() => {
+  try {
+    return Number(readFileSync(e2ePortDosyasi, 'utf8').trim()) || undefined;
+  } catch {
+    return undefined;
+  }
+})();
+const e2ePort = process.env.KERVO_E2E_PORT ?? String(await bosPortBul(oncekiPort ?? 18480));
 
 console.log('\n== type-check');
 kontrol('type-check', await calistir(npxKomutu, ['tsc', '--noEmit']));
@@ -53,8 +63,9 @@ console.log('\n== web export');
 const disaAktarim = await webDisaAktar(`http://127.0.0.1:${e2ePort}`, e2eWeb);
 kontrol('web export', disaAktarim);
 if (disaAktarim === 0) {
-  console.log('\n== browser journeys');
-  await jest('tarayici', ['--selectProjects', 'tarayici', '--runInBand'], { CHROMIUM_PATH: chromium });
+  writeFileSync(e2ePortDosyasi, `${e2ePort}\n`);
+  console.log(`\n== browser journeys (port ${e2ePort})`);
+  await jest('tarayici', ['--selectProjects', 'tarayici', '--runInBand'], { CHROMIUM_PATH: chromium, KERVO_E2E_PORT: e2ePort });
 }
 
 console.log(`\n${gecen} passed, ${kalan} failed`);

@@ -1,4 +1,4 @@
-import { Ayarlar, tabanAdresiniDenetle } from './ayarlar';
+import { Ayarlar, tabanAdresiniDenetle, yerelAgMi } from './ayarlar';
 
 afterEach(() => {
   delete process.env.EXPO_PUBLIC_KERVO_SUNUCU;
@@ -15,6 +15,42 @@ describe('base URL setting', () => {
       expect(() => tabanAdresiniDenetle(url)).toThrow(/EXPO_PUBLIC_KERVO_SUNUCU/);
     },
   );
+});
+
+describe('plain http', () => {
+  it.each([
+    ['http://localhost:8480', true],
+    ['http://demo.localhost', true],
+    ['http://127.0.0.1:8480', true],
+    ['http://127.8.9.10', true],
+    ['http://[::1]:8480', true],
+    ['http://10.0.2.2:8480', true],
+    ['http://172.16.0.1', true],
+    ['http://172.31.255.255', true],
+    ['http://192.168.1.20:8480', true],
+    ['http://169.254.10.1', true],
+    ['http://[fd12:3456::1]', true],
+    ['http://[fe80::1]', true],
+    ['http://[::ffff:192.168.1.2]', true],
+    ['http://servis.example.com', false],
+    ['http://172.32.0.1', false],
+    ['http://172.15.0.1', false],
+    ['http://8.8.8.8', false],
+    ['http://192.169.0.1', false],
+    ['http://[2001:db8::1]', false],
+    ['http://[::ffff:8.8.8.8]', false],
+    ['http://127.0.0.1.nip.io', false],
+    ['http://localhost.example.com', false],
+  ])('%s is accepted: %s', (url, yerel) => {
+    expect(yerelAgMi(new URL(url).hostname)).toBe(yerel);
+    if (yerel) expect(() => tabanAdresiniDenetle(url)).not.toThrow();
+    else expect(() => tabanAdresiniDenetle(url)).toThrow(/https/);
+  });
+
+  it('takes https for any host', () => {
+    expect(() => tabanAdresiniDenetle('https://8.8.8.8')).not.toThrow();
+    expect(() => tabanAdresiniDenetle('https://192.168.1.20:8443')).not.toThrow();
+  });
 });
 
 describe('Ayarlar', () => {

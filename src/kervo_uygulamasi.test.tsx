@@ -11,6 +11,10 @@ import type { HttpIstemcisi } from './platform/http';
 
 process.env.EXPO_PUBLIC_KERVO_SUNUCU = 'https://servis.example.com';
 
+// First loads held back by a test until it settles them, by the token they were built with.
+const tutulanlar = new Map<string, (hata: unknown) => void>();
+let tutulacak: string | undefined;
+
 class Denetleyici {
   baslatma = 0;
   yukleme = 0;
@@ -22,15 +26,21 @@ class Denetleyici {
   ) {}
   async baslat() {
     this.baslatma += 1;
+    if (this.anahtar !== undefined && this.anahtar === tutulacak) {
+      const anahtar = this.anahtar;
+      await new Promise<void>((_coz, reddet) => tutulanlar.set(anahtar, reddet));
+    }
     if (this._ilkHata !== undefined) throw this._ilkHata;
   }
   async yukle() {
     this.yukleme += 1;
     if (this._ilkHata !== undefined) throw this._ilkHata;
   }
-  async paylasimiDurdur() {
-    this.durdurma += 1;
-  }
+  readonly konumServisi = {
+    durdur: async () => {
+      this.durdurma += 1;
+    },
+  };
   dispose() {
     this.atildi = true;
   }
@@ -70,7 +80,7 @@ function kur(kayit: Record<string, string>, ilkHata?: unknown) {
           </>
         )}
         personelAnaEkrani={() => <Text>Personel evi</Text>}
-        hatirlatici={() => ({ temizle: async () => void (temizlenen += 1) })}
+        hatirlatici={{ temizle: async () => void (temizlenen += 1) }}
       />
     </PaperProvider>,
   );
@@ -104,6 +114,27 @@ describe('KervoUygulamasi', () => {
     fireEvent.press(screen.getByTestId('kurulum-giris'));
     expect(await screen.findByText('Sürücü evi')).toBeTruthy();
     expect(suruculer.map((d) => d.anahtar)).toEqual(['eski', 'yeni']);
+  });
+
+  it('a 401 of a first load that ends after logout and a new login does not drop the new session', async () => {
+    tutulacak = 'eski';
+    try {
+      const { suruculer, oturum } = kur({ anahtar: 'eski', rol: 'surucu' });
+      fireEvent.press(await screen.findByText('Çıkış yap'));
+      fireEvent.press(await screen.findByTestId('kurulum-modu'));
+      fireEvent.changeText(screen.getByTestId('kurulum-kodu'), 'SRCU-MHMT');
+      fireEvent.press(screen.getByTestId('kurulum-giris'));
+      expect(await screen.findByText('Sürücü evi')).toBeTruthy();
+      await act(async () => {
+        tutulanlar.get('eski')?.(new ApiHatasi(401, 'Oturum yok'));
+      });
+      expect(suruculer.map((d) => [d.anahtar, d.atildi])).toEqual([['eski', true], ['yeni', false]]);
+      expect(oturum.girisYapildi).toBe(true);
+      expect(screen.getByText('Sürücü evi')).toBeTruthy();
+    } finally {
+      tutulacak = undefined;
+      tutulanlar.clear();
+    }
   });
 
   it.each([

@@ -23,7 +23,8 @@ export interface KervoUygulamasiOzellikleri<S extends SurucuDenetleyicisi, P ext
   /** The role homes; each is given its controller and the logout action. */
   surucuAnaEkrani: (denetleyici: S, cikis: () => void) => React.JSX.Element;
   personelAnaEkrani: (denetleyici: P, cikis: () => void) => React.JSX.Element;
-  hatirlatici?: () => HatirlaticiTemizleyici | undefined;
+  /** The one reminder scheduler of the run; the factories hand the same object to their controllers. */
+  hatirlatici: HatirlaticiTemizleyici;
   baglantilar?: GelenBaglantilar;
 }
 
@@ -37,7 +38,7 @@ export function KervoUygulamasi<S extends SurucuDenetleyicisi, P extends Persone
   const { oturum } = ozellikler;
   const [, yenile] = useReducer((x: number) => x + 1, 0);
   const baglama = useRef<RolBaglama<S, P> | undefined>(undefined);
-  baglama.current ??= new RolBaglama(oturum, ozellikler.surucuKurucu, ozellikler.personelKurucu, ozellikler.hatirlatici ?? (() => undefined));
+  baglama.current ??= new RolBaglama(oturum, ozellikler.surucuKurucu, ozellikler.personelKurucu, ozellikler.hatirlatici);
 
   useEffect(() => {
     const b = baglama.current;

@@ -9,6 +9,7 @@ import { ApiIstemcisi } from './api/api_istemcisi';
 import { Ayarlar } from './ayarlar';
 import { BeklemeEkrani } from './ekranlar/ortak/bekleme_ekrani';
 import { temaOlustur } from './ekranlar/tema';
+import { gercekPersonelKurucu, ortakHatirlatici } from './gercek_kurucular';
 import { sunucudakiSurum } from './guncelleme';
 import { konumCihaziniKur } from './konum/konum_cihazi';
 import { KervoUygulamasi } from './kervo_uygulamasi';
@@ -35,7 +36,7 @@ class GeciciDenetleyici extends Bildirici implements SurucuDenetleyicisi, Person
   readonly duyurular: readonly Duyuru[] = [];
   async baslat(): Promise<void> {}
   async yukle(): Promise<void> {}
-  async paylasimiDurdur(): Promise<void> {}
+  readonly konumServisi = { durdur: async (): Promise<void> => undefined };
   async duyuruOkundu(): Promise<void> {}
   dispose(): void {}
 }
@@ -64,8 +65,9 @@ export function Uygulama(): React.JSX.Element {
           <KervoUygulamasi
             oturum={oturum}
             surucuKurucu={() => new GeciciDenetleyici()}
-            personelKurucu={() => new GeciciDenetleyici()}
+            personelKurucu={gercekPersonelKurucu}
             surumGetir={sunucudakiSurum}
+            hatirlatici={ortakHatirlatici()}
             surucuAnaEkrani={(d, cikis) => (
               <Suspense fallback={<BeklemeEkrani />}>
                 <SurucuYigini denetleyici={d} cikis={cikis} />

@@ -5,8 +5,8 @@ import { Rol, type Oturum } from './oturum/oturum';
 export interface SurucuDenetleyicisi {
   baslat(): Promise<void>;
   dispose(): void;
-  /** Stops location sharing without ending the trip; queued positions stay. */
-  paylasimiDurdur(): Promise<void>;
+  /** Its location service: `durdur()` stops sharing without ending the trip, so queued positions stay. */
+  readonly konumServisi: { durdur(): Promise<void> };
 }
 
 /** What the wiring needs of the staff controller. */
@@ -35,26 +35,29 @@ export class RolBaglama<S extends SurucuDenetleyicisi, P extends PersonelDenetle
     private readonly _oturum: Oturum,
     private readonly _surucuKurucu: SurucuKurucu<S>,
     private readonly _personelKurucu: PersonelKurucu<P>,
-    private readonly _hatirlatici: () => HatirlaticiTemizleyici | undefined,
+    /** The one reminder scheduler of the run, the same object both factories hand to their controllers. */
+    private readonly _hatirlatici: HatirlaticiTemizleyici,
   ) {}
 
   uygula(): void {
     const o = this._oturum;
     if (o.girisYapildi) {
       if (o.rol === Rol.personel && this.personel === undefined) {
-        this.personel = this._personelKurucu(o.istemci);
-        this._izle(this.personel.yukle());
+        const personel = this._personelKurucu(o.istemci);
+        this.personel = personel;
+        this._izle(personel, personel.yukle());
       } else if (o.rol === Rol.surucu && this.surucu === undefined) {
-        this.surucu = this._surucuKurucu(o.istemci);
-        this._izle(this.surucu.baslat());
+        const surucu = this._surucuKurucu(o.istemci);
+        this.surucu = surucu;
+        this._izle(surucu, surucu.baslat());
       }
       return;
     }
     if (this.surucu !== undefined || this.personel !== undefined) {
-      this._hatirlatici()?.temizle().catch(() => undefined);
+      this._hatirlatici.temizle().catch(() => undefined);
     }
     if (this.surucu !== undefined) {
-      this.surucu.paylasimiDurdur().catch(() => undefined);
+      this.surucu.konumServisi.durdur().catch(() => undefined);
       this.surucu.dispose();
       this.surucu = undefined;
     }
@@ -72,9 +75,15 @@ export class RolBaglama<S extends SurucuDenetleyicisi, P extends PersonelDenetle
     this.personel = undefined;
   }
 
-  private _izle(ilkYukleme: Promise<void>): void {
+  /**
+   * A 401 of the first load drops the session only while that controller is still in its slot: a slow load on
+   * an old token that fails after a logout (and perhaps a new login) must not log the next user out.
+   */
+  private _izle(denetleyici: S | P, ilkYukleme: Promise<void>): void {
     ilkYukleme.catch((hata: unknown) => {
-      if (hata instanceof ApiHatasi && hata.durumKodu === 401) void this._oturum.oturumuDusur().catch(() => undefined);
+      if (!(hata instanceof ApiHatasi) || hata.durumKodu !== 401) return;
+      if (this.surucu !== denetleyici && this.personel !== denetleyici) return;
+      void this._oturum.oturumuDusur().catch(() => undefined);
     });
   }
 }

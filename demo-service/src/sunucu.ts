@@ -13,6 +13,7 @@ import { tohumuOku, type Tohum } from './tohum';
 import { girisYollari } from './yollar/giris';
 import { hizmetYollari } from './yollar/hepsi';
 import { testYollari } from './yollar/test_arayuzu';
+import { testYonetimYollari } from './yollar/test_yonetim';
 
 export interface DemoSecenekleri {
   port?: number;
@@ -65,6 +66,7 @@ export async function demoSunucusuKur(secenekler: DemoSecenekleri = {}): Promise
     smsGonder: (telefon, kod) => yaz(`SMS ${telefon}: Kervo giriş kodunuz ${kod}`),
   });
   if (secenekler.testArayuzu === true) testYollari(app, durum);
+  if (secenekler.testArayuzu === true) testYonetimYollari(app, durum);
   hizmetYollari(app, durum);
   kanalSunucusuKur(app, durum, { testArayuzu: secenekler.testArayuzu === true });
   seferKanaliKur(app.kanal, durum);

@@ -1,6 +1,6 @@
 import type { ServerResponse } from 'node:http';
 
-import { platformHttp } from '../platform/http';
+import { platformHttp, type HttpIstegi, type HttpYaniti } from '../platform/http';
 import { yerelSunucu, type YerelSunucu } from '../test_yardimcilari/yerel_sunucu';
 import { ApiHatasi, ApiIstemcisi } from './api_istemcisi';
 
@@ -132,6 +132,28 @@ describe('no answer', () => {
     await jest.advanceTimersByTimeAsync(1);
     const e = await soz;
     expect([e.durumKodu, e.mesaj]).toEqual([0, ulasilamadi]);
+  });
+
+  it('does not cancel a request that ran out of time; its late answer or failure is dropped', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    const bekleyenler: { istek: HttpIstegi; coz: (y: HttpYaniti) => void; reddet: (e: Error) => void }[] = [];
+    const istemci = new ApiIstemcisi(
+      (_adres, istek) => new Promise<HttpYaniti>((coz, reddet) => bekleyenler.push({ istek, coz, reddet })),
+    );
+    istemci.anahtar = 't';
+    const silme = hata(istemci.delete('/oturum'));
+    const okuma = hata(istemci.get('/x'));
+    await jest.advanceTimersByTimeAsync(15_000);
+    for (const e of [await silme, await okuma]) expect([e.durumKodu, e.mesaj]).toEqual([0, ulasilamadi]);
+    // Nothing asked the platform to drop the requests: they may still reach the service.
+    expect(bekleyenler.map((b) => b.istek.method)).toEqual(['DELETE', 'GET']);
+    for (const b of bekleyenler) expect(b.istek).not.toHaveProperty('signal');
+    const geciYanit = jest.fn(async () => new TextEncoder().encode('{"a":1}').buffer);
+    bekleyenler[0]?.coz({ status: 200, arrayBuffer: geciYanit });
+    bekleyenler[1]?.reddet(new TypeError('Network request failed'));
+    await jest.advanceTimersByTimeAsync(0);
+    // The late answer is read by nobody but the dropped promise; no unhandled rejection either (Jest would fail).
+    expect(await silme).toBeInstanceOf(ApiHatasi);
   });
 
   it('fails with status 0 when nothing listens', async () => {

@@ -67,7 +67,6 @@ export class ApiIstemcisi {
   private async _gonder(hazirla: () => { adres: string; yontem: string; govde?: string }): Promise<unknown> {
     let durumKodu: number;
     let baytlar: ArrayBuffer;
-    const iptal = typeof AbortController === 'function' ? new AbortController() : undefined;
     let zamanlayici: ReturnType<typeof setTimeout> | undefined;
     try {
       // URL and headers are built now, so the call carries the token current at its start.
@@ -76,8 +75,10 @@ export class ApiIstemcisi {
         method: yontem,
         headers: this._basliklar(),
         ...(govde !== undefined ? { body: govde } : {}),
-        ...(iptal !== undefined ? { signal: iptal.signal } : {}),
       }).then(async (yanit) => ({ status: yanit.status, baytlar: await yanit.arrayBuffer() }));
+      // A request that ran out of time is not cancelled (a logout's DELETE may still reach the service); its
+      // late answer, or late failure, is dropped here.
+      istek.catch(() => undefined);
       const sure = new Promise<never>((_, reddet) => {
         zamanlayici = setTimeout(() => reddet(new Error('zaman asimi')), ZAMAN_SINIRI_MS);
       });
@@ -85,8 +86,6 @@ export class ApiIstemcisi {
       durumKodu = sonuc.status;
       baytlar = sonuc.baytlar;
     } catch {
-      // The late answer of a timed-out call is of no use: free its connection.
-      iptal?.abort();
       throw new ApiHatasi(0, ULASILAMADI);
     } finally {
       if (zamanlayici !== undefined) clearTimeout(zamanlayici);

@@ -11,23 +11,19 @@ export const SURUM_SINIRI_MS = 10_000;
  * A plain GET: no API headers, no token. Never fails: any failure or time-out gives undefined.
  */
 export async function sunucudakiSurum(http: HttpIstemcisi = platformHttp, sinirMs: number = SURUM_SINIRI_MS): Promise<number | undefined> {
-  const iptal = new AbortController();
   let zamanlayici: ReturnType<typeof setTimeout> | undefined;
   const sure = new Promise<undefined>((coz) => {
-    zamanlayici = setTimeout(() => {
-      iptal.abort();
-      coz(undefined);
-    }, sinirMs);
+    zamanlayici = setTimeout(() => coz(undefined), sinirMs);
   });
   const oku = (async (): Promise<number | undefined> => {
-    const yanit = await http(Ayarlar.adres('/indir/surum.json'), { method: 'GET', headers: {}, signal: iptal.signal });
+    const yanit = await http(Ayarlar.adres('/indir/surum.json'), { method: 'GET', headers: {} });
     if (yanit.status !== 200) return undefined;
     const govde: unknown = JSON.parse(utf8Coz(await yanit.arrayBuffer()));
     const kod = nesneMi(govde) ? govde.kod : undefined;
     return typeof kod === 'number' && Number.isSafeInteger(kod) ? kod : undefined;
   })().catch(() => undefined);
   try {
-    // A client that ignores the abort signal still cannot hold the check past the limit.
+    // Past the limit the check ends; a late answer is dropped.
     return await Promise.race([oku, sure]);
   } finally {
     clearTimeout(zamanlayici);

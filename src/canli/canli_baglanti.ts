@@ -39,6 +39,8 @@ export interface GrupKatilimi {
 
 export interface GrupKanalSaglayici {
   katil(grupId: number): Promise<GrupKatilimi>;
+  /** Ends the connection under the channels for good (a controller's token dies with its session). */
+  kapat?(): void;
 }
 
 export interface CanliBaglantiSecenekleri {
@@ -117,6 +119,7 @@ export class GrupKanali {
 
 export class CanliBaglanti {
   private _soket: PhoenixSoketi | undefined;
+  private _kapandi = false;
   private readonly _kanallar = new Map<number, GrupKanali>();
 
   constructor(
@@ -137,14 +140,25 @@ export class CanliBaglanti {
 
   /** Creates the socket on the first call and waits for its first connection attempt; later calls return at once. */
   async baglan(): Promise<void> {
-    if (this._soket !== undefined) return;
+    if (this._soket !== undefined || this._kapandi) return;
     this._soket = new PhoenixSoketi(Ayarlar.soket, { anahtar: this.anahtar }, this._secenekler);
     await this._soket.baglan();
+  }
+
+  /**
+   * Ends the socket for good, once its session is over: no reconnect with a dead token, no more events.
+   * Joins and pushes after it fail.
+   */
+  kapat(): void {
+    this._kapandi = true;
+    this._soket?.kapat();
+    this._kanallar.clear();
   }
 
   /** Joins the group's channel once; waits while the service cannot be reached. */
   async grubaKatil(grupId: number): Promise<[GrupKanali, JsonNesnesi]> {
     await this.baglan();
+    if (this._kapandi) throw new KanalHatasi(GRUBA_BAGLANILAMADI);
     const hazir = this._kanallar.get(grupId);
     if (hazir !== undefined) return [hazir, nesneKopyasi(hazir.yanit)];
     const soket = this._soket;
@@ -170,5 +184,9 @@ export class CanliKanalSaglayici implements GrupKanalSaglayici {
   async katil(grupId: number): Promise<GrupKatilimi> {
     const [kanal, yanit] = await this._baglanti.grubaKatil(grupId);
     return { gonder: kanal.gonder, olaylar: kanal.olaylar, yanit };
+  }
+
+  kapat(): void {
+    this._baglanti.kapat();
   }
 }

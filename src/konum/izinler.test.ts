@@ -53,6 +53,16 @@ describe('izinleriIste', () => {
     expect(cihaz.cagrilar).not.toContain('pilMuafiyetiIste');
   });
 
+  it.each<[string, SahteKonumCihazi['hatalar'], string[]]>([
+    ['the notification request fails', { bildirimIzniIste: new Error('yok') }, ['bildirimIzniIste', 'pilMuafMi', 'pilMuafiyetiIste']],
+    ['the battery check fails', { pilMuafMi: new Error('yok') }, ['bildirimIzniIste', 'pilMuafMi']],
+    ['the battery request fails', { pilMuafiyetiIste: new Error('yok') }, ['bildirimIzniIste', 'pilMuafMi', 'pilMuafiyetiIste']],
+  ])('succeeds when %s: only KonumIzniHatasi leaves it', async (_ad, hatalar, adimlar) => {
+    cihaz.hatalar = hatalar;
+    await expect(KonumServisi.izinleriIste()).resolves.toBeUndefined();
+    expect(cihaz.cagrilar).toEqual(['konumServisiAcikMi', 'konumIzni', ...adimlar]);
+  });
+
   it.each<[string, KonumIzinDurumu, KonumIzinDurumu, boolean]>([
     ['denied for good, without a dialog', 'reddedildi', 'kullanirken', false],
     ['refused in the dialog', 'sorulabilir', 'reddedildi', true],

@@ -228,8 +228,17 @@ export class KonumServisi extends Bildirici {
   /** What sharing needs: location (failing with `KonumIzniHatasi`), then notifications and the battery exemption (answers not looked at). */
   static async izinleriIste(cihaz: KonumCihazi = konumCihazi()): Promise<void> {
     await konumIzniniSagla(cihaz, PAYLASIM_IZNI_YOK_METNI);
-    await cihaz.bildirimIzniIste();
-    if (!(await cihaz.pilMuafMi())) await cihaz.pilMuafiyetiIste();
+    // Sharing works without either, so neither their answers nor their failures are looked at.
+    try {
+      await cihaz.bildirimIzniIste();
+    } catch {
+      // no notification permission dialog on this device
+    }
+    try {
+      if (!(await cihaz.pilMuafMi())) await cihaz.pilMuafiyetiIste();
+    } catch {
+      // no battery-optimisation check or request on this device
+    }
   }
 
   /** The device's position stream for a trip: high accuracy, every 5 s, every update, with the foreground-service notification. */

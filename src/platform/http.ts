@@ -8,7 +8,6 @@ export interface HttpIstegi {
   method: string;
   headers: Record<string, string>;
   body?: string;
-  signal?: AbortSignal;
 }
 
 export type HttpIstemcisi = (adres: string, istek: HttpIstegi) => Promise<HttpYaniti>;

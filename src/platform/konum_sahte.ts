@@ -19,6 +19,8 @@ export class SahteKonumCihazi implements KonumCihazi {
   /** What the system dialog answers when asked. */
   dialogCevabi: KonumIzinDurumu = 'kullanirken';
   pilMuaf = false;
+  /** Makes these calls fail with the given error. */
+  hatalar: Partial<Record<'bildirimIzniIste' | 'pilMuafMi' | 'pilMuafiyetiIste', Error>> = {};
   /** The names of the calls made, in order. */
   readonly cagrilar: string[] = [];
   readonly akisAyarlari: KonumAkisiAyarlari[] = [];
@@ -54,15 +56,18 @@ export class SahteKonumCihazi implements KonumCihazi {
 
   async bildirimIzniIste(): Promise<void> {
     this.cagrilar.push('bildirimIzniIste');
+    if (this.hatalar.bildirimIzniIste !== undefined) throw this.hatalar.bildirimIzniIste;
   }
 
   async pilMuafMi(): Promise<boolean> {
     this.cagrilar.push('pilMuafMi');
+    if (this.hatalar.pilMuafMi !== undefined) throw this.hatalar.pilMuafMi;
     return this.pilMuaf;
   }
 
   async pilMuafiyetiIste(): Promise<void> {
     this.cagrilar.push('pilMuafiyetiIste');
+    if (this.hatalar.pilMuafiyetiIste !== undefined) throw this.hatalar.pilMuafiyetiIste;
   }
 
   konumAkisi(ayarlar: KonumAkisiAyarlari): KonumAkisi {

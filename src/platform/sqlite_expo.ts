@@ -30,14 +30,31 @@ export class ExpoSqlite implements Sqlite {
   }
 }
 
+/**
+ * Statements run one after another, each started once the previous one has ended. expo-sqlite runs every
+ * asynchronous call on a pool of threads (Kotlin's Dispatchers.IO on Android), and `runAsync` is three native
+ * calls (prepare, execute, finalize); unchained, two inserts issued back to back can reach the database in the
+ * other order, and the queue's row ids would no longer follow the order of the fixes.
+ */
 class ExpoVeritabani implements SqliteVeritabani {
+  private _sira: Promise<unknown> = Promise.resolve();
+
   constructor(private readonly _db: SQLite.SQLiteDatabase) {}
 
+  private _sirayla<T>(is: () => Promise<T>): Promise<T> {
+    const sonuc = this._sira.then(is);
+    // A failed statement fails only its own caller; the next one still runs.
+    this._sira = sonuc.catch(() => undefined);
+    return sonuc;
+  }
+
   async calistir(sql: string, argumanlar: readonly SqlDegeri[] = []): Promise<void> {
-    await this._db.runAsync(sql, [...argumanlar]);
+    const degerler = [...argumanlar];
+    await this._sirayla(() => this._db.runAsync(sql, degerler));
   }
 
   sorgula(sql: string, argumanlar: readonly SqlDegeri[] = []): Promise<SqlSatiri[]> {
-    return this._db.getAllAsync<SqlSatiri>(sql, [...argumanlar]);
+    const degerler = [...argumanlar];
+    return this._sirayla(() => this._db.getAllAsync<SqlSatiri>(sql, degerler));
   }
 }

@@ -1,10 +1,9 @@
 import { createContext, useContext } from 'react';
 
-import type { PersonelDenetleyicisi } from '../../rol_baglama';
-import type { DuyuruSahibi } from '../ortak/duyurular_ekrani';
+import type { PersonelDenetleyici } from './personel_denetleyici';
 
-/** The controller the staff screens see (the staff controller class once it exists). */
-export type PersonelDenetleyiciTuru = PersonelDenetleyicisi & DuyuruSahibi;
+/** The controller the staff screens see. */
+export type PersonelDenetleyiciTuru = PersonelDenetleyici;
 
 export interface PersonelBaglamDegeri {
   denetleyici: PersonelDenetleyiciTuru;

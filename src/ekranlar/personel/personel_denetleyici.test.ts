@@ -1,0 +1,412 @@
+import { ApiHatasi } from '../../api/api_istemcisi';
+import type { GrupKanalSaglayici, GrupKatilimi } from '../../canli/canli_baglanti';
+import { KonumIzniHatasi } from '../../konum/tek_konum';
+import type { PersonelPlani } from '../../modeller/modeller';
+import { gunAnahtari } from '../../temel/gun_anahtari';
+import { CANLI_BAGLANTI_KURULAMADI, type PersonelDenetleyici } from './personel_denetleyici';
+import { bekle, demoOrtamiKur, personelKur, uyu, type DemoOrtami, type PersonelKurulumu } from './test_ortami';
+
+jest.setTimeout(30_000);
+
+let ortam: DemoOrtami;
+const kurulumlar: PersonelKurulumu[] = [];
+
+async function ayse(secenek?: Parameters<typeof personelKur>[2]): Promise<PersonelKurulumu> {
+  const k = await personelKur(ortam, 'PRSN-AYSE', secenek);
+  kurulumlar.push(k);
+  return k;
+}
+
+/** Counts the joins a controller asks for. */
+function sayanKanal(katilimlar: number[]): (gercek: GrupKanalSaglayici) => GrupKanalSaglayici {
+  return (gercek) => ({
+    katil: (grupId) => {
+      katilimlar.push(grupId);
+      return gercek.katil(grupId);
+    },
+    kapat: () => gercek.kapat?.(),
+  });
+}
+
+function sabahPlani(d: PersonelDenetleyici): PersonelPlani {
+  const plan = d.planlar.find((p) => p.vardiya === 'sabah');
+  if (plan === undefined) throw new Error('sabah planı yok');
+  return plan;
+}
+
+function kanalaGonder(olay: string, veri: Record<string, unknown>, grupId = 1): Promise<unknown> {
+  return ortam.istek('POST', '/_test/kanal/gonder', { grup_id: grupId, olay, veri });
+}
+
+function metinleriTopla(d: PersonelDenetleyici): string[] {
+  const metinler: string[] = [];
+  d.bildirimler.dinle((m) => metinler.push(m));
+  return metinler;
+}
+
+beforeEach(async () => {
+  ortam = await demoOrtamiKur();
+});
+
+afterEach(async () => {
+  for (const k of kurulumlar.splice(0)) k.kapat();
+  await ortam.kapat();
+});
+
+describe('loading the day', () => {
+  it('reads group, own stop and plans, joins the group once, schedules today and tomorrow and reads the unread counts', async () => {
+    const katilimlar: number[] = [];
+    const { denetleyici: d, hatirlatici } = await ayse({ kanal: sayanKanal(katilimlar) });
+    const durumlar: boolean[] = [];
+    d.dinle(() => durumlar.push(d.yukleniyor));
+    await d.yukle();
+
+    expect(d.grup?.id).toBe(1);
+    expect(d.grup?.ad).toBe('Kadıköy - Maslak');
+    expect(d.misafir).toBe(false);
+    expect(d.durak).toMatchObject({ ad: expect.any(String), sira: expect.any(Number) });
+    expect(d.planlar.map((p) => p.vardiya)).toEqual(expect.arrayContaining(['sabah', 'aksam']));
+    expect(d.hata).toBeUndefined();
+    expect(d.yukleniyor).toBe(false);
+    expect(durumlar[0]).toBe(true);
+    expect(durumlar.at(-1)).toBe(false);
+    expect(d.katilinanGrupId).toBe(1);
+    expect(katilimlar).toEqual([1]);
+
+    const bugun = new Date();
+    const yarin = new Date(bugun.getFullYear(), bugun.getMonth(), bugun.getDate() + 1);
+    expect(hatirlatici.kurulanlar.map((k) => k.gun)).toEqual([gunAnahtari(bugun), gunAnahtari(yarin)]);
+
+    // The seed gives Ayşe one unseen answer of each kind.
+    expect([d.okunmamisGeriBildirim, d.okunmamisMisafir, d.okunmamisDegisiklik]).toEqual([1, 1, 1]);
+    expect(d.duyurular.length).toBeGreaterThan(0);
+    const okunmamisDuyuru = d.duyurular.filter((x) => !x.okundu).length;
+    expect(d.okunmamisToplam).toBe(3 + okunmamisDuyuru);
+  });
+
+  it('a member in no group gets no group, no stop, no plans and no join', async () => {
+    await ortam.kapat();
+    ortam = await demoOrtamiKur({
+      tohum: (t) => ({ ...t, personel: t.personel.map((p) => (p.id === 101 ? { ...p, grup_id: null, durak_id: null } : p)) }),
+    });
+    const katilimlar: number[] = [];
+    const { denetleyici: d } = await ayse({ kanal: sayanKanal(katilimlar) });
+    await d.yukle();
+    expect(d.grup).toBeUndefined();
+    expect(d.misafir).toBe(false);
+    expect(d.durak).toBeUndefined();
+    expect(d.planlar).toEqual([]);
+    expect(d.hata).toBeUndefined();
+    expect(katilimlar).toEqual([]);
+    expect(d.katilinanGrupId).toBeUndefined();
+  });
+
+  it('a guest rides the other group: misafir is read inside grup, and that group is joined', async () => {
+    await ortam.kapat();
+    ortam = await demoOrtamiKur({
+      tohum: (t) => ({
+        ...t,
+        misafir_talepleri: [
+          ...t.misafir_talepleri,
+          { id: 799, personel_id: 101, grup_id: 2, durak_id: 22, baslangic_gun_farki: 0, bitis_gun_farki: 1, gerekce: 'Misafirim.', durum: 'onaylandi', yeni_karar: false },
+        ],
+      }),
+    });
+    const { denetleyici: d } = await ayse();
+    await d.yukle();
+    expect(d.grup?.id).toBe(2);
+    expect(d.misafir).toBe(true);
+    expect(d.katilinanGrupId).toBe(2);
+  });
+
+  it('a second load, also one overlapping a slow join, keeps one join and one subscription', async () => {
+    await ortam.istek('POST', '/_test/kanal/kural', { olay: 'phx_join', gecikme_ms: 400, kez: 1 });
+    const katilimlar: number[] = [];
+    const { denetleyici: d } = await ayse({ kanal: sayanKanal(katilimlar) });
+    await Promise.all([d.yukle(), d.yukle()]);
+    await d.yukle();
+    expect(katilimlar).toEqual([1]);
+    expect(d.hata).toBeUndefined();
+
+    const metinler = metinleriTopla(d);
+    await kanalaGonder('surucu_mesaji', { plan_id: sabahPlani(d).id, metin: 'Trafik var.' });
+    await bekle(d, () => metinler.length > 0);
+    await uyu(200);
+    expect(metinler).toEqual(['Sürücü: Trafik var.']);
+  });
+
+  it('a join that cannot complete yet keeps the load waiting with the new plans shown; reminders and counts follow the join', async () => {
+    await ortam.istek('POST', '/_test/kanal/kural', { olay: 'phx_join', gecikme_ms: 1500, kez: 1 });
+    const { denetleyici: d, hatirlatici } = await ayse();
+    const yukleme = d.yukle();
+    await bekle(d, () => d.planlar.length > 0);
+    expect(d.yukleniyor).toBe(true);
+    expect(d.hata).toBeUndefined();
+    expect(d.grup?.id).toBe(1);
+    expect(hatirlatici.kurulanlar).toEqual([]);
+    expect(d.duyurular).toEqual([]);
+    await yukleme;
+    expect(d.yukleniyor).toBe(false);
+    expect(d.katilinanGrupId).toBe(1);
+    expect(hatirlatici.kurulanlar).toHaveLength(2);
+    expect(d.duyurular.length).toBeGreaterThan(0);
+  });
+
+  it('a refused join shows "Canlı bağlantı kurulamadı." with the plans read, refreshes nothing else, and the next load joins', async () => {
+    await ortam.istek('POST', '/_test/kanal/kural', { olay: 'phx_join', hata: { hata: 'Bu gruba katılamazsınız.' }, kez: 1 });
+    const { denetleyici: d, hatirlatici } = await ayse();
+    await d.yukle();
+    expect(d.hata).toBe(CANLI_BAGLANTI_KURULAMADI);
+    expect(d.planlar.length).toBeGreaterThan(0);
+    expect(d.katilinanGrupId).toBeUndefined();
+    expect(hatirlatici.kurulanlar).toEqual([]);
+    expect(d.okunmamisGeriBildirim).toBe(0);
+
+    await d.yukle();
+    expect(d.hata).toBeUndefined();
+    expect(d.katilinanGrupId).toBe(1);
+    expect(hatirlatici.kurulanlar).toHaveLength(2);
+  });
+
+  it.each([
+    ['a server error', { durum: 500, hata: 'Sunucuda bir hata oluştu.' }, 'Sunucuda bir hata oluştu.', false],
+    ['a 401', { durum: 401, hata: 'Oturumunuz sona erdi.' }, 'Oturumunuz sona erdi.', true],
+    ['an answer that is not JSON', { durum: 200, govde: 'bozuk_json' }, 'Bir hata oluştu (200).', false],
+  ])('a later load that meets %s keeps the old plans and sets hata; only a 401 reaches the caller', async (_ad, kural, metin, iletilir) => {
+    const { denetleyici: d } = await ayse();
+    await d.yukle();
+    const planlar = d.planlar;
+    await ortam.istek('POST', '/_test/http/kural', { yol: '/api/v1/planlarim', kez: 1, ...kural });
+    const sonuc = d.yukle().then(
+      () => undefined,
+      (e: unknown) => e,
+    );
+    const hata = await sonuc;
+    if (iletilir) expect(hata).toBeInstanceOf(ApiHatasi);
+    else expect(hata).toBeUndefined();
+    expect(d.hata).toBe(metin);
+    expect(d.planlar).toBe(planlar);
+    expect(d.grup?.id).toBe(1);
+    expect(d.yukleniyor).toBe(false);
+  });
+
+  it("a failed today's reminders leave tomorrow unscheduled in that run", async () => {
+    const { denetleyici: d, hatirlatici } = await ayse();
+    hatirlatici.bozukGunler.add(gunAnahtari(new Date()));
+    await d.yukle();
+    expect(hatirlatici.kurulanlar).toEqual([]);
+    expect(d.hata).toBeUndefined();
+    // The unread counts are still read.
+    expect(d.okunmamisGeriBildirim).toBe(1);
+  });
+
+  it('an unread count that fails keeps its old value and the next one is still read', async () => {
+    const { denetleyici: d } = await ayse();
+    await d.yukle();
+    await ortam.istek('POST', '/_test/http/kural', { yol: '/api/v1/geri_bildirimler/okunmamis', durum: 500, kez: 1 });
+    await ortam.istek('POST', '/_test/http/kural', { yol: '/api/v1/duyurular', yontem: 'GET', govde: 'html', kez: 1 });
+    const duyurular = d.duyurular;
+    await d.yukle();
+    expect(d.hata).toBeUndefined();
+    expect(d.okunmamisGeriBildirim).toBe(1);
+    expect(d.duyurular).toBe(duyurular);
+    expect(d.okunmamisDegisiklik).toBe(1);
+  });
+});
+
+describe('channel events', () => {
+  it('the trip starts, the vehicle moves, the driver writes, someone boards and the trip ends', async () => {
+    const { denetleyici: d } = await ayse();
+    await d.yukle();
+    const metinler = metinleriTopla(d);
+    const plan = sabahPlani(d);
+
+    const { sefer_id: seferId } = (await ortam.istek('POST', '/_test/sefer/baslat', { plan_id: plan.id })) as { sefer_id: number };
+    await bekle(d, () => sabahPlani(d).yolda && !d.yukleniyor);
+    expect(metinler).toEqual(['Servisiniz başladı.']);
+    expect(sabahPlani(d).seferId).toBe(seferId);
+
+    // A position with its time, then one without (the moment of arrival), then a broken one (ignored).
+    await kanalaGonder('arac_konumu', { sefer_id: seferId, enlem: 41.01, boylam: 29.04, zaman: '2026-03-10T06:55:00Z' });
+    await bekle(d, () => d.konumlar.get(seferId)?.konum.enlem === 41.01);
+    expect(d.konumlar.get(seferId)?.zaman.toISOString()).toBe('2026-03-10T06:55:00.000Z');
+    const once = Date.now();
+    await kanalaGonder('arac_konumu', { sefer_id: seferId, enlem: 41.02, boylam: 29.05 });
+    await bekle(d, () => d.konumlar.get(seferId)?.konum.enlem === 41.02);
+    expect(d.konumlar.get(seferId)?.zaman.getTime()).toBeGreaterThanOrEqual(once - 5);
+    await kanalaGonder('arac_konumu', { sefer_id: seferId, enlem: 'kırk', boylam: 29.05 });
+    await uyu(100);
+    expect(d.konumlar.get(seferId)?.konum).toEqual({ enlem: 41.02, boylam: 29.05 });
+
+    // A message for another plan: nothing shown, nothing reloaded.
+    let bildirimSayisi = 0;
+    const birak = d.dinle(() => (bildirimSayisi += 1));
+    await kanalaGonder('surucu_mesaji', { plan_id: 999_999, metin: 'Başkasına.' });
+    await uyu(200);
+    expect(bildirimSayisi).toBe(0);
+    expect(metinler).toEqual(['Servisiniz başladı.']);
+
+    // "bindi" notifies without a reload.
+    await kanalaGonder('bindi', { plan_id: plan.id });
+    await bekle(d, () => bildirimSayisi > 0);
+    await uyu(200);
+    expect(bildirimSayisi).toBe(1);
+    birak();
+
+    await kanalaGonder('surucu_mesaji', { plan_id: plan.id, metin: 'Durağa vardım.' });
+    await bekle(d, () => metinler.length === 2);
+    expect(metinler[1]).toBe('Sürücü: Durağa vardım.');
+
+    await ortam.istek('POST', '/_test/sefer/bitir', { sefer_id: seferId });
+    await bekle(d, () => !d.konumlar.has(seferId));
+    await bekle(d, () => sabahPlani(d).bitti && !d.yukleniyor);
+  });
+
+  it("the join reply's running trips give positions: with their time, or now without one; trips without a position are skipped", async () => {
+    // A trip already running when the member opens the app; the simulated vehicle has sent a position.
+    const { denetleyici: ilk } = await ayse();
+    await ilk.yukle();
+    const plan = sabahPlani(ilk);
+    const { sefer_id: seferId } = (await ortam.istek('POST', '/_test/sefer/baslat', { plan_id: plan.id })) as { sefer_id: number };
+    await ortam.istek('GET', '/_test/saat');
+
+    const { denetleyici: d } = await ayse();
+    await d.yukle();
+    const konum = d.konumlar.get(seferId);
+    expect(konum).toBeDefined();
+    // The service's clock reads 06:00 today.
+    expect(Math.abs((konum?.zaman.getTime() ?? 0) - ortam.demo.durum.simdi())).toBeLessThan(60_000);
+
+    // The service always sends the time; a reply without it stands for now.
+    const yanitlar: GrupKatilimi['yanit'][] = [
+      { suren_seferler: [{ sefer_id: 70, son_konum: { enlem: 41, boylam: 29 } }, { sefer_id: 71 }, { sefer_id: 72, son_konum: null }] },
+    ];
+    const { denetleyici: d2 } = await ayse({
+      kanal: (gercek) => ({
+        katil: async (grupId) => ({ ...(await gercek.katil(grupId)), yanit: yanitlar[0] ?? {} }),
+        kapat: () => gercek.kapat?.(),
+      }),
+    });
+    const once = Date.now();
+    await d2.yukle();
+    expect([...d2.konumlar.keys()]).toEqual([70]);
+    expect(d2.konumlar.get(70)?.zaman.getTime()).toBeGreaterThanOrEqual(once);
+  });
+});
+
+describe('the member answers', () => {
+  it('"Varım" and "Gelmiyorum" reach the service and the card shows its answer after the reload', async () => {
+    const { denetleyici: d } = await ayse();
+    await d.yukle();
+    const plan = sabahPlani(d);
+    expect(plan.varim).toBe(false);
+    await d.varim(plan, true);
+    expect(sabahPlani(d).varim).toBe(true);
+    await d.varim(sabahPlani(d), false);
+    expect(sabahPlani(d).varim).toBe(false);
+  });
+
+  it('a refused "Varım" fails with the service text and reloads nothing', async () => {
+    const { denetleyici: d } = await ayse();
+    await d.yukle();
+    await ortam.istek('POST', '/_test/http/kural', { yol: '/api/v1/planlar/', yontem: 'POST', durum: 409, hata: 'Varım süresi doldu.', kez: 1 });
+    let bildirimSayisi = 0;
+    d.dinle(() => (bildirimSayisi += 1));
+    await expect(d.varim(sabahPlani(d), true)).rejects.toMatchObject({ durumKodu: 409, mesaj: 'Varım süresi doldu.' });
+    expect(bildirimSayisi).toBe(0);
+    expect(sabahPlani(d).varim).toBe(false);
+  });
+
+  it('a 401 on the reload after an action fails the action and sets hata', async () => {
+    const { denetleyici: d } = await ayse();
+    await d.yukle();
+    await ortam.istek('POST', '/_test/http/kural', { yol: '/api/v1/planlarim', durum: 401, hata: 'Oturumunuz sona erdi.', kez: 1 });
+    await expect(d.varim(sabahPlani(d), true)).rejects.toMatchObject({ durumKodu: 401 });
+    expect(d.hata).toBe('Oturumunuz sona erdi.');
+  });
+
+  it('"Bindim" sends one fix and shows the boarding after the reload; a failed fix sends nothing', async () => {
+    const konumlar = [
+      async () => {
+        throw new KonumIzniHatasi('Konum izni verilmedi. Binişinizi sürücü listeden işaretleyebilir.');
+      },
+      async () => ({ boylam: 29.03, dogruluk: 7.5, enlem: 40.99 }),
+    ];
+    let sira = 0;
+    const { denetleyici: d } = await ayse({ konumAl: () => (konumlar[sira++] ?? konumlar[1]!)() });
+    await d.yukle();
+    await ortam.istek('POST', '/_test/sefer/baslat', { plan_id: sabahPlani(d).id });
+    await bekle(d, () => sabahPlani(d).yolda && !d.yukleniyor);
+
+    await expect(d.bindim(sabahPlani(d))).rejects.toBeInstanceOf(KonumIzniHatasi);
+    expect((await d.grupListesi(sabahPlani(d).id)).find((k) => k.ben)?.durum).not.toBe('bindi');
+    expect(sabahPlani(d).bindim).toBe(false);
+
+    await d.bindim(sabahPlani(d));
+    expect(sabahPlani(d).bindim).toBe(true);
+    const liste = await d.grupListesi(sabahPlani(d).id);
+    expect(liste.find((k) => k.ben)?.durum).toBe('bindi');
+  });
+
+  it('"Okudum" lowers the unread total by one at once; a refused one changes nothing', async () => {
+    const { denetleyici: d } = await ayse();
+    await d.yukle();
+    const toplam = d.okunmamisToplam;
+    const okunmamis = d.duyurular.filter((x) => !x.okundu);
+    expect(okunmamis.length).toBeGreaterThan(1);
+    await d.duyuruOkundu(okunmamis[0]!);
+    expect(d.okunmamisToplam).toBe(toplam - 1);
+    await ortam.istek('POST', '/_test/http/kural', { yol: `/api/v1/duyurular/${okunmamis[1]!.id}/okundu`, durum: 500, kez: 1 });
+    await expect(d.duyuruOkundu(okunmamis[1]!)).rejects.toBeInstanceOf(ApiHatasi);
+    expect(okunmamis[1]!.okundu).toBe(false);
+    expect(d.okunmamisToplam).toBe(toplam - 1);
+  });
+
+  it('the passenger list comes in server order with the viewer marked; a failure reaches the caller', async () => {
+    const { denetleyici: d } = await ayse();
+    await d.yukle();
+    const liste = await d.grupListesi(sabahPlani(d).id);
+    expect(liste.length).toBeGreaterThan(1);
+    expect(liste.filter((k) => k.ben).map((k) => k.ad)).toEqual(['Ayşe']);
+    await ortam.istek('POST', '/_test/http/kural', { yol: '/api/v1/planlar/', yontem: 'GET', durum: 503, hata: 'Liste şu an alınamıyor.', kez: 1 });
+    await expect(d.grupListesi(sabahPlani(d).id)).rejects.toMatchObject({ mesaj: 'Liste şu an alınamıyor.' });
+  });
+});
+
+describe('dispose', () => {
+  it('a load in flight at dispose joins nothing, schedules nothing, notifies nobody; the own connection is closed', async () => {
+    await ortam.istek('POST', '/_test/http/kural', { yol: '/api/v1/planlarim', gecikme_ms: 400, kez: 1 });
+    const katilimlar: number[] = [];
+    const k = await ayse({ kanal: sayanKanal(katilimlar) });
+    const { denetleyici: d, hatirlatici, baglanti } = k;
+    let bittiMi = false;
+    d.bildirimler.dinle({ bitti: () => (bittiMi = true) });
+    const yukleme = d.yukle();
+    let bildirimSayisi = 0;
+    d.dinle(() => (bildirimSayisi += 1));
+    d.dispose();
+    await yukleme;
+    await uyu(200);
+    expect(katilimlar).toEqual([]);
+    expect(hatirlatici.kurulanlar).toEqual([]);
+    expect(bildirimSayisi).toBe(0);
+    expect(bittiMi).toBe(true);
+    expect(d.planlar).toEqual([]);
+    await d.yukle();
+    expect(bildirimSayisi).toBe(0);
+    expect(baglanti.soket?.acikMi ?? false).toBe(false);
+  });
+
+  it('after dispose channel events are not handled and the socket is gone', async () => {
+    const { denetleyici: d, baglanti } = await ayse();
+    await d.yukle();
+    expect(baglanti.soket?.acikMi).toBe(true);
+    const metinler = metinleriTopla(d);
+    d.dispose();
+    expect(baglanti.soket?.acikMi).toBe(false);
+    await kanalaGonder('servis_basladi', { plan_id: sabahPlani(d).id, sefer_id: 1 });
+    await uyu(200);
+    expect(metinler).toEqual([]);
+    expect(await ortam.istek('GET', '/_test/kanal/katilanlar?grup_id=1')).toEqual({ kullanicilar: [] });
+  });
+});

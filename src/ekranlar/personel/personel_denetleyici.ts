@@ -1,0 +1,348 @@
+/*
+ * Everything the staff passenger's screens show, and every staff action against the service: the day's
+ * plans with one call, the group's live channel (vehicle positions and trip events), reminders for today
+ * and tomorrow, unread counts and announcements, and the member's answers ("Varım", "Bindim", read).
+ */
+import { ApiHatasi, type ApiIstemcisi } from '../../api/api_istemcisi';
+import { personelHatirlatmalari, type Hatirlatici } from '../../bildirim/hatirlatici';
+import type { GrupKanalSaglayici, KanalOlayi } from '../../canli/canli_baglanti';
+import { tekKonumAl, type TekKonum } from '../../konum/tek_konum';
+import {
+  _nokta,
+  AracKonumu,
+  Duyuru,
+  Grup,
+  GrupKisisi,
+  isoTarihOku,
+  PersonelDuragi,
+  PersonelPlani,
+  uyeListesi,
+} from '../../modeller/modeller';
+import { Yayinci, type Abonelik, type Akis } from '../../temel/akis';
+import { Bildirici } from '../../temel/bildirici';
+import { gunAnahtari } from '../../temel/gun_anahtari';
+import { nesneMi } from '../../temel/json';
+
+export const CANLI_BAGLANTI_KURULAMADI = 'Canlı bağlantı kurulamadı.';
+export const SERVIS_BASLADI_METNI = 'Servisiniz başladı.';
+export const SURUCU_ONEKI = 'Sürücü: ';
+
+const GUN_MS = 86_400_000;
+
+/** The three unread answer counts that the request and feedback lists set back to 0. */
+export type OkunmamisAlani = 'okunmamisDegisiklik' | 'okunmamisMisafir' | 'okunmamisGeriBildirim';
+
+export interface PersonelDenetleyiciSecenekleri {
+  /** One position fix for "Bindim". */
+  konumAl?: () => Promise<TekKonum>;
+}
+
+/** A join in progress: a second load for the same group waits for it instead of joining again. */
+interface Katilma {
+  readonly grupId: number;
+  readonly bitti: Promise<void>;
+}
+
+function nesneOku(cevap: unknown): Record<string, unknown> {
+  if (!nesneMi(cevap)) throw new TypeError('nesne bekleniyordu');
+  return cevap;
+}
+
+function sayiOku(cevap: unknown): number {
+  const sayi = nesneOku(cevap).sayi;
+  if (typeof sayi !== 'number' || !Number.isFinite(sayi)) throw new TypeError('sayi bekleniyordu');
+  return Math.trunc(sayi);
+}
+
+function yerelGeceYarisi(an: Date): Date {
+  return new Date(an.getFullYear(), an.getMonth(), an.getDate());
+}
+
+/** The running trips of a join reply that carry a last position; an unreadable reply throws. */
+function surenSeferler(yanit: Readonly<Record<string, unknown>>): [number, AracKonumu][] {
+  const liste = yanit.suren_seferler;
+  if (liste === undefined || liste === null) return [];
+  if (!Array.isArray(liste)) throw new TypeError('suren_seferler liste değil');
+  const sonuc: [number, AracKonumu][] = [];
+  for (const oge of liste) {
+    const s = nesneOku(oge);
+    if (!Number.isSafeInteger(s.sefer_id)) throw new TypeError('sefer_id bekleniyordu');
+    const nokta = _nokta(s.son_konum ?? null);
+    if (nokta === null) continue;
+    const zaman = typeof s.son_konum_zamani === 'string' ? isoTarihOku(s.son_konum_zamani) : null;
+    sonuc.push([s.sefer_id as number, new AracKonumu(nokta, zaman ?? new Date())]);
+  }
+  return sonuc;
+}
+
+export class PersonelDenetleyici extends Bildirici {
+  readonly konumAl: () => Promise<TekKonum>;
+
+  grup: Grup | undefined;
+  misafir = false;
+  durak: PersonelDuragi | undefined;
+  planlar: readonly PersonelPlani[] = [];
+  /** The chosen day; only its date part is used. */
+  gun: Date = new Date();
+  yukleniyor = false;
+  hata: string | undefined;
+  okunmamisGeriBildirim = 0;
+  okunmamisMisafir = 0;
+  okunmamisDegisiklik = 0;
+  duyurular: readonly Duyuru[] = [];
+  /** The last known vehicle position per running trip id; replaced as a whole at every change. */
+  konumlar: ReadonlyMap<number, AracKonumu> = new Map();
+  katilinanGrupId: number | undefined;
+  olayAboneligi: Abonelik | undefined;
+
+  private readonly _bildirimAkisi = new Yayinci<string>();
+  private _katilma: Katilma | undefined;
+  private _kapatildi = false;
+
+  constructor(
+    readonly istemci: ApiIstemcisi,
+    readonly hatirlatici: Hatirlatici,
+    readonly kanalSaglayici: GrupKanalSaglayici,
+    secenekler: PersonelDenetleyiciSecenekleri = {},
+  ) {
+    super();
+    this.konumAl = secenekler.konumAl ?? (() => tekKonumAl());
+  }
+
+  /** Messages for the home screen: "Servisiniz başladı." and "Sürücü: " + the driver's message. */
+  get bildirimler(): Akis<string> {
+    return this._bildirimAkisi;
+  }
+
+  get okunmamisToplam(): number {
+    const okunmamisDuyuru = this.duyurular.filter((d) => !d.okundu).length;
+    return this.okunmamisGeriBildirim + this.okunmamisMisafir + this.okunmamisDegisiklik + okunmamisDuyuru;
+  }
+
+  get kapatildi(): boolean {
+    return this._kapatildi;
+  }
+
+  /** Loads the day (the last chosen one without an argument). Only a 401 reaches the caller. */
+  async yukle(gun?: Date): Promise<void> {
+    if (this._kapatildi) return;
+    if (gun !== undefined) this.gun = gun;
+    const tarih = gunAnahtari(this.gun);
+    this.yukleniyor = true;
+    this.hata = undefined;
+    this._bildir();
+    let iletilecek: ApiHatasi | undefined;
+    try {
+      const cevap = nesneOku(await this.istemci.get('/planlarim', { tarih }));
+      if (this._kapatildi) return;
+      const grupJson = cevap.grup;
+      this.grup = grupJson === undefined || grupJson === null ? undefined : Grup.fromJson(grupJson);
+      this.misafir = this.grup !== undefined && nesneMi(grupJson) && grupJson.misafir === true;
+      this.durak = cevap.durak === undefined || cevap.durak === null ? undefined : PersonelDuragi.fromJson(cevap.durak);
+      this.planlar = uyeListesi(cevap, 'planlar', PersonelPlani.fromJson);
+      const grup = this.grup;
+      if (grup !== undefined) {
+        // Shows the new plans while a join that cannot complete yet keeps the load waiting.
+        this._bildir();
+        await this._grubaKatil(grup.id);
+        if (this._kapatildi) return;
+      }
+      await this._hatirlatmalariKur();
+      await this._okunmamisYanitlariAl();
+    } catch (e) {
+      if (this._kapatildi) return;
+      if (e instanceof ApiHatasi) {
+        this.hata = e.mesaj;
+        if (e.durumKodu === 401) iletilecek = e;
+      } else {
+        this.hata = CANLI_BAGLANTI_KURULAMADI;
+      }
+    } finally {
+      if (!this._kapatildi) {
+        this.yukleniyor = false;
+        this._bildir();
+      }
+    }
+    if (iletilecek !== undefined) throw iletilecek;
+  }
+
+  /** "Varım" (true) or "Gelmiyorum" (false); on success the day is loaded again. */
+  async varim(plan: PersonelPlani, geliyor: boolean): Promise<void> {
+    const yol = `/planlar/${plan.id}/varim`;
+    if (geliyor) await this.istemci.post(yol);
+    else await this.istemci.delete(yol);
+    await this.yukle();
+  }
+
+  /** "Bindim" with one position fix; a failed fix sends nothing. */
+  async bindim(plan: PersonelPlani): Promise<void> {
+    const konum = await this.konumAl();
+    await this.istemci.post(`/planlar/${plan.id}/bindim`, {
+      boylam: konum.boylam,
+      enlem: konum.enlem,
+      dogruluk: konum.dogruluk,
+    });
+    await this.yukle();
+  }
+
+  async duyuruOkundu(duyuru: Duyuru): Promise<void> {
+    await this.istemci.post(`/duyurular/${duyuru.id}/okundu`);
+    duyuru.okundu = true;
+    this._bildir();
+  }
+
+  /** Who rides on a plan, in the service's order. */
+  async grupListesi(planId: number): Promise<readonly GrupKisisi[]> {
+    return uyeListesi(await this.istemci.get(`/planlar/${planId}/liste`), 'personeller', GrupKisisi.fromJson);
+  }
+
+  /** For the request and feedback lists: their answer has been seen, so its unread count falls to 0. */
+  okunmamisSifirla(alan: OkunmamisAlani): void {
+    if (this._kapatildi) return;
+    this[alan] = 0;
+    this._bildir();
+  }
+
+  dispose(): void {
+    if (this._kapatildi) return;
+    this._kapatildi = true;
+    this.olayAboneligi?.iptal();
+    this.olayAboneligi = undefined;
+    this._bildirimAkisi.bitir();
+    this.dinleyicileriBirak();
+    // The controller's own connection: its token dies with the session.
+    this.kanalSaglayici.kapat?.();
+  }
+
+  private _bildir(): void {
+    if (!this._kapatildi) this.bildir();
+  }
+
+  private async _grubaKatil(grupId: number): Promise<void> {
+    if (this.katilinanGrupId === grupId) return;
+    const suren = this._katilma;
+    if (suren !== undefined && suren.grupId === grupId) {
+      await suren.bitti;
+      return;
+    }
+    const katilma: Katilma = { grupId, bitti: this._katil(grupId) };
+    this._katilma = katilma;
+    try {
+      await katilma.bitti;
+    } finally {
+      if (this._katilma === katilma) this._katilma = undefined;
+    }
+  }
+
+  private async _katil(grupId: number): Promise<void> {
+    this.olayAboneligi?.iptal();
+    this.olayAboneligi = undefined;
+    const katilim = await this.kanalSaglayici.katil(grupId);
+    // Disposed meanwhile, or a later load has gone on to another group: this join is not used.
+    if (this._kapatildi || (this._katilma !== undefined && this._katilma.grupId !== grupId)) return;
+    this.katilinanGrupId = grupId;
+    this.olayAboneligi = katilim.olaylar.dinle((olay) => this._olay(olay));
+    const surenler = surenSeferler(katilim.yanit);
+    if (surenler.length > 0) {
+      const konumlar = new Map(this.konumlar);
+      for (const [seferId, konum] of surenler) konumlar.set(seferId, konum);
+      this.konumlar = konumlar;
+    }
+  }
+
+  private async _hatirlatmalariKur(): Promise<void> {
+    try {
+      const simdi = new Date();
+      const bugun = yerelGeceYarisi(simdi);
+      const yarin = new Date(bugun.getTime() + GUN_MS);
+      for (const gun of [bugun, yarin]) {
+        const anahtar = gunAnahtari(gun);
+        let planlar = this.planlar;
+        if (anahtar !== gunAnahtari(this.gun)) {
+          planlar = uyeListesi(await this.istemci.get('/planlarim', { tarih: anahtar }), 'planlar', PersonelPlani.fromJson);
+        }
+        if (this._kapatildi) return;
+        await this.hatirlatici.kur(gun, personelHatirlatmalari(planlar, simdi));
+      }
+    } catch {
+      // A failure on today leaves tomorrow for the next load.
+    }
+  }
+
+  private async _okunmamisYanitlariAl(): Promise<void> {
+    const adimlar: (() => Promise<void>)[] = [
+      async () => {
+        this.okunmamisGeriBildirim = sayiOku(await this.istemci.get('/geri_bildirimler/okunmamis'));
+      },
+      async () => {
+        this.okunmamisMisafir = sayiOku(await this.istemci.get('/misafir_talepleri/okunmamis'));
+      },
+      async () => {
+        this.duyurular = uyeListesi(await this.istemci.get('/duyurular'), 'duyurular', Duyuru.fromJson);
+      },
+      async () => {
+        this.okunmamisDegisiklik = sayiOku(await this.istemci.get('/degisiklik_talepleri/okunmamis'));
+      },
+    ];
+    for (const adim of adimlar) {
+      if (this._kapatildi) return;
+      try {
+        await adim();
+      } catch {
+        // The previous value stays.
+      }
+    }
+  }
+
+  private _olay(olay: KanalOlayi): void {
+    if (this._kapatildi) return;
+    const { veri } = olay;
+    switch (olay.olay) {
+      case 'arac_konumu': {
+        if (!Number.isSafeInteger(veri.sefer_id)) return;
+        let konum: AracKonumu;
+        try {
+          konum = AracKonumu.veridenOku(veri);
+        } catch {
+          return;
+        }
+        const konumlar = new Map(this.konumlar);
+        konumlar.set(veri.sefer_id as number, konum);
+        this.konumlar = konumlar;
+        this._bildir();
+        return;
+      }
+      case 'servis_basladi':
+        this._bildirimAkisi.yayinla(SERVIS_BASLADI_METNI);
+        this._yenidenYukle();
+        return;
+      case 'servis_bitti': {
+        const seferId = veri.sefer_id;
+        if (typeof seferId === 'number' && this.konumlar.has(seferId)) {
+          const konumlar = new Map(this.konumlar);
+          konumlar.delete(seferId);
+          this.konumlar = konumlar;
+        }
+        this._yenidenYukle();
+        return;
+      }
+      case 'bindi':
+        this._bildir();
+        return;
+      case 'surucu_mesaji': {
+        const planId = veri.plan_id;
+        if (typeof veri.metin !== 'string' || !this.planlar.some((p) => p.id === planId)) return;
+        this._bildirimAkisi.yayinla(SURUCU_ONEKI + veri.metin);
+        this._yenidenYukle();
+        return;
+      }
+      default:
+        return;
+    }
+  }
+
+  /** A reload started by an event: not awaited, its outcome is in `hata`. */
+  private _yenidenYukle(): void {
+    this.yukle().catch(() => undefined);
+  }
+}

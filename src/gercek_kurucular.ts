@@ -1,0 +1,27 @@
+/*
+ * The app's real role factories and its one reminder scheduler. The root gets `ortakHatirlatici()` as its
+ * `hatirlatici`, and the factories hand the very same object to the controllers they build.
+ */
+import { YerelHatirlatici } from './bildirim/hatirlatici';
+import { personelKurucusu } from './ekranlar/personel/personel_kurucusu';
+import type { KurucuOrtami } from './kurucular';
+import { GercekBildirimler } from './platform/bildirim_gercek';
+import { gercekSoketAcici } from './platform/soket_gercek';
+import { gercekSqlite } from './platform/sqlite_gercek';
+
+let _hatirlatici: YerelHatirlatici | undefined;
+
+/** The one `YerelHatirlatici` of the run, made on first use and kept. */
+export function ortakHatirlatici(): YerelHatirlatici {
+  _hatirlatici ??= new YerelHatirlatici(new GercekBildirimler());
+  return _hatirlatici;
+}
+
+export const gercekOrtam: KurucuOrtami = {
+  soketAcici: gercekSoketAcici,
+  sqlite: gercekSqlite,
+  hatirlatici: ortakHatirlatici,
+};
+
+/** The staff factory of the app: its own live connection (current token) and the shared scheduler. */
+export const gercekPersonelKurucu = personelKurucusu(gercekOrtam);
