@@ -9,7 +9,7 @@ import { ApiIstemcisi } from './api/api_istemcisi';
 import { Ayarlar } from './ayarlar';
 import { GeciciAnaEkran } from './ekranlar/ortak/gecici_ana_ekran';
 import { temaOlustur } from './ekranlar/tema';
-import { gercekPersonelKurucu, ortakHatirlatici } from './gercek_kurucular';
+import { gercekPersonelKurucu, gercekSurucuKurucu, ortakHatirlatici } from './gercek_kurucular';
 import { konumCihaziniKur } from './konum/konum_cihazi';
 import { KervoUygulamasi } from './kervo_uygulamasi';
 import { GuvenliAnahtarDeposu, Oturum } from './oturum/oturum';
@@ -17,7 +17,6 @@ import { gelenBaglantilar } from './platform/baglantilar_gercek';
 import { GercekGuvenliDepolama } from './platform/guvenli_depolama_gercek';
 import { gercekKonumCihazi } from './platform/konum_gercek';
 import { platformHttp } from './platform/http';
-import type { PersonelDenetleyicisi, SurucuDenetleyicisi } from './rol_baglama';
 
 // A wrong build setting stops the app here, with a message for the developer.
 Ayarlar.denetle();
@@ -27,14 +26,6 @@ konumCihaziniKur(gercekKonumCihazi);
 
 const istemci = new ApiIstemcisi(platformHttp);
 const oturum = new Oturum(istemci, new GuvenliAnahtarDeposu(new GercekGuvenliDepolama()));
-
-// Until the role controllers exist, a logged-in user gets a plain home naming the role.
-class GeciciDenetleyici implements SurucuDenetleyicisi, PersonelDenetleyicisi {
-  async baslat(): Promise<void> {}
-  async yukle(): Promise<void> {}
-  readonly konumServisi = { durdur: async (): Promise<void> => undefined };
-  dispose(): void {}
-}
 
 async function surumGetir(): Promise<number | undefined> {
   return undefined;
@@ -50,7 +41,7 @@ export function Uygulama(): React.JSX.Element {
           <StatusBar style={koyu ? 'light' : 'dark'} />
           <KervoUygulamasi
             oturum={oturum}
-            surucuKurucu={() => new GeciciDenetleyici()}
+            surucuKurucu={gercekSurucuKurucu}
             personelKurucu={gercekPersonelKurucu}
             surumGetir={surumGetir}
             hatirlatici={ortakHatirlatici()}
