@@ -3,6 +3,7 @@ import React, { useMemo } from 'react';
 
 import { DuyurularEkrani } from '../ortak/duyurular_ekrani';
 import { GeciciAnaEkran } from '../ortak/gecici_ana_ekran';
+import { PersonelGuzergahRotasi } from '../ortak/guzergah_ekrani_personel';
 import { PersonelBaglami, usePersonel, type PersonelDenetleyiciTuru } from './personel_baglami';
 import type { PersonelRotalari } from './rotalar';
 
@@ -27,7 +28,7 @@ export function PersonelYigini({ denetleyici, cikis }: { denetleyici: PersonelDe
         <Yigin.Screen name="Ana" component={AnaRotasi} />
         {/* ServisimNerede, GrupListesi, DegisiklikTalebi, MisafirTalebi, GeriBildirim: staff screens */}
         <Yigin.Screen name="Duyurular" component={DuyurularRotasi} />
-        {/* Guzergah: the route map (map screens) */}
+        <Yigin.Screen name="Guzergah" component={PersonelGuzergahRotasi} />
       </Yigin.Navigator>
     </PersonelBaglami.Provider>
   );
