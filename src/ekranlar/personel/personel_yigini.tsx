@@ -3,7 +3,6 @@ import React, { useMemo } from 'react';
 
 import { DuyurularEkrani } from '../ortak/duyurular_ekrani';
 import { GeciciAnaEkran } from '../ortak/gecici_ana_ekran';
-import { PersonelGuzergahRotasi } from '../ortak/guzergah_ekrani_personel';
 import { PersonelBaglami, usePersonel, type PersonelDenetleyiciTuru } from './personel_baglami';
 import type { PersonelRotalari } from './rotalar';
 
@@ -28,7 +27,7 @@ export function PersonelYigini({ denetleyici, cikis }: { denetleyici: PersonelDe
         <Yigin.Screen name="Ana" component={AnaRotasi} />
         {/* ServisimNerede, GrupListesi, DegisiklikTalebi, MisafirTalebi, GeriBildirim: staff screens */}
         <Yigin.Screen name="Duyurular" component={DuyurularRotasi} />
-        <Yigin.Screen name="Guzergah" component={PersonelGuzergahRotasi} />
+        {/* Guzergah: the route map (map screens) */}
       </Yigin.Navigator>
     </PersonelBaglami.Provider>
   );
