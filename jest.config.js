@@ -16,6 +16,8 @@ module.exports = {
       displayName: 'ekranlar',
       preset: 'jest-expo/android',
       testMatch: ['<rootDir>/src/**/*.test.tsx'],
+      // The native map cannot run under Jest: screens get plain views in its place.
+      moduleNameMapper: { '^@maplibre/maplibre-react-native$': '<rootDir>/src/test_yardimcilari/maplibre_sahte.tsx' },
       transformIgnorePatterns: [
         '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|native-base|react-native-paper|react-native-paper-dates|@material/material-color-utilities))',
         '/node_modules/react-native-reanimated/plugin/',

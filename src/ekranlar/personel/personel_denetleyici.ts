@@ -10,18 +10,23 @@ import { tekKonumAl, type TekKonum } from '../../konum/tek_konum';
 import {
   _nokta,
   AracKonumu,
+  type DegisiklikTalebi,
   Duyuru,
+  type GeriBildirimVerisi,
   Grup,
   GrupKisisi,
   isoTarihOku,
+  type MisafirTalebi,
   PersonelDuragi,
   PersonelPlani,
+  type TalepGrubu,
   uyeListesi,
 } from '../../modeller/modeller';
 import { Yayinci, type Abonelik, type Akis } from '../../temel/akis';
 import { Bildirici } from '../../temel/bildirici';
 import { gunAnahtari } from '../../temel/gun_anahtari';
-import { nesneMi } from '../../temel/json';
+import { nesneMi, type JsonDegeri } from '../../temel/json';
+import { TalepIslemleri, type TalepListesi } from './talep_denetleyici';
 
 export const CANLI_BAGLANTI_KURULAMADI = 'Canlı bağlantı kurulamadı.';
 export const SERVIS_BASLADI_METNI = 'Servisiniz başladı.';
@@ -194,6 +199,51 @@ export class PersonelDenetleyici extends Bildirici {
   /** Who rides on a plan, in the service's order. */
   async grupListesi(planId: number): Promise<readonly GrupKisisi[]> {
     return uyeListesi(await this.istemci.get(`/planlar/${planId}/liste`), 'personeller', GrupKisisi.fromJson);
+  }
+
+  // ---- Change and guest-ride requests, feedback (talep_denetleyici.ts does the work)
+
+  private _talepIslemleri: TalepIslemleri | undefined;
+
+  private get _talepler(): TalepIslemleri {
+    this._talepIslemleri ??= new TalepIslemleri(this.istemci, (alan) => this.okunmamisSifirla(alan));
+    return this._talepIslemleri;
+  }
+
+  degisiklikTalepleri(): Promise<TalepListesi<DegisiklikTalebi>> {
+    return this._talepler.degisiklikTalepleri();
+  }
+
+  degisiklikTalebiGonder(govde: Readonly<Record<string, JsonDegeri>>): Promise<void> {
+    return this._talepler.degisiklikTalebiGonder(govde);
+  }
+
+  degisiklikTalebiGeriCek(id: number): Promise<void> {
+    return this._talepler.degisiklikTalebiGeriCek(id);
+  }
+
+  talepGrubu(grupId: number): Promise<TalepGrubu> {
+    return this._talepler.talepGrubu(grupId);
+  }
+
+  misafirTalepleri(): Promise<TalepListesi<MisafirTalebi>> {
+    return this._talepler.misafirTalepleri();
+  }
+
+  misafirTalebiGonder(grupId: number, durakId: number, gerekce: string, planId?: number, ilkGun?: Date, sonGun?: Date): Promise<void> {
+    return this._talepler.misafirTalebiGonder(grupId, durakId, gerekce, planId, ilkGun, sonGun);
+  }
+
+  misafirTalebiGeriCek(id: number): Promise<void> {
+    return this._talepler.misafirTalebiGeriCek(id);
+  }
+
+  geriBildirimler(): Promise<GeriBildirimVerisi> {
+    return this._talepler.geriBildirimler();
+  }
+
+  geriBildirimGonder(gizli: boolean, konu: string, metin: string, planId?: number): Promise<void> {
+    return this._talepler.geriBildirimGonder(gizli, konu, metin, planId);
   }
 
   /** For the request and feedback lists: their answer has been seen, so its unread count falls to 0. */
