@@ -18,20 +18,18 @@ async function surucuOlarakGir(sayfa: Page, adres: string): Promise<void> {
   await sayfa.getByTestId('menu').waitFor();
 }
 
-/** Opens the home's menu and picks an entry once the menu has finished opening (a tap during its opening lands on the backdrop). */
+/**
+ * Opens the home's menu and picks an entry. Paper's menu tapped while the page is still loading (the icon
+ * font, a lazy chunk) can stay closed, so the page settles first.
+ */
 async function menudenSec(sayfa: Page, kimlik: string): Promise<void> {
+  await sayfa.waitForLoadState('networkidle');
+  await sayfa.getByTestId('menu').click();
   const oge = sayfa.getByTestId(kimlik);
-  for (let deneme = 0; ; deneme++) {
-    try {
-      if (!(await oge.isVisible())) await sayfa.getByTestId('menu').click();
-      await oge.waitFor({ state: 'visible', timeout: 3000 });
-      await sayfa.waitForTimeout(400);
-      await oge.click({ timeout: 3000 });
-      return;
-    } catch (e) {
-      if (deneme >= 2) throw e;
-    }
-  }
+  await oge.waitFor({ state: 'visible' });
+  // A tap during the opening animation lands on the menu's backdrop.
+  await sayfa.waitForTimeout(400);
+  await oge.click();
 }
 
 /** What the page sees when the user switches away and back (the tab hidden, then visible again). */

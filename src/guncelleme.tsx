@@ -1,7 +1,6 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import React, { useContext, useEffect, useMemo, useRef, useState } from 'react';
 import { AppState, StyleSheet, View, type AppStateStatus } from 'react-native';
-import { Button, Text, useTheme } from 'react-native-paper';
+import { Button, Icon, Text, useTheme } from 'react-native-paper';
 import { SafeAreaInsetsContext, type EdgeInsets } from 'react-native-safe-area-context';
 
 import { Ayarlar } from './ayarlar';
@@ -67,7 +66,7 @@ export function GuncellemeSeridi({ icerik, surumGetir, surumKodu, disAdresAcici 
     <View style={stiller.kap}>
       {yeniSurum ? (
         <View testID="guncelleme-seridi" style={[stiller.serit, { backgroundColor: tema.colors.primary, paddingTop: kenarlar.top + 4 }]}>
-          <MaterialCommunityIcons name="update" size={20} color={tema.colors.onPrimary} />
+          <Icon source="update" size={20} color={tema.colors.onPrimary} />
           <Text variant="bodyMedium" style={[stiller.metin, { color: tema.colors.onPrimary }]}>
             Uygulamanın yeni sürümü var.
           </Text>

@@ -9,7 +9,7 @@ import { ApiIstemcisi } from './api/api_istemcisi';
 import { Ayarlar } from './ayarlar';
 import { BeklemeEkrani } from './ekranlar/ortak/bekleme_ekrani';
 import { temaOlustur } from './ekranlar/tema';
-import { gercekPersonelKurucu, ortakHatirlatici } from './gercek_kurucular';
+import { gercekPersonelKurucu, gercekSurucuKurucu, ortakHatirlatici } from './gercek_kurucular';
 import { sunucudakiSurum } from './guncelleme';
 import { konumCihaziniKur } from './konum/konum_cihazi';
 import { KervoUygulamasi } from './kervo_uygulamasi';
@@ -18,9 +18,6 @@ import { gelenBaglantilar } from './platform/baglantilar_gercek';
 import { GercekGuvenliDepolama } from './platform/guvenli_depolama_gercek';
 import { gercekKonumCihazi } from './platform/konum_gercek';
 import { platformHttp } from './platform/http';
-import type { Duyuru } from './modeller/modeller';
-import type { PersonelDenetleyicisi, SurucuDenetleyicisi } from './rol_baglama';
-import { Bildirici } from './temel/bildirici';
 
 // A wrong build setting stops the app here, with a message for the developer.
 Ayarlar.denetle();
@@ -30,16 +27,6 @@ konumCihaziniKur(gercekKonumCihazi);
 
 const istemci = new ApiIstemcisi(platformHttp);
 const oturum = new Oturum(istemci, new GuvenliAnahtarDeposu(new GercekGuvenliDepolama()));
-
-// Until the role controllers exist, a logged-in user gets a plain home naming the role.
-class GeciciDenetleyici extends Bildirici implements SurucuDenetleyicisi, PersonelDenetleyicisi {
-  readonly duyurular: readonly Duyuru[] = [];
-  async baslat(): Promise<void> {}
-  async yukle(): Promise<void> {}
-  readonly konumServisi = { durdur: async (): Promise<void> => undefined };
-  async duyuruOkundu(): Promise<void> {}
-  dispose(): void {}
-}
 
 // Each role's screens load only after login, so the login screen does not download them on web.
 const SurucuYigini = lazy(() => import('./ekranlar/surucu/surucu_yigini'));
@@ -64,7 +51,7 @@ export function Uygulama(): React.JSX.Element {
           <StatusBar style={koyu ? 'light' : 'dark'} />
           <KervoUygulamasi
             oturum={oturum}
-            surucuKurucu={() => new GeciciDenetleyici()}
+            surucuKurucu={gercekSurucuKurucu}
             personelKurucu={gercekPersonelKurucu}
             surumGetir={sunucudakiSurum}
             hatirlatici={ortakHatirlatici()}

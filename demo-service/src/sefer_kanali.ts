@@ -8,6 +8,7 @@ import { isValid, parseISO } from 'date-fns';
 import { sayiMi, tamsayiMi } from './dogrulama';
 import type { DemoDurumu, Kullanici } from './durum';
 import { HATALAR, Ret } from './hatalar';
+import { konumDefteri } from './konum_defteri';
 import {
   reddedildi,
   tamam,
@@ -104,10 +105,15 @@ export function seferKanaliKur(kanal: KanalSunucusu, durum: DemoDurumu): () => v
     'konumlar',
     isleyici((veri, baglam): JsonNesnesi => {
       const { sefer } = surucununSeferi(veri, baglam);
-      if (sefer.bitis !== null) return { durum: 'bitti' };
       const ham = veri.noktalar;
+      const okunanlar = () => (Array.isArray(ham) ? ham.slice(0, EN_COK_NOKTA) : []).map(noktaOku).filter((n): n is KonumKaydi => n !== undefined);
+      if (sefer.bitis !== null) {
+        konumDefteri(durum)?.kaydet(sefer.id, okunanlar(), { bitistenSonra: true });
+        return { durum: 'bitti' };
+      }
       if (!Array.isArray(ham) || ham.length > EN_COK_NOKTA) throw new Ret(400, HATALAR.konumGecersiz);
-      const noktalar = ham.map(noktaOku).filter((n): n is KonumKaydi => n !== undefined);
+      const noktalar = okunanlar();
+      konumDefteri(durum)?.kaydet(sefer.id, noktalar);
       return durum.konumlariEkle(sefer, noktalar, true) ? { durum: 'bitti' } : {};
     }),
   );

@@ -133,7 +133,7 @@ describe('tekKonumAl', () => {
 describe('_cihazKonumu', () => {
   it('turns device positions into the trip’s points without ids, and cancels the device stream', async () => {
     const gelen: unknown[] = [];
-    const abonelik = KonumServisi._cihazKonumu(6).dinle({ veri: (n) => gelen.push(n) });
+    const abonelik = KonumServisi._cihazKonumu(6).dinle({ veri: (n) => void gelen.push(n) });
     const zaman = new Date('2025-03-07T06:00:00.000Z');
     cihaz.konum({ boylam: 29.5, enlem: 40.9, zaman, dogruluk: undefined });
     expect(gelen).toEqual([expect.objectContaining({ id: undefined, seferId: 6, boylam: 29.5, enlem: 40.9, zaman, dogruluk: undefined })]);

@@ -247,7 +247,17 @@ describe('baslat and durdur', () => {
       [true, 4, 3],
     ]);
     expect(cihaz.akisAyarlari).toEqual([
-      { yuksekDogruluk: true, mesafeM: 0, aralikMs: 5000, bildirim: { baslik: 'Servis sürüyor', metin: 'Konumunuz servis grubunuzla paylaşılıyor.' } },
+      {
+        yuksekDogruluk: true,
+        mesafeM: 0,
+        aralikMs: 5000,
+        bildirim: { baslik: 'Servis sürüyor', metin: 'Konumunuz servis grubunuzla paylaşılıyor.', kanalAdi: 'Background Location' },
+        baslatilamadi: {
+          baslik: 'Kervo',
+          metin: 'Konum paylaşımı başlatılamadı. Sefer için uygulamayı açın.',
+          kanal: expect.objectContaining({ id: 'servis_hatirlatma' }),
+        },
+      },
     ]);
   });
 
@@ -345,6 +355,53 @@ describe('baslat and durdur', () => {
     await dinlen();
     expect([servis.paylasiyor, servis.seferId, servis.bekleyen]).toEqual([true, 2, 1]);
     expect([await kuyruk.sayi(1), await kuyruk.sayi(2)]).toEqual([0, 1]);
+  });
+});
+
+describe('a start the device refuses', () => {
+  it('keeps sharing wanted but not reported until the device really starts, then notifies', async () => {
+    cihaz.akisBaslatmaHatasi = new Error('Foreground service cannot be started when the application is in the background');
+    await doldur(4, 2);
+    await servis.baslat(4, gonderici.fn);
+    expect([servis.paylasiyor, servis.paylasimIsteniyor, servis.seferId, servis.bekleyen]).toEqual([false, true, 4, 0]);
+    // Queued points of the trip are still flushed: the live channel does not need the device.
+    expect(gonderici.boyutlar).toEqual([2]);
+    const once = bildirimler;
+    cihaz.baslamayaIzinVer();
+    expect(servis.paylasiyor).toBe(true);
+    expect(bildirimler).toBe(once + 1);
+    await servis.durdur();
+    expect([servis.paylasiyor, servis.paylasimIsteniyor, cihaz.aboneSayisi]).toEqual([false, false, 0]);
+  });
+
+  it('a second start of the wanted trip does not subscribe again', async () => {
+    cihaz.akisBaslatmaHatasi = new Error('reddedildi');
+    await servis.baslat(4, gonderici.fn);
+    await servis.baslat(4, gonderici.fn);
+    expect(cihaz.aboneSayisi).toBe(1);
+    expect(cihaz.cagrilar.filter((c) => c === 'konumAkisi')).toHaveLength(1);
+  });
+});
+
+describe('a fix handled in the background', () => {
+  it('is done only once it is queued and the upload it triggered has ended', async () => {
+    await servis.baslat(5, gonderici.fn);
+    gonderici.tut = true;
+    let bitti = false;
+    const is = cihaz.konum().then(() => (bitti = true));
+    await dinlen();
+    expect([gonderici.bekleyenParti, bitti]).toEqual([1, false]);
+    expect(await kuyruk.sayi(5)).toBe(1);
+    gonderici.birak();
+    await is;
+    expect(await kuyruk.sayi(5)).toBe(0);
+  });
+
+  it('is done when its upload fails, too', async () => {
+    await servis.baslat(5, gonderici.fn);
+    gonderici.cevap = new Error('bağlantı yok');
+    await expect(cihaz.konum()).resolves.toBeUndefined();
+    expect(servis.bekleyen).toBe(1);
   });
 });
 

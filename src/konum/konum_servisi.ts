@@ -1,5 +1,5 @@
+import { AYARLAR as HATIRLATMA_AYARLARI } from '../bildirim/hatirlatici';
 import type { KonumAkisiAyarlari, KonumCihazi } from '../platform/konum';
-import type { AkisDinleyicisi } from '../temel/akis';
 import { Bildirici } from '../temel/bildirici';
 import { nesneMi, type JsonNesnesi } from '../temel/json';
 import { konumCihazi } from './konum_cihazi';
@@ -16,11 +16,22 @@ export type Gonderici = (seferId: number, noktalar: JsonNesnesi[]) => Promise<bo
 /** A subscription to a source of points; its cancellation may take a while (the device stops its updates). */
 export interface NoktaAboneligi {
   iptal(): void | Promise<void>;
+  /** False while the source has not really started (the device refused); absent counts as started. */
+  readonly calisiyor?: boolean;
+}
+
+export interface NoktaDinleyicisi {
+  /** One point; the promise ends once the point is queued and the upload it triggered has ended. */
+  veri?: (nokta: KonumNoktasi) => void | Promise<void>;
+  hata?: (hata: unknown) => void;
+  bitti?: () => void;
+  /** `calisiyor` of the subscription changed. */
+  durum?: (calisiyor: boolean) => void;
 }
 
 /** Any source of points: the device, a recorded route, a test. */
 export interface NoktaAkisi {
-  dinle(dinleyici: AkisDinleyicisi<KonumNoktasi>): NoktaAboneligi;
+  dinle(dinleyici: NoktaDinleyicisi): NoktaAboneligi;
 }
 
 /** A push on a live channel: event name and payload, yielding the reply (the group channel's `gonder` fits). */
@@ -51,7 +62,12 @@ export const PAYLASIM_AYARLARI: KonumAkisiAyarlari = {
   yuksekDogruluk: true,
   mesafeM: 0,
   aralikMs: 5000,
-  bildirim: { baslik: 'Servis sürüyor', metin: 'Konumunuz servis grubunuzla paylaşılıyor.' },
+  bildirim: { baslik: 'Servis sürüyor', metin: 'Konumunuz servis grubunuzla paylaşılıyor.', kanalAdi: 'Background Location' },
+  baslatilamadi: {
+    baslik: 'Kervo',
+    metin: 'Konum paylaşımı başlatılamadı. Sefer için uygulamayı açın.',
+    kanal: HATIRLATMA_AYARLARI.kanal,
+  },
 };
 
 /**
@@ -97,7 +113,12 @@ export class KonumServisi extends Bildirici {
   get sonNokta(): KonumNoktasi | undefined {
     return this._sonNokta;
   }
+  /** Sharing is on: subscribed, and the device's updates really run. */
   get paylasiyor(): boolean {
+    return this._abonelik !== undefined && this._abonelik.calisiyor !== false;
+  }
+  /** Subscribed: sharing is wanted, though the device may not have started it yet (it keeps trying). */
+  get paylasimIsteniyor(): boolean {
     return this._abonelik !== undefined;
   }
 
@@ -123,9 +144,13 @@ export class KonumServisi extends Bildirici {
         this._bekleyen = await this.kuyruk.sayi(seferId);
         const nesil = ++this._nesil;
         this._abonelik = this.konumKaynagi(seferId).dinle({
-          veri: (nokta) => void this._noktaGeldi(nokta, nesil),
+          veri: (nokta) => this._noktaGeldi(nokta, nesil),
           // A failing stream is not acted upon: later fixes are handled as usual.
           hata: () => undefined,
+          // The device started (or lost) its updates: `paylasiyor` changed.
+          durum: () => {
+            if (nesil === this._nesil && this._abonelik !== undefined) this.bildir();
+          },
         });
       } catch (hata) {
         // Not sharing, so not holding a trip either.
@@ -253,6 +278,7 @@ export class KonumServisi extends Bildirici {
             ),
           hata: (h) => dinleyici.hata?.(h),
           bitti: () => dinleyici.bitti?.(),
+          durum: (calisiyor) => dinleyici.durum?.(calisiyor),
         }),
     };
   }

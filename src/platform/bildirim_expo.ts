@@ -1,11 +1,24 @@
 import * as Notifications from 'expo-notifications';
 import { Platform } from 'react-native';
 
-import type { BekleyenBildirim, BildirimAyarlari, Bildirimler, PlanliBildirim } from './bildirim';
+import type { BekleyenBildirim, BildirimAyarlari, BildirimKanali, Bildirimler, PlanliBildirim } from './bildirim';
 import { planlanabilirMi } from './bildirim_kurallari';
 
 // Android 12 (API 31) is where exact alarms started to need the user's leave.
 const KESIN_ALARM_IZNI_API = 31;
+
+/** Creates the channel if it does not exist yet (an existing one keeps the user's choices). */
+export async function kanaliKur(k: BildirimKanali): Promise<void> {
+  if ((await Notifications.getNotificationChannelAsync(k.id)) !== null) return;
+  await Notifications.setNotificationChannelAsync(k.id, {
+    name: k.ad,
+    description: k.aciklama,
+    importance: Notifications.AndroidImportance.HIGH,
+    sound: k.ses ? 'default' : null,
+    enableVibrate: k.titresim,
+    showBadge: k.rozet,
+  });
+}
 
 /**
  * Android over expo-notifications. Notes on how the settings map:
@@ -22,16 +35,7 @@ export class ExpoBildirimler implements Bildirimler {
   async baslat(ayarlar: BildirimAyarlari): Promise<void> {
     const k = ayarlar.kanal;
     this._kanal = k.id;
-    if ((await Notifications.getNotificationChannelAsync(k.id)) === null) {
-      await Notifications.setNotificationChannelAsync(k.id, {
-        name: k.ad,
-        description: k.aciklama,
-        importance: Notifications.AndroidImportance.HIGH,
-        sound: k.ses ? 'default' : null,
-        enableVibrate: k.titresim,
-        showBadge: k.rozet,
-      });
-    }
+    await kanaliKur(k);
     // A reminder that fires while the app is open is shown all the same.
     Notifications.setNotificationHandler({
       handleNotification: async () => ({

@@ -1,6 +1,6 @@
 /** The device's location: service state, permissions, a continuous position stream and a single fix. */
 
-import type { AkisDinleyicisi } from '../temel/akis';
+import type { BildirimKanali } from './bildirim';
 
 /** One position as the device reports it. */
 export interface CihazKonumu {
@@ -25,8 +25,14 @@ export interface KonumAkisiAyarlari {
   mesafeM: number;
   /** Wanted time between fixes. */
   aralikMs: number;
-  /** Android's foreground-service notification, shown while the stream is subscribed. */
-  bildirim: { baslik: string; metin: string };
+  /** Android's foreground-service notification, shown while the updates run, and the name of its channel. */
+  bildirim: { baslik: string; metin: string; kanalAdi: string };
+  /**
+   * Posted while the stream is wanted but the device refused to start it (Android will not start a foreground
+   * service while the app is in the background; a locked screen counts); removed once the updates run.
+   * Tapping it opens the app, and the device starts the updates then.
+   */
+  baslatilamadi: { baslik: string; metin: string; kanal: BildirimKanali };
 }
 
 export interface TekKonumAyarlari {
@@ -39,11 +45,26 @@ export interface TekKonumAyarlari {
 /** A subscription to the position stream; cancelling stops the device's updates when it was the last one. */
 export interface KonumAboneligi {
   iptal(): Promise<void>;
+  /** The device's updates really run now (a subscription is only the wish for them). */
+  readonly calisiyor: boolean;
+}
+
+export interface KonumDinleyicisi {
+  /**
+   * One fix. Where the platform must keep the app awake while a fix is handled (Android's background task), it
+   * waits, for a few seconds at most, for a promise returned here.
+   */
+  veri?: (konum: CihazKonumu) => void | Promise<void>;
+  /** Errors of the platform (no fix, a refused start); the stream goes on. */
+  hata?: (hata: unknown) => void;
+  bitti?: () => void;
+  /** `calisiyor` of the subscription changed. */
+  durum?: (calisiyor: boolean) => void;
 }
 
 export interface KonumAkisi {
-  /** Errors of the platform (no fix, a refused start) arrive as `hata`; the stream goes on. */
-  dinle(dinleyici: AkisDinleyicisi<CihazKonumu>): KonumAboneligi;
+  /** A start the device refuses is tried again by the device while the subscription lasts. */
+  dinle(dinleyici: KonumDinleyicisi): KonumAboneligi;
 }
 
 export interface KonumCihazi {

@@ -4,22 +4,30 @@ import * as IntentLauncher from 'expo-intent-launcher';
 import * as Location from 'expo-location';
 import * as Notifications from 'expo-notifications';
 import * as TaskManager from 'expo-task-manager';
+import { AppState } from 'react-native';
 
-import { Yayinci, type AkisDinleyicisi } from '../temel/akis';
+import { kanaliKur } from './bildirim_expo';
 import type {
   CihazKonumu,
   KonumAboneligi,
   KonumAkisi,
   KonumAkisiAyarlari,
   KonumCihazi,
+  KonumDinleyicisi,
   KonumIzinDurumu,
   TekKonumAyarlari,
 } from './konum';
 
-const GOREV = 'kervo-konum-paylasimi';
+export const GOREV = 'kervo-konum-paylasimi';
+/** The notification that asks the driver to open the app when sharing could not start. */
+export const BASLATILAMADI_BILDIRIMI = 'kervo-konum-baslatilamadi';
+/** How long the background task keeps the JS side awake for one delivery of fixes, at most. */
+export const GOREV_BEKLEME_MS = 4000;
+// expo-location's refusal to start a foreground service while the app is in the background.
+const ARKA_PLAN_REDDI = 'ERR_FOREGROUND_SERVICE_START_NOT_ALLOWED';
 
-// Positions come from the task, which the system may run at any time while the foreground service lives.
-const konumlar = new Yayinci<CihazKonumu>();
+// Who hears the task's fixes. The system may run the task at any time while the foreground service lives.
+const dinleyiciler = new Set<KonumDinleyicisi>();
 
 function cihazKonumu(konum: Location.LocationObject): CihazKonumu {
   const dogruluk = konum.coords.accuracy;
@@ -31,14 +39,49 @@ function cihazKonumu(konum: Location.LocationObject): CihazKonumu {
   };
 }
 
-// Must be defined when the bundle loads: a task started while the app was in the background needs it.
-TaskManager.defineTask<{ locations?: Location.LocationObject[] }>(GOREV, async ({ data, error }) => {
+/**
+ * The body of the location task. React Native pauses JS timers while the app is in the background unless a
+ * task runs, and expo-task-manager counts the task as running until this body has ended: so it waits until
+ * every fix is stored and the upload it triggered has ended (heartbeats, reply limits and reconnects get their
+ * turn meanwhile), but never longer than `GOREV_BEKLEME_MS`.
+ */
+export async function gorevGovdesi({
+  data,
+  error,
+}: TaskManager.TaskManagerTaskBody<{ locations?: Location.LocationObject[] }>): Promise<void> {
   if (error !== null) {
-    konumlar.hataVer(new Error(error.message));
+    for (const d of [...dinleyiciler]) d.hata?.(new Error(error.message));
     return;
   }
-  for (const konum of data.locations ?? []) konumlar.yayinla(cihazKonumu(konum));
-});
+  const isler: Promise<void>[] = [];
+  for (const konum of data.locations ?? []) {
+    const k = cihazKonumu(konum);
+    for (const d of [...dinleyiciler]) {
+      try {
+        const is = d.veri?.(k);
+        if (is !== undefined) isler.push(is);
+      } catch {
+        // One listener's failure does not keep the fix from the others.
+      }
+    }
+  }
+  if (isler.length === 0) return;
+  let zamanlayici: ReturnType<typeof setTimeout> | undefined;
+  await Promise.race([
+    Promise.allSettled(isler),
+    new Promise<void>((coz) => {
+      zamanlayici = setTimeout(coz, GOREV_BEKLEME_MS);
+    }),
+  ]);
+  clearTimeout(zamanlayici);
+}
+
+// Must be defined when the bundle loads: a task started while the app was in the background needs it.
+TaskManager.defineTask(GOREV, gorevGovdesi);
+
+function hataKodu(hata: unknown): unknown {
+  return typeof hata === 'object' && hata !== null ? (hata as { code?: unknown }).code : undefined;
+}
 
 function izinDurumu(cevap: Location.LocationPermissionResponse, herZaman: boolean): KonumIzinDurumu {
   if (cevap.granted) return herZaman ? 'her_zaman' : 'kullanirken';
@@ -60,11 +103,34 @@ function zamanAsimi(sinirMs: number): Error {
   return hata;
 }
 
-/** Android: expo-location with a task and a foreground service; while-in-use permission is enough. */
+/**
+ * Android: expo-location with a task and a foreground service; while-in-use permission is enough.
+ *
+ * A subscription is the wish for updates. Android refuses to start a foreground service while the app is in the
+ * background (a locked screen counts): the refusal reaches the listeners as `hata`, a notification asks the
+ * driver to open the app, and the start is tried again each time the app comes to the foreground while the
+ * wish lasts. Subscriptions report `calisiyor` only once the updates really run.
+ */
 export class ExpoKonumCihazi implements KonumCihazi {
-  private _aboneler = 0;
+  private _aboneler = new Set<KonumDinleyicisi>();
+  private _ayarlar: KonumAkisiAyarlari | undefined;
+  private _calisiyor = false;
+  private _reddiBildirildi = false;
+  private _kanal: Promise<void> | undefined;
   // Starts and stops of the updates run one after another, so a quick stop-and-start ends started.
-  private _sira: Promise<void> = Promise.resolve();
+  private _sira: Promise<void>;
+
+  constructor() {
+    // expo-task-manager registers a task left by an earlier run again when the process starts (after a kill, a
+    // reboot, an update): its GPS would run with no trip and, started in the background, no notification. It is
+    // stopped before anything subscribes; the driver's first load resumes a running trip.
+    this._sira = this._kalintiyiDurdur();
+    AppState.addEventListener('change', (durum) => {
+      if (durum === 'active' && this._aboneler.size > 0 && !this._calisiyor) {
+        void this._sirayla(() => this._baslatmayiDene());
+      }
+    });
+  }
 
   konumServisiAcikMi(): Promise<boolean> {
     return Location.hasServicesEnabledAsync();
@@ -105,20 +171,23 @@ export class ExpoKonumCihazi implements KonumCihazi {
 
   konumAkisi(ayarlar: KonumAkisiAyarlari): KonumAkisi {
     return {
-      dinle: (dinleyici: AkisDinleyicisi<CihazKonumu>): KonumAboneligi => {
-        const abonelik = konumlar.dinle(dinleyici);
-        this._aboneler += 1;
-        if (this._aboneler === 1) {
-          this._sirayla(() => this._baslat(ayarlar)).catch((hata: unknown) => dinleyici.hata?.(hata));
-        }
+      dinle: (dinleyici: KonumDinleyicisi): KonumAboneligi => {
+        this._aboneler.add(dinleyici);
+        dinleyiciler.add(dinleyici);
+        this._ayarlar = ayarlar;
+        if (this._aboneler.size === 1) void this._sirayla(() => this._baslatmayiDene());
         let iptalEdildi = false;
+        const calisiyor = (): boolean => !iptalEdildi && this._calisiyor;
         return {
+          get calisiyor() {
+            return calisiyor();
+          },
           iptal: async () => {
             if (iptalEdildi) return;
             iptalEdildi = true;
-            abonelik.iptal();
-            this._aboneler -= 1;
-            if (this._aboneler === 0) await this._sirayla(() => this._durdur());
+            this._aboneler.delete(dinleyici);
+            dinleyiciler.delete(dinleyici);
+            if (this._aboneler.size === 0) await this._sirayla(() => this._durdur());
           },
         };
       },
@@ -131,22 +200,92 @@ export class ExpoKonumCihazi implements KonumCihazi {
     return sonuc;
   }
 
-  private async _baslat(ayarlar: KonumAkisiAyarlari): Promise<void> {
-    await Location.startLocationUpdatesAsync(GOREV, {
-      accuracy: ayarlar.yuksekDogruluk ? Location.Accuracy.High : Location.Accuracy.Balanced,
-      timeInterval: ayarlar.aralikMs,
-      distanceInterval: ayarlar.mesafeM,
-      foregroundService: {
-        notificationTitle: ayarlar.bildirim.baslik,
-        notificationBody: ayarlar.bildirim.metin,
-        // The trip goes on when the app is swiped away; only stopping the stream ends the service.
-        killServiceOnDestroy: false,
-      },
-    });
+  private async _kalintiyiDurdur(): Promise<void> {
+    try {
+      if (await Location.hasStartedLocationUpdatesAsync(GOREV)) await Location.stopLocationUpdatesAsync(GOREV);
+    } catch {
+      // Nothing registered, or the task manager is unavailable: nothing runs either way.
+    }
+    // A request to open the app left by a run that was killed is out of date.
+    await Notifications.dismissNotificationAsync(BASLATILAMADI_BILDIRIMI).catch(() => undefined);
+  }
+
+  /** Starts the updates if they are wanted and not running; never fails. */
+  private async _baslatmayiDene(): Promise<void> {
+    const ayarlar = this._ayarlar;
+    if (ayarlar === undefined || this._aboneler.size === 0 || this._calisiyor) return;
+    await this._kanaliHazirla(ayarlar);
+    try {
+      await Location.startLocationUpdatesAsync(GOREV, {
+        accuracy: ayarlar.yuksekDogruluk ? Location.Accuracy.High : Location.Accuracy.Balanced,
+        timeInterval: ayarlar.aralikMs,
+        distanceInterval: ayarlar.mesafeM,
+        foregroundService: {
+          notificationTitle: ayarlar.bildirim.baslik,
+          notificationBody: ayarlar.bildirim.metin,
+          // The trip goes on when the app is swiped away; only stopping the stream ends the service.
+          killServiceOnDestroy: false,
+        },
+      });
+    } catch (hata) {
+      for (const d of [...this._aboneler]) d.hata?.(hata);
+      // Opening the app is what lets the start succeed; in the foreground the next return to it tries again.
+      if (this._aboneler.size > 0 && (AppState.currentState !== 'active' || hataKodu(hata) === ARKA_PLAN_REDDI)) {
+        await this._reddiBildir(ayarlar);
+      }
+      return;
+    }
+    this._calisiyor = true;
+    await this._reddiKaldir();
+    for (const d of [...this._aboneler]) d.durum?.(true);
   }
 
   private async _durdur(): Promise<void> {
+    this._calisiyor = false;
+    await this._reddiKaldir();
     if (await Location.hasStartedLocationUpdatesAsync(GOREV)) await Location.stopLocationUpdatesAsync(GOREV);
+  }
+
+  /**
+   * expo-location posts its notification on the channel "<package>:<task>", which it creates, named after the
+   * app and of low importance, only when no channel of that id exists: made here first, it carries our name.
+   * Android keeps a user's choices for a channel; a name set again only renames it.
+   */
+  private _kanaliHazirla(ayarlar: KonumAkisiAyarlari): Promise<void> {
+    this._kanal ??= (async () => {
+      const paket = Application.applicationId;
+      if (paket === null) return;
+      await Notifications.setNotificationChannelAsync(`${paket}:${GOREV}`, {
+        name: ayarlar.bildirim.kanalAdi,
+        importance: Notifications.AndroidImportance.LOW,
+      });
+    })().catch(() => {
+      // Without it the service still starts, on expo-location's own channel; the next start tries again.
+      this._kanal = undefined;
+    });
+    return this._kanal;
+  }
+
+  private async _reddiBildir(ayarlar: KonumAkisiAyarlari): Promise<void> {
+    const { baslik, metin, kanal } = ayarlar.baslatilamadi;
+    try {
+      await kanaliKur(kanal);
+      await Notifications.scheduleNotificationAsync({
+        identifier: BASLATILAMADI_BILDIRIMI,
+        // Tapping it opens the app (the module's default), which starts the updates.
+        content: { title: baslik, body: metin, autoDismiss: true },
+        trigger: { channelId: kanal.id },
+      });
+      this._reddiBildirildi = true;
+    } catch {
+      // Notifications refused or unavailable: the start is still tried again when the app is opened.
+    }
+  }
+
+  private async _reddiKaldir(): Promise<void> {
+    if (!this._reddiBildirildi) return;
+    this._reddiBildirildi = false;
+    await Notifications.dismissNotificationAsync(BASLATILAMADI_BILDIRIMI).catch(() => undefined);
   }
 
   async tekKonum(ayarlar: TekKonumAyarlari): Promise<CihazKonumu> {

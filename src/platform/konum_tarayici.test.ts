@@ -1,4 +1,5 @@
 import type { CihazKonumu } from './konum';
+import { PAYLASIM_AYARLARI } from '../konum/konum_servisi';
 import { TarayiciKonumCihazi } from './konum_tarayici';
 
 /** The parts of the browser's geolocation the adapter uses, driven by the test. */
@@ -80,8 +81,8 @@ describe('TarayiciKonumCihazi', () => {
     const gelen: CihazKonumu[] = [];
     const hatalar: unknown[] = [];
     const abonelik = cihaz
-      .konumAkisi({ yuksekDogruluk: true, mesafeM: 0, aralikMs: 5000, bildirim: { baslik: '', metin: '' } })
-      .dinle({ veri: (k) => gelen.push(k), hata: (h) => hatalar.push(h) });
+      .konumAkisi(PAYLASIM_AYARLARI)
+      .dinle({ veri: (k) => void gelen.push(k), hata: (h) => hatalar.push(h) });
     const [izleyici] = [...geo.izleyiciler.values()];
     expect(izleyici?.secenek).toEqual({ enableHighAccuracy: true, maximumAge: 0 });
     for (const t of [0, 1000, 5000, 9000, 10_000]) izleyici?.basari(konum(1_700_000_000_000 + t, t));

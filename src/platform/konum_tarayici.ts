@@ -1,10 +1,11 @@
-import { Yayinci, type AkisDinleyicisi } from '../temel/akis';
+import { Yayinci } from '../temel/akis';
 import type {
   CihazKonumu,
   KonumAboneligi,
   KonumAkisi,
   KonumAkisiAyarlari,
   KonumCihazi,
+  KonumDinleyicisi,
   KonumIzinDurumu,
   TekKonumAyarlari,
 } from './konum';
@@ -88,13 +89,13 @@ export class TarayiciKonumCihazi implements KonumCihazi {
 
   konumAkisi(ayarlar: KonumAkisiAyarlari): KonumAkisi {
     return {
-      dinle: (dinleyici: AkisDinleyicisi<CihazKonumu>): KonumAboneligi => {
+      dinle: (dinleyici: KonumDinleyicisi): KonumAboneligi => {
         const yayinci = new Yayinci<CihazKonumu>();
         const abonelik = yayinci.dinle(dinleyici);
         const konum = geolocation();
         if (konum === undefined) {
           dinleyici.hata?.(new Error('Bu tarayıcıda konum yok.'));
-          return { iptal: async () => abonelik.iptal() };
+          return { calisiyor: false, iptal: async () => abonelik.iptal() };
         }
         let sonZaman = -Infinity;
         const izleme = konum.watchPosition(
@@ -108,6 +109,8 @@ export class TarayiciKonumCihazi implements KonumCihazi {
           { enableHighAccuracy: ayarlar.yuksekDogruluk, maximumAge: 0 },
         );
         return {
+          // The browser asks for its permission itself; the watch runs from the start.
+          calisiyor: true,
           iptal: async () => {
             konum.clearWatch(izleme);
             abonelik.iptal();

@@ -1,7 +1,6 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Text, useTheme } from 'react-native-paper';
+import { Button, Icon, Text, useTheme } from 'react-native-paper';
 
 import type { Duyuru } from '../../modeller/modeller';
 import { kartStili } from '../tema';
@@ -23,12 +22,9 @@ export function DuyuruKartlari({ duyurular, onOkudum }: DuyuruKartlariOzellikler
           <View key={d.id} testID={`duyuru-${d.id}`} style={[kartStili(tema), stiller.kart, { backgroundColor: zemin }]}>
             <View style={{ opacity: d.okundu ? 0.6 : 1 }} testID={`duyuru-icerik-${d.id}`}>
               <View style={stiller.baslik}>
-                <MaterialCommunityIcons
-                  name={d.onemli ? 'priority-high' : 'bullhorn'}
-                  size={20}
-                  color={yazi}
-                  testID={d.onemli ? `duyuru-onemli-${d.id}` : `duyuru-simge-${d.id}`}
-                />
+                <View testID={d.onemli ? `duyuru-onemli-${d.id}` : `duyuru-simge-${d.id}`}>
+                  <Icon source={d.onemli ? 'priority-high' : 'bullhorn'} size={20} color={yazi} />
+                </View>
                 <Text variant="titleMedium" style={[stiller.baslikMetni, { color: yazi }]}>
                   {d.baslik}
                 </Text>

@@ -1,10 +1,9 @@
 import { createContext, useContext } from 'react';
 
-import type { SurucuDenetleyicisi } from '../../rol_baglama';
-import type { DuyuruSahibi } from '../ortak/duyurular_ekrani';
+import type { SurucuDenetleyici } from './surucu_denetleyici';
 
-/** The controller the driver screens see (the driver controller class once it exists). */
-export type SurucuDenetleyiciTuru = SurucuDenetleyicisi & DuyuruSahibi;
+/** The controller the driver screens see. */
+export type SurucuDenetleyiciTuru = SurucuDenetleyici;
 
 export interface SurucuBaglamDegeri {
   denetleyici: SurucuDenetleyiciTuru;
