@@ -48,21 +48,6 @@ async function testArayuzu({ demo }: Ortam, yol: string, govde: unknown): Promis
   return yanit.json();
 }
 
-async function menudenSec(sayfa: Page, kimlik: string): Promise<void> {
-  const oge = sayfa.getByTestId(kimlik);
-  for (let deneme = 0; ; deneme++) {
-    try {
-      if (!(await oge.isVisible())) await sayfa.getByTestId('menu').click();
-      await oge.waitFor({ state: 'visible', timeout: 3000 });
-      await sayfa.waitForTimeout(400);
-      await oge.click({ timeout: 3000 });
-      return;
-    } catch (e) {
-      if (deneme >= 2) throw e;
-    }
-  }
-}
-
 async function metniBekle(sayfa: Page, kimlik: string, metin: string | RegExp): Promise<void> {
   await sayfa.getByTestId(kimlik).filter({ hasText: metin }).first().waitFor();
 }
