@@ -4,11 +4,11 @@ import { StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
 import { DuyurularEkrani } from '../ortak/duyurular_ekrani';
-import { PersonelGuzergahRotasi } from '../ortak/guzergah_ekrani_personel';
 import { UstCubuk } from '../ortak/ust_cubuk';
 import { GrupListesiEkrani } from './grup_listesi_ekrani';
 import { PersonelAnaEkrani } from './personel_ana_ekrani';
 import { PersonelBaglami, usePersonel, type PersonelDenetleyiciTuru } from './personel_baglami';
+import { GuzergahRotasi } from './personel_guzergahi';
 import type { PersonelEkranOzellikleri, PersonelRotalari } from './rotalar';
 import { ServisimNeredeEkrani } from './servisim_nerede_ekrani';
 
@@ -65,7 +65,7 @@ export function PersonelYigini({ denetleyici, cikis }: { denetleyici: PersonelDe
         <Yigin.Screen name="MisafirTalebi" component={MisafirRotasi} />
         <Yigin.Screen name="GeriBildirim" component={GeriBildirimRotasi} />
         <Yigin.Screen name="Duyurular" component={DuyurularRotasi} />
-        <Yigin.Screen name="Guzergah" component={PersonelGuzergahRotasi} />
+        <Yigin.Screen name="Guzergah" component={GuzergahRotasi} />
       </Yigin.Navigator>
     </PersonelBaglami.Provider>
   );
