@@ -1,4 +1,4 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { Simge, type SimgeAdi } from '../ortak/simge';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, List, Text, useTheme, type MD3Theme } from 'react-native-paper';
@@ -14,7 +14,7 @@ type Liste = { durum: 'bekliyor' } | { durum: 'geldi'; kisiler: readonly GrupKis
 
 interface DurumGorunumu {
   etiket: string;
-  simge: React.ComponentProps<typeof MaterialCommunityIcons>['name'];
+  simge: SimgeAdi;
   renk: string;
 }
 
@@ -44,7 +44,7 @@ function KisiSatiri({ kisi, tema }: { kisi: GrupKisisi; tema: MD3Theme }) {
       title={`${kisi.ad} ${kisi.soyad}${kisi.ben ? ' (siz)' : ''}`}
       right={() => (
         <View style={stiller.durum}>
-          <MaterialCommunityIcons name={g.simge} size={20} color={g.renk} />
+          <Simge name={g.simge} size={20} color={g.renk} />
           <Text variant="bodyMedium" style={{ color: g.renk }}>
             {g.etiket}
           </Text>

@@ -1,4 +1,4 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { Simge } from '../ortak/simge';
 import { useNavigation } from '@react-navigation/native';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
@@ -119,7 +119,7 @@ function GrupBasligi({ d }: { d: PersonelDenetleyici }) {
   if (grup === undefined) return null;
   return (
     <View style={[kartStili(tema), stiller.grup]} testID="grup-basligi">
-      <MaterialCommunityIcons name="account-group" size={28} color={tema.colors.primary} />
+      <Simge name="account-group" size={28} color={tema.colors.primary} />
       <View style={stiller.grupMetni}>
         <View style={stiller.grupAdi}>
           <Text variant="titleMedium" testID="grup-adi">

@@ -1,4 +1,4 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { Simge } from '../ortak/simge';
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, IconButton, ProgressBar, SegmentedButtons, Text, useTheme, type MD3Theme } from 'react-native-paper';
@@ -98,14 +98,14 @@ export function ServisKarti(o: ServisKartiOzellikleri): React.JSX.Element {
       </View>
       {plan.durakTahmini !== null ? (
         <View style={stiller.satir} testID={`tahmin-${id}`}>
-          <MaterialCommunityIcons name="clock-outline" size={18} color={ikincil} />
+          <Simge name="clock-outline" size={18} color={ikincil} />
           <Text variant="bodyMedium" style={stiller.satirMetni}>
             {tahminMetni(plan, plan.durakTahmini)}
           </Text>
         </View>
       ) : null}
       <View style={stiller.satir}>
-        <MaterialCommunityIcons name="account" size={18} color={ikincil} />
+        <Simge name="account" size={18} color={ikincil} />
         <Text variant="bodyMedium" style={stiller.satirMetni} testID={`surucu-${id}`}>
           {`${plan.surucuAdi} · ${plan.plaka}`}
         </Text>

@@ -1,4 +1,4 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { Simge } from '../ortak/simge';
 import React, { useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { IconButton, Text, Tooltip, useTheme } from 'react-native-paper';
@@ -59,7 +59,7 @@ export function ServisimNeredeEkrani({ denetleyici: d, planId }: ServisimNeredeE
         genislik: 40,
         yukseklik: 40,
         capa: 'alt',
-        children: <MaterialCommunityIcons name="map-marker" size={40} color={PIN_MAVISI} />,
+        children: <Simge name="map-marker" size={40} color={PIN_MAVISI} />,
       });
     }
     if (arac !== undefined) {
@@ -70,7 +70,7 @@ export function ServisimNeredeEkrani({ denetleyici: d, planId }: ServisimNeredeE
         yukseklik: 44,
         children: (
           <View style={stiller.arac}>
-            <MaterialCommunityIcons name="bus" size={26} color={ARAC_SARISI} />
+            <Simge name="bus" size={26} color={ARAC_SARISI} />
           </View>
         ),
       });
@@ -99,7 +99,7 @@ export function ServisimNeredeEkrani({ denetleyici: d, planId }: ServisimNeredeE
           }}
         />
         <View style={[stiller.kart, { backgroundColor: tema.colors.surface, borderColor: tema.colors.outlineVariant }]} testID="arac-karti">
-          <MaterialCommunityIcons name="bus" size={28} color={tema.colors.primary} />
+          <Simge name="bus" size={28} color={tema.colors.primary} />
           <View style={stiller.kartMetni}>
             <Text variant="titleMedium" testID="arac-basligi">
               {arac === undefined || plan === undefined ? KONUM_BEKLENIYOR : `${plan.plaka} · ${plan.surucuAdi}`}
