@@ -3,6 +3,7 @@ import React, { useMemo } from 'react';
 
 import { DuyurularEkrani } from '../ortak/duyurular_ekrani';
 import { GeciciAnaEkran } from '../ortak/gecici_ana_ekran';
+import { PersonelGuzergahRotasi } from '../ortak/guzergah_ekrani_personel';
 import { DegisiklikTalebiEkrani } from './degisiklik_talebi_ekrani';
 import { GeriBildirimEkrani } from './geri_bildirim_ekrani';
 import { MisafirTalebiEkrani } from './misafir_talebi_ekrani';
@@ -45,7 +46,7 @@ export function PersonelYigini({ denetleyici, cikis }: { denetleyici: PersonelDe
         <Yigin.Screen name="MisafirTalebi" component={MisafirTalebiRotasi} />
         <Yigin.Screen name="GeriBildirim" component={GeriBildirimRotasi} />
         <Yigin.Screen name="Duyurular" component={DuyurularRotasi} />
-        {/* Guzergah: the route map (map screens) */}
+        <Yigin.Screen name="Guzergah" component={PersonelGuzergahRotasi} />
       </Yigin.Navigator>
     </PersonelBaglami.Provider>
   );

@@ -3,6 +3,7 @@ import React, { useMemo } from 'react';
 
 import { DuyurularEkrani } from '../ortak/duyurular_ekrani';
 import { GeciciAnaEkran } from '../ortak/gecici_ana_ekran';
+import { SurucuGuzergahRotasi } from '../ortak/guzergah_ekrani_surucu';
 import type { SurucuRotalari } from './rotalar';
 import { SurucuBaglami, useSurucu, type SurucuDenetleyiciTuru } from './surucu_baglami';
 
@@ -27,7 +28,7 @@ export function SurucuYigini({ denetleyici, cikis }: { denetleyici: SurucuDenetl
         <Yigin.Screen name="Seferler" component={SeferlerRotasi} />
         {/* Sefer: the running trip screen (driver screens) */}
         <Yigin.Screen name="Duyurular" component={DuyurularRotasi} />
-        {/* Guzergah: the route map (map screens) */}
+        <Yigin.Screen name="Guzergah" component={SurucuGuzergahRotasi} />
       </Yigin.Navigator>
     </SurucuBaglami.Provider>
   );
