@@ -3,7 +3,6 @@ import React, { useMemo } from 'react';
 
 import { DuyurularEkrani } from '../ortak/duyurular_ekrani';
 import { GeciciAnaEkran } from '../ortak/gecici_ana_ekran';
-import { PersonelGuzergahRotasi } from '../ortak/guzergah_ekrani_personel';
 import { DegisiklikTalebiEkrani } from './degisiklik_talebi_ekrani';
 import { GeriBildirimEkrani } from './geri_bildirim_ekrani';
 import { MisafirTalebiEkrani } from './misafir_talebi_ekrani';
@@ -46,7 +45,7 @@ export function PersonelYigini({ denetleyici, cikis }: { denetleyici: PersonelDe
         <Yigin.Screen name="MisafirTalebi" component={MisafirTalebiRotasi} />
         <Yigin.Screen name="GeriBildirim" component={GeriBildirimRotasi} />
         <Yigin.Screen name="Duyurular" component={DuyurularRotasi} />
-        <Yigin.Screen name="Guzergah" component={PersonelGuzergahRotasi} />
+        {/* Guzergah: the route map (map screens) */}
       </Yigin.Navigator>
     </PersonelBaglami.Provider>
   );
