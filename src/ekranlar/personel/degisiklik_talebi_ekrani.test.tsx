@@ -118,7 +118,7 @@ describe('DegisiklikTalebiEkrani against the demo service', () => {
     await waitFor(() => expect(screen.getByTestId('degisiklik-servis-de-kutu').props.accessibilityState).toMatchObject({ checked: false }), UZUN);
     expect(screen.getByTestId('degisiklik-adres').props.value).toBe('');
     expect(screen.getByTestId('degisiklik-gerekce').props.value).toBe('');
-    expect(screen.getAllByText('Adres değişikliği')).toHaveLength(2);
+    await waitFor(() => expect(screen.getAllByText('Adres değişikliği')).toHaveLength(2), UZUN);
   });
 
   it.each([
