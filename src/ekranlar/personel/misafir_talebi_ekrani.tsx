@@ -162,7 +162,7 @@ export function MisafirTalebiEkrani({ denetleyici }: { denetleyici: TalepDenetle
           </Text>
         ) : null}
         {talepGrubu !== undefined && !tekSefer ? (
-          <Button mode="outlined" icon="calendar-range" testID="talep-aralik" onPress={aralikSec} style={stiller.sola}>
+          <Button mode="outlined" icon="calendar" testID="talep-aralik" onPress={aralikSec} style={stiller.sola}>
             {aralik === undefined ? 'Tarih aralığı seçin' : `${gunAy(aralik.ilk)} – ${gunAy(aralik.son)}`}
           </Button>
         ) : null}
