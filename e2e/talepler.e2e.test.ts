@@ -28,12 +28,17 @@ async function girisYap({ sayfa, demo }: Ortam): Promise<void> {
 }
 
 /**
- * Opens the home's menu and waits for an entry. A controller notification while the menu opens (a load
- * finishing) can leave Paper's menu closed; then it is closed and opened again.
+ * Opens the home's menu and waits for an entry. A controller notification while Paper's menu opens (a load
+ * finishing) can leave it closed for good (react-native-paper #4763): it is tried again, and after two misses the
+ * page is reloaded (the session stays; the home loads its counts afresh from the service).
  */
 async function menuyuAc(sayfa: Page, kimlik: string): Promise<void> {
-  await sayfa.waitForLoadState('networkidle');
-  for (let deneme = 0; deneme < 4; deneme += 1) {
+  for (let deneme = 0; deneme < 5; deneme += 1) {
+    if (deneme === 2) {
+      await sayfa.reload();
+      await sayfa.getByTestId('grup-adi').waitFor();
+    }
+    await sayfa.waitForLoadState('networkidle');
     await sayfa.getByTestId('menu').click();
     try {
       await sayfa.getByTestId(kimlik).waitFor({ state: 'visible', timeout: 1500 });
