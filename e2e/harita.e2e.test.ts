@@ -65,23 +65,35 @@ async function surukle(sayfa: Page, dx: number, dy: number): Promise<void> {
 }
 
 /** The staff member Ayşe (group Kadıköy - Maslak, her stop is number 2) opens the route map of her first ride. */
-async function rotaHaritasiniAc(sayfa: Page, adres: string): Promise<void> {
+async function rotaHaritasiniAc(sayfa: Page, adres: string, giristeVeAnada?: () => Promise<void>): Promise<void> {
   await sayfa.goto(adres);
   await sayfa.getByTestId('kurulum-modu').click();
+  await giristeVeAnada?.();
   await sayfa.getByTestId('kurulum-kodu').fill('PRSN-AYSE');
   await sayfa.getByTestId('kurulum-giris').click();
+  await sayfa.locator('[data-testid^="guzergah-"]').first().waitFor();
+  await giristeVeAnada?.();
   await sayfa.locator('[data-testid^="guzergah-"]').first().click();
   await sayfa.getByTestId('durak-1').waitFor();
 }
 
 describe('the route map in the browser', () => {
-  it('draws the service tiles, the line, the stops and "B", with the collapsed attribution', async () => {
+  it('fetches the map code only when the route map opens, then draws the service tiles, the line, the stops and "B", with the collapsed attribution', async () => {
     const { sayfa, demo } = o;
     const karolar: string[] = [];
+    const haritaKodu: string[] = [];
     sayfa.on('request', (r) => {
       if (r.url().includes('/karo/')) karolar.push(r.url());
+      if (/leaflet/i.test(r.url())) haritaKodu.push(r.url());
     });
-    await rotaHaritasiniAc(sayfa, demo.adres);
+    // The login screen and the home fetch no map code and no map stylesheet.
+    const haritasiz = async () => {
+      expect(haritaKodu).toEqual([]);
+      expect(karolar).toEqual([]);
+      await expect(sayfa.evaluate(`document.querySelector('.leaflet-container, #leaflet-stili') === null`)).resolves.toBe(true);
+    };
+    await rotaHaritasiniAc(sayfa, demo.adres, haritasiz);
+    expect(haritaKodu).toEqual([expect.stringMatching(/\/harita_leaflet-[0-9a-f]+\.js$/)]);
     await sayfa.getByText('Güzergâh · Kadıköy - Maslak').waitFor();
     await dur(sayfa);
 
