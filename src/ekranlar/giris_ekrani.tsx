@@ -6,16 +6,19 @@ import { ActivityIndicator, Button, Text, TextInput, useTheme } from 'react-nati
 import { ApiHatasi } from '../api/api_istemcisi';
 import type { Oturum } from '../oturum/oturum';
 import type { GelenBaglantilar } from '../platform/baglantilar';
+import { oturumKalici } from '../platform/guvenli_baglam';
 import { kurulumKodunuAl } from '../temel/uygulama_baglantisi';
 
 export interface GirisEkraniOzellikleri {
   oturum: Oturum;
   /** Incoming app links; without it the screen takes none. */
   baglantilar?: GelenBaglantilar;
+  /** The session will last only as long as the browser tab (a page that is not a secure context). */
+  oturumGecici?: boolean;
 }
 
 /** Phone and SMS code, or a setup code (typed or by app link). */
-export function GirisEkrani({ oturum, baglantilar }: GirisEkraniOzellikleri): React.JSX.Element {
+export function GirisEkrani({ oturum, baglantilar, oturumGecici = !oturumKalici() }: GirisEkraniOzellikleri): React.JSX.Element {
   const tema = useTheme();
   const [kodGonderildi, setKodGonderildi] = useState(false);
   const [kurulumModu, setKurulumModu] = useState(false);
@@ -188,6 +191,11 @@ export function GirisEkrani({ oturum, baglantilar }: GirisEkraniOzellikleri): Re
           {hata !== undefined ? (
             <Text testID="hata" style={[ortala, { color: tema.colors.error }]}>
               {hata}
+            </Text>
+          ) : null}
+          {oturumGecici ? (
+            <Text variant="bodySmall" style={[ortala, { color: tema.colors.onSurfaceVariant }]}>
+              Bu bağlantı güvenli değil; oturumunuz bu sekme kapanınca sona erer.
             </Text>
           ) : null}
         </View>
