@@ -98,7 +98,7 @@ export class SurucuSahnesi {
   readonly cevaplar = new Map<string, Cevap>();
   readonly pushlar: { olay: string; veri: JsonNesnesi }[] = [];
   /** The reply of a push; tests replace it to refuse or hold one. */
-  pushCevabi: (olay: string, veri: JsonNesnesi) => Promise<JsonNesnesi> = async (olay) => (olay === 'servis_baslat' ? { sefer_id: 900 } : {});
+  pushCevabi: (olay: string, veri: JsonNesnesi) => Promise<JsonNesnesi> = async (olay): Promise<JsonNesnesi> => (olay === 'servis_baslat' ? { sefer_id: 900 } : {});
   readonly olaylar = new Yayinci<KanalOlayi>();
   readonly noktalar = new Yayinci<KonumNoktasi>();
   readonly d: SurucuDenetleyici;
