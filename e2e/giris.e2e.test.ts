@@ -35,7 +35,7 @@ describe('login in the web build', () => {
     await sayfa.reload();
     await sayfa.getByText('Seferlerim').waitFor();
     await sayfa.getByTestId('menu').click();
-    await sayfa.getByText('Çıkış yap').click();
+    await sayfa.getByRole('menuitem', { name: 'Çıkış yap' }).click();
     await sayfa.getByTestId('cikis-evet').click();
     await sayfa.getByTestId('kod-iste').waitFor();
     await sayfa.reload();

@@ -1,7 +1,7 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useNavigation } from '@react-navigation/native';
 import { addDays, startOfDay } from 'date-fns';
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Button, Chip, IconButton, Menu, SegmentedButtons, Text, useTheme, type MD3Theme } from 'react-native-paper';
 
@@ -146,6 +146,9 @@ export function SeferlerEkrani({ denetleyici: d, cikis }: SeferlerEkraniOzellikl
   const [menuAcik, setMenuAcik] = useState(false);
   const [yenileniyor, setYenileniyor] = useState(false);
   const gosteriliyor = useRef(true);
+  // The menu restarts its opening whenever its anchor changes, so the anchor is made once.
+  const menuyuAc = useCallback(() => setMenuAcik(true), []);
+  const capa = useMemo(() => <Appbar.Action icon="dots-vertical" testID="menu" onPress={menuyuAc} />, [menuyuAc]);
 
   // The controller's messages, on top of whichever driver screen is open (the host is shared).
   useEffect(() => {
@@ -204,7 +207,7 @@ export function SeferlerEkrani({ denetleyici: d, cikis }: SeferlerEkraniOzellikl
         <Menu
           visible={menuAcik}
           onDismiss={() => setMenuAcik(false)}
-          anchor={<Appbar.Action icon="dots-vertical" testID="menu" onPress={() => setMenuAcik(true)} />}
+          anchor={capa}
         >
           {d.duyurular.length > 0 ? (
             <Menu.Item testID="menu-duyurular" title="Duyurular" onPress={menuSec(() => gezgin.push('Duyurular'))} />
