@@ -18,12 +18,8 @@ async function surucuOlarakGir(sayfa: Page, adres: string): Promise<void> {
   await sayfa.getByTestId('menu').waitFor();
 }
 
-/**
- * Opens the home's menu and picks an entry. Paper's menu tapped while the page is still loading (the icon
- * font, a lazy chunk) can stay closed, so the page settles first.
- */
+/** Opens the home's menu and picks an entry. */
 async function menudenSec(sayfa: Page, kimlik: string): Promise<void> {
-  await sayfa.waitForLoadState('networkidle');
   await sayfa.getByTestId('menu').click();
   const oge = sayfa.getByTestId(kimlik);
   await oge.waitFor({ state: 'visible' });

@@ -46,6 +46,18 @@ export interface DemoSunucusu {
 
 export const TEST_ONEKI = '/_test/';
 
+/**
+ * Caching of the web build as a web server does it: file names under /_expo/static/ and /assets/ carry their
+ * content's hash, so they never change; index.html names the current ones, so it is checked every time.
+ */
+export function webBasliklari(yanit: { setHeader(ad: string, deger: string): unknown }, yol: string): void {
+  const goreli = yol.replace(/\\/g, '/');
+  if (/\/(_expo\/static|assets)\//.test(goreli)) yanit.setHeader('cache-control', 'public, max-age=31536000, immutable');
+  else if (/\/index\.html(\.br|\.gz)?$/.test(goreli)) yanit.setHeader('cache-control', 'no-cache');
+  else yanit.setHeader('cache-control', 'public, max-age=3600');
+  yanit.setHeader('vary', 'accept-encoding');
+}
+
 /** What the HTTP parser refuses before any route runs, answered like every other refusal: with a Turkish "hata". */
 function istemciHatasi(hata: Error & { code?: string }, soket: Duplex): void {
   if (hata.code === 'ECONNRESET' || soket.destroyed) return;
@@ -135,7 +147,15 @@ export async function demoSunucusuKur(secenekler: DemoSecenekleri = {}): Promise
 
   const web = secenekler.webKlasoru;
   if (web !== undefined && existsSync(web)) {
-    await app.register(fastifyStatic, { root: web, prefix: '/', wildcard: false });
+    await app.register(fastifyStatic, {
+      root: web,
+      prefix: '/',
+      wildcard: false,
+      // The export writes .br and .gz beside each text and font file (scripts/ortak.mjs); they are sent as is.
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: webBasliklari,
+    });
   }
 
   app.setNotFoundHandler((istek, yanit) => {

@@ -1,4 +1,3 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text, TextInput, useTheme } from 'react-native-paper';
@@ -8,6 +7,7 @@ import type { Oturum } from '../oturum/oturum';
 import type { GelenBaglantilar } from '../platform/baglantilar';
 import { oturumKalici } from '../platform/guvenli_baglam';
 import { kurulumKodunuAl } from '../temel/uygulama_baglantisi';
+import { Simge } from './ortak/simge';
 
 export interface GirisEkraniOzellikleri {
   oturum: Oturum;
@@ -101,8 +101,10 @@ export function GirisEkrani({ oturum, baglantilar, oturumGecici = !oturumKalici(
         <Text style={ortala}>Kurulum kartınızdaki kodu girin.</Text>
         <TextInput
           testID="kurulum-kodu"
+          accessibilityLabel="Kurulum kodu"
           mode="outlined"
           placeholder="ABCD-EFGH"
+          placeholderTextColor={tema.colors.outline}
           value={kurulumKodu}
           onChangeText={setKurulumKodu}
           autoCapitalize="characters"
@@ -126,11 +128,12 @@ export function GirisEkrani({ oturum, baglantilar, oturumGecici = !oturumKalici(
         <Text style={ortala}>{telefon} numarasına gönderilen 6 haneli kodu girin.</Text>
         <TextInput
           testID="kod"
+          accessibilityLabel="SMS kodu"
           mode="outlined"
           value={kod}
           onChangeText={(metin) => setKod(metin.replace(/\D/g, '').slice(0, 6))}
           keyboardType="number-pad"
-          autoComplete="sms-otp"
+          autoComplete="one-time-code"
           textContentType="oneTimeCode"
           returnKeyType="done"
           onSubmitEditing={dogrula}
@@ -160,6 +163,7 @@ export function GirisEkrani({ oturum, baglantilar, oturumGecici = !oturumKalici(
           mode="outlined"
           label="Cep telefonu"
           placeholder="0532 123 45 67"
+          placeholderTextColor={tema.colors.outline}
           value={telefon}
           onChangeText={setTelefon}
           keyboardType="phone-pad"
@@ -181,9 +185,9 @@ export function GirisEkrani({ oturum, baglantilar, oturumGecici = !oturumKalici(
   return (
     <KeyboardAvoidingView style={[stiller.sayfa, { backgroundColor: tema.colors.background }]} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
       <ScrollView contentContainerStyle={stiller.kaydirma} keyboardShouldPersistTaps="handled">
-        <View style={stiller.sutun}>
-          <MaterialCommunityIcons name="bus" size={64} color={tema.colors.primary} style={stiller.simge} />
-          <Text variant="headlineMedium" style={ortala}>
+        <View role="main" style={stiller.sutun}>
+          <Simge name="bus" size={64} color={tema.colors.primary} style={stiller.simge} />
+          <Text variant="headlineMedium" role="heading" aria-level={1} style={ortala}>
             Kervo
           </Text>
           {blok}

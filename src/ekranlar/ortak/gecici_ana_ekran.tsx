@@ -1,8 +1,9 @@
 import { StackActions, useNavigation } from '@react-navigation/native';
 import React, { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Appbar, Button, Menu, Text, useTheme } from 'react-native-paper';
+import { Appbar, Button, Text, useTheme } from 'react-native-paper';
 
+import { AcilirMenu } from './acilir_menu';
 import { cikisOnayla } from './cikis_onayi';
 import { useDiyalog } from './etkilesim';
 import { UstCubuk } from './ust_cubuk';
@@ -21,15 +22,15 @@ export function GeciciAnaEkran({ rolAdi, cikis }: { rolAdi: string; cikis: () =>
   return (
     <View style={[stiller.kap, { backgroundColor: tema.colors.background }]}>
       <UstCubuk baslik="Kervo">
-        <Menu
+        <AcilirMenu
           visible={menuAcik}
           onDismiss={() => setMenuAcik(false)}
           anchor={<Appbar.Action icon="dots-vertical" testID="menu" onPress={() => setMenuAcik(true)} />}
         >
-          <Menu.Item testID="menu-duyurular" title="Duyurular" onPress={sec(() => gezgin.dispatch(StackActions.push('Duyurular')))} />
-          <Menu.Item testID="menu-yardim" title="Yardım" onPress={sec(() => void yardimiAc())} />
-          <Menu.Item testID="menu-cikis" title="Çıkış yap" onPress={sec(() => void cikisOnayla(diyalog, cikis))} />
-        </Menu>
+          <AcilirMenu.Item testID="menu-duyurular" title="Duyurular" onPress={sec(() => gezgin.dispatch(StackActions.push('Duyurular')))} />
+          <AcilirMenu.Item testID="menu-yardim" title="Yardım" onPress={sec(() => void yardimiAc())} />
+          <AcilirMenu.Item testID="menu-cikis" title="Çıkış yap" onPress={sec(() => void cikisOnayla(diyalog, cikis))} />
+        </AcilirMenu>
       </UstCubuk>
       <View style={stiller.sayfa} testID="gecici-ana-ekran">
         <Text variant="titleMedium" testID="rol-adi">
