@@ -34,7 +34,10 @@ describe('login in the web build', () => {
 
     await sayfa.reload();
     await sayfa.getByText('Seferlerim').waitFor();
+    // The first load ends with the announcements; Paper's menu opened before that may close again.
+    await sayfa.getByTestId('duyuru-1').waitFor();
     await sayfa.getByTestId('menu').click();
+    await sayfa.waitForTimeout(400);
     await sayfa.getByRole('menuitem', { name: 'Çıkış yap' }).click();
     await sayfa.getByTestId('cikis-evet').click();
     await sayfa.getByTestId('kod-iste').waitFor();

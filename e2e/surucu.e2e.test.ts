@@ -194,7 +194,10 @@ describe('the driver in the web build', () => {
     await sayfa.getByTestId(`plan-${ek.id}`).getByText('Gelen listesi').click();
     await sayfa.getByTestId('konum-durumu').getByText('Bağlantı bekleniyor · 1 konum gönderilecek').waitFor();
     await sayfa.getByTestId('geri').click();
+    // The first load ends with the announcements; Paper's menu opened before that may close again.
+    await sayfa.getByTestId('duyuru-1').waitFor();
     await sayfa.getByTestId('menu').click();
+    await sayfa.waitForTimeout(400);
     await sayfa.getByRole('menuitem', { name: 'Çıkış yap' }).click();
     await sayfa.getByTestId('cikis-evet').click();
     await sayfa.getByTestId('kod-iste').waitFor();

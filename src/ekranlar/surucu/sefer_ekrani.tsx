@@ -1,4 +1,4 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { Simge } from '../ortak/simge';
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text, useTheme } from 'react-native-paper';
@@ -102,7 +102,7 @@ function SeferHaritasi({ plan, liste, denetleyici }: { plan: SurucuPlani; liste:
         konum: { enlem: son.enlem, boylam: son.boylam },
         genislik: 30,
         yukseklik: 30,
-        children: <MaterialCommunityIcons name="bus" size={28} color={ARAC_RENGI} />,
+        children: <Simge name="bus" size={28} color={ARAC_RENGI} />,
       });
     }
     return liste2;
@@ -153,7 +153,7 @@ function DurakKarti({ durak, plan, denetleyici: d, suruyor, calistir }: DurakKar
         <View key={k.id} testID={`kisi-${k.id}`} style={stiller.kisi}>
           <Text variant="bodyLarge" style={stiller.kisiAdi}>{`${k.ad} ${k.soyad}`}</Text>
           {binenler?.has(k.id) === true ? (
-            <MaterialCommunityIcons testID={`bindi-tamam-${k.id}`} name="check-circle" size={24} color={BINDI_RENGI} />
+            <Simge testID={`bindi-tamam-${k.id}`} name="check-circle" size={24} color={BINDI_RENGI} />
           ) : suruyor ? (
             <Button mode="text" compact testID={`bindi-${k.id}`} onPress={() => void calistir(() => d.bindiIsaretle(plan, k.id))}>
               Bindi

@@ -1,4 +1,4 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { Simge } from '../ortak/simge';
 import { useNavigation } from '@react-navigation/native';
 import { addDays, startOfDay } from 'date-fns';
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
@@ -121,7 +121,7 @@ function KonumSeridi(): React.JSX.Element {
   const yazi = tema.colors.onPrimaryContainer;
   return (
     <View testID="konum-seridi" style={[kartStili(tema), stiller.kart, stiller.serit, { backgroundColor: tema.colors.primaryContainer ?? tema.colors.primary }]}>
-      <MaterialCommunityIcons name="map-marker-radius" size={28} color={yazi} />
+      <Simge name="map-marker-radius" size={28} color={yazi} />
       <View style={stiller.seritMetni}>
         <Text variant="titleMedium" style={{ color: yazi }}>
           Konumunuz paylaşılıyor
