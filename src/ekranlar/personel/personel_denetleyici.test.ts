@@ -1,10 +1,21 @@
-import { ApiHatasi } from '../../api/api_istemcisi';
-import type { GrupKanalSaglayici, GrupKatilimi } from '../../canli/canli_baglanti';
+import { ApiHatasi, ApiIstemcisi } from '../../api/api_istemcisi';
+import type { GrupKanalSaglayici, GrupKatilimi, KanalOlayi } from '../../canli/canli_baglanti';
 import { KonumIzniHatasi } from '../../konum/tek_konum';
 import type { PersonelPlani } from '../../modeller/modeller';
+import { platformHttp } from '../../platform/http';
+import { Yayinci } from '../../temel/akis';
 import { gunAnahtari } from '../../temel/gun_anahtari';
-import { CANLI_BAGLANTI_KURULAMADI, type PersonelDenetleyici } from './personel_denetleyici';
-import { bekle, demoOrtamiKur, personelKur, uyu, type DemoOrtami, type PersonelKurulumu } from '../../test_yardimcilari/personel_ortami';
+import {
+  bekle,
+  demoOrtamiKur,
+  KayitliHatirlatici,
+  personelKur,
+  uyu,
+  type DemoOrtami,
+  type PersonelKurulumu,
+} from '../../test_yardimcilari/personel_ortami';
+import { yerelSunucu } from '../../test_yardimcilari/yerel_sunucu';
+import { CANLI_BAGLANTI_KURULAMADI, PersonelDenetleyici } from './personel_denetleyici';
 
 jest.setTimeout(30_000);
 
@@ -408,5 +419,41 @@ describe('dispose', () => {
     await uyu(200);
     expect(metinler).toEqual([]);
     expect(await ortam.istek('GET', '/_test/kanal/katilanlar?grup_id=1')).toEqual({ kullanicilar: [] });
+  });
+});
+
+describe('answers the demo service never gives (a loopback server of the test)', () => {
+  it('reads misafir only inside grup, truncates fractional counts, and a plans list it cannot read keeps the old plans', async () => {
+    let planlar: unknown = [];
+    const sunucu = await yerelSunucu((istek, yanit) => {
+      const yol = istek.url.split('?')[0] ?? '';
+      const govde: Record<string, unknown> = yol.endsWith('/okunmamis') ? { sayi: 2.9 } : yol === '/api/v1/duyurular' ? { duyurular: [] } : {};
+      if (yol === '/api/v1/planlarim') Object.assign(govde, { misafir: true, grup: { id: 1, ad: 'Kadıköy - Maslak' }, planlar });
+      yanit.writeHead(200, { 'content-type': 'application/json' }).end(JSON.stringify(govde));
+    });
+    const eski = process.env.EXPO_PUBLIC_KERVO_SUNUCU;
+    process.env.EXPO_PUBLIC_KERVO_SUNUCU = sunucu.adres;
+    try {
+      const istemci = new ApiIstemcisi(platformHttp);
+      istemci.anahtar = 'deneme';
+      const kanal: GrupKanalSaglayici = {
+        katil: async () => ({ gonder: async () => ({}), olaylar: new Yayinci<KanalOlayi>(), yanit: {} }),
+      };
+      const d = new PersonelDenetleyici(istemci, new KayitliHatirlatici(), kanal);
+      await d.yukle();
+      expect(d.misafir).toBe(false);
+      expect([d.okunmamisGeriBildirim, d.okunmamisMisafir, d.okunmamisDegisiklik]).toEqual([2, 2, 2]);
+      expect(d.hata).toBeUndefined();
+
+      planlar = [{ id: 'bozuk' }];
+      await d.yukle();
+      expect(d.hata).toBe(CANLI_BAGLANTI_KURULAMADI);
+      expect(d.planlar).toEqual([]);
+      expect(d.grup?.id).toBe(1);
+      d.dispose();
+    } finally {
+      process.env.EXPO_PUBLIC_KERVO_SUNUCU = eski;
+      await sunucu.kapat();
+    }
   });
 });
