@@ -134,6 +134,34 @@ function KonumSeridi(): React.JSX.Element {
   );
 }
 
+interface MenuOzellikleri {
+  duyuruVar: boolean;
+  onDuyurular: () => void;
+  onCikis: () => void;
+}
+
+/**
+ * The top bar's menu. Paper's menu starts its opening again whenever it is drawn anew while opening, so it is
+ * drawn again only when its entries change, not at every notification of the controller.
+ */
+const SeferlerMenusu = React.memo(function SeferlerMenusu({ duyuruVar, onDuyurular, onCikis }: MenuOzellikleri): React.JSX.Element {
+  const [acik, setAcik] = useState(false);
+  const ac = useCallback(() => setAcik(true), []);
+  const kapat = useCallback(() => setAcik(false), []);
+  const capa = useMemo(() => <Appbar.Action icon="dots-vertical" testID="menu" onPress={ac} />, [ac]);
+  const sec = (is: () => void) => () => {
+    setAcik(false);
+    is();
+  };
+  return (
+    <Menu visible={acik} onDismiss={kapat} anchor={capa}>
+      {duyuruVar ? <Menu.Item testID="menu-duyurular" title="Duyurular" onPress={sec(onDuyurular)} /> : null}
+      <Menu.Item testID="menu-yardim" title="Yardım" onPress={sec(() => void yardimiAc())} />
+      <Menu.Item title="Çıkış yap" onPress={sec(onCikis)} />
+    </Menu>
+  );
+});
+
 /** The driver's home: the plans of today or tomorrow, inspections, announcements and the sharing strip. */
 export function SeferlerEkrani({ denetleyici: d, cikis }: SeferlerEkraniOzellikleri): React.JSX.Element {
   useBildirici(d);
@@ -143,12 +171,8 @@ export function SeferlerEkrani({ denetleyici: d, cikis }: SeferlerEkraniOzellikl
   const { goster } = useMesaj();
   const diyalog = useDiyalog();
   const [yarin, setYarin] = useState(false);
-  const [menuAcik, setMenuAcik] = useState(false);
   const [yenileniyor, setYenileniyor] = useState(false);
   const gosteriliyor = useRef(true);
-  // The menu restarts its opening whenever its anchor changes, so the anchor is made once.
-  const menuyuAc = useCallback(() => setMenuAcik(true), []);
-  const capa = useMemo(() => <Appbar.Action icon="dots-vertical" testID="menu" onPress={menuyuAc} />, [menuyuAc]);
 
   // The controller's messages, on top of whichever driver screen is open (the host is shared).
   useEffect(() => {
@@ -196,25 +220,13 @@ export function SeferlerEkrani({ denetleyici: d, cikis }: SeferlerEkraniOzellikl
 
   const okundu = (x: Duyuru) => void d.duyuruOkundu(x).catch(() => undefined);
   const okunmamis = d.duyurular.filter((x) => !x.okundu);
-  const menuSec = (is: () => void) => () => {
-    setMenuAcik(false);
-    is();
-  };
+  const duyurulariAc = useCallback(() => gezgin.push('Duyurular'), [gezgin]);
+  const cikisiSor = useCallback(() => void cikisOnayla(diyalog, cikis), [diyalog, cikis]);
 
   return (
     <View style={[stiller.ekran, { backgroundColor: tema.colors.background }]}>
       <UstCubuk baslik="Seferlerim">
-        <Menu
-          visible={menuAcik}
-          onDismiss={() => setMenuAcik(false)}
-          anchor={capa}
-        >
-          {d.duyurular.length > 0 ? (
-            <Menu.Item testID="menu-duyurular" title="Duyurular" onPress={menuSec(() => gezgin.push('Duyurular'))} />
-          ) : null}
-          <Menu.Item testID="menu-yardim" title="Yardım" onPress={menuSec(() => void yardimiAc())} />
-          <Menu.Item title="Çıkış yap" onPress={menuSec(() => void cikisOnayla(diyalog, cikis))} />
-        </Menu>
+        <SeferlerMenusu duyuruVar={d.duyurular.length > 0} onDuyurular={duyurulariAc} onCikis={cikisiSor} />
       </UstCubuk>
       <ScrollView
         testID="seferler-listesi"
