@@ -66,6 +66,18 @@ const IZLEYICI = (adres: string, anahtar: string) => `(() => {
   requestAnimationFrame(kare);
 })()`;
 
+/** How far the page's clock is ahead of this process's: the round trip with the shortest time decides. */
+async function saatFarki(sayfa: Page): Promise<number> {
+  let enIyi = { gidisDonus: Infinity, fark: 0 };
+  for (let i = 0; i < 30; i += 1) {
+    const t1 = simdi();
+    const tp = (await sayfa.evaluate('performance.timeOrigin + performance.now()')) as number;
+    const t2 = simdi();
+    if (t2 - t1 < enIyi.gidisDonus) enIyi = { gidisDonus: t2 - t1, fark: tp - (t1 + t2) / 2 };
+  }
+  return enIyi.fark;
+}
+
 async function konumOlc(tarayici: Browser, demo: DemoSunucusu): Promise<{ isaret: number[]; ws: number[] }> {
   const plan = demo.durum.personelGunu(101, gunAnahtari(demo.durum.simdi())).planlar.find((p) => p.vardiya === 'sabah');
   if (plan === undefined) throw new Error("no morning plan of Ayşe's group");
@@ -116,6 +128,7 @@ async function konumOlc(tarayici: Browser, demo: DemoSunucusu): Promise<{ isaret
   await sayfa.getByTestId('takip-et').waitFor();
   await sayfa.waitForTimeout(500);
 
+  const saatKaymasi = await saatFarki(sayfa);
   await sayfa.evaluate(IZLEYICI(demo.adres, await anahtarAl(demo, 'PRSN-ALIK')));
   await sayfa.waitForFunction('window.__olcum.hazir');
   const isaret: number[] = [];
@@ -128,8 +141,8 @@ async function konumOlc(tarayici: Browser, demo: DemoSunucusu): Promise<{ isaret
     const [w, m] = (await sayfa.evaluate(`[window.__olcum.ws[${i}], window.__olcum.isaret[${i}]]`)) as [number, number];
     const k = kabul[i];
     if (k === undefined) throw new Error(`position ${i} was not accepted`);
-    ws.push(w - k);
-    isaret.push(m - k);
+    ws.push(w - saatKaymasi - k);
+    isaret.push(m - saatKaymasi - k);
   }
   birak();
   surucu.kapat();

@@ -169,7 +169,8 @@ export function PersonelAnaEkrani({ denetleyici: d, cikis, adresAc = disAdresAc 
     } catch (e) {
       mesaj(e instanceof ApiHatasi ? e.mesaj : KONUM_ALINAMADI);
     } finally {
-      if (gosteriliyor.current) setCalisanPlanId((id) => (id === plan.id ? undefined : id));
+      // One busy mark for the screen: an action's end clears it, also when a later action moved it elsewhere.
+      if (gosteriliyor.current) setCalisanPlanId(undefined);
     }
   };
 

@@ -130,6 +130,39 @@ describe('loading the day', () => {
     expect(d.katilinanGrupId).toBe(2);
   });
 
+  it('a failed join of another group leaves no stale group behind: going back to the first group subscribes again', async () => {
+    await ortam.kapat();
+    ortam = await demoOrtamiKur({
+      tohum: (t) => ({
+        ...t,
+        misafir_talepleri: [
+          ...t.misafir_talepleri,
+          { id: 798, personel_id: 101, grup_id: 2, durak_id: 22, baslangic_gun_farki: 1, bitis_gun_farki: 1, gerekce: 'Yarın misafirim.', durum: 'onaylandi', yeni_karar: false },
+        ],
+      }),
+    });
+    const katilimlar: number[] = [];
+    const { denetleyici: d } = await ayse({ kanal: sayanKanal(katilimlar) });
+    await d.yukle();
+    const bugun = d.gun;
+    expect(d.katilinanGrupId).toBe(1);
+    const planId = sabahPlani(d).id;
+
+    await ortam.istek('POST', '/_test/kanal/kural', { olay: 'phx_join', konu: 'grup:2', hata: { hata: 'Katılamazsınız.' }, kez: 1 });
+    await d.yukle(new Date(bugun.getFullYear(), bugun.getMonth(), bugun.getDate() + 1));
+    expect(d.grup?.id).toBe(2);
+    expect(d.hata).toBe(CANLI_BAGLANTI_KURULAMADI);
+    expect(d.katilinanGrupId).toBeUndefined();
+
+    await d.yukle(bugun);
+    expect(d.katilinanGrupId).toBe(1);
+    expect(katilimlar).toEqual([1, 2, 1]);
+    const metinler = metinleriTopla(d);
+    await kanalaGonder('surucu_mesaji', { plan_id: planId, metin: 'Geliyorum.' });
+    await bekle(d, () => metinler.length > 0);
+    expect(metinler).toEqual(['Sürücü: Geliyorum.']);
+  });
+
   it('a second load, also one overlapping a slow join, keeps one join and one subscription', async () => {
     await ortam.istek('POST', '/_test/kanal/kural', { olay: 'phx_join', gecikme_ms: 400, kez: 1 });
     const katilimlar: number[] = [];
