@@ -216,4 +216,22 @@ describe('the driver in the web build', () => {
     await bekle(async () => (await gelenler(demo, seferId, [bekleyen]))[0] === 1);
     expect((await gelenler(demo, seferId, [ilk, bekleyen]))).toEqual([1, 1]);
   });
+
+  it('the menu opened during the first load shows "Duyurular" once the announcements come', async () => {
+    const { demo } = o;
+    await sayfa.goto(demo.adres);
+    await sayfa.getByTestId('kurulum-modu').click();
+    await sayfa.getByTestId('kurulum-kodu').fill('SRCU-MHMT');
+    await test(demo, 'POST', '/_test/http/kural', { yol: '/api/v1/duyurular', gecikme_ms: 2500, kez: 1 });
+    await sayfa.getByTestId('kurulum-giris').click();
+    await sayfa.getByTestId('menu').waitFor();
+    await sayfa.waitForTimeout(500);
+    await sayfa.getByTestId('menu').click();
+    await sayfa.getByTestId('menu-yardim').waitFor();
+    expect(await sayfa.getByTestId('menu-duyurular').count()).toBe(0);
+    await sayfa.getByTestId('menu-duyurular').waitFor();
+    await sayfa.waitForTimeout(400);
+    await sayfa.getByTestId('menu-duyurular').click();
+    await sayfa.getByTestId('baslik-title-text').filter({ hasText: 'Duyurular' }).waitFor();
+  });
 });

@@ -141,11 +141,18 @@ interface MenuOzellikleri {
 }
 
 /**
- * The top bar's menu. Paper's menu starts its opening again whenever it is drawn anew while opening, so it is
- * drawn again only when its entries change, not at every notification of the controller.
+ * The top bar's menu. Paper's menu starts its opening again whenever it is drawn anew while opening, and sizes
+ * itself once when it opens, so it is drawn again only when its entries change, and then made anew if open.
  */
 const SeferlerMenusu = React.memo(function SeferlerMenusu({ duyuruVar, onDuyurular, onCikis }: MenuOzellikleri): React.JSX.Element {
   const [acik, setAcik] = useState(false);
+  // An entry that comes or goes while the menu is open needs a new layout: the open menu is made anew.
+  const [nesil, setNesil] = useState(0);
+  const acikRef = useRef(false);
+  acikRef.current = acik;
+  useEffect(() => {
+    if (acikRef.current) setNesil((n) => n + 1);
+  }, [duyuruVar]);
   const ac = useCallback(() => setAcik(true), []);
   const kapat = useCallback(() => setAcik(false), []);
   const capa = useMemo(() => <Appbar.Action icon="dots-vertical" testID="menu" onPress={ac} />, [ac]);
@@ -154,7 +161,7 @@ const SeferlerMenusu = React.memo(function SeferlerMenusu({ duyuruVar, onDuyurul
     is();
   };
   return (
-    <Menu visible={acik} onDismiss={kapat} anchor={capa}>
+    <Menu key={nesil} visible={acik} onDismiss={kapat} anchor={capa}>
       {duyuruVar ? <Menu.Item testID="menu-duyurular" title="Duyurular" onPress={sec(onDuyurular)} /> : null}
       <Menu.Item testID="menu-yardim" title="Yardım" onPress={sec(() => void yardimiAc())} />
       <Menu.Item title="Çıkış yap" onPress={sec(onCikis)} />
