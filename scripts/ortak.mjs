@@ -34,9 +34,6 @@ export function calistir(komut, argumanlar, ortam = {}) {
 export async function webDisaAktar(sunucu, klasor) {
   const kod = await calistir(npxKomutu, ['expo', 'export', '-p', 'web', '--clear', '--output-dir', klasor], {
     EXPO_PUBLIC_KERVO_SUNUCU: sunucu,
-    // Drop the unused exports of the libraries (date-fns, Paper, …) from the web bundle.
-    EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
-    EXPO_UNSTABLE_TREE_SHAKING: '1',
     EXPO_OFFLINE: '1',
     EXPO_NO_TELEMETRY: '1',
     CI: '1',
