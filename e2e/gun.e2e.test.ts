@@ -99,6 +99,14 @@ beforeAll(async () => {
 });
 afterAll(() => o?.kapat());
 
+// KERVO_E2E_EKRAN=<folder> keeps both phones' screens of a failed run.
+afterEach(async () => {
+  const klasor = process.env.KERVO_E2E_EKRAN;
+  if (klasor === undefined || klasor === '' || o === undefined) return;
+  await o.surucu.sayfa.screenshot({ path: `${klasor}/gun-surucu.png` }).catch(() => undefined);
+  await o.personel.sayfa.screenshot({ path: `${klasor}/gun-personel.png` }).catch(() => undefined);
+});
+
 describe('the day of one shuttle, driver and staff together, under faults', () => {
   it('nothing the driver\'s phone produced is lost, none twice, in order; the staff phone always comes back to the live position', async () => {
     const { surucu, personel, demo } = o;
@@ -172,7 +180,8 @@ describe('the day of one shuttle, driver and staff together, under faults', () =
       const n = await olana('the waiting count', () => bekleyen(s));
       enBuyuk = Math.max(enBuyuk, n);
     }
-    expect(enBuyuk).toBeGreaterThanOrEqual(28);
+    // Every offline fix waits (the screen follows a moment later).
+    enBuyuk = await olana('all offline fixes waiting', async () => (await bekleyen(s)) === cevrimdisi.length && cevrimdisi.length);
     // The staff card's age grows (it is recomputed when the screen is shown again).
     await p.goBack();
     await p.getByTestId(`nerede-${planId}`).click();
@@ -205,10 +214,10 @@ describe('the day of one shuttle, driver and staff together, under faults', () =
     await p.getByTestId(`bindim-${planId}`).click();
     await p.getByText('Binişiniz kaydedildi. İyi yolculuklar!').waitFor();
     await p.getByTestId(`bindin-${planId}`).waitFor();
-    const ayseSatiri = s.getByTestId(`kisi-${AYSE.id}`);
-    await olana('green tick for Ayşe', async () => (await ayseSatiri.getByTestId(`bindi-${AYSE.id}`).count()) === 0);
+    await s.getByTestId(`kisi-${AYSE.id}`).getByTestId(`bindi-tamam-${AYSE.id}`).waitFor();
+    expect(await s.getByTestId(`bindi-${AYSE.id}`).count()).toBe(0);
     await s.getByTestId(`bindi-${CAN.id}`).click();
-    await olana('green tick for Can', async () => (await s.getByTestId(`bindi-${CAN.id}`).count()) === 0);
+    await s.getByTestId(`kisi-${CAN.id}`).getByTestId(`bindi-tamam-${CAN.id}`).waitFor();
     await p.getByTestId(`servis-${planId}`).getByText('Kimler geliyor').click();
     await olana('two boarded in the list', async () => ((await metin(p, 'liste-ozeti')) ?? '').startsWith('2 bindi · '));
     await p.getByText('Can Öztürk').waitFor();
@@ -265,7 +274,7 @@ describe('the day of one shuttle, driver and staff together, under faults', () =
     await olana('three waiting', async () => (await bekleyen(s)) === 3);
     await s.goBack();
     await s.getByTestId('menu').click();
-    await s.getByText('Çıkış yap').click();
+    await s.getByRole('menuitem', { name: 'Çıkış yap' }).click();
     await s.getByTestId('cikis-evet').click();
     await s.getByTestId('kurulum-modu').waitFor();
     await o.test('DELETE', '/_test/kanal/kurallar');
@@ -285,16 +294,30 @@ describe('the day of one shuttle, driver and staff together, under faults', () =
 
     // ---- 8. Arrival: the vehicle enters the destination circle; the service ends the trip.
     // The last points lie in the circle: the fix that enters it ends the trip, and the phone stops listening.
-    while (adim < rota.length && (await o.konumVer(sonraki())) !== undefined) {
-      await olana('sent, or the trip ended', async () => (await bekleyen(s)) === 0 || (await s.getByText('Sefer bitti.', { exact: true }).count()) > 0);
+    // Up to 300 m before the circle's edge, then one fix at the destination itself. (No clock move after it: the
+    // snack-bar shows for a few seconds of the page's clock.)
+    const varis = o.demo.durum.tohum.gruplar.find((g) => g.id === GRUP)?.varis ?? rota[rota.length - 1];
+    if (varis === undefined) throw new Error('no destination');
+    while (adim < rota.length && mesafeM(rota[adim] as Nokta, varis) > 500) {
+      await sur();
+      await olana('nothing waiting', async () => (await bekleyen(s)) === 0);
     }
+    if ((await o.konumVer(varis)) === undefined) throw new Error('the app does not listen to the device');
     await s.getByText('Sefer bitti. Binen: 2').waitFor();
     await s.getByText('Sefer bitti.', { exact: true }).waitFor();
     await s.goBack();
     await s.getByTestId(`plan-${planId}`).getByText('Bitti').waitFor();
     await p.getByTestId(`servis-${planId}`).getByText('Servis bitti').waitFor();
     await p.getByTestId(`geri-bildirim-${planId}`).click();
-    await p.getByTestId('gb-sefer').getByText(/Ek sefer/).waitFor();
+    // The trip chosen on opening: the drop-down shows its label (as text or as a field's value).
+    const secilenSefer = () =>
+      p.evaluate(`(() => {
+        const e = document.querySelector('[data-testid="gb-sefer"]');
+        if (e === null) return '';
+        const alan = e.matches('input') ? e : e.querySelector('input');
+        return (alan === null ? '' : alan.value) + ' ' + e.textContent;
+      })()`) as Promise<string>;
+    await olana('this trip chosen for the feedback', async () => /Ek sefer/.test(await secilenSefer()));
 
     // ---- The ledger: the device's fixes against what the service received for the trip.
     const son = await defter(planId);
