@@ -55,6 +55,19 @@ export default tseslint.config(
     },
   },
   {
+    // One icon set, of the glyphs in use: src/ekranlar/ortak/simge.tsx (not all of @expo/vector-icons and its 4 MB of fonts).
+    files: ['src/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [{ name: '@expo/vector-icons', message: 'Use Simge from src/ekranlar/ortak/simge.tsx.' }],
+          patterns: [{ group: ['@expo/vector-icons/*', '!@expo/vector-icons/createIconSet'], message: 'Use Simge from src/ekranlar/ortak/simge.tsx.' }],
+        },
+      ],
+    },
+  },
+  {
     files: cekirdek,
     ignores: ['**/*.test.ts', '**/*.test.tsx'],
     rules: {

@@ -3,7 +3,24 @@
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- Metro reads its config as CommonJS.
 const { getDefaultConfig } = require('expo/metro-config');
 
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- as above.
+const path = require('node:path');
+
 const config = getDefaultConfig(__dirname);
 config.resolver.assetExts.push('wasm');
+
+// Icons: the whole Material Design Icons font is 1.3 MB; the app ships a font of the glyphs it uses
+// (src/ekranlar/ortak/simge.tsx), and react-native-paper's own icons come from it too.
+// Paper tries these three names in turn (Expo maps the last one onto @expo/vector-icons).
+const simgeler = path.join(__dirname, 'src', 'ekranlar', 'ortak', 'simge.tsx');
+const tamSimgeSetleri = new Set([
+  '@react-native-vector-icons/material-design-icons',
+  '@expo/vector-icons/MaterialCommunityIcons',
+  'react-native-vector-icons/MaterialCommunityIcons',
+]);
+config.resolver.resolveRequest = (baglam, ad, platform) => {
+  if (tamSimgeSetleri.has(ad)) return { type: 'sourceFile', filePath: simgeler };
+  return baglam.resolveRequest(baglam, ad, platform);
+};
 
 module.exports = config;

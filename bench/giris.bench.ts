@@ -1,5 +1,5 @@
-// Web export size and the time from navigation to an interactive login screen in Chromium (median of 5),
-// beside a bare page served the same way as the baseline.
+// Web export size (the whole app's JS, and the JS the login screen downloads) and the time from navigation to an
+// interactive login screen in Chromium (median of 5), beside a bare page served the same way as the baseline.
 import { readdirSync, readFileSync, writeFileSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -14,6 +14,25 @@ import { ortanca } from './olcum';
 
 const PORT = Number(process.env.KERVO_BENCH_PORT ?? '18490');
 const TUR = 5;
+const JS_YOLU = '/_expo/static/js/web/';
+
+interface Boyut {
+  ham: number;
+  gz: number;
+}
+
+function boyut(dosyalar: Iterable<string>, klasor: string): Boyut {
+  let ham = 0;
+  let gz = 0;
+  for (const d of dosyalar) {
+    const b = readFileSync(join(klasor, d));
+    ham += b.length;
+    gz += gzipSync(b, { level: 9 }).length;
+  }
+  return { ham, gz };
+}
+
+const kib = (b: Boyut) => `${(b.ham / 1024).toFixed(0)} KiB raw, ${(b.gz / 1024).toFixed(0)} KiB gzip`;
 
 async function main(): Promise<void> {
   const klasor = mkdtempSync(join(tmpdir(), 'kervo-bench-web-'));
@@ -23,13 +42,8 @@ async function main(): Promise<void> {
   });
   if (disa.status !== 0) throw new Error(`web export failed:\n${disa.stderr}`);
   const jsKlasoru = join(klasor, '_expo', 'static', 'js', 'web');
-  let ham = 0;
-  let gz = 0;
-  for (const d of readdirSync(jsKlasoru).filter((d) => d.endsWith('.js'))) {
-    const b = readFileSync(join(jsKlasoru, d));
-    ham += b.length;
-    gz += gzipSync(b, { level: 9 }).length;
-  }
+  const hepsi = readdirSync(jsKlasoru).filter((d) => d.endsWith('.js'));
+  const tumu = boyut(hepsi, jsKlasoru);
   writeFileSync(join(klasor, 'bos.html'), '<!doctype html><title>bos</title><p id="hazir">hazır</p>');
 
   const yol = chromiumBul();
@@ -38,6 +52,8 @@ async function main(): Promise<void> {
   const tarayici = await chromium.launch({ executablePath: yol, headless: true, args: ['--disable-gpu', '--disable-background-networking', '--no-first-run'] });
   const girisSureleri: number[] = [];
   const bosSureleri: number[] = [];
+  // Every script file the login screen fetched, by name in the export.
+  const girisJs = new Set<string>();
   try {
     for (let i = 0; i < TUR; i++) {
       for (const [hedef, bekle, liste] of [
@@ -46,22 +62,33 @@ async function main(): Promise<void> {
       ] as const) {
         const baglam = await tarayici.newContext();
         const sayfa = await baglam.newPage();
+        if (liste === girisSureleri) {
+          sayfa.on('request', (r) => {
+            const p = new URL(r.url()).pathname;
+            if (p.startsWith(JS_YOLU)) girisJs.add(p.slice(JS_YOLU.length));
+          });
+        }
         const t0 = performance.now();
         await sayfa.goto(hedef);
         await sayfa.locator(bekle).waitFor({ state: 'visible' });
         liste.push(performance.now() - t0);
+        if (liste === girisSureleri) await sayfa.waitForLoadState('networkidle');
         await baglam.close();
       }
     }
   } finally {
     await tarayici.close();
     await demo.kapat();
-    rmSync(klasor, { recursive: true, force: true });
   }
   const giris = ortanca(girisSureleri);
   const bos = ortanca(bosSureleri);
-  console.log(`web export JS: ${(ham / 1024).toFixed(0)} KiB raw, ${(gz / 1024).toFixed(0)} KiB gzip`);
-  console.log(`navigation → interactive login screen: median ${giris.toFixed(0)} ms over ${TUR} runs`);
+  const girisBoyutu = boyut(girisJs, jsKlasoru);
+  const inmeyen = hepsi.filter((d) => !girisJs.has(d)).map((d) => d.replace(/-[0-9a-f]{16,}\.js$/, ''));
+  rmSync(klasor, { recursive: true, force: true });
+  console.log(`web export JS, whole app (${hepsi.length} files): ${kib(tumu)}`);
+  console.log(`JS the login screen downloads (${girisJs.size} files): ${kib(girisBoyutu)}; ${((100 * girisBoyutu.gz) / tumu.gz).toFixed(0)} % of the whole (gzip)`);
+  console.log(`loaded later, not by the login screen: ${inmeyen.join(', ') || 'nothing'}`);
+  console.log(`navigation → interactive login screen: median ${giris.toFixed(0)} ms over ${TUR} runs (goal ≤ 1000 ms)`);
   console.log(`bare page baseline: median ${bos.toFixed(0)} ms; ratio ${(giris / bos).toFixed(1)}×`);
 }
 

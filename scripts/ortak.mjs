@@ -1,6 +1,7 @@
 // Small helpers shared by the project scripts (Node built-ins only).
 import { spawn, spawnSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import zlib, { brotliCompressSync, gzipSync } from 'node:zlib';
 import { createServer } from 'node:net';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -28,14 +29,30 @@ export function calistir(komut, argumanlar, ortam = {}) {
   });
 }
 
-/** Exports the web build for a service base URL into `klasor`. */
-export function webDisaAktar(sunucu, klasor) {
-  return calistir(npxKomutu, ['expo', 'export', '-p', 'web', '--clear', '--output-dir', klasor], {
+/** Exports the web build for a service base URL into `klasor`, with compressed copies of its text and fonts. */
+export async function webDisaAktar(sunucu, klasor) {
+  const kod = await calistir(npxKomutu, ['expo', 'export', '-p', 'web', '--clear', '--output-dir', klasor], {
     EXPO_PUBLIC_KERVO_SUNUCU: sunucu,
     EXPO_OFFLINE: '1',
     EXPO_NO_TELEMETRY: '1',
     CI: '1',
   });
+  if (kod === 0) sikistir(klasor);
+  return kod;
+}
+
+const SIKISTIRILAN = /\.(html|js|css|json|map|svg|ttf|otf|wasm|ico|txt)$/;
+
+/** Writes name.br and name.gz beside every compressible file of a folder (what the demo service sends). */
+export function sikistir(klasor) {
+  for (const g of readdirSync(klasor, { withFileTypes: true, recursive: true })) {
+    if (!g.isFile() || !SIKISTIRILAN.test(g.name)) continue;
+    const yol = join(g.parentPath ?? g.path, g.name);
+    const veri = readFileSync(yol);
+    if (veri.length < 1024) continue;
+    writeFileSync(`${yol}.br`, brotliCompressSync(veri, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 11, [zlib.constants.BROTLI_PARAM_SIZE_HINT]: veri.length } }));
+    writeFileSync(`${yol}.gz`, gzipSync(veri, { level: 9 }));
+  }
 }
 
 /** Whether a TCP port on 127.0.0.1 can be listened on now. */

@@ -4,7 +4,7 @@
  */
 import { YerelHatirlatici } from './bildirim/hatirlatici';
 import { personelKurucusu } from './ekranlar/personel/personel_kurucusu';
-import type { KurucuOrtami } from './kurucular';
+import { surucuKurucusu, type KurucuOrtami } from './kurucular';
 import { GercekBildirimler } from './platform/bildirim_gercek';
 import { gercekSoketAcici } from './platform/soket_gercek';
 import { gercekSqlite } from './platform/sqlite_gercek';
@@ -22,6 +22,9 @@ export const gercekOrtam: KurucuOrtami = {
   sqlite: gercekSqlite,
   hatirlatici: ortakHatirlatici,
 };
+
+/** The driver factory of the app: its own live connection (current token), queue, location service, shared scheduler. */
+export const gercekSurucuKurucu = surucuKurucusu(gercekOrtam);
 
 /** The staff factory of the app: its own live connection (current token) and the shared scheduler. */
 export const gercekPersonelKurucu = personelKurucusu(gercekOrtam);

@@ -51,7 +51,7 @@ const http: HttpIstemcisi = async (adres) => {
   return { status: govde === '' ? 204 : 200, arrayBuffer: async () => new TextEncoder().encode(govde).buffer as ArrayBuffer };
 };
 
-function kur(kayit: Record<string, string>, ilkHata?: unknown) {
+function kur(kayit: Record<string, string>, ilkHata?: unknown, surumGetir: () => Promise<number | undefined> = async () => undefined) {
   const depolama = new SahteGuvenliDepolama();
   for (const [k, v] of Object.entries(kayit)) depolama.degerler.set(k, v);
   const oturum = new Oturum(new ApiIstemcisi(http), new GuvenliAnahtarDeposu(depolama));
@@ -72,7 +72,7 @@ function kur(kayit: Record<string, string>, ilkHata?: unknown) {
           personeller.push(d);
           return d;
         }}
-        surumGetir={async () => undefined}
+        surumGetir={surumGetir}
         surucuAnaEkrani={(_d, cikis) => (
           <>
             <Text>Sürücü evi</Text>
@@ -88,6 +88,19 @@ function kur(kayit: Record<string, string>, ilkHata?: unknown) {
 }
 
 describe('KervoUygulamasi', () => {
+  it('keeps the update strip of the one check at start over every screen it shows, the home and the login screen included', async () => {
+    let coz: (kod: number | undefined) => void = () => undefined;
+    const surumGetir = jest.fn(() => new Promise<number | undefined>((c) => (coz = c)));
+    kur({ anahtar: 'eski', rol: 'surucu' }, undefined, surumGetir);
+    expect(screen.getByTestId('bekleme')).toBeTruthy();
+    await act(async () => coz(12));
+    expect(screen.getByTestId('guncelleme-seridi')).toBeTruthy();
+    fireEvent.press(await screen.findByText('Çıkış yap'));
+    expect(await screen.findByTestId('kod-iste')).toBeTruthy();
+    expect(screen.getByTestId('guncelleme-seridi')).toBeTruthy();
+    expect(surumGetir).toHaveBeenCalledTimes(1);
+  });
+
   it('shows the waiting screen, then the login screen without a stored session', async () => {
     kur({});
     expect(screen.getByTestId('bekleme')).toBeTruthy();

@@ -1,7 +1,9 @@
-import React, { useEffect, useReducer, useRef } from 'react';
+import React, { useCallback, useEffect, useReducer, useRef } from 'react';
 
 import { GirisEkrani } from './ekranlar/giris_ekrani';
 import { BeklemeEkrani } from './ekranlar/ortak/bekleme_ekrani';
+import { EtkilesimSaglayici } from './ekranlar/ortak/etkilesim';
+import { GuncellemeSeridi, UYGULAMA_SURUM_KODU } from './guncelleme';
 import { Rol, type Oturum } from './oturum/oturum';
 import type { GelenBaglantilar } from './platform/baglantilar';
 import {
@@ -26,7 +28,10 @@ export interface KervoUygulamasiOzellikleri<S extends SurucuDenetleyicisi, P ext
   baglantilar?: GelenBaglantilar;
 }
 
-/** The root: follows the session and shows the screen that fits it. */
+/**
+ * The root: follows the session and shows the screen that fits it, every screen inside the update strip
+ * and under the app's one snack-bar and dialog host.
+ */
 export function KervoUygulamasi<S extends SurucuDenetleyicisi, P extends PersonelDenetleyicisi>(
   ozellikler: KervoUygulamasiOzellikleri<S, P>,
 ): React.JSX.Element {
@@ -49,10 +54,26 @@ export function KervoUygulamasi<S extends SurucuDenetleyicisi, P extends Persone
     };
   }, [oturum]);
 
-  const cikis = () => {
+  // One function for the whole run, so the homes' memoised contexts stay stable.
+  const cikis = useCallback(() => {
     void oturum.cikis().catch(() => undefined);
-  };
-  const b = baglama.current;
+  }, [oturum]);
+
+  return (
+    <GuncellemeSeridi
+      surumGetir={ozellikler.surumGetir}
+      surumKodu={UYGULAMA_SURUM_KODU}
+      icerik={<EtkilesimSaglayici>{anaEkran(ozellikler, baglama.current, cikis)}</EtkilesimSaglayici>}
+    />
+  );
+}
+
+function anaEkran<S extends SurucuDenetleyicisi, P extends PersonelDenetleyicisi>(
+  ozellikler: KervoUygulamasiOzellikleri<S, P>,
+  b: RolBaglama<S, P>,
+  cikis: () => void,
+): React.JSX.Element {
+  const { oturum } = ozellikler;
   if (!oturum.hazir) return <BeklemeEkrani />;
   if (oturum.girisYapildi) {
     if (oturum.rol === Rol.surucu && b.surucu !== undefined) return ozellikler.surucuAnaEkrani(b.surucu, cikis);

@@ -5,6 +5,9 @@
 import type { ApiIstemcisi } from './api/api_istemcisi';
 import type { Hatirlatici } from './bildirim/hatirlatici';
 import { CanliBaglanti, CanliKanalSaglayici } from './canli/canli_baglanti';
+import { SurucuDenetleyici } from './ekranlar/surucu/surucu_denetleyici';
+import { SqliteKonumKuyrugu } from './konum/konum_kuyrugu';
+import { KonumServisi } from './konum/konum_servisi';
 import type { SoketAcici } from './platform/soket';
 import type { Sqlite } from './platform/sqlite';
 
@@ -20,4 +23,17 @@ export function canliKanallar(istemci: ApiIstemcisi, ortam: KurucuOrtami): Canli
   const anahtar = istemci.anahtar;
   if (anahtar === undefined) throw new Error('Denetleyici oturum açılmadan kurulamaz.');
   return new CanliKanalSaglayici(new CanliBaglanti(anahtar, { soketAcici: ortam.soketAcici }));
+}
+
+/**
+ * The driver's factory: a live connection with the client's token and its channel provider, the position queue,
+ * the location service over it, then the controller with the shared reminder scheduler.
+ */
+export function surucuKurucusu(ortam: KurucuOrtami): (istemci: ApiIstemcisi) => SurucuDenetleyici {
+  return (istemci) => {
+    const kanallar = canliKanallar(istemci, ortam);
+    const kuyruk = new SqliteKonumKuyrugu(ortam.sqlite);
+    const konumServisi = new KonumServisi(kuyruk);
+    return new SurucuDenetleyici(istemci, ortam.hatirlatici(), kanallar, konumServisi);
+  };
 }

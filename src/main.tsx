@@ -1,15 +1,16 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { NavigationContainer, type LinkingOptions } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
-import React, { useMemo } from 'react';
-import { useColorScheme } from 'react-native';
+import React, { Suspense, lazy, useMemo } from 'react';
+import { Platform, useColorScheme } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ApiIstemcisi } from './api/api_istemcisi';
 import { Ayarlar } from './ayarlar';
-import { GeciciAnaEkran } from './ekranlar/ortak/gecici_ana_ekran';
+import { BeklemeEkrani } from './ekranlar/ortak/bekleme_ekrani';
 import { temaOlustur } from './ekranlar/tema';
-import { gercekPersonelKurucu, ortakHatirlatici } from './gercek_kurucular';
+import { gercekPersonelKurucu, gercekSurucuKurucu, ortakHatirlatici } from './gercek_kurucular';
+import { sunucudakiSurum } from './guncelleme';
 import { konumCihaziniKur } from './konum/konum_cihazi';
 import { KervoUygulamasi } from './kervo_uygulamasi';
 import { GuvenliAnahtarDeposu, Oturum } from './oturum/oturum';
@@ -17,7 +18,6 @@ import { gelenBaglantilar } from './platform/baglantilar_gercek';
 import { GercekGuvenliDepolama } from './platform/guvenli_depolama_gercek';
 import { gercekKonumCihazi } from './platform/konum_gercek';
 import { platformHttp } from './platform/http';
-import type { PersonelDenetleyicisi, SurucuDenetleyicisi } from './rol_baglama';
 
 // A wrong build setting stops the app here, with a message for the developer.
 Ayarlar.denetle();
@@ -28,17 +28,18 @@ konumCihaziniKur(gercekKonumCihazi);
 const istemci = new ApiIstemcisi(platformHttp);
 const oturum = new Oturum(istemci, new GuvenliAnahtarDeposu(new GercekGuvenliDepolama()));
 
-// Until the role controllers exist, a logged-in user gets a plain home naming the role.
-class GeciciDenetleyici implements SurucuDenetleyicisi, PersonelDenetleyicisi {
-  async baslat(): Promise<void> {}
-  async yukle(): Promise<void> {}
-  readonly konumServisi = { durdur: async (): Promise<void> => undefined };
-  dispose(): void {}
-}
+// Each role's screens load only after login, so the login screen does not download them on web.
+const SurucuYigini = lazy(() => import('./ekranlar/surucu/surucu_yigini'));
+const PersonelYigini = lazy(() => import('./ekranlar/personel/personel_yigini'));
 
-async function surumGetir(): Promise<number | undefined> {
-  return undefined;
-}
+// Web: the browser's back button pops one screen. A reload opens the role's home: the stack's screens
+// are never rebuilt from the address, so a pushed screen's parameters are never read from outside.
+const gezinmeBaglantisi: LinkingOptions<object> = {
+  enabled: Platform.OS === 'web',
+  prefixes: [],
+  config: { screens: { Seferler: '', Ana: '' } },
+  getStateFromPath: () => undefined,
+};
 
 export function Uygulama(): React.JSX.Element {
   const koyu = useColorScheme() === 'dark';
@@ -46,16 +47,24 @@ export function Uygulama(): React.JSX.Element {
   return (
     <SafeAreaProvider>
       <PaperProvider theme={tema}>
-        <NavigationContainer documentTitle={{ formatter: () => 'Kervo' }}>
+        <NavigationContainer documentTitle={{ formatter: () => 'Kervo' }} linking={gezinmeBaglantisi}>
           <StatusBar style={koyu ? 'light' : 'dark'} />
           <KervoUygulamasi
             oturum={oturum}
-            surucuKurucu={() => new GeciciDenetleyici()}
+            surucuKurucu={gercekSurucuKurucu}
             personelKurucu={gercekPersonelKurucu}
-            surumGetir={surumGetir}
+            surumGetir={sunucudakiSurum}
             hatirlatici={ortakHatirlatici()}
-            surucuAnaEkrani={(_d, cikis) => <GeciciAnaEkran rolAdi="Sürücü" cikis={cikis} />}
-            personelAnaEkrani={(_d, cikis) => <GeciciAnaEkran rolAdi="Personel" cikis={cikis} />}
+            surucuAnaEkrani={(d, cikis) => (
+              <Suspense fallback={<BeklemeEkrani />}>
+                <SurucuYigini denetleyici={d} cikis={cikis} />
+              </Suspense>
+            )}
+            personelAnaEkrani={(d, cikis) => (
+              <Suspense fallback={<BeklemeEkrani />}>
+                <PersonelYigini denetleyici={d} cikis={cikis} />
+              </Suspense>
+            )}
             baglantilar={gelenBaglantilar}
           />
         </NavigationContainer>

@@ -4,6 +4,7 @@ import { varimListesiJson } from './cevaplar';
 import type { Konum } from './cografya';
 import { GrupKaydi } from './gruplar';
 import { HATALAR, Ret } from './hatalar';
+import { SINIRLAR } from './sinirlar';
 import {
   gununPlanlari,
   planSuresiMs,
@@ -23,6 +24,12 @@ export type DemoRol = 'surucu' | 'personel';
 
 export interface Kullanici extends TohumKisi {
   rol: DemoRol;
+}
+
+interface Oturum {
+  kullaniciId: number;
+  /** The service's time of the token's last use. */
+  sonKullanim: number;
 }
 
 interface SmsKodu {
@@ -84,7 +91,8 @@ export class DemoDurumu {
   private readonly _dinleyiciler = new Set<OlayDinleyici>();
   private _sonPlanId = 5000;
   private _sonSeferId = 9000;
-  private readonly _oturumlar = new Map<string, number>();
+  private readonly _oturumlar = new Map<string, Oturum>();
+  private readonly _oturumBitisDinleyicileri = new Set<(anahtar: string) => void>();
   private readonly _smsKodlari = new Map<string, SmsKodu>();
   /** Last SMS code per normalised phone, kept for the test interface even after use. */
   readonly sonSmsKodlari = new Map<string, string>();
@@ -120,8 +128,10 @@ export class DemoDurumu {
     return n === '' ? undefined : this.kullanicilar.find((k) => telefonuNormallestir(k.telefon) === n);
   }
 
+  /** Setup codes are compared without regard to case: a desktop keyboard types them in lower case. */
   kurulumKoduylaBul(kod: string): Kullanici | undefined {
-    return this.kullanicilar.find((k) => k.kurulum_kodu === kod);
+    const aranan = kod.toLocaleUpperCase('en-US');
+    return this.kullanicilar.find((k) => k.kurulum_kodu.toLocaleUpperCase('en-US') === aranan);
   }
 
   smsKoduUret(kullanici: Kullanici): string {
@@ -159,18 +169,34 @@ export class DemoDurumu {
 
   oturumAc(kullanici: Kullanici): string {
     const anahtar = randomBytes(24).toString('base64url');
-    this._oturumlar.set(anahtar, kullanici.id);
+    this._oturumlar.set(anahtar, { kullaniciId: kullanici.id, sonKullanim: this.simdi() });
     return anahtar;
   }
 
+  /** Ends a session: its token is refused from now on, and whoever holds it open (the live sockets) is told. */
   oturumKapat(anahtar: string): void {
-    this._oturumlar.delete(anahtar);
+    if (!this._oturumlar.delete(anahtar)) return;
+    for (const dinleyici of this._oturumBitisDinleyicileri) dinleyici(anahtar);
   }
 
+  /** Called with the token of every session that ends (logout or expiry); returns an unsubscribe. */
+  oturumBitinceDinle(dinleyici: (anahtar: string) => void): () => void {
+    this._oturumBitisDinleyicileri.add(dinleyici);
+    return () => this._oturumBitisDinleyicileri.delete(dinleyici);
+  }
+
+  /** The user of a live session; each use counts, and a session unused for too long has ended. */
   anahtarlaBul(anahtar: string | undefined): Kullanici | undefined {
     if (anahtar === undefined) return undefined;
-    const id = this._oturumlar.get(anahtar);
-    return id === undefined ? undefined : this.kullanicilar.find((k) => k.id === id);
+    const oturum = this._oturumlar.get(anahtar);
+    if (oturum === undefined) return undefined;
+    const simdi = this.simdi();
+    if (simdi - oturum.sonKullanim > SINIRLAR.oturumBosSuresiMs) {
+      this.oturumKapat(anahtar);
+      return undefined;
+    }
+    oturum.sonKullanim = Math.max(oturum.sonKullanim, simdi);
+    return this.kullanicilar.find((k) => k.id === oturum.kullaniciId);
   }
 
   // -------------------------------------------------------------------------------------------

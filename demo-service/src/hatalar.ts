@@ -24,6 +24,12 @@ export const HATALAR = {
   kodHatali: 'Kod hatalı. Lütfen tekrar deneyin.',
   kodHakkiBitti: 'Çok fazla hatalı deneme. Yeni kod isteyin.',
   kurulumGecersiz: 'Kurulum kodu geçersiz.',
+  cokKodTelefon: 'Bu numara için çok fazla kod istendi. Bir saat sonra yeniden deneyin.',
+  cokKodAdres: 'Çok fazla kod istendi. Bir saat sonra yeniden deneyin.',
+  cokKurulumHatasi: 'Çok fazla hatalı kurulum kodu denendi. 15 dakika sonra yeniden deneyin.',
+  cokIstek: 'Çok fazla istek gönderildi. Biraz bekleyip yeniden deneyin.',
+  basliklarBuyuk: 'İstek başlıkları çok büyük.',
+  istekZamanAsimi: 'İstek zamanında tamamlanmadı.',
   bulunamadi: 'Aradığınız kayıt bulunamadı.',
   yetkiYok: 'Bu işlem için yetkiniz yok.',
   tarihGecersiz: 'Tarih geçersiz.',
@@ -56,6 +62,7 @@ export const HATALAR = {
 
 /** Refusals that name a limit of the seed's settings. */
 export const SINIR_HATALARI = {
+  kodIcinBekle: (saniye: number) => `Yeni kod için ${saniye} saniye bekleyin.`,
   gecerlilikDisinda: (gun: number) => `Geçerlilik tarihi bugün ile önümüzdeki ${gun} gün arasında olmalı.`,
   misafirAralikDisinda: (gun: number) => `Misafir talebi bugünden en geç ${gun} gün sonrasına kadar açılabilir.`,
   misafirAralikUzun: (gun: number) => `Tarih aralığı en fazla ${gun} gün olabilir.`,

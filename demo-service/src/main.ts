@@ -1,6 +1,7 @@
 import { join } from 'node:path';
 
 import { vardiyaAdi } from './planlar';
+import { sinirlarMetni } from './sinirlar';
 import { demoSunucusuKur } from './sunucu';
 import { gunAnahtari, saatMetni } from './zaman';
 
@@ -32,6 +33,7 @@ async function calistir(): Promise<void> {
   console.log(`  Driver setup code: ${tohum.suruculer.map((k) => `${k.kurulum_kodu} (${k.ad} ${k.soyad})`).join(', ')}`);
   console.log(`  Staff setup code:  ${tohum.personel.map((k) => `${k.kurulum_kodu} (${k.ad} ${k.soyad})`).join(', ')}`);
   console.log(`  Staff phones (SMS codes are printed here when asked): ${tohum.personel.slice(0, 3).map((k) => `${k.telefon} (${k.ad})`).join(', ')}; more in demo-service/tohum.json`);
+  for (const satir of sinirlarMetni()) console.log(`  Limits: ${satir}`);
   const kapat = () => {
     void sunucu.kapat().then(() => process.exit(0));
   };

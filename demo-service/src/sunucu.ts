@@ -1,14 +1,17 @@
-import type { Server } from 'node:http';
+import { STATUS_CODES, type Server } from 'node:http';
+import type { Duplex } from 'node:stream';
 import { existsSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 
 import { DemoDurumu } from './durum';
-import { HATALAR } from './hatalar';
+import { HATALAR, reddet } from './hatalar';
+import { yerelMi } from './kimlik';
 import { kanalSunucusuKur } from './kanal/kanal_sunucusu';
 import { seferKanaliKur } from './sefer_kanali';
+import { SINIRLAR, type Sinirlar } from './sinirlar';
 import { tohumuOku, type Tohum } from './tohum';
 import { girisYollari } from './yollar/giris';
 import { hizmetYollari } from './yollar/hepsi';
@@ -27,6 +30,8 @@ export interface DemoSecenekleri {
   yaz?: (satir: string) => void;
   /** The service's clock (tests pass their own). */
   simdi?: () => number;
+  /** Tighter limits for tests. */
+  sinirlar?: Partial<Sinirlar>;
 }
 
 export interface DemoSunucusu {
@@ -34,13 +39,72 @@ export interface DemoSunucusu {
   app: FastifyInstance;
   http: Server;
   durum: DemoDurumu;
+  /** "METHOD /_test/…" of every scenario route served (empty when the interface is off). */
+  testRotalari: readonly string[];
   kapat(): Promise<void>;
+}
+
+export const TEST_ONEKI = '/_test/';
+
+/**
+ * Caching of the web build as a web server does it: file names under /_expo/static/ and /assets/ carry their
+ * content's hash, so they never change; index.html names the current ones, so it is checked every time.
+ */
+export function webBasliklari(yanit: { setHeader(ad: string, deger: string): unknown }, yol: string): void {
+  const goreli = yol.replace(/\\/g, '/');
+  if (/\/(_expo\/static|assets)\//.test(goreli)) yanit.setHeader('cache-control', 'public, max-age=31536000, immutable');
+  else if (/\/index\.html(\.br|\.gz)?$/.test(goreli)) yanit.setHeader('cache-control', 'no-cache');
+  else yanit.setHeader('cache-control', 'public, max-age=3600');
+  yanit.setHeader('vary', 'accept-encoding');
+}
+
+/** What the HTTP parser refuses before any route runs, answered like every other refusal: with a Turkish "hata". */
+function istemciHatasi(hata: Error & { code?: string }, soket: Duplex): void {
+  if (hata.code === 'ECONNRESET' || soket.destroyed) return;
+  const [durum, metin] =
+    hata.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+      ? [408, HATALAR.istekZamanAsimi]
+      : hata.code === 'HPE_HEADER_OVERFLOW'
+        ? [431, HATALAR.basliklarBuyuk]
+        : [400, HATALAR.gecersizIstek];
+  const govde = Buffer.from(JSON.stringify({ hata: metin }));
+  if (soket.writable) {
+    soket.write(
+      `HTTP/1.1 ${durum} ${STATUS_CODES[durum] ?? ''}\r\nContent-Type: application/json; charset=utf-8\r\nContent-Length: ${govde.length}\r\nConnection: close\r\n\r\n`,
+    );
+    soket.write(govde);
+  }
+  soket.destroy();
+}
+
+async function yalnizBuMakine(istek: FastifyRequest, yanit: FastifyReply): Promise<void> {
+  if (!yerelMi(istek.ip)) await reddet(yanit, 403, 'Yalnızca bu makineden.');
 }
 
 export async function demoSunucusuKur(secenekler: DemoSecenekleri = {}): Promise<DemoSunucusu> {
   const durum = new DemoDurumu(secenekler.tohum ?? tohumuOku(), secenekler.simdi);
   const yaz = secenekler.yaz ?? ((satir: string) => console.log(satir));
-  const app = Fastify({ logger: false, bodyLimit: 1024 * 1024 });
+  const sinirlar: Sinirlar = { ...SINIRLAR, ...secenekler.sinirlar };
+  const app = Fastify({
+    logger: false,
+    bodyLimit: 1024 * 1024,
+    // A request (headers and body) that trickles in is cut; the check runs every second, not every 30.
+    requestTimeout: sinirlar.istekSuresiMs,
+    http: { connectionsCheckingInterval: Math.min(1000, sinirlar.istekSuresiMs) },
+    clientErrorHandler: istemciHatasi,
+  });
+  app.server.headersTimeout = sinirlar.istekSuresiMs;
+  // Node's own limit stops at the headers; a body must also arrive within the time from the request's start.
+  app.addHook('onRequest', async (istek) => {
+    const ham = istek.raw;
+    if (ham.complete || (ham.headers['content-length'] ?? '0') === '0' && ham.headers['transfer-encoding'] === undefined) return;
+    const sayac = setTimeout(() => {
+      if (!ham.complete) istemciHatasi(Object.assign(new Error('body timeout'), { code: 'ERR_HTTP_REQUEST_TIMEOUT' }), ham.socket);
+    }, sinirlar.istekSuresiMs);
+    sayac.unref();
+    ham.once('end', () => clearTimeout(sayac));
+    ham.once('close', () => clearTimeout(sayac));
+  });
 
   // The app sends "content-type: application/json" on every request, GET and DELETE too, without a body.
   app.removeContentTypeParser('application/json');
@@ -57,6 +121,16 @@ export async function demoSunucusuKur(secenekler: DemoSecenekleri = {}): Promise
     }
   });
 
+  // Every /_test/ route, whoever registers it and however its path was written in the request (percent-encoded
+  // or not), answers only this machine: the guard is attached to the route itself, not matched on the raw URL.
+  const testRotalari: string[] = [];
+  app.addHook('onRoute', (rota) => {
+    if (!rota.url.startsWith(TEST_ONEKI)) return;
+    testRotalari.push(...[rota.method].flat().map((yontem) => `${yontem} ${rota.url}`));
+    const onceki = rota.onRequest === undefined ? [] : [rota.onRequest].flat();
+    rota.onRequest = [yalnizBuMakine, ...onceki];
+  });
+
   app.setErrorHandler((hata: { statusCode?: number }, _istek, yanit) => {
     const durumKodu = typeof hata.statusCode === 'number' && hata.statusCode >= 400 ? hata.statusCode : 500;
     void yanit.code(durumKodu).send({ hata: durumKodu < 500 ? HATALAR.gecersizIstek : 'Sunucuda bir hata oluştu.' });
@@ -68,12 +142,20 @@ export async function demoSunucusuKur(secenekler: DemoSecenekleri = {}): Promise
   if (secenekler.testArayuzu === true) testYollari(app, durum);
   if (secenekler.testArayuzu === true) testYonetimYollari(app, durum);
   hizmetYollari(app, durum);
-  kanalSunucusuKur(app, durum, { testArayuzu: secenekler.testArayuzu === true });
+  kanalSunucusuKur(app, durum, { testArayuzu: secenekler.testArayuzu === true, sinirlar });
   seferKanaliKur(app.kanal, durum);
 
   const web = secenekler.webKlasoru;
   if (web !== undefined && existsSync(web)) {
-    await app.register(fastifyStatic, { root: web, prefix: '/', wildcard: false });
+    await app.register(fastifyStatic, {
+      root: web,
+      prefix: '/',
+      wildcard: false,
+      // The export writes .br and .gz beside each text and font file (scripts/ortak.mjs); they are sent as is.
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: webBasliklari,
+    });
   }
 
   app.setNotFoundHandler((istek, yanit) => {
@@ -92,6 +174,7 @@ export async function demoSunucusuKur(secenekler: DemoSecenekleri = {}): Promise
     app,
     http: app.server,
     durum,
+    testRotalari,
     kapat: () => app.close(),
   };
 }

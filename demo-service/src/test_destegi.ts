@@ -2,6 +2,7 @@
  * For the service's own tests: a demo service on a loopback port with a clock the test moves,
  * logins by setup code, and requests that answer status and decoded body.
  */
+import type { Sinirlar } from './sinirlar';
 import { demoSunucusuKur, type DemoSunucusu } from './sunucu';
 import { DAKIKA, gunAnahtari, gunEkle } from './zaman';
 
@@ -27,9 +28,14 @@ export interface Deneme {
   kapat(): Promise<void>;
 }
 
-export async function denemeKur(baslangic = SABAH, secenek: { testArayuzu?: boolean } = {}): Promise<Deneme> {
+export async function denemeKur(baslangic = SABAH, secenek: { testArayuzu?: boolean; sinirlar?: Partial<Sinirlar> } = {}): Promise<Deneme> {
   let an = baslangic;
-  const demo = await demoSunucusuKur({ yaz: () => undefined, simdi: () => an, testArayuzu: secenek.testArayuzu === true });
+  const demo = await demoSunucusuKur({
+    yaz: () => undefined,
+    simdi: () => an,
+    testArayuzu: secenek.testArayuzu === true,
+    ...(secenek.sinirlar === undefined ? {} : { sinirlar: secenek.sinirlar }),
+  });
   const istek: Deneme['istek'] = async (yontem, yol, secenek = {}) => {
     const govde = secenek.ham ?? (secenek.govde === undefined ? undefined : JSON.stringify(secenek.govde));
     const yanit = await fetch(demo.adres + yol, {

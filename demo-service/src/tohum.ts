@@ -149,7 +149,8 @@ const tohumSemasi = z
     const durakVar = (grupId: number, durakId: number) => grup(grupId)?.duraklar.some((d) => d.id === durakId) === true;
     const kisiIdleri = [...t.suruculer, ...t.personel].map((k) => k.id);
     if (new Set(kisiIdleri).size !== kisiIdleri.length) sorun('kişi id’leri tekrar ediyor');
-    const kodlar = [...t.suruculer, ...t.personel].map((k) => k.kurulum_kodu);
+    // Setup codes are matched without regard to case, so they must differ in more than case.
+    const kodlar = [...t.suruculer, ...t.personel].map((k) => k.kurulum_kodu.toLocaleUpperCase('en-US'));
     if (new Set(kodlar).size !== kodlar.length) sorun('kurulum kodları tekrar ediyor');
     const durakIdleri = t.gruplar.flatMap((g) => g.duraklar.map((d) => d.id));
     if (new Set(durakIdleri).size !== durakIdleri.length) sorun('durak id’leri tekrar ediyor');

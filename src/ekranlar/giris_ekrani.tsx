@@ -1,4 +1,3 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text, TextInput, useTheme } from 'react-native-paper';
@@ -6,16 +5,20 @@ import { ActivityIndicator, Button, Text, TextInput, useTheme } from 'react-nati
 import { ApiHatasi } from '../api/api_istemcisi';
 import type { Oturum } from '../oturum/oturum';
 import type { GelenBaglantilar } from '../platform/baglantilar';
+import { oturumKalici } from '../platform/guvenli_baglam';
 import { kurulumKodunuAl } from '../temel/uygulama_baglantisi';
+import { Simge } from './ortak/simge';
 
 export interface GirisEkraniOzellikleri {
   oturum: Oturum;
   /** Incoming app links; without it the screen takes none. */
   baglantilar?: GelenBaglantilar;
+  /** The session will last only as long as the browser tab (a page that is not a secure context). */
+  oturumGecici?: boolean;
 }
 
 /** Phone and SMS code, or a setup code (typed or by app link). */
-export function GirisEkrani({ oturum, baglantilar }: GirisEkraniOzellikleri): React.JSX.Element {
+export function GirisEkrani({ oturum, baglantilar, oturumGecici = !oturumKalici() }: GirisEkraniOzellikleri): React.JSX.Element {
   const tema = useTheme();
   const [kodGonderildi, setKodGonderildi] = useState(false);
   const [kurulumModu, setKurulumModu] = useState(false);
@@ -98,8 +101,10 @@ export function GirisEkrani({ oturum, baglantilar }: GirisEkraniOzellikleri): Re
         <Text style={ortala}>Kurulum kartınızdaki kodu girin.</Text>
         <TextInput
           testID="kurulum-kodu"
+          accessibilityLabel="Kurulum kodu"
           mode="outlined"
           placeholder="ABCD-EFGH"
+          placeholderTextColor={tema.colors.outline}
           value={kurulumKodu}
           onChangeText={setKurulumKodu}
           autoCapitalize="characters"
@@ -123,11 +128,12 @@ export function GirisEkrani({ oturum, baglantilar }: GirisEkraniOzellikleri): Re
         <Text style={ortala}>{telefon} numarasına gönderilen 6 haneli kodu girin.</Text>
         <TextInput
           testID="kod"
+          accessibilityLabel="SMS kodu"
           mode="outlined"
           value={kod}
           onChangeText={(metin) => setKod(metin.replace(/\D/g, '').slice(0, 6))}
           keyboardType="number-pad"
-          autoComplete="sms-otp"
+          autoComplete="one-time-code"
           textContentType="oneTimeCode"
           returnKeyType="done"
           onSubmitEditing={dogrula}
@@ -157,6 +163,7 @@ export function GirisEkrani({ oturum, baglantilar }: GirisEkraniOzellikleri): Re
           mode="outlined"
           label="Cep telefonu"
           placeholder="0532 123 45 67"
+          placeholderTextColor={tema.colors.outline}
           value={telefon}
           onChangeText={setTelefon}
           keyboardType="phone-pad"
@@ -178,9 +185,9 @@ export function GirisEkrani({ oturum, baglantilar }: GirisEkraniOzellikleri): Re
   return (
     <KeyboardAvoidingView style={[stiller.sayfa, { backgroundColor: tema.colors.background }]} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
       <ScrollView contentContainerStyle={stiller.kaydirma} keyboardShouldPersistTaps="handled">
-        <View style={stiller.sutun}>
-          <MaterialCommunityIcons name="bus" size={64} color={tema.colors.primary} style={stiller.simge} />
-          <Text variant="headlineMedium" style={ortala}>
+        <View role="main" style={stiller.sutun}>
+          <Simge name="bus" size={64} color={tema.colors.primary} style={stiller.simge} />
+          <Text variant="headlineMedium" role="heading" aria-level={1} style={ortala}>
             Kervo
           </Text>
           {blok}
@@ -188,6 +195,11 @@ export function GirisEkrani({ oturum, baglantilar }: GirisEkraniOzellikleri): Re
           {hata !== undefined ? (
             <Text testID="hata" style={[ortala, { color: tema.colors.error }]}>
               {hata}
+            </Text>
+          ) : null}
+          {oturumGecici ? (
+            <Text variant="bodySmall" style={[ortala, { color: tema.colors.onSurfaceVariant }]}>
+              Bu bağlantı güvenli değil; oturumunuz bu sekme kapanınca sona erer.
             </Text>
           ) : null}
         </View>

@@ -8,11 +8,31 @@ const SECENEKLER: SecureStore.SecureStoreOptions = { requireAuthentication: fals
 
 // SecureStore cannot list its keys, so we keep the list of keys written through this layer.
 const DIZIN = 'kervo_anahtar_dizini';
+const BILINENLER = ['anahtar', 'rol'];
+
+/**
+ * The module's error for a value it can no longer decrypt (its key is gone or changed). Values it knows to be
+ * stale (a reinstall, an invalidated key) it drops by itself and reads as absent; every other error (the
+ * Keystore busy, the app's context lost) passes and is no reason to throw a session away.
+ */
+const COZULEMEDI = 'ERR_DECRYPT';
+
+function cozulemediMi(hata: unknown): boolean {
+  return typeof hata === 'object' && hata !== null && (hata as { code?: unknown }).code === COZULEMEDI;
+}
 
 async function dizinOku(): Promise<string[]> {
+  let metin: string | null;
   try {
-    const metin = await SecureStore.getItemAsync(DIZIN, SECENEKLER);
-    const liste: unknown = metin === null ? [] : JSON.parse(metin);
+    metin = await SecureStore.getItemAsync(DIZIN, SECENEKLER);
+  } catch (hata) {
+    // An index that cannot be decrypted lists nothing; any other failure reaches the caller.
+    if (cozulemediMi(hata)) return [];
+    throw hata;
+  }
+  if (metin === null) return [];
+  try {
+    const liste: unknown = JSON.parse(metin);
     return Array.isArray(liste) ? liste.filter((k): k is string => typeof k === 'string') : [];
   } catch {
     return [];
@@ -23,8 +43,9 @@ export class ExpoGuvenliDepolama implements GuvenliDepolama {
   async oku(anahtar: string): Promise<string | null> {
     try {
       return await SecureStore.getItemAsync(anahtar, SECENEKLER);
-    } catch {
-      // A store that can no longer be decrypted (a reset Keystore, say) is reset, not reported.
+    } catch (hata) {
+      if (!cozulemediMi(hata)) throw hata;
+      // A store that can no longer be decrypted is reset, not reported.
       await this.hepsiniSil();
       return null;
     }
@@ -39,8 +60,15 @@ export class ExpoGuvenliDepolama implements GuvenliDepolama {
   }
 
   async hepsiniSil(): Promise<void> {
-    const hepsi = new Set([...(await dizinOku()), 'anahtar', 'rol']);
-    for (const anahtar of hepsi) await SecureStore.deleteItemAsync(anahtar, SECENEKLER);
+    let dizin: string[];
+    try {
+      dizin = await dizinOku();
+    } catch (hata) {
+      // The session's own keys go in any case; the failure says that others may be left.
+      for (const anahtar of BILINENLER) await SecureStore.deleteItemAsync(anahtar, SECENEKLER);
+      throw hata;
+    }
+    for (const anahtar of new Set([...dizin, ...BILINENLER])) await SecureStore.deleteItemAsync(anahtar, SECENEKLER);
     await SecureStore.deleteItemAsync(DIZIN, SECENEKLER);
   }
 }

@@ -67,16 +67,20 @@ export class TarayiciGuvenliDepolama implements GuvenliDepolama {
   }
 
   async oku(anahtar: string): Promise<string | null> {
+    // A failure of IndexedDB itself (the browser busy, storage momentarily unavailable) reaches the caller and
+    // keeps the store: only a value that cannot be decrypted is a reason to reset it.
     const kayit = (await istek((await this._depo(DEGERLER, 'readonly')).get(anahtar))) as SifreliDeger | undefined;
     if (kayit === undefined) return null;
+    const ana = await this._anaAnahtar();
+    let acik: ArrayBuffer;
     try {
-      const acik = await this._subtle.decrypt({ name: 'AES-GCM', iv: kayit.iv }, await this._anaAnahtar(), kayit.veri);
-      return new TextDecoder().decode(acik);
+      acik = await this._subtle.decrypt({ name: 'AES-GCM', iv: kayit.iv }, ana, kayit.veri);
     } catch {
       // Values that can no longer be decrypted (a lost key) reset the store instead of failing.
       await this.hepsiniSil();
       return null;
     }
+    return new TextDecoder().decode(acik);
   }
 
   async yaz(anahtar: string, deger: string): Promise<void> {

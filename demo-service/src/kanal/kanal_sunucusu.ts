@@ -10,6 +10,8 @@ import type { FastifyInstance } from 'fastify';
 import { WebSocketServer, type WebSocket } from 'ws';
 
 import type { DemoDurumu, Kullanici } from '../durum';
+import { HATALAR } from '../hatalar';
+import { SINIRLAR, type Sinirlar } from '../sinirlar';
 import { GrupUyelikleri } from './uyelik';
 import { testKanalYollari } from './test_kanal';
 
@@ -66,9 +68,21 @@ export const reddedildi = (hata: string): KanalCevabi => ({ durum: 'error', yani
 interface Baglanti {
   ws: WebSocket;
   kullanici: Kullanici;
+  /** The token it connected with: a logout or expiry of that session closes the socket. */
+  anahtar: string;
   /** Joined topics and their join reference. */
   katilimlar: Map<string, string | null>;
+  /** Frames it may still send now (refilled over time), and when the count was last brought up to date. */
+  jeton: number;
+  jetonZamani: number;
+  /** Frames refused in a row for flooding. */
+  reddedilen: number;
+  /** When its last heartbeat (or the connection) came. */
+  sonNabiz: number;
 }
+
+/** Close codes: the session ended, or the client misbehaved (too many sockets, a flood, silence). */
+const KAPANIS = { oturumBitti: 4001, cokBaglanti: 4002, tasma: 4003, sessizlik: 4004 } as const;
 
 type Cerceve = [string | null, string | null, string, string, JsonDegeri];
 
@@ -97,7 +111,11 @@ function yanitla(b: Baglanti, katilimRef: string | null, ref: string | null, kon
 }
 
 function gonder(b: Baglanti, cerceve: Cerceve): void {
-  if (b.ws.readyState === b.ws.OPEN) b.ws.send(JSON.stringify(cerceve));
+  metniGonder(b, JSON.stringify(cerceve));
+}
+
+function metniGonder(b: Baglanti, metin: string): void {
+  if (b.ws.readyState === b.ws.OPEN) b.ws.send(metin);
 }
 
 export class KanalSunucusu {
@@ -114,10 +132,26 @@ export class KanalSunucusu {
   private _kurallar: YanitKurali[] = [];
   private readonly _sayaclar = new Set<ReturnType<typeof setTimeout>>();
   private readonly _wss = new WebSocketServer({ noServer: true, maxPayload: 1024 * 1024 });
+  private readonly _sinirlar: Sinirlar;
+  private readonly _saat: () => number;
+  private readonly _oturumDinlemesiBitir: () => void;
+  private readonly _sessizlikSayaci: ReturnType<typeof setInterval>;
 
-  constructor(readonly durum: DemoDurumu) {
+  constructor(
+    readonly durum: DemoDurumu,
+    secenekler: { sinirlar?: Partial<Sinirlar>; saat?: () => number } = {},
+  ) {
     this.uyelikler = new GrupUyelikleri(durum.tohum);
     this.katilabilirMi = (kullanici, grupId) => this.uyelikler.uyeMi(kullanici.id, grupId);
+    this._sinirlar = { ...SINIRLAR, ...secenekler.sinirlar };
+    // Rates and silence go by the real clock: the test interface moves only the service's day.
+    this._saat = secenekler.saat ?? (() => performance.now());
+    this._oturumDinlemesiBitir = durum.oturumBitinceDinle((anahtar) => {
+      for (const b of [...this._baglantilar]) if (b.anahtar === anahtar) this._kapat(b, KAPANIS.oturumBitti, 'oturum sona erdi');
+    });
+    const { sessizlikMs } = this._sinirlar;
+    this._sessizlikSayaci = setInterval(() => this._sessizleriKapat(), Math.max(50, Math.min(sessizlikMs / 4, 10_000)));
+    this._sessizlikSayaci.unref();
   }
 
   /** Registers the handler of one request event; a later registration replaces an earlier one. */
@@ -125,13 +159,15 @@ export class KanalSunucusu {
     this._isleyiciler.set(olay, isleyici);
   }
 
-  /** Sends an event to everyone joined to the group; returns how many connections got it. */
+  /** Sends an event to everyone joined to the group; returns how many connections got it. The frame is encoded once. */
   grubaGonder(grupId: number, olay: string, veri: JsonNesnesi | null = {}): number {
     const konu = `grup:${grupId}`;
+    let metin: string | undefined;
     let sayi = 0;
     for (const b of this._baglantilar) {
       if (!b.katilimlar.has(konu)) continue;
-      gonder(b, [null, null, konu, olay, veri]);
+      metin ??= JSON.stringify([null, null, konu, olay, veri]);
+      metniGonder(b, metin);
       sayi += 1;
     }
     return sayi;
@@ -168,6 +204,8 @@ export class KanalSunucusu {
   }
 
   kapat(): void {
+    clearInterval(this._sessizlikSayaci);
+    this._oturumDinlemesiBitir();
     for (const s of this._sayaclar) clearTimeout(s);
     this._sayaclar.clear();
     this.soketleriKopar();
@@ -185,25 +223,89 @@ export class KanalSunucusu {
       reddet('400 Bad Request');
       return true;
     }
-    const kullanici = this.durum.anahtarlaBul(adres.searchParams.get('anahtar') ?? undefined);
-    if (kullanici === undefined) {
+    const anahtar = adres.searchParams.get('anahtar') ?? undefined;
+    const kullanici = this.durum.anahtarlaBul(anahtar);
+    if (kullanici === undefined || anahtar === undefined) {
       reddet('403 Forbidden');
       return true;
     }
-    this._wss.handleUpgrade(istek, soket, bas, (ws) => this._baglandi(ws, kullanici));
+    this._wss.handleUpgrade(istek, soket, bas, (ws) => this._baglandi(ws, kullanici, anahtar));
     return true;
   }
 
-  private _baglandi(ws: WebSocket, kullanici: Kullanici): void {
-    const b: Baglanti = { ws, kullanici, katilimlar: new Map() };
+  private _baglandi(ws: WebSocket, kullanici: Kullanici, anahtar: string): void {
+    // A few sockets per user (a phone reconnecting, a second tab); one more closes that user's oldest.
+    const kendi = [...this._baglantilar].filter((x) => x.kullanici.id === kullanici.id);
+    for (const eski of kendi.slice(0, Math.max(0, kendi.length - this._sinirlar.kullaniciSoketi + 1))) {
+      this._kapat(eski, KAPANIS.cokBaglanti, 'cok fazla baglanti');
+    }
+    const simdi = this._saat();
+    const b: Baglanti = {
+      ws,
+      kullanici,
+      anahtar,
+      katilimlar: new Map(),
+      jeton: this._sinirlar.cerceveYigini,
+      jetonZamani: simdi,
+      reddedilen: 0,
+      sonNabiz: simdi,
+    };
     this._baglantilar.add(b);
     ws.on('error', () => undefined);
     ws.on('close', () => this._baglantilar.delete(b));
     ws.on('message', (veri, ikili) => {
+      if (!this._baglantilar.has(b) || !this._izinVarMi(b)) return;
       if (ikili) return;
       const cerceve = cerceveOku(veri.toString());
-      if (cerceve !== undefined) this._cerceve(b, cerceve);
+      if (cerceve === undefined) return;
+      // A token that was logged out (or expired) pushes nothing more.
+      if (this.durum.anahtarlaBul(b.anahtar) === undefined) {
+        this._kapat(b, KAPANIS.oturumBitti, 'oturum sona erdi');
+        return;
+      }
+      if (b.jeton < 0) {
+        const [katilimRef, ref, konu] = cerceve;
+        if (ref !== null) yanitla(b, katilimRef, ref, konu, reddedildi(HATALAR.cokIstek));
+        return;
+      }
+      if (cerceve[2] === 'phoenix' && cerceve[3] === 'heartbeat') b.sonNabiz = this._saat();
+      this._cerceve(b, cerceve);
     });
+  }
+
+  /**
+   * Counts one incoming frame against the socket's allowance. Past the allowance a frame is refused (its
+   * jeton goes below zero); a socket that goes on sending a whole burst's worth of refused frames is closed.
+   */
+  private _izinVarMi(b: Baglanti): boolean {
+    const { cerceveYigini, cerceveSaniyelik } = this._sinirlar;
+    const simdi = this._saat();
+    b.jeton = Math.min(cerceveYigini, Math.max(b.jeton, 0) + ((simdi - b.jetonZamani) / 1000) * cerceveSaniyelik);
+    b.jetonZamani = simdi;
+    if (b.jeton >= 1) {
+      b.jeton -= 1;
+      b.reddedilen = 0;
+      return true;
+    }
+    b.jeton = -1;
+    b.reddedilen += 1;
+    if (b.reddedilen > cerceveYigini) {
+      this._kapat(b, KAPANIS.tasma, 'cok fazla cerceve');
+      return false;
+    }
+    return true;
+  }
+
+  private _sessizleriKapat(): void {
+    const sinir = this._saat() - this._sinirlar.sessizlikMs;
+    for (const b of [...this._baglantilar]) if (b.sonNabiz < sinir) this._kapat(b, KAPANIS.sessizlik, 'nabiz yok');
+  }
+
+  private _kapat(b: Baglanti, kod: number, neden: string): void {
+    this._baglantilar.delete(b);
+    b.ws.close(kod, neden);
+    // A peer that does not answer the close handshake is cut shortly after.
+    setTimeout(() => b.ws.terminate(), 2000).unref();
   }
 
   private _kural(olay: string, konu: string): YanitKurali | undefined {
@@ -296,11 +398,13 @@ declare module 'fastify' {
 export interface KanalSecenekleri {
   /** Also serve the loopback-only /_test/kanal/… routes. */
   testArayuzu?: boolean;
+  /** Tighter limits for tests. */
+  sinirlar?: Partial<Sinirlar>;
 }
 
 /** Adds the channel socket to the service's HTTP server; reach it later as `app.kanal`. */
 export function kanalSunucusuKur(app: FastifyInstance, durum: DemoDurumu, secenekler: KanalSecenekleri = {}): KanalSunucusu {
-  const sunucu = new KanalSunucusu(durum);
+  const sunucu = new KanalSunucusu(durum, { ...(secenekler.sinirlar === undefined ? {} : { sinirlar: secenekler.sinirlar }) });
   app.decorate('kanal', sunucu);
   app.server.on('upgrade', (istek: IncomingMessage, soket: Duplex, bas: Buffer) => {
     soket.on('error', () => undefined);

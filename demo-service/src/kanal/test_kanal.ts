@@ -1,8 +1,7 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 
 import { nesne } from '../dogrulama';
 import { HATALAR, reddet } from '../hatalar';
-import { yerelMi } from '../kimlik';
 import type { JsonNesnesi, KanalSunucusu, YanitKurali } from './kanal_sunucusu';
 
 const tamSayiMi = (x: unknown): x is number => Number.isSafeInteger(x);
@@ -47,12 +46,7 @@ function kuralOku(govde: Record<string, unknown> | undefined): YanitKurali | und
  * GET /_test/kanal/katilanlar?grup_id=…
  */
 export function testKanalYollari(app: FastifyInstance, kanal: KanalSunucusu): void {
-  const yalnizYerel = async (istek: FastifyRequest, yanit: FastifyReply) => {
-    if (!yerelMi(istek.ip)) return reddet(yanit, 403, 'Yalnızca bu makineden.');
-    return undefined;
-  };
-
-  app.post('/_test/kanal/gonder', { preHandler: yalnizYerel }, async (istek, yanit) => {
+  app.post('/_test/kanal/gonder', async (istek, yanit) => {
     const govde = nesne(istek.body);
     const veri = govde?.veri;
     if (!tamSayiMi(govde?.grup_id) || typeof govde.olay !== 'string' || govde.olay === '' || (veri !== undefined && veri !== null && !nesneMi(veri))) {
@@ -61,26 +55,26 @@ export function testKanalYollari(app: FastifyInstance, kanal: KanalSunucusu): vo
     return { alici: kanal.grubaGonder(govde.grup_id, govde.olay, veri === undefined ? {} : veri) };
   });
 
-  app.post('/_test/kanal/kural', { preHandler: yalnizYerel }, async (istek, yanit) => {
+  app.post('/_test/kanal/kural', async (istek, yanit) => {
     const kural = kuralOku(nesne(istek.body));
     if (kural === undefined) return reddet(yanit, 400, HATALAR.gecersizIstek);
     kanal.kuralEkle(kural);
     return {};
   });
 
-  app.delete('/_test/kanal/kurallar', { preHandler: yalnizYerel }, async () => {
+  app.delete('/_test/kanal/kurallar', async () => {
     kanal.kurallariTemizle();
     return {};
   });
 
-  app.post('/_test/kanal/kopar', { preHandler: yalnizYerel }, async (istek, yanit) => {
+  app.post('/_test/kanal/kopar', async (istek, yanit) => {
     const govde = nesne(istek.body);
     const kullaniciId = govde?.kullanici_id;
     if (kullaniciId !== undefined && !tamSayiMi(kullaniciId)) return reddet(yanit, 400, HATALAR.gecersizIstek);
     return { kopan: kanal.soketleriKopar(kullaniciId) };
   });
 
-  app.get('/_test/kanal/katilanlar', { preHandler: yalnizYerel }, async (istek, yanit) => {
+  app.get('/_test/kanal/katilanlar', async (istek, yanit) => {
     const grupId = Number((istek.query as Record<string, unknown>).grup_id);
     if (!tamSayiMi(grupId)) return reddet(yanit, 400, HATALAR.gecersizIstek);
     return { kullanicilar: kanal.katilanlar(grupId) };

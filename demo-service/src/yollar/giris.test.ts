@@ -68,7 +68,11 @@ describe('demo login', () => {
     expect(await istek('DELETE', '/api/v1/oturum', undefined, a)).toMatchObject({ durum: 401, govde: { hata: expect.any(String) } });
     expect(await istek('DELETE', '/api/v1/oturum')).toMatchObject({ durum: 401 });
     expect(demo.durum.anahtarlaBul(b)?.rol).toBe('surucu');
-    expect(await istek('POST', '/api/v1/giris/kurulum', '{"kod":"srcu-mhmt"}')).toMatchObject({ durum: 404, govde: { hata: 'Kurulum kodu geçersiz.' } });
+    expect(await istek('POST', '/api/v1/giris/kurulum', '{"kod":"SRCU-YOK"}')).toMatchObject({ durum: 404, govde: { hata: 'Kurulum kodu geçersiz.' } });
+  });
+
+  it.each(['srcu-mhmt', 'Srcu-Mhmt', 'SRCU-MHMT'])('takes the setup code %s whatever its case', async (kod) => {
+    expect(await istek('POST', '/api/v1/giris/kurulum', JSON.stringify({ kod }))).toMatchObject({ durum: 200, govde: { rol: 'surucu' } });
   });
 
   it('keeps the test interface off unless enabled', async () => {

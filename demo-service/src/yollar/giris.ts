@@ -1,9 +1,11 @@
 import type { FastifyInstance } from 'fastify';
 
-import type { DemoDurumu } from '../durum';
+import { telefonuNormallestir, type DemoDurumu } from '../durum';
 import { metin, nesne } from '../dogrulama';
-import { HATALAR, reddet } from '../hatalar';
+import { HATALAR, reddet, SINIR_HATALARI } from '../hatalar';
 import { bearerAnahtari, kullaniciGerekli } from '../kimlik';
+import { PencereSayaci, SINIRLAR } from '../sinirlar';
+import { SAAT } from '../zaman';
 
 export interface GirisSecenekleri {
   /** Where a requested SMS code is "sent": the demo prints it. */
@@ -11,11 +13,26 @@ export interface GirisSecenekleri {
 }
 
 export function girisYollari(app: FastifyInstance, durum: DemoDurumu, secenekler: GirisSecenekleri): void {
+  // A new code gives new attempts, so codes themselves are limited: per phone and per address.
+  const smsTelefon = new PencereSayaci(SAAT, SINIRLAR.smsSaatlik);
+  const smsAdres = new PencereSayaci(SAAT, SINIRLAR.smsAdresSaatlik);
+  const kurulumHatasi = new PencereSayaci(SINIRLAR.kurulumHataSuresiMs, SINIRLAR.kurulumHataSayisi);
+
   app.post('/api/v1/giris/kod', async (istek, yanit) => {
     const telefon = metin(nesne(istek.body), 'telefon', 32);
     if (telefon === undefined) return reddet(yanit, 400, HATALAR.gecersizIstek);
+    const simdi = durum.simdi();
+    if (!smsAdres.yerVarMi(istek.ip, simdi)) return reddet(yanit, 429, HATALAR.cokKodAdres);
+    smsAdres.say(istek.ip, simdi);
     const kullanici = durum.telefonlaBul(telefon);
     if (kullanici === undefined) return reddet(yanit, 404, HATALAR.telefonKayitsiz);
+    const numara = telefonuNormallestir(kullanici.telefon);
+    const son = smsTelefon.son(numara, simdi);
+    if (son !== undefined && simdi - son < SINIRLAR.smsAraligiMs) {
+      return reddet(yanit, 429, SINIR_HATALARI.kodIcinBekle(Math.ceil((SINIRLAR.smsAraligiMs - (simdi - son)) / 1000)));
+    }
+    if (!smsTelefon.yerVarMi(numara, simdi)) return reddet(yanit, 429, HATALAR.cokKodTelefon);
+    smsTelefon.say(numara, simdi);
     secenekler.smsGonder(kullanici.telefon, durum.smsKoduUret(kullanici));
     return {};
   });
@@ -44,8 +61,13 @@ export function girisYollari(app: FastifyInstance, durum: DemoDurumu, secenekler
   app.post('/api/v1/giris/kurulum', async (istek, yanit) => {
     const kod = metin(nesne(istek.body), 'kod', 64);
     if (kod === undefined) return reddet(yanit, 400, HATALAR.gecersizIstek);
+    const simdi = durum.simdi();
+    if (!kurulumHatasi.yerVarMi(istek.ip, simdi)) return reddet(yanit, 429, HATALAR.cokKurulumHatasi);
     const kullanici = durum.kurulumKoduylaBul(kod);
-    if (kullanici === undefined) return reddet(yanit, 404, HATALAR.kurulumGecersiz);
+    if (kullanici === undefined) {
+      kurulumHatasi.say(istek.ip, simdi);
+      return reddet(yanit, 404, HATALAR.kurulumGecersiz);
+    }
     return { anahtar: durum.oturumAc(kullanici), rol: kullanici.rol };
   });
 

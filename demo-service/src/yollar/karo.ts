@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { karoCiz, karoGecerliMi } from '../karo/karo_ciz';
 import { HATALAR, reddet } from '../hatalar';
+import { SINIRLAR } from '../sinirlar';
 
 /** Tiles kept drawn; a map session touches a few hundred, and each is a few kilobytes. */
 const ONBELLEK_BOYU = 2048;
@@ -15,7 +16,8 @@ export function karoYollari(app: FastifyInstance): void {
     const ad = /^([0-9]{1,7})\.png$/.exec(dosya ?? '');
     const sayi = (m: string | undefined) => (m !== undefined && /^[0-9]{1,7}$/.test(m) ? Number(m) : Number.NaN);
     const [kz, kx, ky] = [sayi(z), sayi(x), sayi(ad?.[1])];
-    if (!karoGecerliMi(kz, kx, ky)) return reddet(yanit, 404, HATALAR.bulunamadi);
+    // Past the app's highest zoom nobody asks for tiles, and each would be drawn afresh: refuse them.
+    if (!karoGecerliMi(kz, kx, ky) || kz > SINIRLAR.enBuyukYakinlik) return reddet(yanit, 404, HATALAR.bulunamadi);
     const anahtar = `${kz}/${kx}/${ky}`;
     const etiket = `"karo-${kz}-${kx}-${ky}"`;
     void yanit.header('cache-control', 'public, max-age=86400').header('etag', etiket);

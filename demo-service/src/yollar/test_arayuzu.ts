@@ -4,7 +4,6 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import { nesne, tamsayiMi } from '../dogrulama';
 import { telefonuNormallestir, type DemoDurumu } from '../durum';
 import { HATALAR, reddet } from '../hatalar';
-import { yerelMi } from '../kimlik';
 import { isoMetni } from '../zaman';
 import { testDefterYollari } from './test_defter';
 
@@ -80,10 +79,8 @@ export function testYollari(app: FastifyInstance, durum: DemoDurumu): void {
   });
 
   app.addHook('onRequest', async (istek, yanit) => {
-    if (istek.url.startsWith('/_test/')) {
-      if (!yerelMi(istek.ip)) return reddet(yanit, 403, 'Yalnızca bu makineden.');
-      return undefined;
-    }
+    // The scenario routes themselves are never shaped (their guard sits on each route).
+    if (istek.routeOptions.url?.startsWith('/_test/') === true) return undefined;
     const yol = istek.url.split('?')[0] ?? '';
     const kural = kurallar.find((k) => yol.startsWith(k.yol) && (k.yontem === undefined || k.yontem === istek.method));
     if (kural === undefined) return undefined;

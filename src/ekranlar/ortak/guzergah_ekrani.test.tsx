@@ -1,10 +1,10 @@
 import { render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { StyleSheet } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
+import { MD3LightTheme } from 'react-native-paper';
 
 import { Grup, GrupDuragi, nokta, type Nokta } from '../../modeller/modeller';
-import { temaOlustur } from '../tema';
+import { EkranKabi } from '../../test_yardimcilari/ekran_kabi';
 import { GuzergahEkrani, type GuzergahEkraniOzellikleri } from './guzergah_ekrani';
 
 process.env.EXPO_PUBLIC_KERVO_SUNUCU = 'https://servis.example.com';
@@ -31,14 +31,13 @@ const DURAKLAR = [
   new GrupDuragi({ ad: 'Altıyol', konum: nokta(41.018, 29.018), sira: 3 }),
 ];
 
-const tema = temaOlustur(false);
+const tema = MD3LightTheme;
 
 function goster(o: Partial<GuzergahEkraniOzellikleri> & { grup: Grup }) {
-  render(
-    <PaperProvider theme={tema}>
-      <GuzergahEkrani duraklar={[]} donus={false} {...o} />
-    </PaperProvider>,
-  );
+  function Ekran(): React.JSX.Element {
+    return <GuzergahEkrani duraklar={[]} donus={false} {...o} />;
+  }
+  render(<EkranKabi ekran={Ekran} />);
 }
 
 const kamera = () => screen.getByTestId('maplibre-kamera').props as { initialViewState: Record<string, unknown>; minZoom: number; maxZoom: number; maxBounds: number[] };

@@ -1,10 +1,11 @@
 import React, { useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Appbar, Text, useTheme, type MD3Theme } from 'react-native-paper';
+import { Text, useTheme, type MD3Theme } from 'react-native-paper';
 
 import type { Grup, GrupDuragi, Nokta } from '../../modeller/modeller';
 import { Harita, type HaritaIsaretcisi } from './harita';
 import { VARIS_RENGI } from './harita_ortak';
+import { UstCubuk } from './ust_cubuk';
 
 export interface GuzergahEkraniOzellikleri {
   grup: Grup;
@@ -43,6 +44,27 @@ function DurakIsareti({ sira, benim, tema }: { sira: number; benim: boolean; tem
   return (
     <View style={[stiller.disk, { backgroundColor: tema.colors.primary }]}>
       <Text style={[stiller.sira, { color: tema.colors.onPrimary }]}>{sira}</Text>
+    </View>
+  );
+}
+
+function BosGuzergah(): React.JSX.Element {
+  return (
+    <View style={stiller.bos}>
+      <Text variant="bodyLarge" style={{ textAlign: 'center' }}>
+        Bu grubun güzergâhı henüz çizilmedi.
+      </Text>
+    </View>
+  );
+}
+
+/** The route map opened when the group is not known (any more): nothing to draw. */
+export function GuzergahYok(): React.JSX.Element {
+  const tema = useTheme();
+  return (
+    <View style={[stiller.sayfa, { backgroundColor: tema.colors.background }]}>
+      <UstCubuk baslik="Güzergâh" />
+      <BosGuzergah />
     </View>
   );
 }
@@ -86,15 +108,9 @@ export function GuzergahEkrani(o: GuzergahEkraniOzellikleri): React.JSX.Element 
   const ilk = noktalar[0];
   return (
     <View style={[stiller.sayfa, { backgroundColor: tema.colors.background }]}>
-      <Appbar.Header>
-        <Appbar.Content title={guzergahBasligi(grup)} testID="guzergah-basligi" />
-      </Appbar.Header>
+      <UstCubuk baslik={guzergahBasligi(grup)} />
       {ilk === undefined ? (
-        <View style={stiller.bos}>
-          <Text variant="bodyLarge" style={{ textAlign: 'center' }} testID="guzergah-bos">
-            Bu grubun güzergâhı henüz çizilmedi.
-          </Text>
-        </View>
+        <BosGuzergah />
       ) : (
         <Harita
           testID="guzergah-haritasi"

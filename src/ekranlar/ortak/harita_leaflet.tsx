@@ -50,6 +50,10 @@ function merkezSiniriKur(harita: L.Map): void {
     const s = haritaSiniri.sinirla(nokta(merkez.lat, merkez.lng));
     return s.enlem === merkez.lat && s.boylam === merkez.lng ? merkez : L.latLng(s.enlem, s.boylam);
   };
+}
+
+/** Keeps `maxBounds` at the service area grown by half the view at the current zoom (needs a view). */
+function surukemeSiniriKur(harita: L.Map): void {
   const { guneyBati, kuzeyDogu } = haritaSiniri.kutu;
   const guncelle = () => {
     const z = harita.getZoom();
@@ -128,8 +132,9 @@ export default function LeafletHaritasi(o: HaritaOzellikleri): React.JSX.Element
       zoomSnap: 1,
     });
     L.tileLayer(karoAdresi(), { minZoom: EN_UZAK_YAKINLIK, maxZoom: EN_YAKIN_YAKINLIK, tileSize: 256 }).addTo(harita);
-    harita.setView(latLng(b.baslangicMerkezi), b.baslangicYakinlik, { animate: false });
     merkezSiniriKur(harita);
+    harita.setView(latLng(b.baslangicMerkezi), b.baslangicYakinlik, { animate: false });
+    surukemeSiniriKur(harita);
     if (sigdirmaVarMi(b)) {
       const m = b.sigdir.kenarBosluguPx;
       harita.fitBounds(L.latLngBounds(b.sigdir.noktalar.map(latLng)), { padding: [m, m], animate: false });

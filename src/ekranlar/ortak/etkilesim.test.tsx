@@ -1,0 +1,72 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
+import { Button } from 'react-native-paper';
+
+import { EkranKabi } from '../../test_yardimcilari/ekran_kabi';
+import { useDiyalog, useMesaj } from './etkilesim';
+
+afterEach(() => jest.useRealTimers());
+
+describe('the snack-bar host', () => {
+  it('a new text replaces the shown one, and a text goes after 4 s by default', async () => {
+    jest.useFakeTimers();
+    function Ekran() {
+      const { goster } = useMesaj();
+      return (
+        <>
+          <Button testID="bir" onPress={() => goster('Birinci')}>1</Button>
+          <Button testID="iki" onPress={() => goster('İkinci')}>2</Button>
+          <Button testID="uzun" onPress={() => goster('Uzun', { sureMs: 10_000 })}>3</Button>
+        </>
+      );
+    }
+    render(<EkranKabi ekran={Ekran} />);
+    await act(async () => jest.advanceTimersByTime(10));
+    fireEvent.press(screen.getByTestId('bir'));
+    expect(screen.getByText('Birinci')).toBeTruthy();
+    await act(async () => jest.advanceTimersByTime(2_000));
+    fireEvent.press(screen.getByTestId('iki'));
+    expect(screen.queryByText('Birinci')).toBeNull();
+    expect(screen.getByText('İkinci')).toBeTruthy();
+    // The new text gets its own full time.
+    await act(async () => jest.advanceTimersByTime(3_000));
+    expect(screen.getByText('İkinci')).toBeTruthy();
+    await act(async () => jest.advanceTimersByTime(2_000));
+    expect(screen.queryByText('İkinci')).toBeNull();
+
+    fireEvent.press(screen.getByTestId('uzun'));
+    await act(async () => jest.advanceTimersByTime(6_000));
+    expect(screen.getByText('Uzun')).toBeTruthy();
+  });
+});
+
+describe('the dialog helper', () => {
+  it('resolves to the chosen value, and a second dialog dismisses the first', async () => {
+    const cevaplar: unknown[] = [];
+    function Ekran() {
+      const diyalog = useDiyalog();
+      const sor = (baslik: string) =>
+        void diyalog
+          .ac({ testID: 'soru', baslik, eylemler: [{ metin: 'Bir', deger: 1 }, { metin: 'İki', deger: 2, testID: 'iki', dolu: true }] })
+          .then((c) => cevaplar.push(c));
+      return (
+        <>
+          <Button testID="sor-a" onPress={() => sor('A')}>a</Button>
+          <Button testID="sor-b" onPress={() => sor('B')}>b</Button>
+        </>
+      );
+    }
+    render(<EkranKabi ekran={Ekran} />);
+    fireEvent.press(await screen.findByTestId('sor-a'));
+    expect(await screen.findByText('A')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByTestId('iki')));
+    expect(cevaplar).toEqual([2]);
+
+    fireEvent.press(screen.getByTestId('sor-a'));
+    await act(async () => fireEvent.press(screen.getByTestId('sor-b')));
+    expect(await screen.findByText('B')).toBeTruthy();
+    expect(cevaplar).toEqual([2, undefined]);
+    await act(async () => fireEvent.press(screen.getByText('Bir')));
+    expect(cevaplar).toEqual([2, undefined, 1]);
+  });
+});

@@ -1,0 +1,16 @@
+import React from 'react';
+
+import { useBildirici } from '../kancalar';
+import { useSurucu } from '../surucu/surucu_baglami';
+import type { SurucuEkranOzellikleri } from '../surucu/rotalar';
+import { GuzergahEkrani, GuzergahYok } from './guzergah_ekrani';
+import { surucuGuzergahGirdisi } from './guzergah_ekrani_girdileri';
+
+/** The driver stack's `Guzergah` route: the plan's route with the stops of its coming-passengers list. */
+export function SurucuGuzergahRotasi({ route }: SurucuEkranOzellikleri<'Guzergah'>): React.JSX.Element {
+  const { denetleyici } = useSurucu();
+  useBildirici(denetleyici);
+  const { planId } = route.params;
+  const girdi = surucuGuzergahGirdisi(denetleyici.planBul(planId), denetleyici.listeler.get(planId));
+  return girdi !== undefined ? <GuzergahEkrani {...girdi} /> : <GuzergahYok />;
+}

@@ -1,0 +1,16 @@
+/*
+ * The app's icons: Material Design Icons, drawn from a font that holds only the glyphs the app and its toolkit
+ * use (scripts/simgeler.ts builds it from the names in the code). Metro serves this module wherever
+ * "@expo/vector-icons/MaterialCommunityIcons" is asked for, so react-native-paper draws from it too.
+ */
+import createIconSet from '@expo/vector-icons/createIconSet';
+
+import harita from './simge_haritasi.json';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- Metro turns an asset's require into its id.
+const font = require('../../../assets/simgeler/kervo_simgeler.ttf') as number;
+
+export const Simge = createIconSet(harita, 'kervo-simgeler', font);
+export type SimgeAdi = keyof typeof harita;
+
+export default Simge;

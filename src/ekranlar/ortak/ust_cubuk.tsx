@@ -1,0 +1,18 @@
+import { useNavigation, useNavigationState, useRoute } from '@react-navigation/native';
+import React from 'react';
+import { Appbar } from 'react-native-paper';
+
+/** A screen's title bar: a back arrow when this screen has one under it, the title, then the screen's own actions. */
+export function UstCubuk({ baslik, children }: { baslik: string; children?: React.ReactNode }): React.JSX.Element {
+  const gezgin = useNavigation();
+  const { key } = useRoute();
+  // The navigator's canGoBack() is true on every screen of a stack deeper than one, the base included.
+  const altindaEkranVar = useNavigationState((s) => s.routes.findIndex((r) => r.key === key) > 0);
+  return (
+    <Appbar.Header>
+      {altindaEkranVar ? <Appbar.BackAction testID="geri" onPress={() => gezgin.goBack()} /> : null}
+      <Appbar.Content title={baslik} testID="baslik" />
+      {children}
+    </Appbar.Header>
+  );
+}

@@ -1,0 +1,406 @@
+/*
+ * The driver controller against the real demo service over loopback: real HTTP, the real channel socket, a
+ * real SQLite queue in a temp directory; only the device's location is a fake, and fake timers only for the
+ * 30-second check.
+ */
+import { ApiHatasi, ApiIstemcisi } from '../../api/api_istemcisi';
+import type { Hatirlatici, Hatirlatma } from '../../bildirim/hatirlatici';
+import { CanliBaglanti, CanliKanalSaglayici, KanalHatasi, type GrupKanalSaglayici } from '../../canli/canli_baglanti';
+import { DAKIKA, denemeKur, SABAH, type Deneme } from '../../../demo-service/src/test_destegi';
+import { konumCihaziniKur } from '../../konum/konum_cihazi';
+import { SqliteKonumKuyrugu } from '../../konum/konum_kuyrugu';
+import { KonumNoktasi, KonumServisi } from '../../konum/konum_servisi';
+import { geciciDizin } from '../../konum/test_ortami';
+import { surucuKurucusu } from '../../kurucular';
+import type { HttpIstemcisi } from '../../platform/http';
+import { SahteKonumCihazi } from '../../platform/konum_sahte';
+import { nodeSoketAcici } from '../../platform/soket_node';
+import { NodeSqlite } from '../../platform/sqlite_node';
+import { gunAnahtari } from '../../temel/gun_anahtari';
+import { SurucuDenetleyici } from './surucu_denetleyici';
+
+const MEHMET = 1;
+const EK = 5008; // group 1, 06:53
+const SABAH_PLANI = 5010; // group 1, 07:15
+const BUGUN = new Date(SABAH);
+const YARIN = new Date(SABAH + 24 * 60 * DAKIKA);
+
+class SahteHatirlatici implements Hatirlatici {
+  readonly kurulanlar: { gun: string; idler: number[] }[] = [];
+  temizlenen = 0;
+  async kur(gun: Date, h: readonly Hatirlatma[]): Promise<void> {
+    this.kurulanlar.push({ gun: gunAnahtari(gun), idler: h.map((x) => x.id) });
+  }
+  async temizle(): Promise<void> {
+    this.temizlenen += 1;
+  }
+}
+
+/** Counts the joins that reach the connection. */
+class SayanSaglayici implements GrupKanalSaglayici {
+  readonly katilimlar: number[] = [];
+  kapandi = false;
+  constructor(private readonly _ic: CanliKanalSaglayici) {}
+  katil(grupId: number) {
+    this.katilimlar.push(grupId);
+    return this._ic.katil(grupId);
+  }
+  kapat() {
+    this.kapandi = true;
+    this._ic.kapat();
+  }
+}
+
+let deneme: Deneme;
+let cihaz: SahteKonumCihazi;
+let dizin: ReturnType<typeof geciciDizin>;
+const acik: SurucuDenetleyici[] = [];
+
+async function bekle(kosul: () => boolean, ms = 4000): Promise<void> {
+  const son = Date.now() + ms;
+  while (!kosul()) {
+    if (Date.now() > son) throw new Error('koşul gerçekleşmedi');
+    await new Promise((r) => setTimeout(r, 10));
+  }
+}
+
+async function test(yontem: string, yol: string, govde?: unknown): Promise<unknown> {
+  const c = await deneme.istek(yontem, yol, govde === undefined ? {} : { govde });
+  if (c.durum !== 200) throw new Error(`${yol}: ${c.durum} ${JSON.stringify(c.govde)}`);
+  return c.govde;
+}
+
+/** The controller lives on the service's clock: its day and its "now". */
+function saatiKur(d: SurucuDenetleyici): void {
+  d.saat = () => new Date(deneme.simdi());
+  d.gun = new Date(deneme.simdi());
+}
+
+interface Kurulum {
+  d: SurucuDenetleyici;
+  hatirlatici: SahteHatirlatici;
+  saglayici: SayanSaglayici;
+  istekler: string[];
+  mesajlar: string[];
+}
+
+async function surucuKur(secenek: { anahtar?: string; hatirlatici?: SahteHatirlatici } = {}): Promise<Kurulum> {
+  const istekler: string[] = [];
+  const http: HttpIstemcisi = (adres, istek) => {
+    const u = new URL(adres);
+    istekler.push(`${istek.method} ${u.pathname.replace('/api/v1', '')}${u.search}`);
+    return fetch(adres, istek);
+  };
+  const istemci = new ApiIstemcisi(http);
+  istemci.anahtar = secenek.anahtar ?? (await deneme.giris('SRCU-MHMT'));
+  const hatirlatici = secenek.hatirlatici ?? new SahteHatirlatici();
+  const saglayici = new SayanSaglayici(new CanliKanalSaglayici(new CanliBaglanti(istemci.anahtar, { soketAcici: nodeSoketAcici })));
+  const servis = new KonumServisi(new SqliteKonumKuyrugu(new NodeSqlite(dizin.dizin)));
+  const d = new SurucuDenetleyici(istemci, hatirlatici, saglayici, servis);
+  saatiKur(d);
+  const mesajlar: string[] = [];
+  d.bildirimler.dinle((m) => mesajlar.push(m));
+  acik.push(d);
+  return { d, hatirlatici, saglayici, istekler, mesajlar };
+}
+
+/** What the service holds for a trip. */
+function sefer(id: number) {
+  const s = deneme.demo.durum.seferler.get(id);
+  if (s === undefined) throw new Error(`sefer ${id} yok`);
+  return s;
+}
+
+// The fixes of a test carry times of the day before, apart from the service's own simulated points.
+const FIX_TABANI = Date.UTC(2026, 2, 9, 0, 0, 0);
+let fixSaati = FIX_TABANI;
+function gercekNoktalar(seferId: number) {
+  return sefer(seferId).noktalar.filter((n) => n.zaman < FIX_TABANI + 12 * 60 * DAKIKA);
+}
+function fix(): void {
+  fixSaati += 5000;
+  cihaz.konum({ zaman: new Date(fixSaati), enlem: 41.0, boylam: 29.03 });
+}
+
+beforeEach(async () => {
+  deneme = await denemeKur(SABAH, { testArayuzu: true });
+  process.env.EXPO_PUBLIC_KERVO_SUNUCU = deneme.demo.adres;
+  cihaz = new SahteKonumCihazi();
+  konumCihaziniKur(cihaz);
+  dizin = geciciDizin();
+});
+
+afterEach(async () => {
+  jest.useRealTimers();
+  for (const d of acik.splice(0)) {
+    await d.konumServisi.durdur();
+    d.dispose();
+  }
+  await deneme.kapat();
+  dizin.sil();
+});
+
+describe('load', () => {
+  it('loads the day, joins each group once even for overlapping loads, and runs the side steps', async () => {
+    const { d, hatirlatici, saglayici, istekler } = await surucuKur();
+    await Promise.all([d.baslat(), d.yukle()]);
+    expect(d.planlar.map((p) => p.id)).toEqual([EK, SABAH_PLANI, 5015]);
+    expect([d.yukleniyor, d.hata]).toEqual([false, undefined]);
+    expect(saglayici.katilimlar).toEqual([1]);
+    expect([...d.gondericiler.keys()]).toEqual([1]);
+    expect(deneme.demo.app.kanal.katilanlar(1)).toContain(MEHMET);
+    // Today's reminders from the loaded plans, tomorrow's fetched: 30 minutes before, id plan × 10 + 2; 07:15's
+    // reminder (06:45) has passed at 06:50.
+    const bugunku = hatirlatici.kurulanlar.find((k) => k.gun === gunAnahtari(BUGUN));
+    expect(bugunku?.idler).toEqual([5015 * 10 + 2]);
+    expect(hatirlatici.kurulanlar.some((k) => k.gun === gunAnahtari(YARIN) && k.idler.length > 0)).toBe(true);
+    expect(istekler.filter((i) => i.startsWith('GET /surucu/seferlerim?tarih=' + gunAnahtari(YARIN)))).not.toHaveLength(0);
+    expect(d.denetimler.map((x) => x.id)).toEqual([301]);
+    expect(d.duyurular.length).toBeGreaterThan(0);
+    await bekle(() => deneme.demo.durum.hazirliklar.has(MEHMET));
+    expect(deneme.demo.durum.hazirliklar.get(MEHMET)).toMatchObject({ konum_izni: 'kullanirken', konum_servisi: true, pil_muaf: false });
+    expect(d.zamanlayici).toBeDefined();
+  });
+
+  it('a refused location permission still reports "konum_izni" "yok", and the request is made once per controller', async () => {
+    cihaz.izin = 'sorulabilir';
+    cihaz.dialogCevabi = 'reddedildi';
+    const { d } = await surucuKur();
+    await d.baslat();
+    await bekle(() => deneme.demo.durum.hazirliklar.has(MEHMET));
+    expect(deneme.demo.durum.hazirliklar.get(MEHMET)?.konum_izni).toBe('yok');
+    await d.yukle();
+    await bekle(() => cihaz.cagrilar.filter((c) => c === 'konumIzni').length >= 3);
+    expect(cihaz.cagrilar.filter((c) => c === 'konumIzniIste')).toHaveLength(1);
+  });
+
+  it('a 401 first load leaves yukleniyor false, passes the error on and starts no timer', async () => {
+    const { d } = await surucuKur({ anahtar: 'gecersiz' });
+    const hata = await d.baslat().catch((h: unknown) => h);
+    expect(hata).toBeInstanceOf(ApiHatasi);
+    expect((hata as ApiHatasi).durumKodu).toBe(401);
+    expect([d.yukleniyor, d.hata, d.zamanlayici]).toEqual([false, (hata as ApiHatasi).mesaj, undefined]);
+  });
+
+  it('a failed reload keeps the plans and shows the error; a join that fails says "Canlı bağlantı kurulamadı."', async () => {
+    const { d } = await surucuKur();
+    await d.baslat();
+    await test('POST', '/_test/http/kural', { yol: '/api/v1/surucu/seferlerim', durum: 500, hata: 'Sunucu bakımda.', kez: 1 });
+    await d.yukle();
+    expect([d.planlar.length, d.hata, d.yukleniyor]).toEqual([3, 'Sunucu bakımda.', false]);
+
+    // A second driver whose group join is refused.
+    const { d: d2 } = await surucuKur();
+    await test('POST', '/_test/kanal/kural', { olay: 'phx_join', hata: { neden: 'yok' }, kez: 5 });
+    await d2.yukle();
+    expect([d2.planlar.length, d2.hata, d2.gondericiler.size]).toEqual([3, 'Canlı bağlantı kurulamadı.', 0]);
+  });
+
+  it('the 30-second check reloads while a plan is overdue and not started, and never for tomorrow', async () => {
+    jest.useFakeTimers({ doNotFake: ['Date', 'hrtime', 'nextTick', 'performance', 'queueMicrotask', 'setImmediate', 'clearImmediate', 'setTimeout', 'clearTimeout'] });
+    const { d, istekler } = await surucuKur();
+    // The phone's clock is 4 minutes ahead of the service's: 06:53 has passed for the phone, not for the service.
+    d.saat = () => new Date(deneme.simdi() + 4 * DAKIKA);
+    await d.baslat();
+    const yuklemeler = () => istekler.filter((i) => i === `GET /surucu/seferlerim?tarih=${gunAnahtari(BUGUN)}`).length;
+    const once = yuklemeler();
+    jest.advanceTimersByTime(30_000);
+    await bekle(() => yuklemeler() === once + 1 && !d.yukleniyor);
+    jest.advanceTimersByTime(30_000);
+    await bekle(() => yuklemeler() === once + 2 && !d.yukleniyor);
+
+    await d.yukle(YARIN);
+    const yarinYuklemeleri = () => istekler.filter((i) => i === `GET /surucu/seferlerim?tarih=${gunAnahtari(YARIN)}`).length;
+    await new Promise((r) => setTimeout(r, 100));
+    const yarinki = [yarinYuklemeleri(), yuklemeler()];
+    jest.advanceTimersByTime(90_000);
+    await new Promise((r) => setTimeout(r, 150));
+    expect([yarinYuklemeleri(), yuklemeler()]).toEqual(yarinki);
+  });
+});
+
+describe('trips', () => {
+  it('a started trip shares its position once even for two servis_basladi, and the service stores each fix', async () => {
+    const { d } = await surucuKur();
+    await d.baslat();
+    const { sefer_id: seferId } = (await test('POST', '/_test/sefer/baslat', { plan_id: EK })) as { sefer_id: number };
+    await bekle(() => d.konumServisi.paylasiyor);
+    expect(d.aktifSeferler.get(EK)).toBe(seferId);
+    expect(d.konumServisi.seferId).toBe(seferId);
+    await test('POST', '/_test/kanal/gonder', { grup_id: 1, olay: 'servis_basladi', veri: { plan_id: EK, sefer_id: seferId } });
+    await bekle(() => !d.yukleniyor && d.planBul(EK)?.basladi === true);
+    fix();
+    fix();
+    await bekle(() => gercekNoktalar(seferId).length === 2 && d.konumServisi.bekleyen === 0);
+    expect(cihaz.cagrilar.filter((c) => c === 'konumAkisi')).toHaveLength(1);
+    expect(d.seferSuruyor(d.planBul(EK)!)).toBe(true);
+  });
+
+  it('marks a boarding, sends a message, and ends the trip by hand: sharing stops, the queue empties, the day reloads', async () => {
+    const { d, mesajlar } = await surucuKur();
+    await d.baslat();
+    const plan = d.planBul(EK)!;
+    // Nothing runs yet: the trip operations send nothing.
+    await d.bindiIsaretle(plan, 101);
+    await d.hazirMesaj(plan, 'trafik');
+    expect(d.binenler.size).toBe(0);
+
+    const { sefer_id: seferId } = (await test('POST', '/_test/sefer/baslat', { plan_id: EK })) as { sefer_id: number };
+    await bekle(() => d.konumServisi.paylasiyor);
+    await d.bindiIsaretle(plan, 101);
+    expect([...(d.binenler.get(seferId) ?? [])]).toEqual([101]);
+    await d.hazirMesaj(plan, 'gecikme_5');
+    fix();
+    await d.seferiBitir(d.planBul(EK)!);
+    await bekle(() => mesajlar.includes('Sefer bitti. Binen: 1'));
+    expect(gercekNoktalar(seferId)).toHaveLength(1);
+    await bekle(() => !d.konumServisi.paylasiyor && d.planBul(EK)?.bitti === true);
+    expect([d.aktifSeferler.has(EK), await d.konumServisi.kuyruk.sayi(seferId)]).toEqual([false, 0]);
+  });
+
+  it('a refused push reaches the caller as KanalHatasi and changes nothing', async () => {
+    const { d } = await surucuKur();
+    await d.baslat();
+    const { sefer_id: seferId } = (await test('POST', '/_test/sefer/baslat', { plan_id: EK })) as { sefer_id: number };
+    await bekle(() => d.aktifSeferler.has(EK));
+    await test('POST', '/_test/kanal/kural', { olay: 'bindi_isaretle', hata: { hata: 'Yolcu bulunamadı.' }, kez: 1 });
+    const hata = await d.bindiIsaretle(d.planBul(EK)!, 101).catch((h: unknown) => h);
+    expect(hata).toBeInstanceOf(KanalHatasi);
+    expect((hata as KanalHatasi).mesaj).toBe('Yolcu bulunamadı.');
+    expect(d.binenler.get(seferId)).toBeUndefined();
+  });
+
+  it('a missing permission: the message is shown, the trip runs but nothing is shared; the next load asks again', async () => {
+    cihaz.izin = 'reddedildi';
+    const { d, mesajlar } = await surucuKur();
+    await d.baslat();
+    await test('POST', '/_test/sefer/baslat', { plan_id: EK });
+    await bekle(() => mesajlar.includes('Konum izni verilmedi. Servis konumu paylaşılamaz.') && !d.yukleniyor);
+    expect([d.aktifSeferler.has(EK), d.konumServisi.paylasiyor]).toEqual([true, false]);
+    cihaz.izin = 'kullanirken';
+    await d.yukle();
+    expect(d.konumServisi.paylasiyor).toBe(true);
+  });
+
+  it('events: alert (cleared by the list), another device\'s bindi, the list, wrong payloads, unknown plans', async () => {
+    const { d, mesajlar } = await surucuKur();
+    await d.baslat();
+    const gonder = (olay: string, veri: unknown) => test('POST', '/_test/kanal/gonder', { grup_id: 1, olay, veri });
+    await gonder('servis_basladi', { plan_id: 999, sefer_id: 1 });
+    await gonder('servis_bitti', { plan_id: EK, binen_sayisi: 12 });
+    await gonder('uyari', { plan_id: 'bes', mesaj: 'bozuk' });
+    await gonder('uyari', { plan_id: SABAH_PLANI, tur: 'yolcu_yok', mesaj: 'Durakta yolcu yok.' });
+    await gonder('bindi', { sefer_id: 77, personel_id: 102 });
+    await bekle(() => d.binenler.has(77));
+    expect(d.aktifSeferler.size).toBe(0);
+    expect(mesajlar).toEqual(['Durakta yolcu yok.']);
+    expect(d.uyarilar.get(SABAH_PLANI)?.mesaj).toBe('Durakta yolcu yok.');
+    expect([...(d.binenler.get(77) ?? [])]).toEqual([102]);
+    const liste = await d.listeyiGetir(SABAH_PLANI);
+    expect([d.uyarilar.has(SABAH_PLANI), d.listeler.get(SABAH_PLANI)]).toEqual([false, liste]);
+    await gonder('varim_listesi', { plan: { id: EK }, toplam: 0, duraklar: [] });
+    await bekle(() => d.listeler.get(EK)?.toplam === 0);
+  });
+
+  it('servis_bitti of one trip while another is shared: that sharing and its queue stay, the ended trip\'s leftovers go', async () => {
+    const { d, mesajlar } = await surucuKur();
+    await d.baslat();
+    const a = ((await test('POST', '/_test/sefer/baslat', { plan_id: EK })) as { sefer_id: number }).sefer_id;
+    await bekle(() => d.konumServisi.seferId === a);
+    const b = ((await test('POST', '/_test/sefer/baslat', { plan_id: SABAH_PLANI })) as { sefer_id: number }).sefer_id;
+    await bekle(() => d.konumServisi.seferId === b && !d.yukleniyor);
+    const kuyruk = d.konumServisi.kuyruk;
+    await kuyruk.ekle(new KonumNoktasi({ seferId: a, boylam: 29, enlem: 41, zaman: new Date() }));
+    await test('POST', '/_test/kanal/kural', { olay: 'konumlar', hata: { hata: 'x' } });
+    fix();
+    await bekle(() => d.konumServisi.bekleyen === 1);
+    await test('POST', '/_test/sefer/bitir', { sefer_id: a });
+    await bekle(() => mesajlar.some((m) => m.startsWith('Sefer bitti.')));
+    await bekle(() => !d.yukleniyor);
+    expect([d.konumServisi.paylasiyor, d.konumServisi.seferId, await kuyruk.sayi(b), await kuyruk.sayi(a)]).toEqual([true, b, 1, 0]);
+  });
+});
+
+describe('confirmations and inspections', () => {
+  it('"Varım" posts and "Varım dedim" deletes, each reloading; an inspection acknowledged leaves the list', async () => {
+    const { d, istekler } = await surucuKur();
+    await d.baslat();
+    await d.onayla(d.planBul(SABAH_PLANI)!, true);
+    expect(d.planBul(SABAH_PLANI)?.surucuOnayi).toBe(true);
+    await d.onayla(d.planBul(SABAH_PLANI)!, false);
+    expect(d.planBul(SABAH_PLANI)?.surucuOnayi).toBe(false);
+    expect(istekler.filter((i) => i.includes('/onay'))).toEqual([`POST /surucu/planlar/${SABAH_PLANI}/onay`, `DELETE /surucu/planlar/${SABAH_PLANI}/onay`]);
+    await d.denetimGordum(301);
+    expect(d.denetimler).toEqual([]);
+    const duyuru = d.duyurular[0]!;
+    await d.duyuruOkundu(duyuru);
+    expect(duyuru.okundu).toBe(true);
+  });
+});
+
+describe('logout', () => {
+  it('nothing after dispose: a first load held back until after logout shares, joins, schedules and reports nothing', async () => {
+    await test('POST', '/_test/sefer/baslat', { plan_id: EK });
+    await test('POST', '/_test/http/kural', { yol: '/api/v1/surucu/seferlerim', gecikme_ms: 400, kez: 1 });
+    const { d, hatirlatici, saglayici, mesajlar } = await surucuKur();
+    let bildirim = 0;
+    d.dinle(() => (bildirim += 1));
+    const ilk = d.baslat();
+    await new Promise((r) => setTimeout(r, 100));
+    // What the wiring does at logout.
+    void d.konumServisi.durdur();
+    d.dispose();
+    const bildirimOnce = bildirim;
+    await ilk;
+    await new Promise((r) => setTimeout(r, 300));
+    expect({
+      katilim: saglayici.katilimlar,
+      paylasiyor: d.konumServisi.paylasiyor,
+      hatirlatma: hatirlatici.kurulanlar,
+      hazirlik: deneme.demo.durum.hazirliklar.has(MEHMET),
+      bildirim: bildirim - bildirimOnce,
+      mesajlar,
+      zamanlayici: d.zamanlayici,
+      kapandi: saglayici.kapandi,
+    }).toEqual({ katilim: [], paylasiyor: false, hatirlatma: [], hazirlik: false, bildirim: 0, mesajlar: [], zamanlayici: undefined, kapandi: true });
+  });
+
+  it('dispose closes its live connection: the service sees the driver leave and its events no longer arrive', async () => {
+    const { d } = await surucuKur();
+    await d.baslat();
+    expect(deneme.demo.app.kanal.katilanlar(1)).toContain(MEHMET);
+    d.dispose();
+    await bekle(() => !deneme.demo.app.kanal.katilanlar(1).includes(MEHMET));
+    await test('POST', '/_test/kanal/gonder', { grup_id: 1, olay: 'bindi', veri: { sefer_id: 5, personel_id: 101 } });
+    await new Promise((r) => setTimeout(r, 100));
+    expect(d.binenler.size).toBe(0);
+  });
+
+  it('logout during a trip keeps the unsent positions; the next login resumes the trip and sends them oldest first', async () => {
+    const ortak = new SahteHatirlatici();
+    const { d } = await surucuKur({ hatirlatici: ortak });
+    await d.baslat();
+    const seferId = ((await test('POST', '/_test/sefer/baslat', { plan_id: EK })) as { sefer_id: number }).sefer_id;
+    await bekle(() => d.konumServisi.paylasiyor);
+    await test('POST', '/_test/kanal/kural', { olay: 'konumlar', hata: { hata: 'çevrimdışı' } });
+    for (let i = 0; i < 5; i += 1) fix();
+    await bekle(() => d.konumServisi.bekleyen === 5);
+    await d.konumServisi.durdur();
+    d.dispose();
+    fix();
+    await test('DELETE', '/_test/kanal/kurallar');
+    expect(gercekNoktalar(seferId)).toHaveLength(0);
+
+    // A new login builds a new controller over the same queue file, through the real factory.
+    const istemci = new ApiIstemcisi((adres, istek) => fetch(adres, istek));
+    istemci.anahtar = await deneme.giris('SRCU-MHMT');
+    const yeni = surucuKurucusu({ soketAcici: nodeSoketAcici, sqlite: new NodeSqlite(dizin.dizin), hatirlatici: () => ortak })(istemci);
+    acik.push(yeni);
+    saatiKur(yeni);
+    await yeni.baslat();
+    const gelen = gercekNoktalar(seferId).map((n) => n.zaman);
+    expect(gelen).toHaveLength(5);
+    expect(gelen).toEqual([...gelen].sort((x, y) => x - y));
+    expect([yeni.konumServisi.seferId, yeni.konumServisi.bekleyen, yeni.hatirlatici]).toEqual([seferId, 0, ortak]);
+  });
+});

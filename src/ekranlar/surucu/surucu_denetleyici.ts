@@ -1,0 +1,425 @@
+/*
+ * Everything the driver's screens show and ask for: the day's plans, the group channels, the trips the service
+ * starts and ends, location sharing while a trip runs, boardings, ready-made messages, confirmations, the
+ * inspection results, announcements, reminders and the readiness report.
+ */
+import { addDays, startOfDay } from 'date-fns';
+
+import { ApiHatasi, type ApiIstemcisi } from '../../api/api_istemcisi';
+import { surucuHatirlatmalari, type Hatirlatici } from '../../bildirim/hatirlatici';
+import {
+  GRUBA_BAGLANILAMADI,
+  KanalHatasi,
+  type GrupKanalSaglayici,
+  type KanalGonderici,
+  type KanalOlayi,
+} from '../../canli/canli_baglanti';
+import { KonumIzniHatasi, KonumServisi, kanalGondericisi, type HazirlikDurumu } from '../../konum/konum_servisi';
+import { Duyuru, SurucuDenetimi, SurucuPlani, VarimListesi, uyeListesi } from '../../modeller/modeller';
+import { Yayinci, type Abonelik, type Akis } from '../../temel/akis';
+import { Bildirici } from '../../temel/bildirici';
+import { gunAnahtari } from '../../temel/gun_anahtari';
+
+export const CANLI_BAGLANTI_KURULAMADI = 'Canlı bağlantı kurulamadı.';
+export const BEKLEYEN_DENETIM_MS = 30_000;
+
+/** The latest alert about one plan; replaced by the next, removed when the plan's list is fetched. */
+export interface SurucuUyarisi {
+  readonly mesaj: string;
+}
+
+/** The ready-made messages to the passengers: code sent as "tur", and the label shown. */
+export const HAZIR_MESAJLAR: readonly { readonly tur: string; readonly etiket: string }[] = [
+  { tur: 'gecikme_5', etiket: '5 dk gecikeceğim' },
+  { tur: 'gecikme_10', etiket: '10 dk gecikeceğim' },
+  { tur: 'trafik', etiket: 'Trafik yoğun' },
+  { tur: 'durakta', etiket: 'Durağa vardım, bekliyorum' },
+  { tur: 'ariza', etiket: 'Arıza var, yeni araç gelecek' },
+];
+
+/** An event payload member of the wrong type: the handling of that one event stops. */
+class OlayHatasi extends Error {}
+
+function tamsayi(veri: Readonly<Record<string, unknown>>, anahtar: string): number {
+  const deger = veri[anahtar];
+  if (typeof deger !== 'number' || !Number.isInteger(deger)) throw new OlayHatasi(`${anahtar} tamsayı değil`);
+  return deger;
+}
+
+export class SurucuDenetleyici extends Bildirici {
+  readonly istemci: ApiIstemcisi;
+  readonly kanalSaglayici: GrupKanalSaglayici;
+  readonly konumServisi: KonumServisi;
+  readonly hatirlatici: Hatirlatici;
+  /** The permission request; replaceable. */
+  izinIste: () => Promise<void> = () => KonumServisi.izinleriIste();
+  /** The readiness query; replaceable. */
+  hazirlikOku: () => Promise<HazirlikDurumu> = () => KonumServisi.hazirlikDurumu();
+  /** The clock; replaceable in tests. */
+  saat: () => Date = () => new Date();
+  izinIstendi = false;
+  planlar: readonly SurucuPlani[] = [];
+  gun: Date;
+  yukleniyor = false;
+  hata: string | undefined;
+  readonly listeler = new Map<number, VarimListesi>();
+  denetimler: readonly SurucuDenetimi[] = [];
+  duyurular: readonly Duyuru[] = [];
+  readonly uyarilar = new Map<number, SurucuUyarisi>();
+  /** Plan id → trip id of the trips running on this phone. */
+  readonly aktifSeferler = new Map<number, number>();
+  /** Trip id → staff ids who have boarded. */
+  readonly binenler = new Map<number, Set<number>>();
+  /** A group is joined exactly when it has an entry here. */
+  readonly gondericiler = new Map<number, KanalGonderici>();
+  readonly abonelikler: Abonelik[] = [];
+  zamanlayici: ReturnType<typeof setInterval> | undefined;
+  private readonly _bildirimAkisi = new Yayinci<string>();
+  // Joins still running, so a second load waits for them instead of joining the group twice.
+  private readonly _katilimlar = new Map<number, Promise<void>>();
+  private _atildi = false;
+
+  constructor(istemci: ApiIstemcisi, hatirlatici: Hatirlatici, kanalSaglayici: GrupKanalSaglayici, konumServisi: KonumServisi) {
+    super();
+    this.istemci = istemci;
+    this.hatirlatici = hatirlatici;
+    this.kanalSaglayici = kanalSaglayici;
+    this.konumServisi = konumServisi;
+    this.gun = new Date();
+  }
+
+  /** Texts for the snack-bar: trip ends, alerts, a refused location permission. */
+  get bildirimler(): Akis<string> {
+    return this._bildirimAkisi;
+  }
+
+  get atildi(): boolean {
+    return this._atildi;
+  }
+
+  protected override bildir(): void {
+    if (!this._atildi) super.bildir();
+  }
+
+  /** The first load, then the 30-second check. A 401 of the load fails it, and no timer starts. */
+  async baslat(): Promise<void> {
+    await this.yukle();
+    if (this._atildi || this.zamanlayici !== undefined) return;
+    this.zamanlayici = setInterval(() => this._bekleyenleriDenetle(), BEKLEYEN_DENETIM_MS);
+  }
+
+  /** Loads the plans of `gun` (or the chosen day); only a 401 reaches the caller. */
+  async yukle(gun?: Date): Promise<void> {
+    if (this._atildi) return;
+    if (gun !== undefined) this.gun = gun;
+    const gunu = this.gun;
+    this.yukleniyor = true;
+    this.hata = undefined;
+    this.bildir();
+    let gecen: unknown;
+    let basarili = false;
+    try {
+      const cevap = await this.istemci.get('/surucu/seferlerim', { tarih: gunAnahtari(gunu) });
+      if (this._atildi) return;
+      this.planlar = uyeListesi(cevap, 'planlar', (j) => SurucuPlani.fromJson(j));
+      const planlar = this.planlar;
+      const gruplar = [...new Set(planlar.map((p) => p.grup.id))];
+      for (const grupId of gruplar) await this._grubaKatil(grupId);
+      for (const plan of planlar) {
+        if (plan.basladi) await this._seferiSurdur(plan);
+      }
+      basarili = true;
+    } catch (hata) {
+      if (hata instanceof ApiHatasi) {
+        this.hata = hata.mesaj;
+        if (hata.durumKodu === 401) gecen = hata;
+      } else {
+        this.hata = CANLI_BAGLANTI_KURULAMADI;
+      }
+    } finally {
+      if (!this._atildi && basarili) {
+        await this._hatirlatmalariKur();
+        await this._denetimleriAl();
+        void this._hazirligiBildir();
+      }
+      this.yukleniyor = false;
+      this.bildir();
+    }
+    if (gecen !== undefined) throw gecen;
+  }
+
+  /** The first loaded plan with this id. */
+  planBul(planId: number): SurucuPlani | undefined {
+    return this.planlar.find((p) => p.id === planId);
+  }
+
+  seferSuruyor(plan: SurucuPlani): boolean {
+    return this.aktifSeferler.has(plan.id);
+  }
+
+  /** Asks the service to end the trip, after the queued positions went out; `servis_bitti` does the rest. */
+  async seferiBitir(plan: SurucuPlani): Promise<void> {
+    const seferId = this.aktifSeferler.get(plan.id);
+    if (seferId === undefined) return;
+    await this.konumServisi.gonder();
+    await this._gonderici(plan)('servis_bitir', { sefer_id: seferId });
+  }
+
+  async bindiIsaretle(plan: SurucuPlani, personelId: number): Promise<void> {
+    const seferId = this.aktifSeferler.get(plan.id);
+    if (seferId === undefined) return;
+    await this._gonderici(plan)('bindi_isaretle', { sefer_id: seferId, personel_id: personelId });
+    this._bindi(seferId, personelId);
+    this.bildir();
+  }
+
+  async hazirMesaj(plan: SurucuPlani, tur: string): Promise<void> {
+    const seferId = this.aktifSeferler.get(plan.id);
+    if (seferId === undefined) return;
+    await this._gonderici(plan)('surucu_mesaji', { sefer_id: seferId, tur });
+  }
+
+  /** Confirms (true) or withdraws (false) the driver's "Varım" for the plan, then reloads the day. */
+  async onayla(plan: SurucuPlani, onay: boolean): Promise<void> {
+    const yol = `/surucu/planlar/${plan.id}/onay`;
+    if (onay) await this.istemci.post(yol);
+    else await this.istemci.delete(yol);
+    await this.yukle();
+  }
+
+  /** Fetches who is coming; seeing the list clears the plan's alert. */
+  async listeyiGetir(planId: number): Promise<VarimListesi> {
+    const liste = VarimListesi.fromJson(await this.istemci.get(`/surucu/planlar/${planId}/varim_listesi`));
+    this.listeler.set(planId, liste);
+    this.uyarilar.delete(planId);
+    this.bildir();
+    return liste;
+  }
+
+  async denetimGordum(id: number): Promise<void> {
+    await this.istemci.post(`/surucu/denetimler/${id}/gordum`);
+    this.denetimler = this.denetimler.filter((d) => d.id !== id);
+    this.bildir();
+  }
+
+  async duyuruOkundu(duyuru: Duyuru): Promise<void> {
+    await this.istemci.post(`/duyurular/${duyuru.id}/okundu`);
+    duyuru.okundu = true;
+    this.bildir();
+  }
+
+  /** Ends the controller: timer, subscriptions, messages and its live connection. Sharing is stopped by the wiring. */
+  dispose(): void {
+    if (this._atildi) return;
+    this._atildi = true;
+    if (this.zamanlayici !== undefined) clearInterval(this.zamanlayici);
+    this.zamanlayici = undefined;
+    for (const a of this.abonelikler.splice(0)) a.iptal();
+    this._bildirimAkisi.bitir();
+    this.dinleyicileriBirak();
+    // Its token is dead after logout: left open, the socket would go on receiving and reconnecting.
+    this.kanalSaglayici.kapat?.();
+  }
+
+  // ---- private steps ----
+
+  private _gonderici(plan: SurucuPlani): KanalGonderici {
+    const gonder = this.gondericiler.get(plan.grup.id);
+    if (gonder === undefined) throw new KanalHatasi(GRUBA_BAGLANILAMADI);
+    return gonder;
+  }
+
+  private _bindi(seferId: number, personelId: number): void {
+    let set = this.binenler.get(seferId);
+    if (set === undefined) {
+      set = new Set();
+      this.binenler.set(seferId, set);
+    }
+    set.add(personelId);
+  }
+
+  private _grubaKatil(grupId: number): Promise<void> {
+    if (this.gondericiler.has(grupId)) return Promise.resolve();
+    const suren = this._katilimlar.get(grupId);
+    if (suren !== undefined) return suren;
+    const katilim = (async () => {
+      if (this._atildi) return;
+      const k = await this.kanalSaglayici.katil(grupId);
+      if (this._atildi) return;
+      this.gondericiler.set(grupId, k.gonder);
+      this.abonelikler.push(
+        k.olaylar.dinle({
+          veri: (olay) => this._olay(olay),
+          hata: () => undefined,
+        }),
+      );
+    })().finally(() => {
+      this._katilimlar.delete(grupId);
+    });
+    this._katilimlar.set(grupId, katilim);
+    return katilim;
+  }
+
+  private _olay(olay: KanalOlayi): void {
+    if (this._atildi) return;
+    try {
+      this._olayiIsle(olay);
+    } catch {
+      // A payload of the wrong shape ends the handling of this one event only.
+    }
+  }
+
+  private _olayiIsle({ olay, veri }: KanalOlayi): void {
+    switch (olay) {
+      case 'servis_basladi': {
+        const plan = this.planBul(tamsayi(veri, 'plan_id'));
+        const seferId = tamsayi(veri, 'sefer_id');
+        if (plan === undefined) return;
+        this.aktifSeferler.set(plan.id, seferId);
+        this.bildir();
+        void this._konumuBaslat(plan, seferId).catch(() => undefined);
+        void this.yukle().catch(() => undefined);
+        return;
+      }
+      case 'servis_bitti': {
+        const planId = tamsayi(veri, 'plan_id');
+        const seferId = this.aktifSeferler.get(planId);
+        if (seferId === undefined) return;
+        this.aktifSeferler.delete(planId);
+        if (this.konumServisi.seferId === seferId) {
+          void this.konumServisi.durdur({ seferBitti: true }).catch(() => undefined);
+        } else {
+          // Another trip is being shared and goes on; only the ended trip's leftovers go.
+          void this.konumServisi.kuyruk.seferiTemizle(seferId).catch(() => undefined);
+        }
+        this._bildirimAkisi.yayinla(`Sefer bitti. Binen: ${String(veri.binen_sayisi ?? '')}`);
+        this.bildir();
+        void this.yukle().catch(() => undefined);
+        return;
+      }
+      case 'varim_listesi': {
+        const plan = veri.plan;
+        if (typeof plan !== 'object' || plan === null || Array.isArray(plan)) throw new OlayHatasi('plan nesne değil');
+        const planId = tamsayi(plan, 'id');
+        this.listeler.set(planId, VarimListesi.fromJson(veri));
+        this.bildir();
+        return;
+      }
+      case 'uyari': {
+        const planId = tamsayi(veri, 'plan_id');
+        const mesaj = veri.mesaj;
+        if (typeof mesaj !== 'string') throw new OlayHatasi('mesaj metin değil');
+        this.uyarilar.set(planId, { mesaj });
+        this._bildirimAkisi.yayinla(mesaj);
+        this.bildir();
+        return;
+      }
+      case 'bindi': {
+        const seferId = tamsayi(veri, 'sefer_id');
+        const personelId = tamsayi(veri, 'personel_id');
+        this._bindi(seferId, personelId);
+        this.bildir();
+        return;
+      }
+      default:
+        return;
+    }
+  }
+
+  /** A plan the service reports as running: learn its trip id if needed, then make sure sharing runs. */
+  private async _seferiSurdur(plan: SurucuPlani): Promise<void> {
+    if (this._atildi) return;
+    if (!this.aktifSeferler.has(plan.id)) {
+      const gonder = this.gondericiler.get(plan.grup.id);
+      if (gonder === undefined) return;
+      const yanit = await gonder('servis_baslat', { plan_id: plan.id });
+      if (this._atildi) return;
+      const seferId = yanit.sefer_id;
+      if (typeof seferId !== 'number' || !Number.isInteger(seferId)) throw new Error('servis_baslat yanıtında sefer_id yok');
+      this.aktifSeferler.set(plan.id, seferId);
+    }
+    const seferId = this.aktifSeferler.get(plan.id);
+    if (seferId !== undefined) await this._konumuBaslat(plan, seferId);
+  }
+
+  private async _konumuBaslat(plan: SurucuPlani, seferId: number): Promise<void> {
+    if (this._atildi) return;
+    const gonder = this._gonderici(plan);
+    try {
+      await this.izinIste();
+    } catch (hata) {
+      if (!(hata instanceof KonumIzniHatasi)) throw hata;
+      this._bildirimAkisi.yayinla(hata.mesaj);
+      return;
+    }
+    // A logout while the permission was asked for: a logged-out driver's position is never shared.
+    if (this._atildi) return;
+    await this.konumServisi.baslat(seferId, kanalGondericisi(gonder));
+    this.bildir();
+  }
+
+  private _bekleyenleriDenetle(): void {
+    if (this._atildi) return;
+    const simdi = this.saat().getTime();
+    const gecikmis = this.planlar.some((p) => !p.basladi && !p.bitti && p.kalkis.getTime() < simdi);
+    if (gecikmis) void this.yukle().catch(() => undefined);
+  }
+
+  /** Today's and tomorrow's reminders; the chosen day's plans are the loaded ones, the other day is fetched. */
+  private async _hatirlatmalariKur(): Promise<void> {
+    try {
+      const simdi = this.saat();
+      const bugun = startOfDay(simdi);
+      const secilen = gunAnahtari(this.gun);
+      for (const gun of [bugun, addDays(bugun, 1)]) {
+        let planlar: readonly SurucuPlani[];
+        if (gunAnahtari(gun) === secilen) {
+          planlar = this.planlar;
+        } else {
+          const cevap = await this.istemci.get('/surucu/seferlerim', { tarih: gunAnahtari(gun) });
+          planlar = uyeListesi(cevap, 'planlar', (j) => SurucuPlani.fromJson(j));
+        }
+        // After logout the wiring has cleared every reminder; none may come back.
+        if (this._atildi) return;
+        await this.hatirlatici.kur(gun, surucuHatirlatmalari(planlar, simdi));
+      }
+    } catch {
+      // The next successful load tries again.
+    }
+  }
+
+  private async _denetimleriAl(): Promise<void> {
+    try {
+      const cevap = await this.istemci.get('/duyurular');
+      this.duyurular = uyeListesi(cevap, 'duyurular', (j) => Duyuru.fromJson(j));
+    } catch {
+      // The previous list stays.
+    }
+    try {
+      const cevap = await this.istemci.get('/surucu/denetimler');
+      this.denetimler = uyeListesi(cevap, 'denetimler', (j) => SurucuDenetimi.fromJson(j));
+    } catch {
+      // The previous list stays.
+    }
+  }
+
+  /** Asks for the permissions once per controller, then tells the service how ready the phone is. */
+  private async _hazirligiBildir(): Promise<void> {
+    try {
+      if (this._atildi) return;
+      if (!this.izinIstendi) {
+        this.izinIstendi = true;
+        try {
+          await this.izinIste();
+        } catch (hata) {
+          if (!(hata instanceof KonumIzniHatasi)) throw hata;
+        }
+      }
+      const hazirlik = await this.hazirlikOku();
+      if (this._atildi) return;
+      await this.istemci.post('/surucu/hazirlik', { ...hazirlik });
+    } catch {
+      // Nothing is shown; the next successful load reports again.
+    }
+  }
+}
