@@ -5,7 +5,8 @@
  * a staff member's live connection on the same group following the vehicle. The browser journey moves one fix
  * per page step, too slow for a thousand; the device here is a scripted source with fixes 5 s apart.
  *
- * A network loss closes the driver's socket at once and refuses new ones until the network returns, as a phone
+ * The fixes come as fast as they are handled (a phone sends one per 5 s), so the service's per-socket frame
+ * limit is lifted for this run. A network loss closes the driver's socket at once and refuses new ones until the network returns, as a phone
  * whose network goes away would; the Phoenix client reconnects by its own back-off.
  *
  * Prints: fixes lost (must be 0), duplicates received and stored, the drain after each reconnection per 100
@@ -134,7 +135,14 @@ async function main(): Promise<void> {
   const taban = new Date();
   taban.setHours(5, 0, 0, 0);
   const t0 = Date.now();
-  const demo = await demoSunucusuKur({ testArayuzu: true, yaz: () => undefined, simdi: () => taban.getTime() + (Date.now() - t0) });
+  // A phone sends one fix per 5 s; here they come as fast as they are handled, so the service's frame limit per
+  // socket (meant against floods) is lifted.
+  const demo = await demoSunucusuKur({
+    testArayuzu: true,
+    yaz: () => undefined,
+    simdi: () => taban.getTime() + (Date.now() - t0),
+    sinirlar: { cerceveSaniyelik: 1_000_000, cerceveYigini: 1_000_000 },
+  });
   process.env.EXPO_PUBLIC_KERVO_SUNUCU = demo.adres;
   const dizin = fs.mkdtempSync(path.join(os.tmpdir(), 'kervo-bench-gun-'));
   const ag = new Ag();
