@@ -50,6 +50,6 @@ describe('login in the web build', () => {
     await sayfa.getByTestId('kod').fill(`ab${kod}9`);
     expect(await sayfa.getByTestId('kod').inputValue()).toBe(kod);
     await sayfa.getByTestId('giris-yap').click();
-    await sayfa.getByTestId('rol-adi').getByText('Personel').waitFor();
+    await sayfa.getByTestId('grup-adi').getByText('Kadıköy - Maslak').waitFor();
   });
 });

@@ -2,7 +2,7 @@ import { execFileSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContextOptions, type Page } from 'playwright-core';
 
 import { demoSunucusuKur, type DemoSunucusu } from '../demo-service/src/sunucu';
 
@@ -41,17 +41,39 @@ export interface Ortam {
   kapat(): Promise<void>;
 }
 
+export interface OrtamSecenekleri {
+  /**
+   * Local wall-clock time of today ([hour, minute]) at which the service's and the page's clocks start; both then
+   * run on together. Without it both keep the real time.
+   */
+  saat?: [number, number];
+  /** Options of the page's browser context (viewport, geolocation, permissions, colour scheme). */
+  baglam?: BrowserContextOptions;
+}
+
 /** The demo service serving the web build, and a fresh headless Chromium page. */
-export async function ortamKur(): Promise<Ortam> {
+export async function ortamKur(secenek: OrtamSecenekleri = {}): Promise<Ortam> {
   const yol = chromiumBul();
   if (yol === undefined) throw new Error('No Chromium found: put chromium on PATH or set CHROMIUM_PATH.');
-  const demo = await demoSunucusuKur({ port: E2E_PORT, webKlasoru: WEB_KLASORU, testArayuzu: true, yaz: () => undefined });
+  let kayma = 0;
+  if (secenek.saat !== undefined) {
+    const b = new Date();
+    kayma = new Date(b.getFullYear(), b.getMonth(), b.getDate(), secenek.saat[0], secenek.saat[1]).getTime() - Date.now();
+  }
+  const demo = await demoSunucusuKur({
+    port: E2E_PORT,
+    webKlasoru: WEB_KLASORU,
+    testArayuzu: true,
+    yaz: () => undefined,
+    ...(kayma !== 0 ? { simdi: () => Date.now() + kayma } : {}),
+  });
   const tarayici = await chromium.launch({
     executablePath: yol,
     headless: true,
     args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
   });
-  const sayfa = await tarayici.newPage();
+  const sayfa = await (await tarayici.newContext(secenek.baglam)).newPage();
+  if (kayma !== 0) await sayfa.clock.install({ time: new Date(Date.now() + kayma) });
   return {
     demo,
     tarayici,

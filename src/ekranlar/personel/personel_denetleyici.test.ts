@@ -4,7 +4,7 @@ import { KonumIzniHatasi } from '../../konum/tek_konum';
 import type { PersonelPlani } from '../../modeller/modeller';
 import { gunAnahtari } from '../../temel/gun_anahtari';
 import { CANLI_BAGLANTI_KURULAMADI, type PersonelDenetleyici } from './personel_denetleyici';
-import { bekle, demoOrtamiKur, personelKur, uyu, type DemoOrtami, type PersonelKurulumu } from './test_ortami';
+import { bekle, demoOrtamiKur, personelKur, uyu, type DemoOrtami, type PersonelKurulumu } from '../../test_yardimcilari/personel_ortami';
 
 jest.setTimeout(30_000);
 

@@ -4,7 +4,7 @@ import { platformHttp } from '../../platform/http';
 import { nodeSoketAcici } from '../../platform/soket_node';
 import { NodeSqlite } from '../../platform/sqlite_node';
 import { personelKurucusu } from './personel_kurucusu';
-import { demoOrtamiKur, KayitliHatirlatici, type DemoOrtami } from './test_ortami';
+import { demoOrtamiKur, KayitliHatirlatici, type DemoOrtami } from '../../test_yardimcilari/personel_ortami';
 
 jest.setTimeout(20_000);
 

@@ -1,22 +1,56 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import React, { useMemo } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Text, useTheme } from 'react-native-paper';
 
 import { DuyurularEkrani } from '../ortak/duyurular_ekrani';
-import { GeciciAnaEkran } from '../ortak/gecici_ana_ekran';
+import { UstCubuk } from '../ortak/ust_cubuk';
+import { GrupListesiEkrani } from './grup_listesi_ekrani';
+import { PersonelAnaEkrani } from './personel_ana_ekrani';
 import { PersonelBaglami, usePersonel, type PersonelDenetleyiciTuru } from './personel_baglami';
-import type { PersonelRotalari } from './rotalar';
+import { GuzergahRotasi } from './personel_guzergahi';
+import type { PersonelEkranOzellikleri, PersonelRotalari } from './rotalar';
+import { ServisimNeredeEkrani } from './servisim_nerede_ekrani';
 
 const Yigin = createNativeStackNavigator<PersonelRotalari>();
 
 function AnaRotasi(): React.JSX.Element {
-  const { cikis } = usePersonel();
-  return <GeciciAnaEkran rolAdi="Personel" cikis={cikis} />;
+  const { denetleyici, cikis } = usePersonel();
+  return <PersonelAnaEkrani denetleyici={denetleyici} cikis={cikis} />;
 }
 
 function DuyurularRotasi(): React.JSX.Element {
   const { denetleyici: d } = usePersonel();
   return <DuyurularEkrani dinlenen={d} duyurular={() => d.duyurular} onOkudum={(x) => void d.duyuruOkundu(x).catch(() => undefined)} />;
 }
+
+function ServisimNeredeRotasi({ route }: PersonelEkranOzellikleri<'ServisimNerede'>): React.JSX.Element {
+  const { denetleyici } = usePersonel();
+  return <ServisimNeredeEkrani denetleyici={denetleyici} planId={route.params.planId} />;
+}
+
+function GrupListesiRotasi({ route }: PersonelEkranOzellikleri<'GrupListesi'>): React.JSX.Element {
+  const { denetleyici } = usePersonel();
+  // The plan as it was when the list was opened; a later day change does not take it away.
+  const [plan] = React.useState(() => denetleyici.planlar.find((p) => p.id === route.params.planId));
+  if (plan === undefined) return <YerTutucu baslik="Kimler geliyor" metin="Liste alınamadı." />;
+  return <GrupListesiEkrani denetleyici={denetleyici} plan={plan} />;
+}
+
+/** Until the request and feedback screens are registered here. */
+function YerTutucu({ baslik, metin = 'Bu bölüm hazırlanıyor.' }: { baslik: string; metin?: string }): React.JSX.Element {
+  const tema = useTheme();
+  return (
+    <View style={[stiller.kap, { backgroundColor: tema.colors.background }]}>
+      <UstCubuk baslik={baslik} />
+      <Text style={stiller.metin}>{metin}</Text>
+    </View>
+  );
+}
+
+const DegisiklikRotasi = () => <YerTutucu baslik="Servis / adres değişikliği" />;
+const MisafirRotasi = () => <YerTutucu baslik="Misafir olarak başka servis talebi" />;
+const GeriBildirimRotasi = () => <YerTutucu baslik="Geri bildirim" />;
 
 /** The staff member's stack: the home at its base, every other staff screen pushed on it. */
 export function PersonelYigini({ denetleyici, cikis }: { denetleyici: PersonelDenetleyiciTuru; cikis: () => void }): React.JSX.Element {
@@ -25,12 +59,21 @@ export function PersonelYigini({ denetleyici, cikis }: { denetleyici: PersonelDe
     <PersonelBaglami.Provider value={deger}>
       <Yigin.Navigator initialRouteName="Ana" screenOptions={{ headerShown: false }}>
         <Yigin.Screen name="Ana" component={AnaRotasi} />
-        {/* ServisimNerede, GrupListesi, DegisiklikTalebi, MisafirTalebi, GeriBildirim: staff screens */}
+        <Yigin.Screen name="ServisimNerede" component={ServisimNeredeRotasi} />
+        <Yigin.Screen name="GrupListesi" component={GrupListesiRotasi} />
+        <Yigin.Screen name="DegisiklikTalebi" component={DegisiklikRotasi} />
+        <Yigin.Screen name="MisafirTalebi" component={MisafirRotasi} />
+        <Yigin.Screen name="GeriBildirim" component={GeriBildirimRotasi} />
         <Yigin.Screen name="Duyurular" component={DuyurularRotasi} />
-        {/* Guzergah: the route map (map screens) */}
+        <Yigin.Screen name="Guzergah" component={GuzergahRotasi} />
       </Yigin.Navigator>
     </PersonelBaglami.Provider>
   );
 }
+
+const stiller = StyleSheet.create({
+  kap: { flex: 1 },
+  metin: { margin: 24, textAlign: 'center' },
+});
 
 export default PersonelYigini;

@@ -4,7 +4,7 @@ import { platformHttp } from '../../platform/http';
 import { yerelSunucu, type YerelSunucu } from '../../test_yardimcilari/yerel_sunucu';
 import { denemeKur, SABAH, type Deneme } from '../../../demo-service/src/test_destegi';
 import { degisiklikGovdesi, TalepIslemleri, type OkunmamisAlani } from './talep_denetleyici';
-import { demoOrtamiKur, personelKur } from './test_ortami';
+import { demoOrtamiKur, personelKur } from '../../test_yardimcilari/personel_ortami';
 
 const oncekiSunucu = process.env.EXPO_PUBLIC_KERVO_SUNUCU;
 afterAll(() => {

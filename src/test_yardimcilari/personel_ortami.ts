@@ -2,16 +2,16 @@
  * For the staff controller's tests: the real demo service on a loopback port whose clock reads 06:00 of
  * today, a staff login, and a controller over real HTTP and a real channel socket.
  */
-import { demoSunucusuKur, type DemoSunucusu } from '../../../demo-service/src/sunucu';
-import { tohumuOku, type Tohum } from '../../../demo-service/src/tohum';
-import { ApiIstemcisi } from '../../api/api_istemcisi';
-import type { Hatirlatici, Hatirlatma } from '../../bildirim/hatirlatici';
-import { CanliBaglanti, CanliKanalSaglayici, type GrupKanalSaglayici } from '../../canli/canli_baglanti';
-import type { TekKonum } from '../../konum/tek_konum';
-import { platformHttp } from '../../platform/http';
-import { nodeSoketAcici } from '../../platform/soket_node';
-import { gunAnahtari } from '../../temel/gun_anahtari';
-import { PersonelDenetleyici } from './personel_denetleyici';
+import { demoSunucusuKur, type DemoSunucusu } from '../../demo-service/src/sunucu';
+import { tohumuOku, type Tohum } from '../../demo-service/src/tohum';
+import { ApiIstemcisi } from '../api/api_istemcisi';
+import type { Hatirlatici, Hatirlatma } from '../bildirim/hatirlatici';
+import { CanliBaglanti, CanliKanalSaglayici, type GrupKanalSaglayici } from '../canli/canli_baglanti';
+import type { TekKonum } from '../konum/tek_konum';
+import { platformHttp } from '../platform/http';
+import { nodeSoketAcici } from '../platform/soket_node';
+import { gunAnahtari } from '../temel/gun_anahtari';
+import { PersonelDenetleyici } from '../ekranlar/personel/personel_denetleyici';
 
 export class KayitliHatirlatici implements Hatirlatici {
   readonly kurulanlar: { gun: string; hatirlatmalar: readonly Hatirlatma[] }[] = [];

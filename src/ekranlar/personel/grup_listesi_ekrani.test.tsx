@@ -1,0 +1,90 @@
+import { act, screen, waitFor, within } from '@testing-library/react-native';
+import React from 'react';
+import { MD3LightTheme } from 'react-native-paper';
+
+import {
+  GRUP_JSON,
+  personelCevaplayici,
+  planJson,
+  sahteDenetleyici,
+  yigindaGoster,
+  type Cevap,
+} from '../../test_yardimcilari/personel_ekrani';
+import { GrupListesiEkrani } from './grup_listesi_ekrani';
+
+const kisi = (ad: string, durum: string, ben = false) => ({ ad, soyad: 'Demir', ben, durum });
+
+async function kur(liste: () => Cevap | Promise<Cevap>) {
+  let cevap = liste;
+  const s = sahteDenetleyici(
+    personelCevaplayici({
+      gun: () => ({ grup: GRUP_JSON, planlar: [planJson()] }),
+      ozel: (_y, yol) => (yol === '/planlar/201/liste' ? cevap() : undefined),
+    }),
+  );
+  await s.denetleyici.yukle();
+  const plan = s.denetleyici.planlar[0]!;
+  const g = yigindaGoster('GrupListesi', () => <GrupListesiEkrani denetleyici={s.denetleyici} plan={plan} />);
+  return { ...s, ...g, degistir: (yeni: () => Cevap | Promise<Cevap>) => (cevap = yeni) };
+}
+
+function cek(): Promise<void> {
+  return act(async () => {
+    const liste = screen.getByTestId('grup-listesi');
+    (liste.props as { refreshControl: { props: { onRefresh: () => void } } }).refreshControl.props.onRefresh();
+  });
+}
+
+describe('who is coming', () => {
+  it('titles the ride, counts each state and marks the viewer', async () => {
+    await kur(() => ({
+      durum: 200,
+      govde: { personeller: [kisi('Ayşe', 'varim', true), kisi('Ali', 'bindi'), kisi('Can', 'bindi'), kisi('Elif', 'gelmiyor'), kisi('Burak', 'varim')] },
+    }));
+    expect(screen.getByTestId('baslik')).toHaveTextContent('Sabah · 07:30');
+    expect(await screen.findByTestId('liste-ozeti')).toHaveTextContent('2 bindi · 2 varım · 1 gelmiyor');
+    expect(screen.getByText('Ayşe Demir (siz)')).toBeTruthy();
+    expect(screen.getByText('Ali Demir')).toBeTruthy();
+    expect(screen.getAllByText('Bindi')[0]).toHaveStyle({ color: '#2E7D32' });
+    expect(screen.getAllByText('Varım')[0]).toHaveStyle({ color: '#1565C0' });
+    expect(screen.getByText('Gelmiyor')).toHaveStyle({ color: '#757575' });
+  });
+
+  it('an unknown state shows its own text in neutral grey and counts in none of the three', async () => {
+    await kur(() => ({ durum: 200, govde: { personeller: [kisi('Ayşe', 'izinli'), kisi('Ali', 'bindi')] } }));
+    expect(await screen.findByTestId('liste-ozeti')).toHaveTextContent('1 bindi · 0 varım · 0 gelmiyor');
+    expect(screen.getByText('izinli')).toHaveStyle({ color: MD3LightTheme.colors.outline });
+  });
+
+  it('an empty list shows only the summary with zeros', async () => {
+    await kur(() => ({ durum: 200, govde: { personeller: [] } }));
+    expect(await screen.findByTestId('liste-ozeti')).toHaveTextContent('0 bindi · 0 varım · 0 gelmiyor');
+  });
+
+  it.each([
+    ['a server failure shows its message', { durum: 503, govde: { hata: 'Liste şu an alınamıyor.' } }, 'Liste şu an alınamıyor.'],
+    ['a reply that is not a list', { durum: 200, govde: { personeller: 'yok' } }, 'Liste alınamadı.'],
+  ])('%s', async (_ad, cevap, metin) => {
+    await kur(() => cevap);
+    expect(await screen.findByTestId('liste-hatasi')).toHaveTextContent(metin);
+    expect(screen.queryByTestId('liste-ozeti')).toBeNull();
+  });
+
+  it('shows a progress indicator on the first fetch; pulling down keeps the old content while the new call is pending', async () => {
+    let birak: ((c: Cevap) => void) | undefined;
+    const { degistir } = await kur(() => new Promise<Cevap>((r) => (birak = r)));
+    expect(screen.getByTestId('liste-yukleniyor')).toBeTruthy();
+    await act(async () => birak?.({ durum: 500, govde: { hata: 'Sunucuda bir hata oluştu.' } }));
+    expect(await screen.findByTestId('liste-hatasi')).toHaveTextContent('Sunucuda bir hata oluştu.');
+
+    degistir(() => new Promise<Cevap>((r) => (birak = r)));
+    await cek();
+    // The failure text stays while the retry is pending, with the refresh indicator on.
+    expect(screen.getByTestId('liste-hatasi')).toBeTruthy();
+    expect((screen.getByTestId('grup-listesi').props as { refreshControl: { props: { refreshing: boolean } } }).refreshControl.props.refreshing).toBe(true);
+    await act(async () => birak?.({ durum: 200, govde: { personeller: [kisi('Ayşe', 'bindi', true)] } }));
+    await waitFor(() => expect(screen.getByTestId('liste-ozeti')).toHaveTextContent('1 bindi · 0 varım · 0 gelmiyor'));
+    expect(within(screen.getByTestId('grup-listesi')).getByText('Ayşe Demir (siz)')).toBeTruthy();
+    expect((screen.getByTestId('grup-listesi').props as { refreshControl: { props: { refreshing: boolean } } }).refreshControl.props.refreshing).toBe(false);
+  });
+});

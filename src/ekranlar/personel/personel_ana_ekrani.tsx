@@ -1,0 +1,273 @@
+import { Simge } from '../ortak/simge';
+import { useNavigation } from '@react-navigation/native';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Appbar, Badge, Chip, Menu, SegmentedButtons, Text, useTheme } from 'react-native-paper';
+
+import { ApiHatasi } from '../../api/api_istemcisi';
+import type { PersonelPlani } from '../../modeller/modeller';
+import type { DisAdresAcici } from '../../platform/dis_adres';
+import { disAdresAc } from '../../platform/dis_adres_gercek';
+import { useBildirici } from '../kancalar';
+import { cikisOnayla } from '../ortak/cikis_onayi';
+import { DuyuruKartlari } from '../ortak/duyuru_kartlari';
+import { useDiyalog, useMesaj } from '../ortak/etkilesim';
+import { UstCubuk } from '../ortak/ust_cubuk';
+import { yardimiAc } from '../ortak/yardim';
+import { kartStili } from '../tema';
+import type { PersonelDenetleyici } from './personel_denetleyici';
+import type { PersonelGezgini } from './rotalar';
+import { ServisKarti } from './servis_karti';
+
+export const KONUM_ALINAMADI = 'Konum alınamadı. Konum servisini ve iznini kontrol edin.';
+export const BINIS_KAYDEDILDI = 'Binişiniz kaydedildi. İyi yolculuklar!';
+export const GRUP_YOK = 'Bir servis grubuna kayıtlı değilsiniz. Servis sorumlunuzla görüşün.';
+export const PLAN_YOK = 'Bu gün için servis planı yok.';
+
+export interface PersonelAnaEkraniOzellikleri {
+  denetleyici: PersonelDenetleyici;
+  cikis: () => void;
+  /** Opens `tel:` and web addresses; the platform's by default. */
+  adresAc?: DisAdresAcici;
+}
+
+function SayiRozeti({ sayi, testID }: { sayi: number; testID: string }) {
+  if (sayi < 1) return null;
+  return (
+    <Badge size={20} testID={testID} style={stiller.girdiRozeti}>
+      {sayi}
+    </Badge>
+  );
+}
+
+function MenuBasligi({ metin, sayi, testID }: { metin: string; sayi: number; testID: string }) {
+  return (
+    <View style={stiller.menuBasligi}>
+      <Text variant="bodyLarge">{metin}</Text>
+      <SayiRozeti sayi={sayi} testID={testID} />
+    </View>
+  );
+}
+
+function AnaMenu({ d, cikis }: { d: PersonelDenetleyici; cikis: () => void }) {
+  const [acik, setAcik] = useState(false);
+  const gezgin = useNavigation<PersonelGezgini>();
+  const diyalog = useDiyalog();
+  const sec = (deger: string) => {
+    setAcik(false);
+    switch (deger) {
+      case 'cikis':
+        void cikisOnayla(diyalog, cikis);
+        return;
+      case 'yardim':
+        void yardimiAc();
+        return;
+      case 'duyurular':
+        gezgin.push('Duyurular');
+        return;
+      case 'misafir':
+        gezgin.push('MisafirTalebi');
+        return;
+      case 'degisiklik':
+        gezgin.push('DegisiklikTalebi');
+        return;
+      default:
+        gezgin.push('GeriBildirim', {});
+    }
+  };
+  const toplam = d.okunmamisToplam;
+  return (
+    <Menu
+      visible={acik}
+      onDismiss={() => setAcik(false)}
+      anchor={
+        <View>
+          <Appbar.Action icon="dots-vertical" onPress={() => setAcik(true)} testID="menu" accessibilityLabel="Menü" />
+          {toplam >= 1 ? (
+            <Badge size={18} style={stiller.menuRozeti} testID="menu-rozet">
+              {toplam}
+            </Badge>
+          ) : null}
+        </View>
+      }
+    >
+      <Menu.Item
+        testID="menu-geri-bildirim"
+        onPress={() => sec('geri_bildirim')}
+        title={<MenuBasligi metin="Geri bildirim" sayi={d.okunmamisGeriBildirim} testID="rozet-geri-bildirim" />}
+      />
+      <Menu.Item
+        testID="menu-misafir"
+        onPress={() => sec('misafir')}
+        title={<MenuBasligi metin="Misafir olarak başka servis talebi" sayi={d.okunmamisMisafir} testID="rozet-misafir" />}
+      />
+      <Menu.Item
+        testID="menu-degisiklik"
+        onPress={() => sec('degisiklik')}
+        title={<MenuBasligi metin="Servis / adres değişikliği" sayi={d.okunmamisDegisiklik} testID="rozet-degisiklik" />}
+      />
+      {d.duyurular.length > 0 ? <Menu.Item testID="menu-duyurular" onPress={() => sec('duyurular')} title="Duyurular" /> : null}
+      <Menu.Item testID="menu-yardim" onPress={() => sec('yardim')} title="Yardım" />
+      <Menu.Item testID="menu-cikis" onPress={() => sec('cikis')} title="Çıkış yap" />
+    </Menu>
+  );
+}
+
+function GrupBasligi({ d }: { d: PersonelDenetleyici }) {
+  const tema = useTheme();
+  const grup = d.grup;
+  if (grup === undefined) return null;
+  return (
+    <View style={[kartStili(tema), stiller.grup]} testID="grup-basligi">
+      <Simge name="account-group" size={28} color={tema.colors.primary} />
+      <View style={stiller.grupMetni}>
+        <View style={stiller.grupAdi}>
+          <Text variant="titleMedium" testID="grup-adi">
+            {grup.ad}
+          </Text>
+          {d.misafir ? (
+            <Chip compact testID="misafir">
+              Misafir
+            </Chip>
+          ) : null}
+        </View>
+        {d.durak !== undefined ? (
+          <Text variant="bodyMedium" testID="duragim">{`Durağım: ${d.durak.sira}. ${d.durak.ad}`}</Text>
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+/** The staff member's home: the day's rides with their actions, the group, announcements and the menu. */
+export function PersonelAnaEkrani({ denetleyici: d, cikis, adresAc = disAdresAc }: PersonelAnaEkraniOzellikleri): React.JSX.Element {
+  useBildirici(d);
+  const tema = useTheme();
+  const gezgin = useNavigation<PersonelGezgini>();
+  const { goster } = useMesaj();
+  const [yarin, setYarin] = useState(false);
+  const [calisanPlanId, setCalisanPlanId] = useState<number | undefined>(undefined);
+  const [yenileniyor, setYenileniyor] = useState(false);
+  const gosteriliyor = useRef(true);
+  const gosterRef = useRef(goster);
+  gosterRef.current = goster;
+
+  const mesaj = useCallback((metin: string) => {
+    if (gosteriliyor.current) gosterRef.current(metin);
+  }, []);
+
+  useEffect(() => {
+    gosteriliyor.current = true;
+    const abonelik = d.bildirimler.dinle((metin) => mesaj(metin));
+    return () => {
+      gosteriliyor.current = false;
+      abonelik.iptal();
+    };
+  }, [d, mesaj]);
+
+  const calistir = async (plan: PersonelPlani, eylem: () => Promise<void>, basariMesaji?: string) => {
+    setCalisanPlanId(plan.id);
+    try {
+      await eylem();
+      if (basariMesaji !== undefined) mesaj(basariMesaji);
+    } catch (e) {
+      mesaj(e instanceof ApiHatasi ? e.mesaj : KONUM_ALINAMADI);
+    } finally {
+      if (gosteriliyor.current) setCalisanPlanId((id) => (id === plan.id ? undefined : id));
+    }
+  };
+
+  const gunSec = (deger: string) => {
+    const yarinMi = deger === 'yarin';
+    setYarin(yarinMi);
+    const simdi = new Date();
+    const gun = new Date(simdi.getFullYear(), simdi.getMonth(), simdi.getDate() + (yarinMi ? 1 : 0));
+    d.yukle(gun).catch(() => undefined);
+  };
+
+  const yenile = () => {
+    setYenileniyor(true);
+    d.yukle()
+      .catch(() => undefined)
+      .finally(() => {
+        if (gosteriliyor.current) setYenileniyor(false);
+      });
+  };
+
+  const okunmamislar = d.duyurular.filter((x) => !x.okundu);
+  const grup = d.grup;
+  const rotaVar = grup !== undefined && grup.guzergah.length > 0;
+  const simdi = Date.now();
+
+  return (
+    <View style={[stiller.ekran, { backgroundColor: tema.colors.background }]}>
+      <UstCubuk baslik="Servisim">
+        <AnaMenu d={d} cikis={cikis} />
+      </UstCubuk>
+      <ScrollView
+        testID="ana-liste"
+        contentContainerStyle={stiller.icerik}
+        refreshControl={<RefreshControl refreshing={yenileniyor} onRefresh={yenile} />}
+      >
+        {okunmamislar.length > 0 ? (
+          <DuyuruKartlari duyurular={okunmamislar} onOkudum={(x) => void d.duyuruOkundu(x).catch(() => undefined)} />
+        ) : null}
+        <GrupBasligi d={d} />
+        <SegmentedButtons
+          style={stiller.gunSecici}
+          value={yarin ? 'yarin' : 'bugun'}
+          onValueChange={gunSec}
+          buttons={[
+            { value: 'bugun', label: 'Bugün', testID: 'gun-bugun' },
+            { value: 'yarin', label: 'Yarın', testID: 'gun-yarin' },
+          ]}
+        />
+        {d.hata !== undefined ? (
+          <View style={[stiller.hata, { backgroundColor: tema.colors.errorContainer }]} testID="hata-karti">
+            <Text style={{ color: tema.colors.onErrorContainer }}>{d.hata}</Text>
+          </View>
+        ) : null}
+        {d.yukleniyor && d.planlar.length === 0 ? <ActivityIndicator style={stiller.orta} testID="yukleniyor" /> : null}
+        {!d.yukleniyor && grup === undefined && d.hata === undefined ? (
+          <Text style={stiller.ortaMetin} testID="grup-yok">
+            {GRUP_YOK}
+          </Text>
+        ) : null}
+        {!d.yukleniyor && grup !== undefined && d.planlar.length === 0 && d.hata === undefined ? (
+          <Text style={stiller.ortaMetin} testID="plan-yok">
+            {PLAN_YOK}
+          </Text>
+        ) : null}
+        {d.planlar.map((plan) => (
+          <ServisKarti
+            key={plan.id}
+            plan={plan}
+            mesgul={calisanPlanId === plan.id}
+            onVarim={(geliyor) => void calistir(plan, () => d.varim(plan, geliyor))}
+            onBindim={() => void calistir(plan, () => d.bindim(plan), BINIS_KAYDEDILDI)}
+            onNerede={() => gezgin.push('ServisimNerede', { planId: plan.id })}
+            onListe={() => gezgin.push('GrupListesi', { planId: plan.id })}
+            onAra={() => void adresAc(`tel:${plan.telefon}`)}
+            onGuzergah={rotaVar ? () => gezgin.push('Guzergah', { planId: plan.id }) : undefined}
+            onGeriBildirim={plan.kalkis.getTime() < simdi ? () => gezgin.push('GeriBildirim', { seferPlaniId: plan.id }) : undefined}
+          />
+        ))}
+      </ScrollView>
+    </View>
+  );
+}
+
+const stiller = StyleSheet.create({
+  ekran: { flex: 1 },
+  icerik: { padding: 16, paddingBottom: 32 },
+  grup: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 16, marginBottom: 12 },
+  grupMetni: { flex: 1, gap: 4 },
+  grupAdi: { flexDirection: 'row', alignItems: 'center', gap: 8, flexWrap: 'wrap' },
+  gunSecici: { marginBottom: 12 },
+  hata: { borderRadius: 12, padding: 16, marginBottom: 12 },
+  orta: { marginVertical: 32 },
+  ortaMetin: { textAlign: 'center', marginVertical: 32, marginHorizontal: 16 },
+  menuRozeti: { position: 'absolute', top: 4, right: 4 },
+  menuBasligi: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  girdiRozeti: { alignSelf: 'center' },
+});
