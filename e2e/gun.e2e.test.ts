@@ -201,7 +201,7 @@ describe('the day of one shuttle, driver and staff together, under faults', () =
       if (bosalmaAdimi > 12) throw new Error('the backlog did not drain');
     }
     const bosalmaMs = Date.now() - geriGeldi;
-    rakamlar['drain after the network came back (real ms, fixes meanwhile)'] = `${bosalmaMs} ms, ${bosalmaAdimi}`;
+    rakamlar['drain after the network came back'] = `${bosalmaMs} ms real, ${bosalmaAdimi} fixes (${bosalmaAdimi * 5} s of the phones' clock, reconnect back-off included)`;
     rakamlar['largest backlog'] = enBuyuk;
     // Oldest first: the offline fixes reached the service in their order, after what was sent before.
     const d4 = await defter(planId);
