@@ -5,7 +5,10 @@ import { Text, useTheme } from 'react-native-paper';
 
 import { DuyurularEkrani } from '../ortak/duyurular_ekrani';
 import { UstCubuk } from '../ortak/ust_cubuk';
+import { DegisiklikTalebiEkrani } from './degisiklik_talebi_ekrani';
+import { GeriBildirimEkrani } from './geri_bildirim_ekrani';
 import { GrupListesiEkrani } from './grup_listesi_ekrani';
+import { MisafirTalebiEkrani } from './misafir_talebi_ekrani';
 import { PersonelAnaEkrani } from './personel_ana_ekrani';
 import { PersonelBaglami, usePersonel, type PersonelDenetleyiciTuru } from './personel_baglami';
 import { GuzergahRotasi } from './personel_guzergahi';
@@ -37,7 +40,7 @@ function GrupListesiRotasi({ route }: PersonelEkranOzellikleri<'GrupListesi'>): 
   return <GrupListesiEkrani denetleyici={denetleyici} plan={plan} />;
 }
 
-/** Until the request and feedback screens are registered here. */
+/** A titled screen with a short text in place of its content. */
 function YerTutucu({ baslik, metin = 'Bu bölüm hazırlanıyor.' }: { baslik: string; metin?: string }): React.JSX.Element {
   const tema = useTheme();
   return (
@@ -48,9 +51,17 @@ function YerTutucu({ baslik, metin = 'Bu bölüm hazırlanıyor.' }: { baslik: s
   );
 }
 
-const DegisiklikRotasi = () => <YerTutucu baslik="Servis / adres değişikliği" />;
-const MisafirRotasi = () => <YerTutucu baslik="Misafir olarak başka servis talebi" />;
-const GeriBildirimRotasi = () => <YerTutucu baslik="Geri bildirim" />;
+function DegisiklikTalebiRotasi(): React.JSX.Element {
+  return <DegisiklikTalebiEkrani denetleyici={usePersonel().denetleyici} />;
+}
+
+function MisafirTalebiRotasi(): React.JSX.Element {
+  return <MisafirTalebiEkrani denetleyici={usePersonel().denetleyici} />;
+}
+
+function GeriBildirimRotasi({ route }: PersonelEkranOzellikleri<'GeriBildirim'>): React.JSX.Element {
+  return <GeriBildirimEkrani denetleyici={usePersonel().denetleyici} planId={route.params?.seferPlaniId} />;
+}
 
 /** The staff member's stack: the home at its base, every other staff screen pushed on it. */
 export function PersonelYigini({ denetleyici, cikis }: { denetleyici: PersonelDenetleyiciTuru; cikis: () => void }): React.JSX.Element {
@@ -61,8 +72,8 @@ export function PersonelYigini({ denetleyici, cikis }: { denetleyici: PersonelDe
         <Yigin.Screen name="Ana" component={AnaRotasi} />
         <Yigin.Screen name="ServisimNerede" component={ServisimNeredeRotasi} />
         <Yigin.Screen name="GrupListesi" component={GrupListesiRotasi} />
-        <Yigin.Screen name="DegisiklikTalebi" component={DegisiklikRotasi} />
-        <Yigin.Screen name="MisafirTalebi" component={MisafirRotasi} />
+        <Yigin.Screen name="DegisiklikTalebi" component={DegisiklikTalebiRotasi} />
+        <Yigin.Screen name="MisafirTalebi" component={MisafirTalebiRotasi} />
         <Yigin.Screen name="GeriBildirim" component={GeriBildirimRotasi} />
         <Yigin.Screen name="Duyurular" component={DuyurularRotasi} />
         <Yigin.Screen name="Guzergah" component={GuzergahRotasi} />

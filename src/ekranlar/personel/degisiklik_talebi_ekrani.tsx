@@ -1,0 +1,211 @@
+import React, { useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Button, Checkbox, List, SegmentedButtons, Text, useTheme } from 'react-native-paper';
+
+import { ApiHatasi } from '../../api/api_istemcisi';
+import type { DegisiklikTalebi, GrupSecenegi, TalepGrubu } from '../../modeller/modeller';
+import { useMesaj } from '../ortak/etkilesim';
+import { TarihSecici } from '../ortak/tarih_secici';
+import { UstCubuk } from '../ortak/ust_cubuk';
+import { AcilirSecim } from './acilir_secim';
+import { SinirliMetinAlani } from './sinirli_metin_alani';
+import { enErken, gunAyYil, gunBasi, gunlerSonra } from './talep_bicimleri';
+import { degisiklikGovdesi, type TalepDenetleyicisi, type TalepListesi } from './talep_denetleyici';
+import { TalepKarti } from './talep_karti';
+import { useAcik, useYukleme } from './talep_yukleme';
+import { YuklemeKabi } from './yukleme_kabi';
+
+const EN_UZUN = 500;
+const SECILEBILIR_GUN = 90;
+export const TALEP_ILETILDI = 'Talebiniz iletildi. Sonuç SMS ile de bildirilecek.';
+
+type Tur = 'servis' | 'adres';
+
+/** A lasting change of shuttle or stop, or a new home address; the member's earlier requests below. */
+export function DegisiklikTalebiEkrani({ denetleyici }: { denetleyici: TalepDenetleyicisi }): React.JSX.Element {
+  const tema = useTheme();
+  const { goster } = useMesaj();
+  const acik = useAcik();
+  const yukleme = useYukleme<TalepListesi<DegisiklikTalebi>>(() => denetleyici.degisiklikTalepleri());
+  const gruplar: readonly GrupSecenegi[] | undefined = yukleme.veri?.gruplar;
+  const talepler = yukleme.veri?.talepler ?? [];
+
+  const [tur, setTur] = useState<Tur>('servis');
+  const [grupId, setGrupId] = useState<number | undefined>(undefined);
+  const grupIdRef = useRef<number | undefined>(undefined);
+  const [talepGrubu, setTalepGrubu] = useState<TalepGrubu | undefined>(undefined);
+  const [durakId, setDurakId] = useState<number | undefined>(undefined);
+  const [tarih, setTarih] = useState(() => gunBasi(new Date()));
+  const [servisDe, setServisDe] = useState(false);
+  const [mesgul, setMesgul] = useState(false);
+  const mesgulRef = useRef(false);
+  const [gerekce, setGerekce] = useState('');
+  const [adres, setAdres] = useState('');
+  const [seciciAcik, setSeciciAcik] = useState(false);
+  const [secilebilir, setSecilebilir] = useState(() => ({ ilk: gunBasi(new Date()), son: gunBasi(new Date()) }));
+
+  const grupSec = async (id: number | undefined) => {
+    grupIdRef.current = id;
+    setGrupId(id);
+    setTalepGrubu(undefined);
+    setDurakId(undefined);
+    if (id === undefined) return;
+    try {
+      const grup = await denetleyici.talepGrubu(id);
+      // Only the answer for the group still chosen counts.
+      if (!acik.current || grupIdRef.current !== id) return;
+      setTalepGrubu(grup);
+      setDurakId(grup.duraklar[0]?.id);
+    } catch (e) {
+      if (acik.current && grupIdRef.current === id && e instanceof ApiHatasi) goster(e.mesaj);
+    }
+  };
+
+  const tarihSec = () => {
+    const bugun = gunBasi(new Date());
+    // Left open past midnight, the chosen day may now lie before the first selectable one.
+    setTarih((t) => enErken(t, bugun));
+    setSecilebilir({ ilk: bugun, son: gunlerSonra(bugun, SECILEBILIR_GUN) });
+    setSeciciAcik(true);
+  };
+
+  const gonder = async () => {
+    if (mesgulRef.current) return;
+    if (tur === 'servis' && (grupId === undefined || durakId === undefined)) return goster('Servis ve durak seçin.');
+    if (tur === 'servis' && gerekce.trim() === '') return goster('Kısa bir gerekçe yazın.');
+    if (tur === 'adres' && adres.trim() === '') return goster('Yeni adresinizi yazın.');
+    mesgulRef.current = true;
+    setMesgul(true);
+    try {
+      await denetleyici.degisiklikTalebiGonder(degisiklikGovdesi({ tur, tarih, gerekce, grupId, durakId, adres, servisDe }));
+      if (!acik.current) return;
+      setGerekce('');
+      setAdres('');
+      setServisDe(false);
+      goster(TALEP_ILETILDI);
+      await yukleme.yukle();
+    } catch (e) {
+      if (acik.current && e instanceof ApiHatasi) goster(e.mesaj);
+    } finally {
+      mesgulRef.current = false;
+      if (acik.current) setMesgul(false);
+    }
+  };
+
+  const geriCek = async (talep: DegisiklikTalebi) => {
+    try {
+      await denetleyici.degisiklikTalebiGeriCek(talep.id);
+      await yukleme.yukle();
+    } catch (e) {
+      if (acik.current && e instanceof ApiHatasi) goster(e.mesaj);
+    }
+  };
+
+  return (
+    <View style={[stiller.sayfa, { backgroundColor: tema.colors.background }]}>
+      <UstCubuk baslik="Değişiklik talebi" />
+      <YuklemeKabi hazir={gruplar !== undefined} hata={yukleme.hata} yenileniyor={yukleme.yenileniyor} onYenile={yukleme.yenile}>
+        <View testID="degisiklik-turu">
+          <SegmentedButtons
+            value={tur}
+            onValueChange={(v) => setTur(v as Tur)}
+            buttons={[
+              { value: 'servis', label: 'Servis / durak', testID: 'degisiklik-turu-servis' },
+              { value: 'adres', label: 'Adres', testID: 'degisiklik-turu-adres' },
+            ]}
+          />
+        </View>
+        <Text variant="bodyMedium">
+          {tur === 'servis'
+            ? 'Kalıcı olarak başka bir servise ya da kendi servisinizde başka bir durağa geçmek için.'
+            : 'Taşındıysanız yeni adresinizi bildirin. Adresinizi yalnızca yönetici görür.'}
+        </Text>
+        {tur === 'servis' ? (
+          <>
+            <AcilirSecim
+              testID="degisiklik-grup"
+              etiket="Servis (grup)"
+              secenekler={(gruplar ?? []).map((g) => ({ deger: g.id, etiket: g.ad }))}
+              secili={grupId}
+              onSec={(id) => void grupSec(id)}
+            />
+            {talepGrubu !== undefined ? (
+              <AcilirSecim
+                key={`durak-${grupId}`}
+                testID={`degisiklik-durak-${grupId}`}
+                etiket="Durak"
+                secenekler={talepGrubu.duraklar.map((d) => ({ deger: d.id, etiket: `${d.sira}. ${d.ad}` }))}
+                secili={durakId}
+                onSec={setDurakId}
+              />
+            ) : null}
+          </>
+        ) : (
+          <>
+            <SinirliMetinAlani testID="degisiklik-adres" etiket="Yeni adres" deger={adres} onDegis={setAdres} enUzun={EN_UZUN} satir={[2, 4]} />
+            <List.Item
+              testID="degisiklik-servis-de"
+              title="Servisimi de buna göre değiştirmek istiyorum"
+              description="Yönetici size uygun durağı seçer."
+              titleNumberOfLines={2}
+              onPress={() => setServisDe((s) => !s)}
+              left={() => (
+                <Checkbox.Android testID="degisiklik-servis-de-kutu" status={servisDe ? 'checked' : 'unchecked'} onPress={() => setServisDe((s) => !s)} />
+              )}
+              style={stiller.kutu}
+            />
+          </>
+        )}
+        <Button mode="outlined" icon="calendar" testID="degisiklik-tarih" onPress={tarihSec} style={stiller.sola}>
+          {`${tur === 'servis' ? 'Geçerlilik' : 'Taşınma'} tarihi: ${gunAyYil(tarih)}`}
+        </Button>
+        <SinirliMetinAlani
+          testID="degisiklik-gerekce"
+          etiket={tur === 'servis' ? 'Gerekçe' : 'Açıklama (isteğe bağlı)'}
+          deger={gerekce}
+          onDegis={setGerekce}
+          enUzun={EN_UZUN}
+          satir={[2, 4]}
+        />
+        <Button mode="contained" icon="send" testID="degisiklik-gonder" onPress={() => void gonder()} disabled={mesgul}>
+          Talep et
+        </Button>
+        <Text variant="titleMedium" style={stiller.bolum}>
+          Taleplerim
+        </Text>
+        {talepler.length === 0 ? <Text variant="bodyMedium">Henüz talebiniz yok.</Text> : null}
+        {talepler.map((t) => (
+          <TalepKarti
+            key={t.id}
+            testID={`degisiklik-${t.id}`}
+            baslik={t.tur === 'servis' ? `Servis: ${t.grup ?? ''}` : 'Adres değişikliği'}
+            durumAdi={t.durumAdi}
+            yeni={t.yeniKarar}
+            yeniTestID={`degisiklik-yeni-${t.id}`}
+            altSatir={[t.durak, gunAyYil(t.gecerlilikTarihi)].filter((x) => x !== null).join(' · ')}
+            redGerekcesi={t.redGerekcesi}
+            onGeriCek={t.durum === 'bekliyor' ? () => void geriCek(t) : undefined}
+            geriCekTestID={`degisiklik-geri-cek-${t.id}`}
+          />
+        ))}
+      </YuklemeKabi>
+      <TarihSecici
+        visible={seciciAcik}
+        date={tarih}
+        validRange={{ startDate: secilebilir.ilk, endDate: secilebilir.son }}
+        onDismiss={() => setSeciciAcik(false)}
+        onConfirm={({ date }) => {
+          setSeciciAcik(false);
+          if (date !== undefined) setTarih(gunBasi(date));
+        }}
+      />
+    </View>
+  );
+}
+
+const stiller = StyleSheet.create({
+  sayfa: { flex: 1 },
+  kutu: { paddingLeft: 0 },
+  sola: { alignSelf: 'flex-start' },
+  bolum: { marginTop: 8 },
+});

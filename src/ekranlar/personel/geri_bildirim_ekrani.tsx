@@ -1,0 +1,165 @@
+import React, { useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Button, Card, Checkbox, Chip, List, Text, useTheme } from 'react-native-paper';
+
+import { ApiHatasi } from '../../api/api_istemcisi';
+import type { GeriBildirim, GeriBildirimVerisi } from '../../modeller/modeller';
+import { useMesaj } from '../ortak/etkilesim';
+import { UstCubuk } from '../ortak/ust_cubuk';
+import { AcilirSecim } from './acilir_secim';
+import { SinirliMetinAlani } from './sinirli_metin_alani';
+import { gunAySaat } from './talep_bicimleri';
+import type { TalepDenetleyicisi } from './talep_denetleyici';
+import { useAcik, useYukleme } from './talep_yukleme';
+import { YuklemeKabi } from './yukleme_kabi';
+
+const EN_UZUN = 1000;
+/** The trip selector's value for "Belirli bir sefer değil". */
+const SEFER_YOK = -1;
+
+function Kayit({ kayit }: { kayit: GeriBildirim }): React.JSX.Element {
+  const tema = useTheme();
+  const kucuk = [gunAySaat(kayit.tarih), kayit.sefer, kayit.gizli ? 'adınız gizli' : null].filter((x) => x !== null).join(' · ');
+  return (
+    <Card testID={`gb-${kayit.id}`} mode="outlined" style={stiller.kart}>
+      <Card.Content style={stiller.kartIci}>
+        <View style={stiller.baslikSatiri}>
+          <Text variant="titleMedium" style={stiller.baslik}>
+            {kayit.konu}
+          </Text>
+          <Chip compact>{kayit.durumAdi}</Chip>
+          {kayit.yeniYanit ? (
+            <Chip compact testID={`gb-yeni-${kayit.id}`} style={{ backgroundColor: tema.colors.primaryContainer }} textStyle={{ color: tema.colors.onPrimaryContainer }}>
+              Yeni yanıt
+            </Chip>
+          ) : null}
+        </View>
+        <Text variant="bodySmall" style={{ color: tema.colors.onSurfaceVariant }}>
+          {kucuk}
+        </Text>
+        <Text variant="bodyMedium">{kayit.metin}</Text>
+        {kayit.yanit !== null ? (
+          <View testID={`gb-yanit-${kayit.id}`} style={[stiller.yanit, { backgroundColor: tema.colors.secondaryContainer }]}>
+            <Text variant="labelLarge" style={{ color: tema.colors.onSecondaryContainer }}>
+              Yanıt
+            </Text>
+            <Text variant="bodyMedium" style={{ color: tema.colors.onSecondaryContainer }}>
+              {kayit.yanit}
+            </Text>
+          </View>
+        ) : null}
+      </Card.Content>
+    </Card>
+  );
+}
+
+/** Feedback to the management under a topic, optionally about a trip and with the name hidden; the history below. */
+export function GeriBildirimEkrani({ denetleyici, planId }: { denetleyici: TalepDenetleyicisi; planId?: number }): React.JSX.Element {
+  const tema = useTheme();
+  const { goster } = useMesaj();
+  const acik = useAcik();
+  const [konu, setKonu] = useState<string | undefined>(undefined);
+  const [seferId, setSeferId] = useState<number | undefined>(undefined);
+  const seferIdRef = useRef<number | undefined>(undefined);
+  const [gizli, setGizli] = useState(false);
+  const [mesgul, setMesgul] = useState(false);
+  const mesgulRef = useRef(false);
+  const [metin, setMetin] = useState('');
+
+  const seferSec = (id: number | undefined) => {
+    seferIdRef.current = id;
+    setSeferId(id);
+  };
+
+  const yukleme = useYukleme<GeriBildirimVerisi>(
+    () => denetleyici.geriBildirimler(),
+    (veri) => {
+      // A trip already chosen is left alone.
+      if (seferIdRef.current !== undefined) return;
+      const idler = veri.seferler.map((s) => s.id);
+      seferSec(planId !== undefined && idler.includes(planId) ? planId : idler[0]);
+    },
+  );
+  const veri = yukleme.veri;
+
+  const gonder = async () => {
+    if (mesgulRef.current) return;
+    const kirpik = metin.trim();
+    if (konu === undefined || kirpik === '') return goster('Konu seçin ve kısa bir açıklama yazın.');
+    mesgulRef.current = true;
+    setMesgul(true);
+    try {
+      await denetleyici.geriBildirimGonder(gizli, konu, kirpik, seferIdRef.current);
+      if (!acik.current) return;
+      setMetin('');
+      setKonu(undefined);
+      setGizli(false);
+      goster('Geri bildiriminiz iletildi. Teşekkürler!');
+      await yukleme.yukle();
+    } catch (e) {
+      if (acik.current && e instanceof ApiHatasi) goster(e.mesaj);
+    } finally {
+      mesgulRef.current = false;
+      if (acik.current) setMesgul(false);
+    }
+  };
+
+  return (
+    <View style={[stiller.sayfa, { backgroundColor: tema.colors.background }]}>
+      <UstCubuk baslik="Geri bildirim" />
+      <YuklemeKabi hazir={veri !== undefined} hata={yukleme.hata} yenileniyor={yukleme.yenileniyor} onYenile={yukleme.yenile}>
+        <Text variant="titleMedium">Konu</Text>
+        <View style={stiller.cipler}>
+          {(veri?.konular ?? []).map((k) => (
+            <Chip key={k.kod} testID={`konu-${k.kod}`} mode="outlined" selected={konu === k.kod} showSelectedOverlay onPress={() => setKonu((s) => (s === k.kod ? undefined : k.kod))}>
+              {k.ad}
+            </Chip>
+          ))}
+        </View>
+        {veri !== undefined && veri.seferler.length > 0 ? (
+          <AcilirSecim
+            testID="gb-sefer"
+            etiket="İlgili sefer"
+            secenekler={[
+              ...veri.seferler.map((s) => ({ deger: s.id, etiket: s.etiket })),
+              { deger: SEFER_YOK, etiket: 'Belirli bir sefer değil', testID: 'gb-sefer-yok' },
+            ]}
+            secili={seferId ?? SEFER_YOK}
+            onSec={(id) => seferSec(id === SEFER_YOK ? undefined : id)}
+          />
+        ) : null}
+        <SinirliMetinAlani testID="gb-metin" etiket="Açıklama" ipucu="Ne oldu? Kısaca yazın." deger={metin} onDegis={setMetin} enUzun={EN_UZUN} satir={[3, 6]} />
+        <List.Item
+          testID="gb-gizli"
+          title="Adım gizli kalsın"
+          description="Yönetici adınızı görmez."
+          onPress={() => setGizli((g) => !g)}
+          left={() => <Checkbox.Android testID="gb-gizli-kutu" status={gizli ? 'checked' : 'unchecked'} onPress={() => setGizli((g) => !g)} />}
+          style={stiller.kutu}
+        />
+        <Button mode="contained" icon="send" testID="gb-gonder" onPress={() => void gonder()} disabled={mesgul} loading={mesgul}>
+          Gönder
+        </Button>
+        <Text variant="titleMedium" style={stiller.bolum}>
+          Geri bildirimlerim
+        </Text>
+        {veri !== undefined && veri.geriBildirimler.length === 0 ? <Text variant="bodyMedium">Henüz geri bildirim göndermediniz.</Text> : null}
+        {(veri?.geriBildirimler ?? []).map((g) => (
+          <Kayit key={g.id} kayit={g} />
+        ))}
+      </YuklemeKabi>
+    </View>
+  );
+}
+
+const stiller = StyleSheet.create({
+  sayfa: { flex: 1 },
+  cipler: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  kutu: { paddingLeft: 0 },
+  bolum: { marginTop: 8 },
+  kart: { marginBottom: 8 },
+  kartIci: { gap: 4 },
+  baslikSatiri: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: 6 },
+  baslik: { flexShrink: 1 },
+  yanit: { borderRadius: 12, padding: 12, marginTop: 4, gap: 2 },
+});

@@ -1,0 +1,220 @@
+import React, { useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Button, SegmentedButtons, Text, useTheme } from 'react-native-paper';
+
+import { ApiHatasi } from '../../api/api_istemcisi';
+import type { GrupSecenegi, MisafirTalebi, TalepGrubu } from '../../modeller/modeller';
+import { useMesaj } from '../ortak/etkilesim';
+import { TarihAraligiSecici } from '../ortak/tarih_secici';
+import { UstCubuk } from '../ortak/ust_cubuk';
+import { AcilirSecim } from './acilir_secim';
+import { TALEP_ILETILDI } from './degisiklik_talebi_ekrani';
+import { SinirliMetinAlani } from './sinirli_metin_alani';
+import { enErken, gunAy, gunBasi, gunlerSonra } from './talep_bicimleri';
+import type { TalepDenetleyicisi, TalepListesi } from './talep_denetleyici';
+import { TalepKarti } from './talep_karti';
+import { useAcik, useYukleme } from './talep_yukleme';
+import { YuklemeKabi } from './yukleme_kabi';
+
+const EN_UZUN = 500;
+const SECILEBILIR_GUN = 60;
+
+interface Aralik {
+  ilk: Date;
+  son: Date;
+}
+
+function donem(t: MisafirTalebi): string {
+  if (t.tekSefer !== null) return t.tekSefer;
+  const ilk = gunAy(t.baslangicTarihi);
+  return t.baslangicTarihi.getTime() === t.bitisTarihi.getTime() ? ilk : `${ilk} – ${gunAy(t.bitisTarihi)}`;
+}
+
+/** Riding another group's shuttle as a guest, for one trip or a range of days; earlier requests below. */
+export function MisafirTalebiEkrani({ denetleyici }: { denetleyici: TalepDenetleyicisi }): React.JSX.Element {
+  const tema = useTheme();
+  const { goster } = useMesaj();
+  const acik = useAcik();
+  const yukleme = useYukleme<TalepListesi<MisafirTalebi>>(() => denetleyici.misafirTalepleri());
+  const gruplar: readonly GrupSecenegi[] | undefined = yukleme.veri?.gruplar;
+  const talepler = yukleme.veri?.talepler ?? [];
+
+  const [tekSefer, setTekSefer] = useState(true);
+  const [grupId, setGrupId] = useState<number | undefined>(undefined);
+  const grupIdRef = useRef<number | undefined>(undefined);
+  const [talepGrubu, setTalepGrubu] = useState<TalepGrubu | undefined>(undefined);
+  const [durakId, setDurakId] = useState<number | undefined>(undefined);
+  const [planId, setPlanId] = useState<number | undefined>(undefined);
+  const [aralik, setAralik] = useState<Aralik | undefined>(undefined);
+  const [mesgul, setMesgul] = useState(false);
+  const mesgulRef = useRef(false);
+  const [gerekce, setGerekce] = useState('');
+  const [seciciAcik, setSeciciAcik] = useState(false);
+  const [secilebilir, setSecilebilir] = useState(() => ({ ilk: gunBasi(new Date()), son: gunBasi(new Date()) }));
+
+  const grupSec = async (id: number | undefined) => {
+    grupIdRef.current = id;
+    setGrupId(id);
+    setTalepGrubu(undefined);
+    setDurakId(undefined);
+    setPlanId(undefined);
+    if (id === undefined) return;
+    try {
+      const grup = await denetleyici.talepGrubu(id);
+      if (!acik.current || grupIdRef.current !== id) return;
+      setTalepGrubu(grup);
+      setDurakId(grup.duraklar[0]?.id);
+      setPlanId(grup.planlar[0]?.id);
+    } catch (e) {
+      if (acik.current && grupIdRef.current === id && e instanceof ApiHatasi) goster(e.mesaj);
+    }
+  };
+
+  const aralikSec = () => {
+    const bugun = gunBasi(new Date());
+    // Left open past midnight, the chosen range may now begin before the first selectable day.
+    setAralik((a) => (a === undefined ? a : { ilk: enErken(a.ilk, bugun), son: enErken(a.son, bugun) }));
+    setSecilebilir({ ilk: bugun, son: gunlerSonra(bugun, SECILEBILIR_GUN) });
+    setSeciciAcik(true);
+  };
+
+  const gonder = async () => {
+    if (mesgulRef.current) return;
+    if (grupId === undefined || durakId === undefined) return goster('Servis ve durak seçin.');
+    if (tekSefer && planId === undefined) return goster('Hangi servise bineceğinizi seçin.');
+    if (!tekSefer && aralik === undefined) return goster('Tarih aralığını seçin.');
+    const kirpik = gerekce.trim();
+    if (kirpik === '') return goster('Kısa bir gerekçe yazın.');
+    mesgulRef.current = true;
+    setMesgul(true);
+    try {
+      if (tekSefer) await denetleyici.misafirTalebiGonder(grupId, durakId, kirpik, planId, undefined, undefined);
+      else await denetleyici.misafirTalebiGonder(grupId, durakId, kirpik, undefined, aralik?.ilk, aralik?.son);
+      if (!acik.current) return;
+      setGerekce('');
+      setAralik(undefined);
+      goster(TALEP_ILETILDI);
+      await yukleme.yukle();
+    } catch (e) {
+      if (acik.current && e instanceof ApiHatasi) goster(e.mesaj);
+    } finally {
+      mesgulRef.current = false;
+      if (acik.current) setMesgul(false);
+    }
+  };
+
+  const geriCek = async (talep: MisafirTalebi) => {
+    try {
+      await denetleyici.misafirTalebiGeriCek(talep.id);
+      await yukleme.yukle();
+    } catch (e) {
+      if (acik.current && e instanceof ApiHatasi) goster(e.mesaj);
+    }
+  };
+
+  return (
+    <View style={[stiller.sayfa, { backgroundColor: tema.colors.background }]}>
+      <UstCubuk baslik="Misafir servis talebi" />
+      <YuklemeKabi hazir={gruplar !== undefined} hata={yukleme.hata} yenileniyor={yukleme.yenileniyor} onYenile={yukleme.yenile}>
+        <Text variant="bodyMedium">
+          Kendi servisiniz yerine başka bir servise binmek için talep edin. Yönetici onaylarsa o gün(ler) yeni servisin yolcusu olursunuz.
+        </Text>
+        <View testID="talep-turu">
+          <SegmentedButtons
+            value={tekSefer ? 'tek' : 'aralik'}
+            onValueChange={(v) => setTekSefer(v === 'tek')}
+            buttons={[
+              { value: 'tek', label: 'Tek sefer', testID: 'talep-turu-tek' },
+              { value: 'aralik', label: 'Tarih aralığı', testID: 'talep-turu-aralik' },
+            ]}
+          />
+        </View>
+        <AcilirSecim
+          testID="talep-grup"
+          etiket="Servis (grup)"
+          secenekler={(gruplar ?? []).map((g) => ({ deger: g.id, etiket: g.ad }))}
+          secili={grupId}
+          onSec={(id) => void grupSec(id)}
+        />
+        {talepGrubu !== undefined ? (
+          <AcilirSecim
+            key={`durak-${grupId}`}
+            testID={`talep-durak-${grupId}`}
+            etiket="Bineceğiniz durak"
+            secenekler={talepGrubu.duraklar.map((d) => ({ deger: d.id, etiket: `${d.sira}. ${d.ad}` }))}
+            secili={durakId}
+            onSec={setDurakId}
+          />
+        ) : null}
+        {talepGrubu !== undefined && tekSefer && talepGrubu.planlar.length > 0 ? (
+          <AcilirSecim
+            key={`plan-${grupId}`}
+            testID={`talep-plan-${grupId}`}
+            etiket="Sefer"
+            secenekler={talepGrubu.planlar.map((p) => ({ deger: p.id, etiket: p.etiket }))}
+            secili={planId}
+            onSec={setPlanId}
+          />
+        ) : null}
+        {talepGrubu !== undefined && tekSefer && talepGrubu.planlar.length === 0 ? (
+          <Text variant="bodyMedium" style={{ color: tema.colors.error }}>
+            Bu servisin bugün ve yarın kalkışı gelmemiş seferi yok.
+          </Text>
+        ) : null}
+        {talepGrubu !== undefined && !tekSefer ? (
+          <Button mode="outlined" icon="calendar" testID="talep-aralik" onPress={aralikSec} style={stiller.sola}>
+            {aralik === undefined ? 'Tarih aralığı seçin' : `${gunAy(aralik.ilk)} – ${gunAy(aralik.son)}`}
+          </Button>
+        ) : null}
+        <SinirliMetinAlani
+          testID="talep-gerekce"
+          etiket="Gerekçe"
+          ipucu="Ör. Bu hafta annemde kalıyorum."
+          deger={gerekce}
+          onDegis={setGerekce}
+          enUzun={EN_UZUN}
+          satir={[2, 4]}
+        />
+        <Button mode="contained" icon="send" testID="talep-gonder" onPress={() => void gonder()} disabled={mesgul}>
+          Talep et
+        </Button>
+        <Text variant="titleMedium" style={stiller.bolum}>
+          Taleplerim
+        </Text>
+        {talepler.length === 0 ? <Text variant="bodyMedium">Henüz talebiniz yok.</Text> : null}
+        {talepler.map((t) => (
+          <TalepKarti
+            key={t.id}
+            testID={`talep-${t.id}`}
+            baslik={t.grup}
+            durumAdi={t.durumAdi}
+            yeni={t.yeniKarar}
+            yeniTestID={`talep-yeni-${t.id}`}
+            altSatir={`${t.durak} · ${donem(t)}`}
+            redGerekcesi={t.redGerekcesi}
+            onGeriCek={t.durum === 'bekliyor' ? () => void geriCek(t) : undefined}
+            geriCekTestID={`talep-geri-cek-${t.id}`}
+          />
+        ))}
+      </YuklemeKabi>
+      <TarihAraligiSecici
+        visible={seciciAcik}
+        label="Tarih aralığı (en fazla 14 gün)"
+        startDate={aralik?.ilk}
+        endDate={aralik?.son}
+        validRange={{ startDate: secilebilir.ilk, endDate: secilebilir.son }}
+        onDismiss={() => setSeciciAcik(false)}
+        onConfirm={({ startDate, endDate }) => {
+          setSeciciAcik(false);
+          if (startDate !== undefined) setAralik({ ilk: gunBasi(startDate), son: gunBasi(endDate ?? startDate) });
+        }}
+      />
+    </View>
+  );
+}
+
+const stiller = StyleSheet.create({
+  sayfa: { flex: 1 },
+  sola: { alignSelf: 'flex-start' },
+  bolum: { marginTop: 8 },
+});

@@ -1,0 +1,71 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { ApiHatasi } from '../../api/api_istemcisi';
+
+export const SUNUCUYA_ULASILAMADI = 'Sunucuya ulaşılamadı.';
+
+/** Whether the screen is still shown; async steps check it before touching state. */
+export function useAcik(): React.RefObject<boolean> {
+  const acik = useRef(true);
+  useEffect(() => {
+    acik.current = true;
+    return () => {
+      acik.current = false;
+    };
+  }, []);
+  return acik;
+}
+
+export interface Yukleme<T> {
+  veri: T | undefined;
+  hata: string | undefined;
+  /** A pull-to-refresh load is running. */
+  yenileniyor: boolean;
+  yukle(): Promise<void>;
+  yenile(): void;
+}
+
+/**
+ * A screen's list load: started when the screen opens, again on pull-to-refresh and when asked. The
+ * data keeps its previous value when a load fails, so a failed reload changes nothing visible; an
+ * `ApiHatasi` shows its text, any other failure (an answer that cannot be read) a fixed one.
+ * Overlapping loads apply their results in the order their answers arrive.
+ */
+export function useYukleme<T>(getir: () => Promise<T>, sonra?: (veri: T) => void): Yukleme<T> {
+  const acik = useAcik();
+  const [veri, setVeri] = useState<T | undefined>(undefined);
+  const [hata, setHata] = useState<string | undefined>(undefined);
+  const [yenileniyor, setYenileniyor] = useState(false);
+  const getirRef = useRef(getir);
+  const sonraRef = useRef(sonra);
+  useEffect(() => {
+    getirRef.current = getir;
+    sonraRef.current = sonra;
+  });
+
+  const yukle = useCallback(async () => {
+    try {
+      const yeni = await getirRef.current();
+      if (!acik.current) return;
+      setVeri(yeni);
+      setHata(undefined);
+      sonraRef.current?.(yeni);
+    } catch (e) {
+      if (!acik.current) return;
+      setHata(e instanceof ApiHatasi ? e.mesaj : SUNUCUYA_ULASILAMADI);
+    }
+  }, [acik]);
+
+  const yenile = useCallback(() => {
+    setYenileniyor(true);
+    void yukle().finally(() => {
+      if (acik.current) setYenileniyor(false);
+    });
+  }, [acik, yukle]);
+
+  useEffect(() => {
+    void yukle();
+  }, [yukle]);
+
+  return { veri, hata, yenileniyor, yukle, yenile };
+}

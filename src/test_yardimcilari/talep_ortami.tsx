@@ -1,0 +1,77 @@
+/*
+ * For the request and feedback screen tests: the real demo service on a loopback port whose clock
+ * reads 06:00 of today (so the screens' "today" is the service's), a staff login, the request
+ * operations over real HTTP with every request recorded.
+ */
+import { render } from '@testing-library/react-native';
+import React from 'react';
+
+import { demoSunucusuKur, type DemoSunucusu } from '../../demo-service/src/sunucu';
+import { tohumuOku, type Tohum } from '../../demo-service/src/tohum';
+import { ApiIstemcisi } from '../api/api_istemcisi';
+import { TalepIslemleri, type OkunmamisAlani } from '../ekranlar/personel/talep_denetleyici';
+import type { HttpIstemcisi } from '../platform/http';
+import { EkranKabi } from './ekran_kabi';
+import { nodeHttp } from './node_http';
+
+export interface KayitliCagri {
+  yontem: string;
+  yol: string;
+  govde: string | undefined;
+}
+
+export interface TalepOrtami {
+  demo: DemoSunucusu;
+  islemler: TalepIslemleri;
+  /** Every API request the screen made, in order (path without /api/v1). */
+  cagrilar: KayitliCagri[];
+  sifirlananlar: OkunmamisAlani[];
+  /** A request to the service as a tester: the management's side, HTTP rules. */
+  test(yol: string, govde?: unknown): Promise<unknown>;
+  kapat(): Promise<void>;
+}
+
+export async function talepOrtamiKur(secenek: { tohum?: (t: Tohum) => Tohum; kurulumKodu?: string } = {}): Promise<TalepOrtami> {
+  const bugun = new Date();
+  const kayma = new Date(bugun.getFullYear(), bugun.getMonth(), bugun.getDate(), 6, 0).getTime() - Date.now();
+  const tohum = secenek.tohum === undefined ? tohumuOku() : secenek.tohum(tohumuOku());
+  const demo = await demoSunucusuKur({ testArayuzu: true, yaz: () => undefined, simdi: () => Date.now() + kayma, tohum });
+  process.env.EXPO_PUBLIC_KERVO_SUNUCU = demo.adres;
+  const json = async (yontem: string, yol: string, govde?: unknown) => {
+    const y = await nodeHttp(demo.adres + yol, {
+      method: yontem,
+      headers: { 'content-type': 'application/json' },
+      ...(govde === undefined ? {} : { body: JSON.stringify(govde) }),
+    });
+    const metin = new TextDecoder().decode(await y.arrayBuffer());
+    if (y.status >= 300) throw new Error(`${yontem} ${yol}: ${y.status} ${metin}`);
+    return metin === '' ? undefined : (JSON.parse(metin) as unknown);
+  };
+  const { anahtar } = (await json('POST', '/api/v1/giris/kurulum', { kod: secenek.kurulumKodu ?? 'PRSN-AYSE' })) as { anahtar: string };
+  const cagrilar: KayitliCagri[] = [];
+  const kayitli: HttpIstemcisi = (adres, istek) => {
+    cagrilar.push({ yontem: istek.method, yol: new URL(adres).pathname.replace('/api/v1', ''), govde: istek.body });
+    return nodeHttp(adres, istek);
+  };
+  const istemci = new ApiIstemcisi(kayitli);
+  istemci.anahtar = anahtar;
+  const sifirlananlar: OkunmamisAlani[] = [];
+  return {
+    demo,
+    islemler: new TalepIslemleri(istemci, (alan) => sifirlananlar.push(alan)),
+    cagrilar,
+    sifirlananlar,
+    test: (yol, govde) => json('POST', `/_test/${yol}`, govde),
+    kapat: () => demo.kapat(),
+  };
+}
+
+/** Draws one screen inside the app's frame (theme, snack-bar host, stack). */
+export function ekranCiz(ekran: () => React.JSX.Element) {
+  return render(<EkranKabi ekran={ekran} />);
+}
+
+/** The JSON bodies of the recorded POSTs to `yol`. */
+export function gonderilenler(cagrilar: readonly KayitliCagri[], yol: string): string[] {
+  return cagrilar.filter((c) => c.yontem === 'POST' && c.yol === yol).map((c) => c.govde ?? '');
+}
