@@ -4,6 +4,9 @@ const cevir = { '^.+\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'
 const ortam = { '^expo/virtual/env$': '<rootDir>/src/test_yardimcilari/ortam.js' };
 
 module.exports = {
+  // Screen suites render Paper and the navigation stack cold: on a loaded machine the first test of a file can
+  // pass 5 s. A hung test still fails, just later.
+  testTimeout: 20000,
   projects: [
     {
       displayName: 'cekirdek',
