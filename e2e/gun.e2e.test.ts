@@ -273,8 +273,16 @@ describe('the day of one shuttle, driver and staff together, under faults', () =
     for (let i = 0; i < 3; i += 1) tutulan.push(await sur());
     await olana('three waiting', async () => (await bekleyen(s)) === 3);
     await s.goBack();
-    await s.getByTestId('menu').click();
-    await s.getByRole('menuitem', { name: 'Çıkış yap' }).click();
+    // A menu open while the screen reloads can close again; it is opened once more then.
+    for (let deneme = 1; ; deneme += 1) {
+      await s.getByTestId('menu').click();
+      try {
+        await s.getByRole('menuitem', { name: 'Çıkış yap' }).click({ timeout: 3000 });
+        break;
+      } catch (hata) {
+        if (deneme === 3) throw hata;
+      }
+    }
     await s.getByTestId('cikis-evet').click();
     await s.getByTestId('kurulum-modu').waitFor();
     await o.test('DELETE', '/_test/kanal/kurallar');
