@@ -274,10 +274,11 @@ describe('the day of one shuttle, driver and staff together, under faults', () =
     await olana('three waiting', async () => (await bekleyen(s)) === 3);
     await s.goBack();
     // A menu open while the screen reloads can close again; it is opened once more then.
+    const cikisYap = s.getByRole('menuitem', { name: 'Çıkış yap' });
     for (let deneme = 1; ; deneme += 1) {
-      await s.getByTestId('menu').click();
+      if (!(await cikisYap.isVisible())) await s.getByTestId('menu').click();
       try {
-        await s.getByRole('menuitem', { name: 'Çıkış yap' }).click({ timeout: 3000 });
+        await cikisYap.click({ timeout: 3000 });
         break;
       } catch (hata) {
         if (deneme === 3) throw hata;
