@@ -83,7 +83,7 @@ async function olc(tarayici: Browser, hazirla: (s: Page) => Promise<void>, basla
 
 async function main(): Promise<void> {
   const klasor = mkdtempSync(join(tmpdir(), 'kervo-bench-harita-'));
-  const disa = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', klasor], {
+  const disa = spawnSync('npx', ['expo', 'export', '-p', 'web', '--clear', '--output-dir', klasor], {
     env: { ...process.env, EXPO_PUBLIC_KERVO_SUNUCU: `http://127.0.0.1:${PORT}`, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' },
     encoding: 'utf8',
   });

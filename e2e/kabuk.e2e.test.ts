@@ -56,7 +56,7 @@ describe('the app shell in the web build', () => {
     sayfa.on('pageerror', (e) => hatalar.push(e.message));
     await sayfa.reload();
     await sayfa.getByTestId('menu').waitFor();
-    expect(await sayfa.getByTestId('rol-adi').textContent()).toBe('Sürücü');
+    expect(new URL(sayfa.url()).pathname).toBe('/');
     expect(await baslik.count()).toBe(0);
     expect(hatalar).toEqual([]);
 

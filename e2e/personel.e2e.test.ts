@@ -148,14 +148,15 @@ describe('the staff passenger in the web build', () => {
       undefined,
       { timeout: 10_000 },
     );
+    // The controller's messages show over any staff screen, the map included.
+    demo.durum.surucuMesaji(demo.durum.planlar.get(sabah.id)!, 'trafik');
+    await sayfa.getByTestId('mesaj').getByText('Sürücü: Trafik yoğun, servis biraz gecikebilir.').waitFor();
     await sayfa.getByTestId('geri').click();
 
     await sayfa.getByTestId(`bindim-${sabah.id}`).click();
     await sayfa.getByTestId('mesaj').getByText('Binişiniz kaydedildi. İyi yolculuklar!').waitFor();
     await sayfa.getByTestId(`bindin-${sabah.id}`).waitFor();
 
-    demo.durum.surucuMesaji(demo.durum.planlar.get(sabah.id)!, 'trafik');
-    await sayfa.getByTestId('mesaj').getByText('Sürücü: Trafik yoğun, servis biraz gecikebilir.').waitFor();
     await metniBekle(sayfa, `surucu-mesaji-${sabah.id}`, /^Sürücü: Trafik yoğun, servis biraz gecikebilir\. \(\d\d:\d\d\)$/);
 
     await sayfa.getByTestId(`liste-${sabah.id}`).click();

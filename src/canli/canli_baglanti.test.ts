@@ -1,7 +1,7 @@
 import { nodeSoketAcici } from '../platform/soket_node';
 import type { JsonNesnesi } from '../temel/json';
 import { CanliBaglanti, CanliKanalSaglayici, KanalHatasi, type KanalOlayi } from './canli_baglanti';
-import { KayitciSunucu, SoketIzci, type Cerceve } from './kayitci_sunucu';
+import { KayitciSunucu, SoketIzci, type Cerceve } from '../test_yardimcilari/kayitci_sunucu';
 import { KanalBaglantiHatasi } from './phoenix_istemcisi';
 
 let sunucu: KayitciSunucu;

@@ -4,7 +4,7 @@ import fs from 'node:fs';
 import { NodeSqlite } from '../platform/sqlite_node';
 import { SqliteKonumKuyrugu } from './konum_kuyrugu';
 import { KonumNoktasi } from './konum_noktasi';
-import { geciciDizin, nokta, SayanSqlite } from './test_ortami';
+import { geciciDizin, nokta, SayanSqlite } from '../test_yardimcilari/konum_ortami';
 
 let ortam: ReturnType<typeof geciciDizin>;
 let node: NodeSqlite;

@@ -4,7 +4,7 @@ import type { JsonNesnesi } from '../temel/json';
 import { konumCihaziniKur } from './konum_cihazi';
 import { SqliteKonumKuyrugu, type KonumKuyrugu } from './konum_kuyrugu';
 import { kanalGondericisi, KonumNoktasi, KonumServisi, type Gonderici } from './konum_servisi';
-import { geciciDizin, nokta, SayanSqlite } from './test_ortami';
+import { geciciDizin, nokta, SayanSqlite } from '../test_yardimcilari/konum_ortami';
 
 /** An uploader under test control: answers at once, or holds each batch until told. */
 class SahteGonderici {

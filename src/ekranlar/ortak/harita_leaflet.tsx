@@ -216,6 +216,7 @@ export default function LeafletHaritasi(o: HaritaOzellikleri): React.JSX.Element
   const isaretciler = o.isaretciler;
   const [kaplar, setKaplar] = useState<ReadonlyMap<string, HTMLElement>>(new Map());
   const isaretler = useRef(new Map<string, L.Marker>());
+  const kutular = useRef(new Map<string, string>());
   useEffect(() => {
     if (hazir === undefined) return;
     const simdiki = isaretler.current;
@@ -225,20 +226,25 @@ export default function LeafletHaritasi(o: HaritaOzellikleri): React.JSX.Element
       if (!istenen.has(id)) {
         m.remove();
         simdiki.delete(id);
+        kutular.current.delete(id);
         degisti = true;
       }
     }
     for (const [id, { i, sira }] of istenen) {
       const capa: L.PointTuple = i.capa === 'alt' ? [i.genislik / 2, i.yukseklik] : [i.genislik / 2, i.yukseklik / 2];
+      const kutu = `${i.genislik}x${i.yukseklik}/${i.capa ?? 'merkez'}`;
       let m = simdiki.get(id);
+      if (m !== undefined && kutular.current.get(id) !== kutu) {
+        // A new box needs a new element: Leaflet would empty the old one under the marker's view.
+        m.remove();
+        m = undefined;
+      }
       if (m === undefined) {
-        m = L.marker(latLng(i.konum), {
-          icon: L.divIcon({ className: 'kervo-isaretci', html: '', iconSize: [i.genislik, i.yukseklik], iconAnchor: capa }),
-          keyboard: false,
-          // Later markers above earlier ones, whatever their latitude.
-          zIndexOffset: sira * 10_000,
-        }).addTo(hazir);
+        const simge = L.divIcon({ className: 'kervo-isaretci', html: '', iconSize: [i.genislik, i.yukseklik], iconAnchor: capa });
+        // Later markers above earlier ones, whatever their latitude.
+        m = L.marker(latLng(i.konum), { icon: simge, keyboard: false, zIndexOffset: sira * 10_000 }).addTo(hazir);
         simdiki.set(id, m);
+        kutular.current.set(id, kutu);
         degisti = true;
       } else {
         m.setLatLng(latLng(i.konum));

@@ -2,7 +2,7 @@ import { Simge } from '../ortak/simge';
 import { useNavigation } from '@react-navigation/native';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Badge, Chip, Menu, SegmentedButtons, Text, useTheme } from 'react-native-paper';
+import { ActivityIndicator, Appbar, Badge, Chip, Menu, SegmentedButtons, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
 import { ApiHatasi } from '../../api/api_istemcisi';
 import type { PersonelPlani } from '../../modeller/modeller';
@@ -40,12 +40,20 @@ function SayiRozeti({ sayi, testID }: { sayi: number; testID: string }) {
   );
 }
 
-function MenuBasligi({ metin, sayi, testID }: { metin: string; sayi: number; testID: string }) {
+/**
+ * A menu entry that wraps a long text onto a second line and keeps its badge in view
+ * (the toolkit's entries cut their title to one line).
+ */
+function MenuGirdisi({ metin, sayi = 0, rozetKimligi, testID, onPress }: { metin: string; sayi?: number; rozetKimligi?: string; testID: string; onPress: () => void }) {
   return (
-    <View style={stiller.menuBasligi}>
-      <Text variant="bodyLarge">{metin}</Text>
-      <SayiRozeti sayi={sayi} testID={testID} />
-    </View>
+    <TouchableRipple onPress={onPress} testID={testID} accessibilityRole="menuitem" style={stiller.menuGirdisi}>
+      <View style={stiller.menuBasligi}>
+        <Text variant="bodyLarge" numberOfLines={2} style={stiller.menuMetni}>
+          {metin}
+        </Text>
+        {rozetKimligi !== undefined ? <SayiRozeti sayi={sayi} testID={rozetKimligi} /> : null}
+      </View>
+    </TouchableRipple>
   );
 }
 
@@ -91,24 +99,12 @@ function AnaMenu({ d, cikis }: { d: PersonelDenetleyici; cikis: () => void }) {
         </View>
       }
     >
-      <Menu.Item
-        testID="menu-geri-bildirim"
-        onPress={() => sec('geri_bildirim')}
-        title={<MenuBasligi metin="Geri bildirim" sayi={d.okunmamisGeriBildirim} testID="rozet-geri-bildirim" />}
-      />
-      <Menu.Item
-        testID="menu-misafir"
-        onPress={() => sec('misafir')}
-        title={<MenuBasligi metin="Misafir olarak başka servis talebi" sayi={d.okunmamisMisafir} testID="rozet-misafir" />}
-      />
-      <Menu.Item
-        testID="menu-degisiklik"
-        onPress={() => sec('degisiklik')}
-        title={<MenuBasligi metin="Servis / adres değişikliği" sayi={d.okunmamisDegisiklik} testID="rozet-degisiklik" />}
-      />
-      {d.duyurular.length > 0 ? <Menu.Item testID="menu-duyurular" onPress={() => sec('duyurular')} title="Duyurular" /> : null}
-      <Menu.Item testID="menu-yardim" onPress={() => sec('yardim')} title="Yardım" />
-      <Menu.Item testID="menu-cikis" onPress={() => sec('cikis')} title="Çıkış yap" />
+      <MenuGirdisi testID="menu-geri-bildirim" metin="Geri bildirim" sayi={d.okunmamisGeriBildirim} rozetKimligi="rozet-geri-bildirim" onPress={() => sec('geri_bildirim')} />
+      <MenuGirdisi testID="menu-misafir" metin="Misafir olarak başka servis talebi" sayi={d.okunmamisMisafir} rozetKimligi="rozet-misafir" onPress={() => sec('misafir')} />
+      <MenuGirdisi testID="menu-degisiklik" metin="Servis / adres değişikliği" sayi={d.okunmamisDegisiklik} rozetKimligi="rozet-degisiklik" onPress={() => sec('degisiklik')} />
+      {d.duyurular.length > 0 ? <MenuGirdisi testID="menu-duyurular" metin="Duyurular" onPress={() => sec('duyurular')} /> : null}
+      <MenuGirdisi testID="menu-yardim" metin="Yardım" onPress={() => sec('yardim')} />
+      <MenuGirdisi testID="menu-cikis" metin="Çıkış yap" onPress={() => sec('cikis')} />
     </Menu>
   );
 }
@@ -173,7 +169,8 @@ export function PersonelAnaEkrani({ denetleyici: d, cikis, adresAc = disAdresAc 
     } catch (e) {
       mesaj(e instanceof ApiHatasi ? e.mesaj : KONUM_ALINAMADI);
     } finally {
-      if (gosteriliyor.current) setCalisanPlanId((id) => (id === plan.id ? undefined : id));
+      // One busy mark for the screen: an action's end clears it, also when a later action moved it elsewhere.
+      if (gosteriliyor.current) setCalisanPlanId(undefined);
     }
   };
 
@@ -268,6 +265,8 @@ const stiller = StyleSheet.create({
   orta: { marginVertical: 32 },
   ortaMetin: { textAlign: 'center', marginVertical: 32, marginHorizontal: 16 },
   menuRozeti: { position: 'absolute', top: 4, right: 4 },
-  menuBasligi: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  menuGirdisi: { paddingHorizontal: 16, minHeight: 48, justifyContent: 'center', minWidth: 160, maxWidth: 300 },
+  menuBasligi: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingVertical: 8 },
+  menuMetni: { flexShrink: 1 },
   girdiRozeti: { alignSelf: 'center' },
 });

@@ -1,10 +1,21 @@
-import { ApiHatasi } from '../../api/api_istemcisi';
-import type { GrupKanalSaglayici, GrupKatilimi } from '../../canli/canli_baglanti';
+import { ApiHatasi, ApiIstemcisi } from '../../api/api_istemcisi';
+import type { GrupKanalSaglayici, GrupKatilimi, KanalOlayi } from '../../canli/canli_baglanti';
 import { KonumIzniHatasi } from '../../konum/tek_konum';
 import type { PersonelPlani } from '../../modeller/modeller';
+import { platformHttp } from '../../platform/http';
+import { Yayinci } from '../../temel/akis';
 import { gunAnahtari } from '../../temel/gun_anahtari';
-import { CANLI_BAGLANTI_KURULAMADI, type PersonelDenetleyici } from './personel_denetleyici';
-import { bekle, demoOrtamiKur, personelKur, uyu, type DemoOrtami, type PersonelKurulumu } from '../../test_yardimcilari/personel_ortami';
+import {
+  bekle,
+  demoOrtamiKur,
+  KayitliHatirlatici,
+  personelKur,
+  uyu,
+  type DemoOrtami,
+  type PersonelKurulumu,
+} from '../../test_yardimcilari/personel_ortami';
+import { yerelSunucu } from '../../test_yardimcilari/yerel_sunucu';
+import { CANLI_BAGLANTI_KURULAMADI, PersonelDenetleyici } from './personel_denetleyici';
 
 jest.setTimeout(30_000);
 
@@ -117,6 +128,39 @@ describe('loading the day', () => {
     expect(d.grup?.id).toBe(2);
     expect(d.misafir).toBe(true);
     expect(d.katilinanGrupId).toBe(2);
+  });
+
+  it('a failed join of another group leaves no stale group behind: going back to the first group subscribes again', async () => {
+    await ortam.kapat();
+    ortam = await demoOrtamiKur({
+      tohum: (t) => ({
+        ...t,
+        misafir_talepleri: [
+          ...t.misafir_talepleri,
+          { id: 798, personel_id: 101, grup_id: 2, durak_id: 22, baslangic_gun_farki: 1, bitis_gun_farki: 1, gerekce: 'Yarın misafirim.', durum: 'onaylandi', yeni_karar: false },
+        ],
+      }),
+    });
+    const katilimlar: number[] = [];
+    const { denetleyici: d } = await ayse({ kanal: sayanKanal(katilimlar) });
+    await d.yukle();
+    const bugun = d.gun;
+    expect(d.katilinanGrupId).toBe(1);
+    const planId = sabahPlani(d).id;
+
+    await ortam.istek('POST', '/_test/kanal/kural', { olay: 'phx_join', konu: 'grup:2', hata: { hata: 'Katılamazsınız.' }, kez: 1 });
+    await d.yukle(new Date(bugun.getFullYear(), bugun.getMonth(), bugun.getDate() + 1));
+    expect(d.grup?.id).toBe(2);
+    expect(d.hata).toBe(CANLI_BAGLANTI_KURULAMADI);
+    expect(d.katilinanGrupId).toBeUndefined();
+
+    await d.yukle(bugun);
+    expect(d.katilinanGrupId).toBe(1);
+    expect(katilimlar).toEqual([1, 2, 1]);
+    const metinler = metinleriTopla(d);
+    await kanalaGonder('surucu_mesaji', { plan_id: planId, metin: 'Geliyorum.' });
+    await bekle(d, () => metinler.length > 0);
+    expect(metinler).toEqual(['Sürücü: Geliyorum.']);
   });
 
   it('a second load, also one overlapping a slow join, keeps one join and one subscription', async () => {
@@ -408,5 +452,41 @@ describe('dispose', () => {
     await uyu(200);
     expect(metinler).toEqual([]);
     expect(await ortam.istek('GET', '/_test/kanal/katilanlar?grup_id=1')).toEqual({ kullanicilar: [] });
+  });
+});
+
+describe('answers the demo service never gives (a loopback server of the test)', () => {
+  it('reads misafir only inside grup, truncates fractional counts, and a plans list it cannot read keeps the old plans', async () => {
+    let planlar: unknown = [];
+    const sunucu = await yerelSunucu((istek, yanit) => {
+      const yol = istek.url.split('?')[0] ?? '';
+      const govde: Record<string, unknown> = yol.endsWith('/okunmamis') ? { sayi: 2.9 } : yol === '/api/v1/duyurular' ? { duyurular: [] } : {};
+      if (yol === '/api/v1/planlarim') Object.assign(govde, { misafir: true, grup: { id: 1, ad: 'Kadıköy - Maslak' }, planlar });
+      yanit.writeHead(200, { 'content-type': 'application/json' }).end(JSON.stringify(govde));
+    });
+    const eski = process.env.EXPO_PUBLIC_KERVO_SUNUCU;
+    process.env.EXPO_PUBLIC_KERVO_SUNUCU = sunucu.adres;
+    try {
+      const istemci = new ApiIstemcisi(platformHttp);
+      istemci.anahtar = 'deneme';
+      const kanal: GrupKanalSaglayici = {
+        katil: async () => ({ gonder: async () => ({}), olaylar: new Yayinci<KanalOlayi>(), yanit: {} }),
+      };
+      const d = new PersonelDenetleyici(istemci, new KayitliHatirlatici(), kanal);
+      await d.yukle();
+      expect(d.misafir).toBe(false);
+      expect([d.okunmamisGeriBildirim, d.okunmamisMisafir, d.okunmamisDegisiklik]).toEqual([2, 2, 2]);
+      expect(d.hata).toBeUndefined();
+
+      planlar = [{ id: 'bozuk' }];
+      await d.yukle();
+      expect(d.hata).toBe(CANLI_BAGLANTI_KURULAMADI);
+      expect(d.planlar).toEqual([]);
+      expect(d.grup?.id).toBe(1);
+      d.dispose();
+    } finally {
+      process.env.EXPO_PUBLIC_KERVO_SUNUCU = eski;
+      await sunucu.kapat();
+    }
   });
 });

@@ -285,8 +285,11 @@ export class PersonelDenetleyici extends Bildirici {
   }
 
   private async _katil(grupId: number): Promise<void> {
+    // With its subscription gone the old group no longer counts as joined: should this join fail, a later load
+    // for the old group subscribes again instead of finding it "joined" with nothing listening.
     this.olayAboneligi?.iptal();
     this.olayAboneligi = undefined;
+    this.katilinanGrupId = undefined;
     const katilim = await this.kanalSaglayici.katil(grupId);
     // Disposed meanwhile, or a later load has gone on to another group: this join is not used.
     if (this._kapatildi || (this._katilma !== undefined && this._katilma.grupId !== grupId)) return;

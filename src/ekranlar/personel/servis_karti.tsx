@@ -1,7 +1,7 @@
 import { Simge } from '../ortak/simge';
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, IconButton, ProgressBar, SegmentedButtons, Text, useTheme, type MD3Theme } from 'react-native-paper';
+import { Button, IconButton, ProgressBar, SegmentedButtons, Text, Tooltip, useTheme, type MD3Theme } from 'react-native-paper';
 
 import type { PersonelPlani } from '../../modeller/modeller';
 import { saatMetni } from '../../temel/gun_anahtari';
@@ -109,7 +109,9 @@ export function ServisKarti(o: ServisKartiOzellikleri): React.JSX.Element {
         <Text variant="bodyMedium" style={stiller.satirMetni} testID={`surucu-${id}`}>
           {`${plan.surucuAdi} · ${plan.plaka}`}
         </Text>
-        <IconButton icon="phone" size={20} onPress={o.onAra} testID={`ara-${id}`} accessibilityLabel="Sürücüyü ara" />
+        <Tooltip title="Sürücüyü ara">
+          <IconButton icon="phone" size={20} onPress={o.onAra} testID={`ara-${id}`} accessibilityLabel="Sürücüyü ara" />
+        </Tooltip>
       </View>
       {mesaj !== null ? (
         <View

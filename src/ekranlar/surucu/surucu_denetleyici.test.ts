@@ -10,7 +10,7 @@ import { DAKIKA, denemeKur, SABAH, type Deneme } from '../../../demo-service/src
 import { konumCihaziniKur } from '../../konum/konum_cihazi';
 import { SqliteKonumKuyrugu } from '../../konum/konum_kuyrugu';
 import { KonumNoktasi, KonumServisi } from '../../konum/konum_servisi';
-import { geciciDizin } from '../../konum/test_ortami';
+import { geciciDizin } from '../../test_yardimcilari/konum_ortami';
 import { surucuKurucusu } from '../../kurucular';
 import type { HttpIstemcisi } from '../../platform/http';
 import { SahteKonumCihazi } from '../../platform/konum_sahte';

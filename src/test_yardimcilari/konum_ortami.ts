@@ -4,8 +4,8 @@ import path from 'node:path';
 
 import { NodeSqlite } from '../platform/sqlite_node';
 import type { Sqlite, SqliteSemasi, SqliteVeritabani } from '../platform/sqlite';
-import { KonumNoktasi } from './konum_noktasi';
-import { KUYRUK_DOSYASI } from './konum_kuyrugu';
+import { KonumNoktasi } from '../konum/konum_noktasi';
+import { KUYRUK_DOSYASI } from '../konum/konum_kuyrugu';
 
 /** A fresh temp directory standing in for the app's databases directory; `kapat` closes and removes it. */
 export function geciciDizin(): { dizin: string; dosya: string; sil(): void } {
