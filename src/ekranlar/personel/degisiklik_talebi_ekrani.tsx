@@ -12,6 +12,7 @@ import { SinirliMetinAlani } from './sinirli_metin_alani';
 import { enErken, gunAyYil, gunBasi, gunlerSonra } from './talep_bicimleri';
 import { degisiklikGovdesi, type TalepDenetleyicisi, type TalepListesi } from './talep_denetleyici';
 import { TalepKarti } from './talep_karti';
+import { useGonderim } from './talep_gonderimi';
 import { useAcik, useYukleme } from './talep_yukleme';
 import { YuklemeKabi } from './yukleme_kabi';
 
@@ -29,6 +30,7 @@ export function DegisiklikTalebiEkrani({ denetleyici }: { denetleyici: TalepDene
   const yukleme = useYukleme<TalepListesi<DegisiklikTalebi>>(() => denetleyici.degisiklikTalepleri());
   const gruplar: readonly GrupSecenegi[] | undefined = yukleme.veri?.gruplar;
   const talepler = yukleme.veri?.talepler ?? [];
+  const { mesgul, gonder: gonderimGonder, geriCek: gonderimGeriCek } = useGonderim(yukleme.yukle);
 
   const [tur, setTur] = useState<Tur>('servis');
   const [grupId, setGrupId] = useState<number | undefined>(undefined);
@@ -37,8 +39,6 @@ export function DegisiklikTalebiEkrani({ denetleyici }: { denetleyici: TalepDene
   const [durakId, setDurakId] = useState<number | undefined>(undefined);
   const [tarih, setTarih] = useState(() => gunBasi(new Date()));
   const [servisDe, setServisDe] = useState(false);
-  const [mesgul, setMesgul] = useState(false);
-  const mesgulRef = useRef(false);
   const [gerekce, setGerekce] = useState('');
   const [adres, setAdres] = useState('');
   const [seciciAcik, setSeciciAcik] = useState(false);
@@ -69,37 +69,23 @@ export function DegisiklikTalebiEkrani({ denetleyici }: { denetleyici: TalepDene
     setSeciciAcik(true);
   };
 
-  const gonder = async () => {
-    if (mesgulRef.current) return;
-    if (tur === 'servis' && (grupId === undefined || durakId === undefined)) return goster('Servis ve durak seçin.');
-    if (tur === 'servis' && gerekce.trim() === '') return goster('Kısa bir gerekçe yazın.');
-    if (tur === 'adres' && adres.trim() === '') return goster('Yeni adresinizi yazın.');
-    mesgulRef.current = true;
-    setMesgul(true);
-    try {
-      await denetleyici.degisiklikTalebiGonder(degisiklikGovdesi({ tur, tarih, gerekce, grupId, durakId, adres, servisDe }));
-      if (!acik.current) return;
-      setGerekce('');
-      setAdres('');
-      setServisDe(false);
-      goster(TALEP_ILETILDI);
-      await yukleme.yukle();
-    } catch (e) {
-      if (acik.current && e instanceof ApiHatasi) goster(e.mesaj);
-    } finally {
-      mesgulRef.current = false;
-      if (acik.current) setMesgul(false);
-    }
-  };
+  const gonder = () =>
+    gonderimGonder(
+      () => {
+        if (tur === 'servis' && (grupId === undefined || durakId === undefined)) return 'Servis ve durak seçin.';
+        if (tur === 'servis' && gerekce.trim() === '') return 'Kısa bir gerekçe yazın.';
+        if (tur === 'adres' && adres.trim() === '') return 'Yeni adresinizi yazın.';
+        return () => denetleyici.degisiklikTalebiGonder(degisiklikGovdesi({ tur, tarih, gerekce, grupId, durakId, adres, servisDe }));
+      },
+      () => {
+        setGerekce('');
+        setAdres('');
+        setServisDe(false);
+      },
+      TALEP_ILETILDI,
+    );
 
-  const geriCek = async (talep: DegisiklikTalebi) => {
-    try {
-      await denetleyici.degisiklikTalebiGeriCek(talep.id);
-      await yukleme.yukle();
-    } catch (e) {
-      if (acik.current && e instanceof ApiHatasi) goster(e.mesaj);
-    }
-  };
+  const geriCek = (talep: DegisiklikTalebi) => gonderimGeriCek(() => denetleyici.degisiklikTalebiGeriCek(talep.id));
 
   return (
     <View style={[stiller.sayfa, { backgroundColor: tema.colors.background }]}>

@@ -2,15 +2,14 @@ import React, { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Card, Checkbox, Chip, List, Text, useTheme } from 'react-native-paper';
 
-import { ApiHatasi } from '../../api/api_istemcisi';
 import type { GeriBildirim, GeriBildirimVerisi } from '../../modeller/modeller';
-import { useMesaj } from '../ortak/etkilesim';
 import { UstCubuk } from '../ortak/ust_cubuk';
 import { AcilirSecim } from './acilir_secim';
 import { SinirliMetinAlani } from './sinirli_metin_alani';
 import { gunAySaat } from './talep_bicimleri';
 import type { TalepDenetleyicisi } from './talep_denetleyici';
-import { useAcik, useYukleme } from './talep_yukleme';
+import { useGonderim } from './talep_gonderimi';
+import { useYukleme } from './talep_yukleme';
 import { YuklemeKabi } from './yukleme_kabi';
 
 const EN_UZUN = 1000;
@@ -56,14 +55,10 @@ function Kayit({ kayit }: { kayit: GeriBildirim }): React.JSX.Element {
 /** Feedback to the management under a topic, optionally about a trip and with the name hidden; the history below. */
 export function GeriBildirimEkrani({ denetleyici, planId }: { denetleyici: TalepDenetleyicisi; planId?: number }): React.JSX.Element {
   const tema = useTheme();
-  const { goster } = useMesaj();
-  const acik = useAcik();
   const [konu, setKonu] = useState<string | undefined>(undefined);
   const [seferId, setSeferId] = useState<number | undefined>(undefined);
   const seferIdRef = useRef<number | undefined>(undefined);
   const [gizli, setGizli] = useState(false);
-  const [mesgul, setMesgul] = useState(false);
-  const mesgulRef = useRef(false);
   const [metin, setMetin] = useState('');
 
   const seferSec = (id: number | undefined) => {
@@ -81,28 +76,22 @@ export function GeriBildirimEkrani({ denetleyici, planId }: { denetleyici: Talep
     },
   );
   const veri = yukleme.veri;
+  const { mesgul, gonder: gonderimGonder } = useGonderim(yukleme.yukle);
 
-  const gonder = async () => {
-    if (mesgulRef.current) return;
-    const kirpik = metin.trim();
-    if (konu === undefined || kirpik === '') return goster('Konu seçin ve kısa bir açıklama yazın.');
-    mesgulRef.current = true;
-    setMesgul(true);
-    try {
-      await denetleyici.geriBildirimGonder(gizli, konu, kirpik, seferIdRef.current);
-      if (!acik.current) return;
-      setMetin('');
-      setKonu(undefined);
-      setGizli(false);
-      goster('Geri bildiriminiz iletildi. Teşekkürler!');
-      await yukleme.yukle();
-    } catch (e) {
-      if (acik.current && e instanceof ApiHatasi) goster(e.mesaj);
-    } finally {
-      mesgulRef.current = false;
-      if (acik.current) setMesgul(false);
-    }
-  };
+  const gonder = () =>
+    gonderimGonder(
+      () => {
+        const kirpik = metin.trim();
+        if (konu === undefined || kirpik === '') return 'Konu seçin ve kısa bir açıklama yazın.';
+        return () => denetleyici.geriBildirimGonder(gizli, konu, kirpik, seferIdRef.current);
+      },
+      () => {
+        setMetin('');
+        setKonu(undefined);
+        setGizli(false);
+      },
+      'Geri bildiriminiz iletildi. Teşekkürler!',
+    );
 
   return (
     <View style={[stiller.sayfa, { backgroundColor: tema.colors.background }]}>

@@ -13,6 +13,7 @@ import { SinirliMetinAlani } from './sinirli_metin_alani';
 import { enErken, gunAy, gunBasi, gunlerSonra } from './talep_bicimleri';
 import type { TalepDenetleyicisi, TalepListesi } from './talep_denetleyici';
 import { TalepKarti } from './talep_karti';
+import { useGonderim } from './talep_gonderimi';
 import { useAcik, useYukleme } from './talep_yukleme';
 import { YuklemeKabi } from './yukleme_kabi';
 
@@ -38,6 +39,7 @@ export function MisafirTalebiEkrani({ denetleyici }: { denetleyici: TalepDenetle
   const yukleme = useYukleme<TalepListesi<MisafirTalebi>>(() => denetleyici.misafirTalepleri());
   const gruplar: readonly GrupSecenegi[] | undefined = yukleme.veri?.gruplar;
   const talepler = yukleme.veri?.talepler ?? [];
+  const { mesgul, gonder: gonderimGonder, geriCek: gonderimGeriCek } = useGonderim(yukleme.yukle);
 
   const [tekSefer, setTekSefer] = useState(true);
   const [grupId, setGrupId] = useState<number | undefined>(undefined);
@@ -46,8 +48,6 @@ export function MisafirTalebiEkrani({ denetleyici }: { denetleyici: TalepDenetle
   const [durakId, setDurakId] = useState<number | undefined>(undefined);
   const [planId, setPlanId] = useState<number | undefined>(undefined);
   const [aralik, setAralik] = useState<Aralik | undefined>(undefined);
-  const [mesgul, setMesgul] = useState(false);
-  const mesgulRef = useRef(false);
   const [gerekce, setGerekce] = useState('');
   const [seciciAcik, setSeciciAcik] = useState(false);
   const [secilebilir, setSecilebilir] = useState(() => ({ ilk: gunBasi(new Date()), son: gunBasi(new Date()) }));
@@ -78,39 +78,26 @@ export function MisafirTalebiEkrani({ denetleyici }: { denetleyici: TalepDenetle
     setSeciciAcik(true);
   };
 
-  const gonder = async () => {
-    if (mesgulRef.current) return;
-    if (grupId === undefined || durakId === undefined) return goster('Servis ve durak seçin.');
-    if (tekSefer && planId === undefined) return goster('Hangi servise bineceğinizi seçin.');
-    if (!tekSefer && aralik === undefined) return goster('Tarih aralığını seçin.');
-    const kirpik = gerekce.trim();
-    if (kirpik === '') return goster('Kısa bir gerekçe yazın.');
-    mesgulRef.current = true;
-    setMesgul(true);
-    try {
-      if (tekSefer) await denetleyici.misafirTalebiGonder(grupId, durakId, kirpik, planId, undefined, undefined);
-      else await denetleyici.misafirTalebiGonder(grupId, durakId, kirpik, undefined, aralik?.ilk, aralik?.son);
-      if (!acik.current) return;
-      setGerekce('');
-      setAralik(undefined);
-      goster(TALEP_ILETILDI);
-      await yukleme.yukle();
-    } catch (e) {
-      if (acik.current && e instanceof ApiHatasi) goster(e.mesaj);
-    } finally {
-      mesgulRef.current = false;
-      if (acik.current) setMesgul(false);
-    }
-  };
+  const gonder = () =>
+    gonderimGonder(
+      () => {
+        if (grupId === undefined || durakId === undefined) return 'Servis ve durak seçin.';
+        if (tekSefer && planId === undefined) return 'Hangi servise bineceğinizi seçin.';
+        if (!tekSefer && aralik === undefined) return 'Tarih aralığını seçin.';
+        const kirpik = gerekce.trim();
+        if (kirpik === '') return 'Kısa bir gerekçe yazın.';
+        return tekSefer
+          ? () => denetleyici.misafirTalebiGonder(grupId, durakId, kirpik, planId, undefined, undefined)
+          : () => denetleyici.misafirTalebiGonder(grupId, durakId, kirpik, undefined, aralik?.ilk, aralik?.son);
+      },
+      () => {
+        setGerekce('');
+        setAralik(undefined);
+      },
+      TALEP_ILETILDI,
+    );
 
-  const geriCek = async (talep: MisafirTalebi) => {
-    try {
-      await denetleyici.misafirTalebiGeriCek(talep.id);
-      await yukleme.yukle();
-    } catch (e) {
-      if (acik.current && e instanceof ApiHatasi) goster(e.mesaj);
-    }
-  };
+  const geriCek = (talep: MisafirTalebi) => gonderimGeriCek(() => denetleyici.misafirTalebiGeriCek(talep.id));
 
   return (
     <View style={[stiller.sayfa, { backgroundColor: tema.colors.background }]}>

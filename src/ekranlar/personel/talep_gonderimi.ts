@@ -1,0 +1,64 @@
+import { useCallback, useRef, useState } from 'react';
+
+import { ApiHatasi } from '../../api/api_istemcisi';
+import { useMesaj } from '../ortak/etkilesim';
+import { useAcik } from './talep_yukleme';
+
+export interface Gonderim {
+  /** A send is running; the send button stays disabled meanwhile. */
+  mesgul: boolean;
+  /**
+   * Sends a form unless a send is already running. `hazirla` checks the form and returns either the text
+   * to show (nothing is sent) or the request to make. After the request, if the screen is still open,
+   * `temizle` empties the fields, `iletildi` is shown and the list reloads. An `ApiHatasi` shows its text.
+   */
+  gonder(hazirla: () => string | (() => Promise<unknown>), temizle: () => void, iletildi: string): Promise<void>;
+  /** Withdraws a request and reloads the list; an `ApiHatasi` shows its text. */
+  geriCek(istek: () => Promise<unknown>): Promise<void>;
+}
+
+/** The send and withdraw steps the request screens share; `yukle` reloads the screen's list. */
+export function useGonderim(yukle: () => Promise<void>): Gonderim {
+  const { goster } = useMesaj();
+  const acik = useAcik();
+  const [mesgul, setMesgul] = useState(false);
+  // The state lags a render behind; a second tap in the same frame is stopped by the ref.
+  const mesgulRef = useRef(false);
+
+  const gonder = useCallback(
+    async (hazirla: () => string | (() => Promise<unknown>), temizle: () => void, iletildi: string) => {
+      if (mesgulRef.current) return;
+      const istek = hazirla();
+      if (typeof istek === 'string') return goster(istek);
+      mesgulRef.current = true;
+      setMesgul(true);
+      try {
+        await istek();
+        if (!acik.current) return;
+        temizle();
+        goster(iletildi);
+        await yukle();
+      } catch (e) {
+        if (acik.current && e instanceof ApiHatasi) goster(e.mesaj);
+      } finally {
+        mesgulRef.current = false;
+        if (acik.current) setMesgul(false);
+      }
+    },
+    [acik, goster, yukle],
+  );
+
+  const geriCek = useCallback(
+    async (istek: () => Promise<unknown>) => {
+      try {
+        await istek();
+        await yukle();
+      } catch (e) {
+        if (acik.current && e instanceof ApiHatasi) goster(e.mesaj);
+      }
+    },
+    [acik, goster, yukle],
+  );
+
+  return { mesgul, gonder, geriCek };
+}
