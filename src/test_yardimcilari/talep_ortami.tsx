@@ -3,7 +3,7 @@
  * reads 06:00 of today (so the screens' "today" is the service's), a staff login, the request
  * operations over real HTTP with every request recorded.
  */
-import { render } from '@testing-library/react-native';
+import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import React from 'react';
 
 import { demoSunucusuKur, type DemoSunucusu } from '../../demo-service/src/sunucu';
@@ -31,7 +31,24 @@ export interface TalepOrtami {
   kapat(): Promise<void>;
 }
 
-export async function talepOrtamiKur(secenek: { tohum?: (t: Tohum) => Tohum; kurulumKodu?: string } = {}): Promise<TalepOrtami> {
+/** For waits on the demo service's answers. */
+export const UZUN = { timeout: 4000 };
+
+type Secenek = { tohum?: (t: Tohum) => Tohum; kurulumKodu?: string };
+
+/** A fresh environment before every test of the enclosing block, handed to `ata`, and closed after it. */
+export function herTesteTalepOrtami(ata: (o: TalepOrtami) => void, secenek: Secenek = {}): void {
+  let o: TalepOrtami | undefined;
+  beforeEach(async () => {
+    o = await talepOrtamiKur(secenek);
+    ata(o);
+  });
+  afterEach(async () => {
+    await o?.kapat();
+  });
+}
+
+export async function talepOrtamiKur(secenek: Secenek = {}): Promise<TalepOrtami> {
   const bugun = new Date();
   const kayma = new Date(bugun.getFullYear(), bugun.getMonth(), bugun.getDate(), 6, 0).getTime() - Date.now();
   const tohum = secenek.tohum === undefined ? tohumuOku() : secenek.tohum(tohumuOku());
@@ -75,3 +92,12 @@ export function ekranCiz(ekran: () => React.JSX.Element) {
 export function gonderilenler(cagrilar: readonly KayitliCagri[], yol: string): string[] {
   return cagrilar.filter((c) => c.yontem === 'POST' && c.yol === yol).map((c) => c.govde ?? '');
 }
+
+/** Opens the drop-down `secici` and picks the option `deger`. */
+export async function sec(secici: string, deger: number): Promise<void> {
+  fireEvent.press(await screen.findByTestId(secici, {}, UZUN));
+  fireEvent.press(await screen.findByTestId(`${secici}-${deger}`));
+}
+
+/** The text a drop-down shows for its chosen option. */
+export const gosterilen = (testID: string): string => within(screen.getByTestId(testID)).getByTestId('text-input-outlined').props.value as string;

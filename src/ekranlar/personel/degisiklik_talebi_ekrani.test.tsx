@@ -6,31 +6,18 @@ import { ApiHatasi } from '../../api/api_istemcisi';
 import { CozumlemeHatasi } from '../../modeller/modeller';
 import { gunAnahtari } from '../../temel/gun_anahtari';
 import { acikSecici } from '../../test_yardimcilari/tarih_secici_sahte';
-import { ekranCiz, gonderilenler, talepOrtamiKur, type TalepOrtami } from '../../test_yardimcilari/talep_ortami';
+import { ekranCiz, gonderilenler, gosterilen, herTesteTalepOrtami, sec, UZUN, type TalepOrtami } from '../../test_yardimcilari/talep_ortami';
 import { DegisiklikTalebiEkrani } from './degisiklik_talebi_ekrani';
 import { gunAyYil, gunBasi, gunlerSonra } from './talep_bicimleri';
 import type { TalepDenetleyicisi } from './talep_denetleyici';
 
 jest.mock('../ortak/tarih_secici', () => jest.requireActual('../../test_yardimcilari/tarih_secici_sahte'));
 
-const UZUN = { timeout: 4000 };
 let o: TalepOrtami;
-
-beforeEach(async () => {
-  o = await talepOrtamiKur();
-});
-afterEach(async () => {
-  await o.kapat();
-});
+herTesteTalepOrtami((yeni) => (o = yeni));
 
 const ciz = (denetleyici: TalepDenetleyicisi = o.islemler) => ekranCiz(() => <DegisiklikTalebiEkrani denetleyici={denetleyici} />);
 
-async function sec(secici: string, deger: number) {
-  fireEvent.press(await screen.findByTestId(secici));
-  fireEvent.press(await screen.findByTestId(`${secici}-${deger}`));
-}
-
-const gosterilen = (testID: string) => within(screen.getByTestId(testID)).getByTestId('text-input-outlined').props.value as string;
 const bugun = () => gunBasi(new Date());
 
 describe('DegisiklikTalebiEkrani against the demo service', () => {

@@ -4,26 +4,18 @@ import { RefreshControl } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
 import { CozumlemeHatasi, GeriBildirimVerisi } from '../../modeller/modeller';
-import { ekranCiz, gonderilenler, talepOrtamiKur, type TalepOrtami } from '../../test_yardimcilari/talep_ortami';
+import { ekranCiz, gonderilenler, gosterilen, herTesteTalepOrtami, UZUN, type TalepOrtami } from '../../test_yardimcilari/talep_ortami';
 import { GeriBildirimEkrani } from './geri_bildirim_ekrani';
 import type { TalepDenetleyicisi } from './talep_denetleyici';
 
-const UZUN = { timeout: 4000 };
 let o: TalepOrtami;
 
-afterEach(async () => {
-  await o.kapat();
-});
-
 const ciz = (denetleyici: TalepDenetleyicisi, planId?: number) => ekranCiz(() => <GeriBildirimEkrani denetleyici={denetleyici} planId={planId} />);
-const gosterilen = (testID: string) => within(screen.getByTestId(testID)).getByTestId('text-input-outlined').props.value as string;
 const secili = (testID: string) => screen.getByTestId(testID).props.accessibilityState?.selected === true;
 const TESEKKURLER = 'Geri bildiriminiz iletildi. Teşekkürler!';
 
 describe('GeriBildirimEkrani against the demo service', () => {
-  beforeEach(async () => {
-    o = await talepOrtamiKur();
-  });
+  herTesteTalepOrtami((yeni) => (o = yeni));
 
   /** The trips the service offers the member for feedback, newest first. */
   const seferler = () => o.demo.durum.geriBildirimSeferleri(101);
@@ -120,8 +112,8 @@ describe('GeriBildirimEkrani against the demo service', () => {
 });
 
 describe('GeriBildirimEkrani without offered trips', () => {
-  beforeEach(async () => {
-    o = await talepOrtamiKur({ tohum: (t) => ({ ...t, personel: t.personel.map((p) => (p.id === 101 ? { ...p, grup_id: null, durak_id: null } : p)) }) });
+  herTesteTalepOrtami((yeni) => (o = yeni), {
+    tohum: (t) => ({ ...t, personel: t.personel.map((p) => (p.id === 101 ? { ...p, grup_id: null, durak_id: null } : p)) }),
   });
 
   it('has no trip selector and sends no trip', async () => {
