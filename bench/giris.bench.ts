@@ -1,16 +1,11 @@
 // Web export size (the whole app's JS, and the JS the login screen downloads) and the time from navigation to an
 // interactive login screen in Chromium (median of 5), beside a bare page served the same way as the baseline.
-import { readdirSync, readFileSync, writeFileSync, mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readdirSync, readFileSync, writeFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { spawnSync } from 'node:child_process';
-
-import { chromium } from 'playwright-core';
 
 import { demoSunucusuKur } from '../demo-service/src/sunucu';
-import { chromiumBul } from '../e2e/tarayici';
-import { ortanca } from './olcum';
+import { chromiumYolu, ortanca, tarayiciAc, webDisaAktar } from './olcum';
 
 const PORT = Number(process.env.KERVO_BENCH_PORT ?? '18490');
 const TUR = 5;
@@ -35,21 +30,15 @@ function boyut(dosyalar: Iterable<string>, klasor: string): Boyut {
 const kib = (b: Boyut) => `${(b.ham / 1024).toFixed(0)} KiB raw, ${(b.gz / 1024).toFixed(0)} KiB gzip`;
 
 async function main(): Promise<void> {
-  const klasor = mkdtempSync(join(tmpdir(), 'kervo-bench-web-'));
-  const disa = spawnSync('npx', ['expo', 'export', '-p', 'web', '--clear', '--output-dir', klasor], {
-    env: { ...process.env, EXPO_PUBLIC_KERVO_SUNUCU: `http://127.0.0.1:${PORT}`, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' },
-    encoding: 'utf8',
-  });
-  if (disa.status !== 0) throw new Error(`web export failed:\n${disa.stderr}`);
+  const klasor = webDisaAktar('web', PORT);
   const jsKlasoru = join(klasor, '_expo', 'static', 'js', 'web');
   const hepsi = readdirSync(jsKlasoru).filter((d) => d.endsWith('.js'));
   const tumu = boyut(hepsi, jsKlasoru);
   writeFileSync(join(klasor, 'bos.html'), '<!doctype html><title>bos</title><p id="hazir">hazır</p>');
 
-  const yol = chromiumBul();
-  if (yol === undefined) throw new Error('No Chromium found: put chromium on PATH or set CHROMIUM_PATH.');
+  const yol = chromiumYolu();
   const demo = await demoSunucusuKur({ port: PORT, webKlasoru: klasor, yaz: () => undefined });
-  const tarayici = await chromium.launch({ executablePath: yol, headless: true, args: ['--disable-gpu', '--disable-background-networking', '--no-first-run'] });
+  const tarayici = await tarayiciAc(yol);
   const girisSureleri: number[] = [];
   const bosSureleri: number[] = [];
   // Every script file the login screen fetched, by name in the export.

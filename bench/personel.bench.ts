@@ -4,19 +4,17 @@
 //    a bare WebSocket joined to the same group in the same page (ratio);
 // 2. login with a setup code → the staff home's ride cards drawn (median of 5, each in a fresh browser context),
 //    beside the same page making the two calls the home waits for (login, the day's plans) with plain fetch.
-import { mkdtempSync, rmSync } from 'node:fs';
+import { rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { spawnSync } from 'node:child_process';
 
-import { chromium, type Browser, type Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
 import { demoSunucusuKur, type DemoSunucusu } from '../demo-service/src/sunucu';
 import { gunAnahtari } from '../demo-service/src/zaman';
-import { chromiumBul } from '../e2e/tarayici';
 import { CanliBaglanti, CanliKanalSaglayici } from '../src/canli/canli_baglanti';
 import { nodeSoketAcici } from '../src/platform/soket_node';
-import { ortanca, yuzdelik } from './olcum';
+import { chromiumYolu, ortanca, tarayiciAc, webDisaAktar, yuzdelik } from './olcum';
 
 const PORT = Number(process.env.KERVO_BENCH_PORT ?? '18494');
 const KONUM_SAYISI = 200;
@@ -180,14 +178,8 @@ async function girisOlc(tarayici: Browser, demo: DemoSunucusu): Promise<{ uygula
 }
 
 async function main(): Promise<void> {
-  const klasor = mkdtempSync(join(tmpdir(), 'kervo-bench-personel-'));
-  const disa = spawnSync('npx', ['expo', 'export', '-p', 'web', '--clear', '--output-dir', klasor], {
-    env: { ...process.env, EXPO_PUBLIC_KERVO_SUNUCU: `http://127.0.0.1:${PORT}`, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' },
-    encoding: 'utf8',
-  });
-  if (disa.status !== 0) throw new Error(`web export failed:\n${disa.stderr}`);
-  const yol = chromiumBul();
-  if (yol === undefined) throw new Error('No Chromium found: put chromium on PATH or set CHROMIUM_PATH.');
+  const klasor = webDisaAktar('personel', PORT);
+  const yol = chromiumYolu();
   // The service's day starts at 06:00, so group 1's morning trip is still to come and can be started here.
   const b = new Date();
   const kayma = new Date(b.getFullYear(), b.getMonth(), b.getDate(), 6, 0).getTime() - Date.now();
@@ -199,7 +191,7 @@ async function main(): Promise<void> {
     simdi: () => Date.now() + kayma,
     sinirlar: { cerceveYigini: 10_000, cerceveSaniyelik: 10_000 },
   });
-  const tarayici = await chromium.launch({ executablePath: yol, headless: true, args: ['--disable-gpu', '--disable-background-networking', '--no-first-run'] });
+  const tarayici = await tarayiciAc(yol);
   try {
     const { isaret, ws } = await konumOlc(tarayici, demo);
     const { uygulama, yalin } = await girisOlc(tarayici, demo);
