@@ -1,19 +1,17 @@
-import React, { useRef, useState } from 'react';
+import React, { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Checkbox, List, SegmentedButtons, Text, useTheme } from 'react-native-paper';
 
-import { ApiHatasi } from '../../api/api_istemcisi';
-import type { DegisiklikTalebi, GrupSecenegi, TalepGrubu } from '../../modeller/modeller';
-import { useMesaj } from '../ortak/etkilesim';
+import type { DegisiklikTalebi, GrupSecenegi } from '../../modeller/modeller';
 import { TarihSecici } from '../ortak/tarih_secici';
 import { UstCubuk } from '../ortak/ust_cubuk';
-import { AcilirSecim } from './acilir_secim';
+import { GrupDurakSecici, useGrupDurakSecimi } from './grup_durak_secimi';
 import { SinirliMetinAlani } from './sinirli_metin_alani';
 import { enErken, gunAyYil, gunBasi, gunlerSonra } from './talep_bicimleri';
 import { degisiklikGovdesi, type TalepDenetleyicisi, type TalepListesi } from './talep_denetleyici';
 import { TalepKarti } from './talep_karti';
 import { useGonderim } from './talep_gonderimi';
-import { useAcik, useYukleme } from './talep_yukleme';
+import { useYukleme } from './talep_yukleme';
 import { YuklemeKabi } from './yukleme_kabi';
 
 const EN_UZUN = 500;
@@ -25,41 +23,20 @@ type Tur = 'servis' | 'adres';
 /** A lasting change of shuttle or stop, or a new home address; the member's earlier requests below. */
 export function DegisiklikTalebiEkrani({ denetleyici }: { denetleyici: TalepDenetleyicisi }): React.JSX.Element {
   const tema = useTheme();
-  const { goster } = useMesaj();
-  const acik = useAcik();
   const yukleme = useYukleme<TalepListesi<DegisiklikTalebi>>(() => denetleyici.degisiklikTalepleri());
   const gruplar: readonly GrupSecenegi[] | undefined = yukleme.veri?.gruplar;
   const talepler = yukleme.veri?.talepler ?? [];
   const { mesgul, gonder: gonderimGonder, geriCek: gonderimGeriCek } = useGonderim(yukleme.yukle);
 
   const [tur, setTur] = useState<Tur>('servis');
-  const [grupId, setGrupId] = useState<number | undefined>(undefined);
-  const grupIdRef = useRef<number | undefined>(undefined);
-  const [talepGrubu, setTalepGrubu] = useState<TalepGrubu | undefined>(undefined);
-  const [durakId, setDurakId] = useState<number | undefined>(undefined);
+  const grupDurak = useGrupDurakSecimi(denetleyici);
+  const { grupId, durakId } = grupDurak;
   const [tarih, setTarih] = useState(() => gunBasi(new Date()));
   const [servisDe, setServisDe] = useState(false);
   const [gerekce, setGerekce] = useState('');
   const [adres, setAdres] = useState('');
   const [seciciAcik, setSeciciAcik] = useState(false);
   const [secilebilir, setSecilebilir] = useState(() => ({ ilk: gunBasi(new Date()), son: gunBasi(new Date()) }));
-
-  const grupSec = async (id: number | undefined) => {
-    grupIdRef.current = id;
-    setGrupId(id);
-    setTalepGrubu(undefined);
-    setDurakId(undefined);
-    if (id === undefined) return;
-    try {
-      const grup = await denetleyici.talepGrubu(id);
-      // Only the answer for the group still chosen counts.
-      if (!acik.current || grupIdRef.current !== id) return;
-      setTalepGrubu(grup);
-      setDurakId(grup.duraklar[0]?.id);
-    } catch (e) {
-      if (acik.current && grupIdRef.current === id && e instanceof ApiHatasi) goster(e.mesaj);
-    }
-  };
 
   const tarihSec = () => {
     const bugun = gunBasi(new Date());
@@ -107,25 +84,7 @@ export function DegisiklikTalebiEkrani({ denetleyici }: { denetleyici: TalepDene
             : 'Taşındıysanız yeni adresinizi bildirin. Adresinizi yalnızca yönetici görür.'}
         </Text>
         {tur === 'servis' ? (
-          <>
-            <AcilirSecim
-              testID="degisiklik-grup"
-              etiket="Servis (grup)"
-              secenekler={(gruplar ?? []).map((g) => ({ deger: g.id, etiket: g.ad }))}
-              secili={grupId}
-              onSec={(id) => void grupSec(id)}
-            />
-            {talepGrubu !== undefined ? (
-              <AcilirSecim
-                key={`durak-${grupId}`}
-                testID={`degisiklik-durak-${grupId}`}
-                etiket="Durak"
-                secenekler={talepGrubu.duraklar.map((d) => ({ deger: d.id, etiket: `${d.sira}. ${d.ad}` }))}
-                secili={durakId}
-                onSec={setDurakId}
-              />
-            ) : null}
-          </>
+          <GrupDurakSecici on="degisiklik" gruplar={gruplar} durakEtiketi="Durak" secim={grupDurak} />
         ) : (
           <>
             <SinirliMetinAlani testID="degisiklik-adres" etiket="Yeni adres" deger={adres} onDegis={setAdres} enUzun={EN_UZUN} satir={[2, 4]} />

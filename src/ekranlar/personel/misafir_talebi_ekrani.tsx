@@ -1,20 +1,19 @@
-import React, { useRef, useState } from 'react';
+import React, { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, SegmentedButtons, Text, useTheme } from 'react-native-paper';
 
-import { ApiHatasi } from '../../api/api_istemcisi';
-import type { GrupSecenegi, MisafirTalebi, TalepGrubu } from '../../modeller/modeller';
-import { useMesaj } from '../ortak/etkilesim';
+import type { GrupSecenegi, MisafirTalebi } from '../../modeller/modeller';
 import { TarihAraligiSecici } from '../ortak/tarih_secici';
 import { UstCubuk } from '../ortak/ust_cubuk';
 import { AcilirSecim } from './acilir_secim';
 import { TALEP_ILETILDI } from './degisiklik_talebi_ekrani';
+import { GrupDurakSecici, useGrupDurakSecimi } from './grup_durak_secimi';
 import { SinirliMetinAlani } from './sinirli_metin_alani';
 import { enErken, gunAy, gunBasi, gunlerSonra } from './talep_bicimleri';
 import type { TalepDenetleyicisi, TalepListesi } from './talep_denetleyici';
 import { TalepKarti } from './talep_karti';
 import { useGonderim } from './talep_gonderimi';
-import { useAcik, useYukleme } from './talep_yukleme';
+import { useYukleme } from './talep_yukleme';
 import { YuklemeKabi } from './yukleme_kabi';
 
 const EN_UZUN = 500;
@@ -34,41 +33,19 @@ function donem(t: MisafirTalebi): string {
 /** Riding another group's shuttle as a guest, for one trip or a range of days; earlier requests below. */
 export function MisafirTalebiEkrani({ denetleyici }: { denetleyici: TalepDenetleyicisi }): React.JSX.Element {
   const tema = useTheme();
-  const { goster } = useMesaj();
-  const acik = useAcik();
   const yukleme = useYukleme<TalepListesi<MisafirTalebi>>(() => denetleyici.misafirTalepleri());
   const gruplar: readonly GrupSecenegi[] | undefined = yukleme.veri?.gruplar;
   const talepler = yukleme.veri?.talepler ?? [];
   const { mesgul, gonder: gonderimGonder, geriCek: gonderimGeriCek } = useGonderim(yukleme.yukle);
 
   const [tekSefer, setTekSefer] = useState(true);
-  const [grupId, setGrupId] = useState<number | undefined>(undefined);
-  const grupIdRef = useRef<number | undefined>(undefined);
-  const [talepGrubu, setTalepGrubu] = useState<TalepGrubu | undefined>(undefined);
-  const [durakId, setDurakId] = useState<number | undefined>(undefined);
   const [planId, setPlanId] = useState<number | undefined>(undefined);
+  const grupDurak = useGrupDurakSecimi(denetleyici, (grup) => setPlanId(grup?.planlar[0]?.id));
+  const { grupId, talepGrubu, durakId } = grupDurak;
   const [aralik, setAralik] = useState<Aralik | undefined>(undefined);
   const [gerekce, setGerekce] = useState('');
   const [seciciAcik, setSeciciAcik] = useState(false);
   const [secilebilir, setSecilebilir] = useState(() => ({ ilk: gunBasi(new Date()), son: gunBasi(new Date()) }));
-
-  const grupSec = async (id: number | undefined) => {
-    grupIdRef.current = id;
-    setGrupId(id);
-    setTalepGrubu(undefined);
-    setDurakId(undefined);
-    setPlanId(undefined);
-    if (id === undefined) return;
-    try {
-      const grup = await denetleyici.talepGrubu(id);
-      if (!acik.current || grupIdRef.current !== id) return;
-      setTalepGrubu(grup);
-      setDurakId(grup.duraklar[0]?.id);
-      setPlanId(grup.planlar[0]?.id);
-    } catch (e) {
-      if (acik.current && grupIdRef.current === id && e instanceof ApiHatasi) goster(e.mesaj);
-    }
-  };
 
   const aralikSec = () => {
     const bugun = gunBasi(new Date());
@@ -116,23 +93,7 @@ export function MisafirTalebiEkrani({ denetleyici }: { denetleyici: TalepDenetle
             ]}
           />
         </View>
-        <AcilirSecim
-          testID="talep-grup"
-          etiket="Servis (grup)"
-          secenekler={(gruplar ?? []).map((g) => ({ deger: g.id, etiket: g.ad }))}
-          secili={grupId}
-          onSec={(id) => void grupSec(id)}
-        />
-        {talepGrubu !== undefined ? (
-          <AcilirSecim
-            key={`durak-${grupId}`}
-            testID={`talep-durak-${grupId}`}
-            etiket="Bineceğiniz durak"
-            secenekler={talepGrubu.duraklar.map((d) => ({ deger: d.id, etiket: `${d.sira}. ${d.ad}` }))}
-            secili={durakId}
-            onSec={setDurakId}
-          />
-        ) : null}
+        <GrupDurakSecici on="talep" gruplar={gruplar} durakEtiketi="Bineceğiniz durak" secim={grupDurak} />
         {talepGrubu !== undefined && tekSefer && talepGrubu.planlar.length > 0 ? (
           <AcilirSecim
             key={`plan-${grupId}`}
