@@ -324,7 +324,8 @@ const stiller = StyleSheet.create({
   satir: { marginTop: 6 },
   kart: { padding: 12, marginTop: 12 },
   mesajlar: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 10 },
-  harita: { height: HARITA_YUKSEKLIGI, marginTop: 12, borderRadius: 12, overflow: 'hidden' },
+  // The map component fills its box by default; here the box is a fixed height inside a scrolling list.
+  harita: { flexGrow: 0, flexShrink: 0, flexBasis: 'auto', height: HARITA_YUKSEKLIGI, marginTop: 12, borderRadius: 12, overflow: 'hidden' },
   yukleniyor: { marginTop: 24 },
   baslik: { marginTop: 16 },
   durakBasi: { flexDirection: 'row', alignItems: 'center' },
