@@ -18,11 +18,11 @@ import { chromiumBul } from '../e2e/tarayici';
 import { ortanca } from './olcum';
 
 const PORT = Number(process.env.KERVO_BENCH_PORT ?? '18496');
-const TUR = 5;
+const TUR = Number(process.env.KERVO_BENCH_TUR ?? '5');
 const DURAK = 30;
 const YOLCU = 10;
-const FIX = 2_000;
-const ISINMA = 200;
+const FIX = Number(process.env.KERVO_BENCH_FIX ?? '2000');
+const ISINMA = Math.min(200, FIX / 10);
 
 /** The seed with group 1 given 30 stops and 10 members at each, all coming. */
 function buyukTohum(): Tohum {
