@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { ortamKur, type Ortam } from './tarayici';
+import { menuOgesi, ortamKur, type Ortam } from './tarayici';
 
 jest.setTimeout(60_000);
 
@@ -21,11 +21,7 @@ async function surucuOlarakGir(sayfa: Page, adres: string): Promise<void> {
 /** Opens the home's menu and picks an entry. */
 async function menudenSec(sayfa: Page, kimlik: string): Promise<void> {
   await sayfa.getByTestId('menu').click();
-  const oge = sayfa.getByTestId(kimlik);
-  await oge.waitFor({ state: 'visible' });
-  // A tap during the opening animation lands on the menu's backdrop.
-  await sayfa.waitForTimeout(400);
-  await oge.click();
+  await (await menuOgesi(sayfa, kimlik)).click();
 }
 
 /** What the page sees when the user switches away and back (the tab hidden, then visible again). */
