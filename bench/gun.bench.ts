@@ -9,6 +9,8 @@
  * limit is lifted for this run. A network loss closes the driver's socket at once and refuses new ones until the network returns, as a phone
  * whose network goes away would; the Phoenix client reconnects by its own back-off.
  *
+ * A fourth loss ends with the reply to the drain's first batch lost: that batch reaches the service twice.
+ *
  * Prints: fixes lost (must be 0), duplicates received and stored, the drain after each reconnection per 100
  * waiting fixes as a ratio to one bare channel round trip of the same connection in the same run, and how far
  * the staff's last known position is behind the newest fix once the drain has ended.
@@ -64,7 +66,13 @@ class Ag {
       const soket = ic(adres, {
         acildi: () => d.acildi(),
         mesaj: (v) => {
-          if (!bitti) d.mesaj(v);
+          if (bitti) return;
+          if (this.yanitYut && typeof v === 'string' && v.includes('"phx_reply"') && !v.includes('"phoenix"')) {
+            this.yanitYut = false;
+            this.git();
+            return;
+          }
+          d.mesaj(v);
         },
         kapandi: (kod, neden) => {
           this._kesiciler.delete(kes);
@@ -85,6 +93,9 @@ class Ag {
       };
     };
   }
+
+  /** When set, the next reply frame that arrives is lost and the network goes with it. */
+  yanitYut = false;
 
   git(): void {
     this.acik = false;
@@ -227,7 +238,30 @@ async function main(): Promise<void> {
       const geride = uretilen.filter((z) => z > (personelSon?.zaman ?? 0)).length;
       personelGecikmesi.push({ geride, ms: (personelSon?.geldi ?? bitti) - bitti });
     }
+    // A fourth loss, and the reply to the drain's first batch lost with the network: the service stored that
+    // batch, the phone sends it again (a duplicate received, not stored twice).
+    const DORDUNCU: [number, number] = [FIX - 60, FIX - 30];
+    for (; i < DORDUNCU[0]; i += 1) await fix(i);
+    ag.git();
+    for (; i < DORDUNCU[1]; i += 1) await fix(i);
+    ag.gel();
+    await olana('driver rejoined', async () => {
+      await bekle(1);
+      return katildiMi();
+    });
+    await bekle(20);
+    ag.yanitYut = true;
+    await fix(i);
+    i += 1;
+    const yutulduktan = servis.bekleyen;
+    ag.gel();
+    await olana('driver rejoined', async () => {
+      await bekle(1);
+      return katildiMi();
+    });
+    await bekle(20);
     for (; i < FIX; i += 1) await fix(i);
+    if (servis.bekleyen !== 0) throw new Error(`${servis.bekleyen} still waiting at the end`);
 
     // One bare channel round trip: a push the service answers at once, on the same connection.
     const ciplak: number[] = [];
@@ -247,10 +281,13 @@ async function main(): Promise<void> {
     const saklananTekrar = tripZamanlari.length - new Set(tripZamanlari).size;
 
     console.log(`Driver: KonumServisi + SqliteKonumKuyrugu (better-sqlite3) + CanliBaglanti over loopback to the demo service; staff: CanliBaglanti on the same group.`);
-    console.log(`fixes produced: ${uretilen.length}, with ${KAYIPLAR.length} network losses of ${KAYIPLAR.map(([a, b]) => b - a).join(', ')} fixes`);
+    console.log(
+      `fixes produced: ${uretilen.length}, with ${KAYIPLAR.length} measured network losses of ${KAYIPLAR.map(([a, b]) => b - a).join(', ')} fixes, ` +
+        `then one of ${DORDUNCU[1] - DORDUNCU[0]} whose first drain reply was lost with the network (${yutulduktan} left waiting)`,
+    );
     console.log(`fixes lost: ${kayip} (must be 0) ${kayip === 0 ? 'ok' : 'LOST'}`);
     console.log(`received by the service: ${d.alinan.length} points in ${d.partiler.filter((p) => p.adet > 0).length} pushes; stored once each: ${saklanan}`);
-    console.log(`duplicates received: ${d.tekrarlar}; duplicates stored by the trip: ${saklananTekrar}; out of time order: ${d.sirasiz}`);
+    console.log(`duplicates received: ${d.tekrarlar}; duplicates stored by the trip: ${saklananTekrar} (of the ${tripStore.length} it keeps); out of time order: ${d.sirasiz}`);
     console.log(`largest backlog: ${enBuyuk}`);
     console.log(`bare channel round trip (median of ${CIPLAK_TUR}): ${ms(tur)}, p95 ${ms(yuzdelik(ciplak, 95))}`);
     for (const [k, b] of bosaltmalar.entries()) {

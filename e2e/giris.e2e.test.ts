@@ -18,7 +18,7 @@ describe('login in the web build', () => {
     await sayfa.getByTestId('hata').getByText('Kurulum kodu geçersiz.').waitFor();
     await sayfa.getByTestId('kurulum-kodu').fill('SRCU-MHMT');
     await sayfa.getByTestId('kurulum-giris').click();
-    await sayfa.getByTestId('rol-adi').getByText('Sürücü').waitFor();
+    await sayfa.getByText('Seferlerim').waitFor();
 
     // The token is kept encrypted: nothing in IndexedDB holds it in the clear.
     // Passed as text: the test transform must not rewrite code that runs in the page.
@@ -33,8 +33,13 @@ describe('login in the web build', () => {
     expect(acikMetin.yerel).toBe('{}');
 
     await sayfa.reload();
-    await sayfa.getByTestId('rol-adi').getByText('Sürücü').waitFor();
-    await sayfa.getByTestId('cikis-yap').click();
+    await sayfa.getByText('Seferlerim').waitFor();
+    // The first load ends with the announcements; Paper's menu opened before that may close again.
+    await sayfa.getByTestId('duyuru-1').waitFor();
+    await sayfa.getByTestId('menu').click();
+    await sayfa.waitForTimeout(400);
+    await sayfa.getByRole('menuitem', { name: 'Çıkış yap' }).click();
+    await sayfa.getByTestId('cikis-evet').click();
     await sayfa.getByTestId('kod-iste').waitFor();
     await sayfa.reload();
     await sayfa.getByTestId('kod-iste').waitFor();

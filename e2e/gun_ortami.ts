@@ -126,9 +126,11 @@ export async function gunOrtamiKur(baslangic: Nokta): Promise<GunOrtami> {
 
   const cihazKonumlari = async () => (await surucu.sayfa.evaluate('window.__kervoCihaz ? window.__kervoCihaz.verilen : []')) as CihazKonumu[];
 
+  // The phones first: what the service does at its new time (a trip starts, an event shows as a snack-bar)
+  // then happens after the phones' jump, and their timers of a few seconds are not cut short by it.
   const ilerle = async (ms: number) => {
-    await test('POST', '/_test/saat', { ilerle_ms: ms });
     await Promise.all([surucu.sayfa.clock.fastForward(ms), personel.sayfa.clock.fastForward(ms)]);
+    await test('POST', '/_test/saat', { ilerle_ms: ms });
   };
 
   return {

@@ -46,6 +46,24 @@ describe('the scenario interface', () => {
     expect((await test('surum', { kod: '12' })).durum).toBe(400);
   });
 
+  it('reads the positions a trip holds, oldest first', async () => {
+    const plan = d.demo.durum.gununPlanlari(BUGUN).find((p) => p.vardiya === 'aksam');
+    const { sefer_id: seferId } = (await test('sefer/baslat', { plan_id: plan?.id })).govde as { sefer_id: number };
+    const sefer = d.demo.durum.seferler.get(seferId);
+    if (sefer === undefined) throw new Error('sefer yok');
+    sefer.noktalar.length = 0;
+    d.demo.durum.konumlariEkle(sefer, [{ enlem: 41.01, boylam: 29.02, zaman: SABAH + 5000 }, { enlem: 41.0, boylam: 29.01, zaman: SABAH }], true);
+    const oku = (id: unknown) => d.istek('GET', `/_test/sefer/konumlar?sefer_id=${String(id)}`);
+    expect((await oku(seferId)).govde).toEqual({
+      bitti: false,
+      noktalar: [
+        { enlem: 41.0, boylam: 29.01, zaman: new Date(SABAH).toISOString() },
+        { enlem: 41.01, boylam: 29.02, zaman: new Date(SABAH + 5000).toISOString() },
+      ],
+    });
+    expect((await oku('yok')).durum).toBe(404);
+  });
+
   it('shapes faulty answers the app must survive', async () => {
     process.env.EXPO_PUBLIC_KERVO_SUNUCU = d.demo.adres;
     const istemci = new ApiIstemcisi(platformHttp);

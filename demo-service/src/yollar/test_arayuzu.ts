@@ -143,6 +143,17 @@ export function testYollari(app: FastifyInstance, durum: DemoDurumu): void {
     return { sefer_id: sefer.id };
   });
 
+  // The positions a trip holds, oldest first: what reached the service from the phone (and the simulated vehicle).
+  app.get('/_test/sefer/konumlar', async (istek, yanit) => {
+    const seferId = Number((istek.query as Record<string, unknown>).sefer_id);
+    const sefer = tamsayiMi(seferId) ? durum.seferler.get(seferId) : undefined;
+    if (sefer === undefined) return reddet(yanit, 404, HATALAR.planYok);
+    return {
+      bitti: sefer.bitis !== null,
+      noktalar: sefer.noktalar.map((n) => ({ enlem: n.enlem, boylam: n.boylam, zaman: new Date(n.zaman).toISOString() })),
+    };
+  });
+
   app.post('/_test/surum', async (istek, yanit) => {
     const kod = nesne(istek.body)?.kod;
     if (!tamsayiMi(kod) || kod < 0) return reddet(yanit, 400, HATALAR.gecersizIstek);

@@ -36,6 +36,8 @@ export function AcilirSecim<T>({ testID, etiket, secenekler, secili, onSec }: Oz
       >
         <View pointerEvents="none">
           <TextInput
+            // A fresh field when the value comes or goes: the label then sits where it belongs at once.
+            key={secilen === undefined ? 'bos' : 'dolu'}
             mode="outlined"
             label={etiket}
             value={secilen?.etiket ?? ''}

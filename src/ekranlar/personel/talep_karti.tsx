@@ -21,7 +21,7 @@ export function TalepKarti(p: Ozellikler): React.JSX.Element {
   const tema = useTheme();
   return (
     <Card testID={p.testID} mode="outlined" style={stiller.kart}>
-      <Card.Content>
+      <Card.Content style={p.onGeriCek === undefined ? stiller.sonIcerik : undefined}>
         <View style={stiller.baslikSatiri}>
           <Text variant="titleMedium" style={stiller.baslik}>
             {p.baslik}
@@ -53,6 +53,8 @@ export function TalepKarti(p: Ozellikler): React.JSX.Element {
 
 const stiller = StyleSheet.create({
   kart: { marginBottom: 8 },
+  // Without actions below it the content is the card's last part and needs the bottom padding itself.
+  sonIcerik: { paddingBottom: 16 },
   baslikSatiri: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: 6 },
   baslik: { flexShrink: 1 },
   cip: { alignSelf: 'center' },

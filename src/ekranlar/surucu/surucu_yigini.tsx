@@ -2,16 +2,22 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import React, { useMemo } from 'react';
 
 import { DuyurularEkrani } from '../ortak/duyurular_ekrani';
-import { GeciciAnaEkran } from '../ortak/gecici_ana_ekran';
 import { SurucuGuzergahRotasi } from '../ortak/guzergah_ekrani_surucu';
-import type { SurucuRotalari } from './rotalar';
+import type { SurucuEkranOzellikleri, SurucuRotalari } from './rotalar';
+import { SeferEkrani } from './sefer_ekrani';
+import { SeferlerEkrani } from './seferler_ekrani';
 import { SurucuBaglami, useSurucu, type SurucuDenetleyiciTuru } from './surucu_baglami';
 
 const Yigin = createNativeStackNavigator<SurucuRotalari>();
 
 function SeferlerRotasi(): React.JSX.Element {
-  const { cikis } = useSurucu();
-  return <GeciciAnaEkran rolAdi="Sürücü" cikis={cikis} />;
+  const { denetleyici, cikis } = useSurucu();
+  return <SeferlerEkrani denetleyici={denetleyici} cikis={cikis} />;
+}
+
+function SeferRotasi({ route }: SurucuEkranOzellikleri<'Sefer'>): React.JSX.Element {
+  const { denetleyici } = useSurucu();
+  return <SeferEkrani denetleyici={denetleyici} planId={route.params.planId} />;
 }
 
 function DuyurularRotasi(): React.JSX.Element {
@@ -26,7 +32,7 @@ export function SurucuYigini({ denetleyici, cikis }: { denetleyici: SurucuDenetl
     <SurucuBaglami.Provider value={deger}>
       <Yigin.Navigator initialRouteName="Seferler" screenOptions={{ headerShown: false }}>
         <Yigin.Screen name="Seferler" component={SeferlerRotasi} />
-        {/* Sefer: the running trip screen (driver screens) */}
+        <Yigin.Screen name="Sefer" component={SeferRotasi} />
         <Yigin.Screen name="Duyurular" component={DuyurularRotasi} />
         <Yigin.Screen name="Guzergah" component={SurucuGuzergahRotasi} />
       </Yigin.Navigator>

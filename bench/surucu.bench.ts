@@ -1,0 +1,202 @@
+// The driver in Chromium against the demo service (web export):
+//  - login → the trips screen with the seeded day drawn (median of 5), beside navigation → login screen interactive;
+//  - the trip screen of a plan with 30 stops and 10 coming passengers each: tap → drawn (median of 5), beside
+//    opening the announcements screen the same way;
+//  - JS heap of the driver page over 2,000 fixes while sharing, on the trip screen (the browser's geolocation is
+//    replaced by a script that delivers fixes 5 s apart in their time stamps, as fast as the page takes them).
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { spawnSync } from 'node:child_process';
+
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+import { demoSunucusuKur, type DemoSunucusu } from '../demo-service/src/sunucu';
+import { tohumuOku, type Tohum } from '../demo-service/src/tohum';
+import { gunAnahtari } from '../demo-service/src/zaman';
+import { chromiumBul } from '../e2e/tarayici';
+import { ortanca } from './olcum';
+
+const PORT = Number(process.env.KERVO_BENCH_PORT ?? '18496');
+const TUR = 5;
+const DURAK = 30;
+const YOLCU = 10;
+const FIX = 2_000;
+const ISINMA = 200;
+
+/** The seed with group 1 given 30 stops and 10 members at each, all coming. */
+function buyukTohum(): Tohum {
+  const t = tohumuOku();
+  const grup = t.gruplar.find((g) => g.id === 1);
+  if (grup === undefined) throw new Error('grup 1 yok');
+  grup.duraklar = Array.from({ length: DURAK }, (_, i) => ({
+    id: 1000 + i,
+    sira: i + 1,
+    ad: `Durak ${i + 1}`,
+    konum: { enlem: 40.98 + i * 0.004, boylam: 29.02 + (i % 5) * 0.003 },
+  }));
+  const ilkDurak = grup.duraklar[0]?.id ?? 1000;
+  for (const p of t.personel) if (p.grup_id === 1) p.durak_id = ilkDurak;
+  for (let d = 0; d < DURAK; d++) {
+    for (let k = 0; k < YOLCU; k++) {
+      const id = 5000 + d * YOLCU + k;
+      t.personel.push({
+        id,
+        ad: `Yolcu${id}`,
+        soyad: `Soyad${d}`,
+        telefon: `0559${String(id).padStart(7, '0')}`,
+        kurulum_kodu: `PRSN-B${id}`,
+        grup_id: 1,
+        durak_id: 1000 + d,
+        varim_varsayilan: true,
+      });
+    }
+  }
+  // Requests that point at the old stops of group 1 would no longer fit.
+  t.degisiklik_talepleri = t.degisiklik_talepleri.filter((x) => x.grup_id !== 1);
+  t.misafir_talepleri = t.misafir_talepleri.filter((x) => x.grup_id !== 1);
+  return t;
+}
+
+// Replaces the browser's geolocation: window.__konum(enlem, boylam, zaman) delivers one fix to every watch.
+const SAHTE_KONUM = `(() => {
+  const izleyenler = new Map(); let no = 0;
+  const konum = (e, b, z) => ({ coords: { latitude: e, longitude: b, accuracy: 5, altitude: null, altitudeAccuracy: null, heading: null, speed: null }, timestamp: z });
+  navigator.geolocation.watchPosition = (ok) => { no += 1; izleyenler.set(no, ok); return no; };
+  navigator.geolocation.clearWatch = (n) => { izleyenler.delete(n); };
+  navigator.geolocation.getCurrentPosition = (ok) => setTimeout(() => ok(konum(41, 29, Date.now())), 0);
+  window.__izleyen = () => izleyenler.size;
+  window.__konum = (e, b, z) => { for (const ok of izleyenler.values()) ok(konum(e, b, z)); };
+})()`;
+
+async function yeniBaglam(tarayici: Browser): Promise<BrowserContext> {
+  return tarayici.newContext({ viewport: { width: 412, height: 915 }, permissions: ['geolocation', 'notifications'], geolocation: { latitude: 41, longitude: 29 } });
+}
+
+async function girisYap(sayfa: Page, adres: string): Promise<void> {
+  await sayfa.goto(adres);
+  await sayfa.getByTestId('kurulum-modu').click();
+  await sayfa.getByTestId('kurulum-kodu').fill('SRCU-MHMT');
+}
+
+function ekPlani(demo: DemoSunucusu): number {
+  const p = demo.durum.gununPlanlari(gunAnahtari(Date.now())).find((x) => x.surucuId === 1 && x.vardiya === 'ek');
+  if (p === undefined) throw new Error('ek sefer yok');
+  return p.id;
+}
+
+async function main(): Promise<void> {
+  const klasor = mkdtempSync(join(tmpdir(), 'kervo-bench-surucu-'));
+  const disa = spawnSync('npx', ['expo', 'export', '-p', 'web', '--clear', '--output-dir', klasor], {
+    env: { ...process.env, EXPO_PUBLIC_KERVO_SUNUCU: `http://127.0.0.1:${PORT}`, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' },
+    encoding: 'utf8',
+  });
+  if (disa.status !== 0) throw new Error(`web export failed:\n${disa.stderr}`);
+  const yol = chromiumBul();
+  if (yol === undefined) throw new Error('No Chromium found: put chromium on PATH or set CHROMIUM_PATH.');
+  const tarayici = await chromium.launch({ executablePath: yol, headless: true, args: ['--disable-gpu', '--disable-background-networking', '--no-first-run'] });
+  const girisler: number[] = [];
+  const girisEkranlari: number[] = [];
+  const seferEkranlari: number[] = [];
+  const duyuruEkranlari: number[] = [];
+  let yigin: { once: number; sonra: number; sure: number } | undefined;
+  let demo = await demoSunucusuKur({ port: PORT, webKlasoru: klasor, testArayuzu: true, yaz: () => undefined, tohum: buyukTohum() });
+  try {
+    const ek = ekPlani(demo);
+    for (let i = 0; i < TUR; i++) {
+      const baglam = await yeniBaglam(tarayici);
+      const sayfa = await baglam.newPage();
+      let t0 = performance.now();
+      await girisYap(sayfa, demo.adres);
+      girisEkranlari.push(performance.now() - t0);
+      t0 = performance.now();
+      await sayfa.getByTestId('kurulum-giris').click();
+      await sayfa.getByTestId(`plan-${ek}`).waitFor();
+      await sayfa.getByTestId('denetim-301').waitFor();
+      girisler.push(performance.now() - t0);
+
+      // The trip screen of the big plan, then back; the announcements screen the same way.
+      await sayfa.getByTestId('duyuru-1').waitFor();
+      t0 = performance.now();
+      await sayfa.getByTestId(`plan-${ek}`).getByText('Gelen listesi').click();
+      await sayfa.getByTestId(`durak-${1000 + DURAK - 1}`).getByText(`${YOLCU} kişi`).waitFor();
+      await sayfa.getByTestId(`kisi-${5000 + DURAK * YOLCU - 1}`).waitFor();
+      seferEkranlari.push(performance.now() - t0);
+      await sayfa.getByTestId('geri').click();
+      await sayfa.getByTestId('menu').click();
+      await sayfa.waitForTimeout(400);
+      t0 = performance.now();
+      await sayfa.getByRole('menuitem', { name: 'Duyurular' }).click();
+      await sayfa.getByTestId('baslik-title-text').filter({ hasText: 'Duyurular' }).waitFor();
+      duyuruEkranlari.push(performance.now() - t0);
+      await sayfa.getByTestId('geri').click();
+      await baglam.close();
+      // A fresh service each round, so every login starts from the same day.
+      await demo.kapat();
+      demo = await demoSunucusuKur({ port: PORT, webKlasoru: klasor, testArayuzu: true, yaz: () => undefined, tohum: buyukTohum() });
+    }
+
+    // Heap over 2,000 fixes while sharing, on the trip screen.
+    const ekId = ekPlani(demo);
+    const baglam = await yeniBaglam(tarayici);
+    await baglam.addInitScript(SAHTE_KONUM);
+    const sayfa = await baglam.newPage();
+    await girisYap(sayfa, demo.adres);
+    await sayfa.getByTestId('kurulum-giris').click();
+    await sayfa.getByTestId(`plan-${ekId}`).waitFor();
+    await demo.app.inject({ method: 'POST', url: '/_test/sefer/baslat', payload: { plan_id: ekId } });
+    await sayfa.getByText('Konumunuz paylaşılıyor').waitFor();
+    await sayfa.getByTestId(`plan-${ekId}`).getByText('Gelen listesi').click();
+    const durum = sayfa.getByTestId('konum-durumu');
+    await durum.waitFor();
+    const cdp = await baglam.newCDPSession(sayfa);
+    const heap = async (): Promise<number> => {
+      await cdp.send('HeapProfiler.collectGarbage');
+      await cdp.send('HeapProfiler.collectGarbage');
+      return (await cdp.send('Runtime.getHeapUsage')).usedSize;
+    };
+    let zaman = Date.now();
+    const ver = async (adet: number) => {
+      for (let i = 0; i < adet; i++) {
+        zaman += 5_000;
+        await sayfa.evaluate(`window.__konum(${41 + (i % 100) / 10_000}, ${29.03 + (i % 50) / 10_000}, ${zaman})`);
+        // Let the page keep up, as a phone does with one fix every 5 seconds.
+        if (i % 10 === 9) await durum.getByText('Konum paylaşılıyor').waitFor({ timeout: 60_000 });
+      }
+      await durum.getByText('Konum paylaşılıyor').waitFor({ timeout: 60_000 });
+    };
+    await ver(ISINMA);
+    const once = await heap();
+    const t0 = performance.now();
+    await ver(FIX);
+    const sure = performance.now() - t0;
+    const sonra = await heap();
+    yigin = { once, sonra, sure };
+    await baglam.close();
+  } finally {
+    await tarayici.close();
+    await demo.kapat();
+    rmSync(klasor, { recursive: true, force: true });
+  }
+  const giris = ortanca(girisler);
+  const girisEkrani = ortanca(girisEkranlari);
+  const sefer = ortanca(seferEkranlari);
+  const duyuru = ortanca(duyuruEkranlari);
+  console.log(`login tap → trips screen with the seeded day drawn: median ${giris.toFixed(0)} ms over ${TUR} runs`);
+  console.log(`  baseline navigation → login form filled: median ${girisEkrani.toFixed(0)} ms; ratio ${(giris / girisEkrani).toFixed(2)}×`);
+  console.log(`trip screen, ${DURAK} stops × ${YOLCU} passengers: tap → drawn median ${sefer.toFixed(0)} ms over ${TUR} runs`);
+  console.log(`  baseline announcements screen: median ${duyuru.toFixed(0)} ms; ratio ${(sefer / duyuru).toFixed(1)}×`);
+  if (yigin !== undefined) {
+    const buyume = yigin.sonra - yigin.once;
+    console.log(
+      `JS heap over ${FIX} fixes while sharing (after ${ISINMA} warm-up fixes): ${(yigin.once / 1048576).toFixed(1)} MiB → ${(yigin.sonra / 1048576).toFixed(1)} MiB, ` +
+        `growth ${(buyume / 1024).toFixed(0)} KiB (${(buyume / FIX).toFixed(0)} bytes per fix; ${((100 * buyume) / yigin.once).toFixed(1)} % of the start); ` +
+        `${FIX} fixes queued, uploaded and drawn in ${(yigin.sure / 1000).toFixed(1)} s`,
+    );
+  }
+}
+
+main().catch((e: unknown) => {
+  console.error(e);
+  process.exit(1);
+});

@@ -1,0 +1,237 @@
+/*
+ * The driver's day in the web build: Chromium with geolocation granted and set per step, against the demo service.
+ * The browser's location device keeps at most one fix per 5 seconds, so the steps that move the vehicle wait that long.
+ */
+import type { BrowserContext, Page } from 'playwright-core';
+
+import type { DemoSunucusu } from '../demo-service/src/sunucu';
+import { gunAnahtari, gunEkle } from '../demo-service/src/zaman';
+import { ortamKur, type Ortam } from './tarayici';
+
+jest.setTimeout(180_000);
+
+const MEHMET = 1;
+const AYSE = 101;
+const ARALIK_MS = 5_300;
+
+let o: Ortam;
+let baglam: BrowserContext;
+let sayfa: Page;
+
+beforeEach(async () => {
+  o = await ortamKur();
+  baglam = await o.tarayici.newContext({
+    viewport: { width: 412, height: 915 },
+    permissions: ['geolocation', 'notifications'],
+    geolocation: { latitude: 40.99, longitude: 29.03, accuracy: 5 },
+  });
+  sayfa = await baglam.newPage();
+});
+afterEach(async () => {
+  await baglam.close();
+  await o.kapat();
+});
+
+async function test(demo: DemoSunucusu, yontem: string, yol: string, govde?: unknown): Promise<unknown> {
+  const y = await fetch(demo.adres + yol, {
+    method: yontem,
+    headers: { 'content-type': 'application/json' },
+    ...(govde === undefined ? {} : { body: JSON.stringify(govde) }),
+  });
+  if (y.status !== 200) throw new Error(`${yol}: ${y.status} ${await y.text()}`);
+  return y.json();
+}
+
+/** What the service holds of the positions this journey set (the simulated vehicle's points are left out). */
+async function gelenler(demo: DemoSunucusu, seferId: number, konumlar: readonly { latitude: number; longitude: number }[]): Promise<number[]> {
+  const { noktalar } = (await test(demo, 'GET', `/_test/sefer/konumlar?sefer_id=${seferId}`)) as { noktalar: { enlem: number; boylam: number }[] };
+  return konumlar.map((k) => noktalar.filter((n) => Math.abs(n.enlem - k.latitude) < 1e-9 && Math.abs(n.boylam - k.longitude) < 1e-9).length);
+}
+
+async function bekle(kosul: () => Promise<boolean>, ms = 30_000): Promise<void> {
+  const son = Date.now() + ms;
+  while (!(await kosul())) {
+    if (Date.now() > son) throw new Error('koşul gerçekleşmedi');
+    await new Promise((r) => setTimeout(r, 200));
+  }
+}
+
+function ekSeferi(demo: DemoSunucusu) {
+  const planlar = demo.durum.gununPlanlari(gunAnahtari(Date.now())).filter((p) => p.surucuId === MEHMET);
+  const ek = planlar.find((p) => p.vardiya === 'ek');
+  if (ek === undefined) throw new Error('ek sefer yok');
+  return ek;
+}
+
+async function girisYap(adres: string): Promise<void> {
+  await sayfa.goto(adres);
+  await sayfa.getByTestId('kurulum-modu').click();
+  await sayfa.getByTestId('kurulum-kodu').fill('SRCU-MHMT');
+  await sayfa.getByTestId('kurulum-giris').click();
+  await sayfa.getByText('Seferlerim').waitFor();
+}
+
+let konumSayaci = 0;
+/** A new position for the browser, after the device's 5-second spacing. */
+async function konumVer(): Promise<{ latitude: number; longitude: number }> {
+  await new Promise((r) => setTimeout(r, ARALIK_MS));
+  konumSayaci += 1;
+  const k = { latitude: 41.0 + konumSayaci / 10_000, longitude: 29.03 + konumSayaci / 10_000 };
+  await baglam.setGeolocation({ ...k, accuracy: 5 });
+  return k;
+}
+
+async function cevrimdisi(demo: DemoSunucusu): Promise<void> {
+  await baglam.setOffline(true);
+  // The open socket is cut too; while offline it cannot come back.
+  await test(demo, 'POST', '/_test/kanal/kopar', { kullanici_id: MEHMET });
+}
+
+describe('the driver in the web build', () => {
+  it('lives the day: plans, day switch, Varım, inspection, a trip shared through an offline stretch, boarding, messages, the end', async () => {
+    const { demo } = o;
+    const ek = ekSeferi(demo);
+    const yarin = demo.durum.gununPlanlari(gunAnahtari(gunEkle(Date.now(), 1))).find((p) => p.surucuId === MEHMET);
+    await girisYap(demo.adres);
+    const kart = sayfa.getByTestId(`plan-${ek.id}`);
+    await kart.getByText('Ek sefer', { exact: false }).waitFor();
+    await sayfa.getByTestId('denetim-301').waitFor();
+
+    // Tomorrow, then back.
+    await sayfa.getByText('Yarın', { exact: true }).click();
+    if (yarin !== undefined) await sayfa.getByTestId(`plan-${yarin.id}`).waitFor();
+    await kart.waitFor({ state: 'hidden' });
+    await sayfa.getByText('Bugün', { exact: true }).click();
+    await kart.waitFor();
+
+    // "Varım" → "Varım dedim" → back.
+    const onay = sayfa.getByTestId(`onay-${ek.id}`);
+    await onay.getByText('Varım', { exact: true }).click();
+    await onay.getByText('Varım dedim').waitFor();
+    expect(ek.surucuOnayi).toBe(true);
+    await onay.click();
+    await onay.getByText('Varım', { exact: true }).waitFor();
+    expect(ek.surucuOnayi).toBe(false);
+
+    // An inspection acknowledged leaves the list.
+    await sayfa.getByTestId('denetim-gordum-301').click();
+    await sayfa.getByTestId('denetim-301').waitFor({ state: 'hidden' });
+
+    // The menu.
+    await sayfa.getByTestId('menu').click();
+    await sayfa.getByTestId('menu-duyurular').waitFor();
+    await sayfa.getByTestId('menu-yardim').waitFor();
+    await sayfa.getByText('Çıkış yap').waitFor();
+    await sayfa.keyboard.press('Escape');
+    await sayfa.getByTestId('menu-duyurular').waitFor({ state: 'hidden' });
+
+    // Ayşe comes to this trip; then the service starts it.
+    ek.katilimlar.set(AYSE, { varim: true, bindim: false });
+    const { sefer_id: seferId } = (await test(demo, 'POST', '/_test/sefer/baslat', { plan_id: ek.id })) as { sefer_id: number };
+    await kart.getByText('Yolda').waitFor();
+    await sayfa.getByText('Konumunuz paylaşılıyor').waitFor();
+
+    await kart.getByText('Gelen listesi').click();
+    const durum = sayfa.getByTestId('konum-durumu');
+    await durum.getByText('Konum paylaşılıyor').waitFor();
+    const verilen = [await konumVer()];
+    await bekle(async () => (await gelenler(demo, seferId, verilen))[0] === 1);
+
+    // Offline: the positions wait, and their count grows.
+    await cevrimdisi(demo);
+    verilen.push(await konumVer());
+    await durum.getByText('Bağlantı bekleniyor · 1 konum gönderilecek').waitFor();
+    verilen.push(await konumVer());
+    await durum.getByText('Bağlantı bekleniyor · 2 konum gönderilecek').waitFor();
+
+    // Online again: the next fixes take the queue with them, and the service holds each one once.
+    await baglam.setOffline(false);
+    await bekle(async () => {
+      verilen.push(await konumVer());
+      return (await durum.textContent()) === 'Konum paylaşılıyor';
+    }, 90_000);
+    await bekle(async () => (await gelenler(demo, seferId, verilen)).every((n) => n === 1));
+    expect(await gelenler(demo, seferId, verilen)).toEqual(verilen.map(() => 1));
+
+    // Boarding.
+    await sayfa.getByTestId(`bindi-${AYSE}`).click();
+    await sayfa.getByTestId(`bindi-tamam-${AYSE}`).waitFor();
+
+    // Ready-made messages: one at once; "Arıza…" then "Vazgeç" sends nothing; a held reply says so.
+    await sayfa.getByTestId('mesaj-gecikme_5').click();
+    await sayfa.getByText('Yolculara iletildi: 5 dk gecikeceğim').waitFor();
+    expect(ek.surucuMesaji?.tur).toBe('gecikme_5');
+    await sayfa.getByTestId('mesaj-ariza').click();
+    await sayfa.getByText('Arıza bildirilsin mi?').waitFor();
+    await sayfa.getByTestId('ariza-vazgec').click();
+    await sayfa.getByText('Arıza bildirilsin mi?').waitFor({ state: 'hidden' });
+    expect(ek.surucuMesaji?.tur).toBe('gecikme_5');
+    await test(demo, 'POST', '/_test/kanal/kural', { olay: 'surucu_mesaji', yanitsiz: true, kez: 1 });
+    await sayfa.getByTestId('mesaj-trafik').click();
+    await sayfa.getByText('Sunucu yanıt vermedi.').waitFor({ timeout: 20_000 });
+    expect(await sayfa.getByText('Yolculara iletildi: Trafik yoğun').count()).toBe(0);
+
+    // The end by hand.
+    await sayfa.getByTestId('bitir').click();
+    await sayfa.getByTestId('bitir-onay').click();
+    await sayfa.getByText('Sefer bitti. Binen: 1').waitFor();
+    await sayfa.getByTestId('sefer-durumu').getByText('Sefer bitti.', { exact: true }).waitFor();
+    expect(await sayfa.getByTestId('bitir').count()).toBe(0);
+  });
+
+  it('logout during a running trip stops sharing and keeps the queue; logging in again resumes the trip and sends it', async () => {
+    const { demo } = o;
+    const ek = ekSeferi(demo);
+    await girisYap(demo.adres);
+    const { sefer_id: seferId } = (await test(demo, 'POST', '/_test/sefer/baslat', { plan_id: ek.id })) as { sefer_id: number };
+    await sayfa.getByText('Konumunuz paylaşılıyor').waitFor();
+    const ilk = await konumVer();
+    await bekle(async () => (await gelenler(demo, seferId, [ilk]))[0] === 1);
+
+    // Offline, one fix waits in the queue; then the driver logs out.
+    await cevrimdisi(demo);
+    const bekleyen = await konumVer();
+    await sayfa.getByTestId(`plan-${ek.id}`).getByText('Gelen listesi').click();
+    await sayfa.getByTestId('konum-durumu').getByText('Bağlantı bekleniyor · 1 konum gönderilecek').waitFor();
+    await sayfa.getByTestId('geri').click();
+    // The first load ends with the announcements; Paper's menu opened before that may close again.
+    await sayfa.getByTestId('duyuru-1').waitFor();
+    await sayfa.getByTestId('menu').click();
+    await sayfa.waitForTimeout(400);
+    await sayfa.getByRole('menuitem', { name: 'Çıkış yap' }).click();
+    await sayfa.getByTestId('cikis-evet').click();
+    await sayfa.getByTestId('kod-iste').waitFor();
+
+    // Nothing more reaches the service, online or not.
+    await baglam.setOffline(false);
+    const sonra = await konumVer();
+    await new Promise((r) => setTimeout(r, ARALIK_MS));
+    expect(await gelenler(demo, seferId, [ilk, bekleyen, sonra])).toEqual([1, 0, 0]);
+
+    // A new login resumes the trip and drains what waited.
+    await sayfa.getByTestId('kurulum-modu').click();
+    await sayfa.getByTestId('kurulum-kodu').fill('SRCU-MHMT');
+    await sayfa.getByTestId('kurulum-giris').click();
+    await sayfa.getByText('Konumunuz paylaşılıyor').waitFor();
+    await bekle(async () => (await gelenler(demo, seferId, [bekleyen]))[0] === 1);
+    expect((await gelenler(demo, seferId, [ilk, bekleyen]))).toEqual([1, 1]);
+  });
+
+  it('the menu opened during the first load shows "Duyurular" once the announcements come', async () => {
+    const { demo } = o;
+    await sayfa.goto(demo.adres);
+    await sayfa.getByTestId('kurulum-modu').click();
+    await sayfa.getByTestId('kurulum-kodu').fill('SRCU-MHMT');
+    await test(demo, 'POST', '/_test/http/kural', { yol: '/api/v1/duyurular', gecikme_ms: 2500, kez: 1 });
+    await sayfa.getByTestId('kurulum-giris').click();
+    await sayfa.getByTestId('menu').waitFor();
+    await sayfa.waitForTimeout(500);
+    await sayfa.getByTestId('menu').click();
+    await sayfa.getByTestId('menu-yardim').waitFor();
+    expect(await sayfa.getByTestId('menu-duyurular').count()).toBe(0);
+    await sayfa.getByTestId('menu-duyurular').waitFor();
+    await sayfa.waitForTimeout(400);
+    await sayfa.getByTestId('menu-duyurular').click();
+    await sayfa.getByTestId('baslik-title-text').filter({ hasText: 'Duyurular' }).waitFor();
+  });
+});

@@ -1,0 +1,303 @@
+import { Simge } from '../ortak/simge';
+import { useNavigation } from '@react-navigation/native';
+import { addDays, startOfDay } from 'date-fns';
+import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { Appbar, Button, Chip, IconButton, Menu, SegmentedButtons, Text, useTheme, type MD3Theme } from 'react-native-paper';
+
+import { ApiHatasi } from '../../api/api_istemcisi';
+import type { Duyuru, SurucuDenetimi, SurucuPlani } from '../../modeller/modeller';
+import { useBildirici } from '../kancalar';
+import { cikisOnayla } from '../ortak/cikis_onayi';
+import { DuyuruKartlari } from '../ortak/duyuru_kartlari';
+import { useDiyalog, useMesaj } from '../ortak/etkilesim';
+import { UstCubuk } from '../ortak/ust_cubuk';
+import { yardimiAc } from '../ortak/yardim';
+import { kartStili } from '../tema';
+import type { SurucuGezgini } from './rotalar';
+import type { SurucuDenetleyici, SurucuUyarisi } from './surucu_denetleyici';
+
+export interface SeferlerEkraniOzellikleri {
+  denetleyici: SurucuDenetleyici;
+  /** The session's logout, handed to the confirmation. */
+  cikis: () => unknown;
+}
+
+/** "07.03": day and month of a date in local time. */
+function gunAy(tarih: Date): string {
+  return `${String(tarih.getDate()).padStart(2, '0')}.${String(tarih.getMonth() + 1).padStart(2, '0')}`;
+}
+
+function durumCipi(plan: SurucuPlani, tema: MD3Theme): { metin: string; renk: string } {
+  if (plan.seferDurumu === 'basladi') return { metin: 'Yolda', renk: tema.colors.primary };
+  if (plan.seferDurumu === 'bitti') return { metin: 'Bitti', renk: tema.colors.outline };
+  return { metin: `Kalkış ${plan.kalkisSaati}`, renk: tema.colors.secondary };
+}
+
+interface PlanKartiOzellikleri {
+  plan: SurucuPlani;
+  uyari: SurucuUyarisi | undefined;
+  onOnay: () => void;
+  onListe: () => void;
+  onGuzergah: (() => void) | undefined;
+}
+
+function PlanKarti({ plan, uyari, onOnay, onListe, onGuzergah }: PlanKartiOzellikleri): React.JSX.Element {
+  const tema = useTheme();
+  const cip = durumCipi(plan, tema);
+  return (
+    <Pressable testID={`plan-${plan.id}`} onPress={onListe} style={[kartStili(tema), stiller.kart]}>
+      <View style={stiller.kartIci}>
+        <Text variant="titleLarge" style={stiller.planBasligi}>
+          {plan.grup.ad}
+        </Text>
+        <Chip compact testID={`durum-${plan.id}`} textStyle={[stiller.cipMetni, { color: cip.renk }]} style={stiller.cip}>
+          {cip.metin}
+        </Chip>
+      </View>
+      <Text variant="bodyMedium">{`${plan.vardiyaAdi} · ${plan.kalkisSaati} · ${plan.plaka}`}</Text>
+      <Text variant="bodyMedium">{`${plan.varimSayisi} kişi geliyor`}</Text>
+      {uyari !== undefined ? (
+        <View testID={`uyari-${plan.id}`} style={[stiller.uyari, { backgroundColor: tema.colors.errorContainer ?? tema.colors.error }]}>
+          <Text style={{ color: tema.colors.onErrorContainer }}>{uyari.mesaj}</Text>
+        </View>
+      ) : null}
+      {plan.seferDurumu !== 'bitti' ? (
+        <View style={stiller.eylemler}>
+          {plan.surucuOnayi ? (
+            <Button mode="contained-tonal" icon="check" testID={`onay-${plan.id}`} onPress={onOnay}>
+              Varım dedim
+            </Button>
+          ) : (
+            <Button mode="contained" icon="account-check" testID={`onay-${plan.id}`} onPress={onOnay}>
+              Varım
+            </Button>
+          )}
+          {onGuzergah !== undefined ? (
+            <IconButton icon="map-marker-path" accessibilityLabel="Güzergâhı gör" testID={`guzergah-${plan.id}`} onPress={onGuzergah} />
+          ) : null}
+          <Button mode="text" onPress={onListe}>
+            Gelen listesi
+          </Button>
+        </View>
+      ) : null}
+    </Pressable>
+  );
+}
+
+function DenetimKarti({ denetim, onGordum }: { denetim: SurucuDenetimi; onGordum: () => void }): React.JSX.Element {
+  const tema = useTheme();
+  const tarih = denetim.tarih;
+  const yazi = tema.colors.onTertiaryContainer;
+  const n = denetim.uygunsuzluklar.length;
+  return (
+    <View testID={`denetim-${denetim.id}`} style={[kartStili(tema), stiller.kart, { backgroundColor: tema.colors.tertiaryContainer }]}>
+      <Text variant="titleMedium" style={{ color: yazi }}>
+        {`Aracınız denetlendi · ${denetim.plaka}${tarih !== null ? ` · ${gunAy(tarih)}` : ''}`}
+      </Text>
+      {n > 0 ? (
+        <>
+          <Text style={{ color: yazi }}>{`${n} madde uygun bulunmadı:`}</Text>
+          {denetim.uygunsuzluklar.map((u, i) => (
+            <Text key={`${u.kod}-${i}`} style={{ color: yazi }}>
+              {`• ${u.soru}${u.not !== null ? ` — ${u.not}` : ''}`}
+            </Text>
+          ))}
+        </>
+      ) : (
+        <Text style={{ color: yazi }}>Uygunsuzluk bulunmadı.</Text>
+      )}
+      <View style={stiller.sonaHizali}>
+        <Button mode="contained" icon="check" testID={`denetim-gordum-${denetim.id}`} onPress={onGordum}>
+          Gördüm
+        </Button>
+      </View>
+    </View>
+  );
+}
+
+function KonumSeridi(): React.JSX.Element {
+  const tema = useTheme();
+  const yazi = tema.colors.onPrimaryContainer;
+  return (
+    <View testID="konum-seridi" style={[kartStili(tema), stiller.kart, stiller.serit, { backgroundColor: tema.colors.primaryContainer ?? tema.colors.primary }]}>
+      <Simge name="map-marker-radius" size={28} color={yazi} />
+      <View style={stiller.seritMetni}>
+        <Text variant="titleMedium" style={{ color: yazi }}>
+          Konumunuz paylaşılıyor
+        </Text>
+        <Text variant="bodySmall" style={{ color: yazi }}>
+          Sefer bitince kendiliğinden durur.
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+interface MenuOzellikleri {
+  duyuruVar: boolean;
+  onDuyurular: () => void;
+  onCikis: () => void;
+}
+
+/**
+ * The top bar's menu. Paper's menu starts its opening again whenever it is drawn anew while opening, and sizes
+ * itself once when it opens, so it is drawn again only when its entries change, and then made anew if open.
+ */
+const SeferlerMenusu = React.memo(function SeferlerMenusu({ duyuruVar, onDuyurular, onCikis }: MenuOzellikleri): React.JSX.Element {
+  const [acik, setAcik] = useState(false);
+  // An entry that comes or goes while the menu is open needs a new layout: the open menu is made anew.
+  const [nesil, setNesil] = useState(0);
+  const acikRef = useRef(false);
+  acikRef.current = acik;
+  useEffect(() => {
+    if (acikRef.current) setNesil((n) => n + 1);
+  }, [duyuruVar]);
+  const ac = useCallback(() => setAcik(true), []);
+  const kapat = useCallback(() => setAcik(false), []);
+  const capa = useMemo(() => <Appbar.Action icon="dots-vertical" testID="menu" onPress={ac} />, [ac]);
+  const sec = (is: () => void) => () => {
+    setAcik(false);
+    is();
+  };
+  return (
+    <Menu key={nesil} visible={acik} onDismiss={kapat} anchor={capa}>
+      {duyuruVar ? <Menu.Item testID="menu-duyurular" title="Duyurular" onPress={sec(onDuyurular)} /> : null}
+      <Menu.Item testID="menu-yardim" title="Yardım" onPress={sec(() => void yardimiAc())} />
+      <Menu.Item title="Çıkış yap" onPress={sec(onCikis)} />
+    </Menu>
+  );
+});
+
+/** The driver's home: the plans of today or tomorrow, inspections, announcements and the sharing strip. */
+export function SeferlerEkrani({ denetleyici: d, cikis }: SeferlerEkraniOzellikleri): React.JSX.Element {
+  useBildirici(d);
+  useBildirici(d.konumServisi);
+  const tema = useTheme();
+  const gezgin = useNavigation<SurucuGezgini>();
+  const { goster } = useMesaj();
+  const diyalog = useDiyalog();
+  const [yarin, setYarin] = useState(false);
+  const [yenileniyor, setYenileniyor] = useState(false);
+  const gosteriliyor = useRef(true);
+
+  // The controller's messages, on top of whichever driver screen is open (the host is shared).
+  useEffect(() => {
+    gosteriliyor.current = true;
+    const abonelik = d.bildirimler.dinle((metin) => {
+      if (gosteriliyor.current) goster(metin);
+    });
+    return () => {
+      gosteriliyor.current = false;
+      abonelik.iptal();
+    };
+  }, [d, goster]);
+
+  const _gunSec = (deger: boolean) => {
+    setYarin(deger);
+    const bugun = startOfDay(new Date());
+    void d.yukle(deger ? addDays(bugun, 1) : bugun).catch(() => undefined);
+  };
+
+  const hatayiGoster = useCallback(
+    (hata: unknown) => {
+      if (hata instanceof ApiHatasi && gosteriliyor.current) goster(hata.mesaj);
+    },
+    [goster],
+  );
+
+  const _onay = async (plan: SurucuPlani) => {
+    try {
+      await d.onayla(plan, !plan.surucuOnayi);
+    } catch (hata) {
+      hatayiGoster(hata);
+    }
+  };
+
+  const yenile = async () => {
+    setYenileniyor(true);
+    try {
+      await d.yukle();
+    } catch {
+      // The error card shows the load's failure.
+    } finally {
+      if (gosteriliyor.current) setYenileniyor(false);
+    }
+  };
+
+  const okundu = (x: Duyuru) => void d.duyuruOkundu(x).catch(() => undefined);
+  const okunmamis = d.duyurular.filter((x) => !x.okundu);
+  const duyurulariAc = useCallback(() => gezgin.push('Duyurular'), [gezgin]);
+  const cikisiSor = useCallback(() => void cikisOnayla(diyalog, cikis), [diyalog, cikis]);
+
+  return (
+    <View style={[stiller.ekran, { backgroundColor: tema.colors.background }]}>
+      <UstCubuk baslik="Seferlerim">
+        <SeferlerMenusu duyuruVar={d.duyurular.length > 0} onDuyurular={duyurulariAc} onCikis={cikisiSor} />
+      </UstCubuk>
+      <ScrollView
+        testID="seferler-listesi"
+        contentContainerStyle={stiller.icerik}
+        refreshControl={<RefreshControl refreshing={yenileniyor} onRefresh={() => void yenile()} />}
+      >
+        <SegmentedButtons
+          value={yarin ? 'yarin' : 'bugun'}
+          onValueChange={(v) => _gunSec(v === 'yarin')}
+          buttons={[
+            { value: 'bugun', label: 'Bugün', testID: 'gun-bugun' },
+            { value: 'yarin', label: 'Yarın', testID: 'gun-yarin' },
+          ]}
+          style={stiller.gunSecimi}
+        />
+        {d.konumServisi.paylasiyor ? <KonumSeridi /> : null}
+        {okunmamis.length > 0 ? <DuyuruKartlari duyurular={okunmamis} onOkudum={okundu} /> : null}
+        {d.denetimler.map((x) => (
+          <DenetimKarti
+            key={x.id}
+            denetim={x}
+            onGordum={() => void d.denetimGordum(x.id).catch(hatayiGoster)}
+          />
+        ))}
+        {d.hata !== undefined ? (
+          <View testID="yukleme-hatasi" style={[kartStili(tema), stiller.kart, { backgroundColor: tema.colors.errorContainer ?? tema.colors.error }]}>
+            <Text style={{ color: tema.colors.onErrorContainer }}>{d.hata}</Text>
+          </View>
+        ) : null}
+        {d.yukleniyor && d.planlar.length === 0 ? <ActivityIndicator testID="yukleniyor" style={stiller.orta} /> : null}
+        {!d.yukleniyor && d.planlar.length === 0 && d.hata === undefined ? (
+          <Text testID="bos-gun" style={stiller.ortaMetin}>
+            Bu gün için atanmış seferiniz yok.
+          </Text>
+        ) : null}
+        {d.planlar.map((plan) => (
+          <PlanKarti
+            key={plan.id}
+            plan={plan}
+            uyari={d.uyarilar.get(plan.id)}
+            onOnay={() => void _onay(plan)}
+            onListe={() => gezgin.push('Sefer', { planId: plan.id })}
+            onGuzergah={plan.grup.cizgi(plan.donus).length > 0 ? () => gezgin.push('Guzergah', { planId: plan.id }) : undefined}
+          />
+        ))}
+      </ScrollView>
+    </View>
+  );
+}
+
+const stiller = StyleSheet.create({
+  ekran: { flex: 1 },
+  icerik: { padding: 12, paddingBottom: 32 },
+  gunSecimi: { marginBottom: 12 },
+  kart: { padding: 14, marginBottom: 12 },
+  kartIci: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  planBasligi: { flex: 1 },
+  cip: { marginLeft: 8 },
+  cipMetni: { fontSize: 12, marginVertical: 2 },
+  uyari: { borderRadius: 8, padding: 10, marginTop: 8 },
+  eylemler: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', marginTop: 8, gap: 4 },
+  sonaHizali: { alignItems: 'flex-end', marginTop: 8 },
+  serit: { flexDirection: 'row', alignItems: 'center' },
+  seritMetni: { marginLeft: 12, flex: 1 },
+  orta: { marginTop: 32 },
+  ortaMetin: { textAlign: 'center', marginTop: 32 },
+});

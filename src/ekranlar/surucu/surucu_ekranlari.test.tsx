@@ -1,0 +1,286 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { addDays, startOfDay } from 'date-fns';
+import React from 'react';
+import { StyleSheet } from 'react-native';
+import { PaperProvider, Text } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { KanalHatasi } from '../../canli/canli_baglanti';
+import { gunAnahtari } from '../../temel/gun_anahtari';
+import { listeJson, planJson, SurucuSahnesi } from '../../test_yardimcilari/surucu_sahnesi';
+import { EtkilesimSaglayici } from '../ortak/etkilesim';
+import { temaOlustur } from '../tema';
+import type { SurucuRotalari } from './rotalar';
+import { SeferEkrani } from './sefer_ekrani';
+import { SeferlerEkrani } from './seferler_ekrani';
+
+
+const Yigin = createNativeStackNavigator<SurucuRotalari>();
+const OLCULER = { frame: { x: 0, y: 0, width: 412, height: 915 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+
+const sahneler: SurucuSahnesi[] = [];
+
+async function kur(sahne: SurucuSahnesi, baslangic: { planId?: number } = {}) {
+  const d = sahne.d;
+  sahneler.push(sahne);
+  const cikis = jest.fn();
+  render(
+    <SafeAreaProvider initialMetrics={OLCULER}>
+      <PaperProvider theme={temaOlustur(false)}>
+        <EtkilesimSaglayici>
+          <NavigationContainer>
+            <Yigin.Navigator screenOptions={{ headerShown: false }}>
+              <Yigin.Screen name="Seferler">{() => <SeferlerEkrani denetleyici={d} cikis={cikis} />}</Yigin.Screen>
+              <Yigin.Screen name="Sefer">
+                {({ route }) => <SeferEkrani denetleyici={d} planId={route.params.planId} />}
+              </Yigin.Screen>
+              <Yigin.Screen name="Duyurular">{() => <Text>Duyurular ekranı</Text>}</Yigin.Screen>
+              <Yigin.Screen name="Guzergah">{({ route }) => <Text>{`Güzergâh ${route.params.planId}`}</Text>}</Yigin.Screen>
+            </Yigin.Navigator>
+          </NavigationContainer>
+        </EtkilesimSaglayici>
+      </PaperProvider>
+    </SafeAreaProvider>,
+  );
+  await act(async () => {
+    await d.baslat();
+  });
+  if (baslangic.planId !== undefined) {
+    fireEvent.press(screen.getByTestId(`plan-${baslangic.planId}`));
+    await screen.findByTestId('sefer-durumu');
+  }
+  return { cikis };
+}
+
+afterEach(async () => {
+  for (const s of sahneler.splice(0)) {
+    await s.d.konumServisi.durdur();
+    s.d.dispose();
+  }
+});
+
+describe('SeferlerEkrani', () => {
+  it('an empty day shows the day choice and "Bu gün için atanmış seferiniz yok."; "Yarın" loads the next day', async () => {
+    const sahne = new SurucuSahnesi([]);
+    await kur(sahne);
+    expect(screen.getByText('Seferlerim')).toBeTruthy();
+    expect(screen.getByText('Bu gün için atanmış seferiniz yok.')).toBeTruthy();
+    expect(screen.queryByTestId('yukleme-hatasi')).toBeNull();
+    fireEvent.press(screen.getByText('Yarın'));
+    const yarin = gunAnahtari(addDays(startOfDay(new Date()), 1));
+    await waitFor(() => expect(sahne.istekler).toContain(`GET /surucu/seferlerim?tarih=${yarin}`));
+  });
+
+  it('a failed first load shows the error card and not the empty-day text', async () => {
+    const sahne = new SurucuSahnesi([]);
+    sahne.cevaplar.set('GET /surucu/seferlerim', { durum: 500, govde: { hata: 'Sunucu bakımda.' } });
+    await kur(sahne);
+    expect(within(screen.getByTestId('yukleme-hatasi')).getByText('Sunucu bakımda.')).toBeTruthy();
+    expect(screen.queryByText('Bu gün için atanmış seferiniz yok.')).toBeNull();
+  });
+
+  it.each([
+    ['basladi', 'Yolda', true],
+    ['bitti', 'Bitti', false],
+    ['baslamadi', 'Kalkış 07:30', true],
+  ])('a plan "%s" shows the chip "%s"; actions only unless finished', async (durum, cip, eylemler) => {
+    const sahne = new SurucuSahnesi([planJson({ id: 101, durum })]);
+    await kur(sahne);
+    expect(within(screen.getByTestId('plan-101')).getByText(cip)).toBeTruthy();
+    expect(screen.getByText('Sabah · 07:30 · 34 KRV 101')).toBeTruthy();
+    expect(screen.getByText('3 kişi geliyor')).toBeTruthy();
+    expect(screen.queryByTestId('onay-101') !== null).toBe(eylemler);
+    expect(screen.queryByText('Gelen listesi') !== null).toBe(eylemler);
+  });
+
+  it('"Varım dedim" withdraws (DELETE) and the reload shows "Varım"; a refusal is a snack-bar', async () => {
+    const sahne = new SurucuSahnesi([planJson({ id: 101, onay: true })]);
+    sahne.cevaplar.set('DELETE /surucu/planlar/101/onay', async () => {
+      sahne.planlar([planJson({ id: 101, onay: false })]);
+      return {};
+    });
+    await kur(sahne);
+    fireEvent.press(within(screen.getByTestId('onay-101')).getByText('Varım dedim'));
+    await waitFor(() => expect(within(screen.getByTestId('onay-101')).getByText('Varım')).toBeTruthy());
+    expect(sahne.istekler).toContain('DELETE /surucu/planlar/101/onay');
+    sahne.cevaplar.set('POST /surucu/planlar/101/onay', { durum: 409, govde: { hata: 'Bu plan onaylanamaz.' } });
+    fireEvent.press(screen.getByTestId('onay-101'));
+    expect(await screen.findByText('Bu plan onaylanamaz.')).toBeTruthy();
+  });
+
+  it('the route button only with route points; the card, the list and the route open their screens', async () => {
+    const sahne = new SurucuSahnesi([planJson({ id: 101 }), planJson({ id: 102, guzergahsiz: true })]);
+    await kur(sahne);
+    expect(screen.getByTestId('guzergah-101')).toBeTruthy();
+    expect(screen.queryByTestId('guzergah-102')).toBeNull();
+    fireEvent.press(screen.getByTestId('guzergah-101'));
+    expect(await screen.findByText('Güzergâh 101')).toBeTruthy();
+  });
+
+  it('three announcements, one unread: the body shows one card', async () => {
+    const sahne = new SurucuSahnesi([]);
+    const duyuru = (id: number, okundu: boolean) => ({ id, baslik: `Başlık ${id}`, metin: `Metin ${id}`, onem: 'normal', okundu });
+    sahne.cevaplar.set('GET /duyurular', { duyurular: [duyuru(1, true), duyuru(2, false), duyuru(3, true)] });
+    await kur(sahne);
+    expect(screen.getByTestId('duyuru-2')).toBeTruthy();
+    expect(screen.queryByTestId('duyuru-1')).toBeNull();
+    // The menu itself is checked in the browser journey: Paper lays a menu out before showing it, which Jest never does.
+  });
+
+  it('an inspection lists its nonconformities; "Gördüm" removes it, a refusal keeps it with a snack-bar', async () => {
+    const sahne = new SurucuSahnesi([]);
+    sahne.cevaplar.set('GET /surucu/denetimler', {
+      denetimler: [
+        {
+          id: 301,
+          plaka: '34 KRV 101',
+          tarih: '2025-03-06T16:20:00+03:00',
+          uygunsuzluklar: [
+            { kod: 'lastik', soru: 'Lastik dişleri yeterli mi?', not: 'Sağ ön lastik aşınmış.' },
+            { kod: 'yangin_tupu', soru: 'Yangın tüpü dolu mu?', not: null },
+          ],
+        },
+        { id: 302, plaka: '34 KRV 202', tarih: null, uygunsuzluklar: [] },
+      ],
+    });
+    await kur(sahne);
+    const kart = within(screen.getByTestId('denetim-301'));
+    expect(kart.getByText(/^Aracınız denetlendi · 34 KRV 101 · \d\d\.03$/)).toBeTruthy();
+    expect(kart.getByText('2 madde uygun bulunmadı:')).toBeTruthy();
+    expect(kart.getByText('• Lastik dişleri yeterli mi? — Sağ ön lastik aşınmış.')).toBeTruthy();
+    expect(kart.getByText('• Yangın tüpü dolu mu?')).toBeTruthy();
+    expect(within(screen.getByTestId('denetim-302')).getByText('Uygunsuzluk bulunmadı.')).toBeTruthy();
+    sahne.cevaplar.set('POST /surucu/denetimler/302/gordum', { durum: 500, govde: { hata: 'Kaydedilemedi.' } });
+    fireEvent.press(screen.getByTestId('denetim-gordum-302'));
+    expect(await screen.findByText('Kaydedilemedi.')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('denetim-gordum-301'));
+    await waitFor(() => expect(screen.queryByTestId('denetim-301')).toBeNull());
+    expect(screen.getByTestId('denetim-302')).toBeTruthy();
+  });
+
+  it('the location strip follows sharing alone, and the controller\'s messages show as snack-bars', async () => {
+    const sahne = new SurucuSahnesi([planJson({ id: 101, durum: 'basladi' })]);
+    await kur(sahne);
+    expect(await screen.findByText('Konumunuz paylaşılıyor')).toBeTruthy();
+    expect(screen.getByText('Sefer bitince kendiliğinden durur.')).toBeTruthy();
+    await act(async () => {
+      await sahne.d.konumServisi.durdur();
+    });
+    expect(screen.queryByText('Konumunuz paylaşılıyor')).toBeNull();
+    act(() => {
+      sahne.olaylar.yayinla({ olay: 'uyari', veri: { plan_id: 101, tur: 'yolcu_yok', mesaj: 'Durakta yolcu yok.' } });
+    });
+    expect(await screen.findAllByText('Durakta yolcu yok.')).toHaveLength(2);
+    expect(screen.getByTestId('uyari-101')).toBeTruthy();
+  });
+});
+
+describe('SeferEkrani', () => {
+  it('before departure: the start line, the list by stop, and no trip controls', async () => {
+    const sahne = new SurucuSahnesi([planJson({ id: 101 })]);
+    await kur(sahne, { planId: 101 });
+    expect(screen.getByText('Kadıköy - Maslak · Sabah')).toBeTruthy();
+    expect(screen.getByText('Kalkış 07:30 · 34 KRV 101')).toBeTruthy();
+    expect(screen.getByText("Servis 07:30'te kendiliğinden başlar; konumunuz o anda paylaşılmaya başlar.")).toBeTruthy();
+    expect(await screen.findByText('Gelenler · 3 kişi')).toBeTruthy();
+    for (const id of ['hizli-mesajlar', 'bindi-1', 'bitir', 'konum-durumu']) expect(screen.queryByTestId(id)).toBeNull();
+    // A stop nobody comes to is dimmed.
+    expect(within(screen.getByTestId('durak-13')).getByText('Gelen yok')).toBeTruthy();
+    expect(StyleSheet.flatten(screen.getByTestId('durak-13').props.style).opacity).toBe(0.45);
+    expect(StyleSheet.flatten(screen.getByTestId('durak-11').props.style).opacity).toBe(1);
+    expect(within(screen.getByTestId('durak-11')).getByText('Tahmini 07:35')).toBeTruthy();
+    expect(within(screen.getByTestId('kisi-1')).getByText('Ali Kaya')).toBeTruthy();
+    // Stop badges and the destination on the map.
+    expect(screen.getByTestId('isaret-durak-11')).toBeTruthy();
+    expect(screen.queryByTestId('isaret-durak-13')).toBeNull();
+  });
+
+  it('a running trip: "Konum paylaşılıyor", then the count of waiting positions while pushes fail', async () => {
+    const sahne = new SurucuSahnesi([planJson({ id: 101, durum: 'basladi' })]);
+    await kur(sahne, { planId: 101 });
+    expect(screen.getByText('Sefer sürüyor. Varış noktasına girince kendiliğinden biter.')).toBeTruthy();
+    expect(within(screen.getByTestId('konum-durumu')).getByText('Konum paylaşılıyor')).toBeTruthy();
+    sahne.pushCevabi = async (olay) => {
+      if (olay === 'konumlar') throw new KanalHatasi('Sunucu yanıt vermedi.');
+      return {};
+    };
+    for (let i = 0; i < 7; i += 1) {
+      await act(async () => {
+        sahne.fix(900, 41 + i / 1000);
+        await new Promise((r) => setTimeout(r, 5));
+      });
+    }
+    expect(within(screen.getByTestId('konum-durumu')).getByText('Bağlantı bekleniyor · 7 konum gönderilecek')).toBeTruthy();
+    // The bus follows the last fix.
+    expect(screen.getByTestId('arac')).toBeTruthy();
+  });
+
+  it('messages: "ariza" asks first ("Vazgeç" sends nothing), others go at once with a delivery notice; a time-out shows its text', async () => {
+    const sahne = new SurucuSahnesi([planJson({ id: 101, durum: 'basladi' })]);
+    await kur(sahne, { planId: 101 });
+    const mesajlar = () => sahne.pushlar.filter((p) => p.olay === 'surucu_mesaji').map((p) => p.veri.tur);
+    fireEvent.press(screen.getByTestId('mesaj-ariza'));
+    expect(await screen.findByText('Arıza bildirilsin mi?')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByTestId('ariza-vazgec')));
+    await new Promise((r) => setTimeout(r, 50));
+    expect(mesajlar()).toEqual([]);
+    fireEvent.press(screen.getByTestId('mesaj-gecikme_5'));
+    expect(await screen.findByText('Yolculara iletildi: 5 dk gecikeceğim')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('mesaj-ariza'));
+    fireEvent.press(await screen.findByTestId('ariza-bildir'));
+    expect(await screen.findByText('Yolculara iletildi: Arıza var, yeni araç gelecek')).toBeTruthy();
+    expect(mesajlar()).toEqual(['gecikme_5', 'ariza']);
+    sahne.pushCevabi = async () => {
+      throw new KanalHatasi('Sunucu yanıt vermedi.');
+    };
+    fireEvent.press(screen.getByTestId('mesaj-trafik'));
+    expect(await screen.findByText('Sunucu yanıt vermedi.')).toBeTruthy();
+    expect(screen.queryByText('Yolculara iletildi: Trafik yoğun')).toBeNull();
+  });
+
+  it('"Bindi" marks a passenger; another device\'s bindi ticks without a refresh; after the end neither ticks nor buttons', async () => {
+    const sahne = new SurucuSahnesi([planJson({ id: 101, durum: 'basladi' })]);
+    await kur(sahne, { planId: 101 });
+    await screen.findByTestId('bindi-1');
+    fireEvent.press(screen.getByTestId('bindi-1'));
+    expect(await screen.findByTestId('bindi-tamam-1')).toBeTruthy();
+    expect(sahne.pushlar.find((p) => p.olay === 'bindi_isaretle')?.veri).toEqual({ sefer_id: 900, personel_id: 1 });
+    act(() => sahne.olaylar.yayinla({ olay: 'bindi', veri: { sefer_id: 900, personel_id: 3 } }));
+    expect(screen.getByTestId('bindi-tamam-3')).toBeTruthy();
+    expect(screen.getByTestId('bindi-2')).toBeTruthy();
+
+    // The end by hand: tapping outside the dialog ends nothing; "Bitir" pushes servis_bitir.
+    fireEvent.press(screen.getByTestId('bitir'));
+    expect(await screen.findByText('Sefer bitirilsin mi?')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByTestId('bitir-diyalogu-backdrop')));
+    await new Promise((r) => setTimeout(r, 50));
+    expect(sahne.pushlar.map((p) => p.olay)).not.toContain('servis_bitir');
+    fireEvent.press(screen.getByTestId('bitir'));
+    fireEvent.press(await screen.findByTestId('bitir-onay'));
+    await waitFor(() => expect(sahne.pushlar.map((p) => p.olay)).toContain('servis_bitir'));
+    sahne.planlar([planJson({ id: 101, durum: 'bitti' })]);
+    await act(async () => {
+      sahne.olaylar.yayinla({ olay: 'servis_bitti', veri: { plan_id: 101, sefer_id: 900, binen_sayisi: 2 } });
+      await new Promise((r) => setTimeout(r, 20));
+    });
+    expect(await screen.findByText('Sefer bitti. Binen: 2')).toBeTruthy();
+    expect(await screen.findByText('Sefer bitti.')).toBeTruthy();
+    for (const id of ['bindi-tamam-1', 'bindi-tamam-3', 'bindi-2', 'bitir', 'hizli-mesajlar']) expect(screen.queryByTestId(id)).toBeNull();
+  });
+
+  it('a list request that fails shows its text; an unknown plan reads "Plan bulunamadı."', async () => {
+    const sahne = new SurucuSahnesi([planJson({ id: 101 })]);
+    sahne.cevaplar.set('GET /surucu/planlar/101/varim_listesi', { durum: 500, govde: { hata: 'Liste alınamadı.' } });
+    await kur(sahne, { planId: 101 });
+    expect(await screen.findByText('Liste alınamadı.')).toBeTruthy();
+    expect(screen.queryByTestId('liste-yukleniyor')).toBeNull();
+    sahne.planlar([]);
+    await act(async () => {
+      await sahne.d.yukle();
+    });
+    expect(screen.getByText('Plan bulunamadı.')).toBeTruthy();
+    expect(listeJson().toplam).toBe(3);
+  });
+});
