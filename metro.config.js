@@ -18,8 +18,13 @@ const tamSimgeSetleri = new Set([
   '@expo/vector-icons/MaterialCommunityIcons',
   'react-native-vector-icons/MaterialCommunityIcons',
 ]);
+// zod's classic API re-exports every locale (about 300 KB minified); the app needs two.
+const zodDilleri = path.join(__dirname, 'metro', 'zod_dilleri.js');
+const zodKlasoru = path.join('node_modules', 'zod', 'v4') + path.sep;
+
 config.resolver.resolveRequest = (baglam, ad, platform) => {
   if (tamSimgeSetleri.has(ad)) return { type: 'sourceFile', filePath: simgeler };
+  if (ad === '../locales/index.js' && baglam.originModulePath.includes(zodKlasoru)) return { type: 'sourceFile', filePath: zodDilleri };
   return baglam.resolveRequest(baglam, ad, platform);
 };
 

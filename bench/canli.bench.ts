@@ -9,6 +9,7 @@ import { performance } from 'node:perf_hooks';
 
 import { WebSocket, WebSocketServer } from 'ws';
 
+import { OLCUM_SINIRLARI } from '../demo-service/src/sinirlar';
 import { demoSunucusuKur } from '../demo-service/src/sunucu';
 import { tamam } from '../demo-service/src/kanal/kanal_sunucusu';
 import { CanliBaglanti, CanliKanalSaglayici } from '../src/canli/canli_baglanti';
@@ -65,7 +66,8 @@ async function main(): Promise<void> {
     istemci.once('error', reddet);
   });
 
-  const demo = await demoSunucusuKur({ yaz: () => undefined });
+  // Measures throughput, not abuse: the socket cap and frame allowance are off.
+  const demo = await demoSunucusuKur({ yaz: () => undefined, sinirlar: OLCUM_SINIRLARI });
   const uye = demo.durum.tohum.personel.find((p) => p.grup_id !== null);
   if (uye?.grup_id == null) throw new Error('the demo seed has no staff member in a group');
   const kullanici = demo.durum.kullanicilar.find((k) => k.id === uye.id);

@@ -7,6 +7,7 @@ import { performance } from 'node:perf_hooks';
 
 import { WebSocket, WebSocketServer } from 'ws';
 
+import { OLCUM_SINIRLARI } from '../demo-service/src/sinirlar';
 import { demoSunucusuKur } from '../demo-service/src/sunucu';
 import { CanliBaglanti, CanliKanalSaglayici } from '../src/canli/canli_baglanti';
 import { nodeSoketAcici } from '../src/platform/soket_node';
@@ -74,7 +75,8 @@ async function ciplakAktarim(): Promise<number> {
 }
 
 async function demoAktarimi(): Promise<number> {
-  const demo = await demoSunucusuKur({ yaz: () => undefined });
+  // Measures throughput, not abuse: the socket cap and frame allowance are off.
+  const demo = await demoSunucusuKur({ yaz: () => undefined, sinirlar: OLCUM_SINIRLARI });
   process.env.EXPO_PUBLIC_KERVO_SUNUCU = demo.adres;
   const d = demo.durum;
   try {

@@ -1,8 +1,9 @@
-// Installs the project's packages when they are missing or older than package-lock.json.
-// Uses only Node's own modules, so it runs on a fresh clone.
+// Installs the project's packages when they are missing or older than package-lock.json, and says so when the
+// Node.js at hand is not the one the project is built and tested on. Uses only Node's own modules, so it runs
+// on a fresh clone.
 import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
-import { spawnSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -10,15 +11,36 @@ const kok = join(dirname(fileURLToPath(import.meta.url)), '..');
 const kilit = join(kok, 'package-lock.json');
 const damga = join(kok, 'node_modules', '.kur-damgasi');
 
-const ozet = createHash('sha256').update(readFileSync(kilit)).digest('hex');
+// package.json "engines" says which Node.js; a mismatch is a warning, not a stop.
+const istenen = JSON.parse(readFileSync(join(kok, 'package.json'), 'utf8')).engines?.node ?? '';
+const [ana, ara] = process.versions.node.split('.').map(Number);
+if (ana !== 20 || ara < 19) {
+  console.warn(`Warning: Kervo is built and tested on Node.js 20 (package.json engines: ${istenen}); this is Node.js ${process.versions.node}.`);
+}
+
+const kilitMetni = readFileSync(kilit);
+const ozet = createHash('sha256').update(kilitMetni).digest('hex');
 const guncel = existsSync(damga) && readFileSync(damga, 'utf8').trim() === ozet;
 
 if (!guncel) {
-  console.log('Installing packages (npm ci)…');
-  const sonuc = spawnSync('npm', ['ci', '--no-audit', '--no-fund'], { cwd: kok, stdio: 'inherit' });
-  if (sonuc.status !== 0) {
+  // Packages the lock lists, to tell how far the install has got.
+  const paketler = Object.keys(JSON.parse(kilitMetni.toString('utf8')).packages ?? {}).filter((p) => p.startsWith('node_modules/'));
+  console.log(`Installing ${paketler.length} packages (npm ci). A first install takes about three minutes; one of them (better-sqlite3) is compiled.`);
+  const bas = Date.now();
+  const ilerleme = setInterval(() => {
+    const kurulan = paketler.filter((p) => existsSync(join(kok, p, 'package.json'))).length;
+    console.log(`  … ${kurulan} of ${paketler.length} packages in place (${Math.round((Date.now() - bas) / 1000)} s)`);
+  }, 15_000);
+  const kod = await new Promise((coz) => {
+    const p = spawn('npm', ['ci', '--no-audit', '--no-fund'], { cwd: kok, stdio: 'inherit' });
+    p.on('exit', (k, sinyal) => coz(k ?? (sinyal ? 1 : 0)));
+    p.on('error', () => coz(1));
+  });
+  clearInterval(ilerleme);
+  if (kod !== 0) {
     console.error('npm ci failed; see the output above.');
-    process.exit(sonuc.status ?? 1);
+    process.exit(kod);
   }
+  console.log(`Packages installed in ${Math.round((Date.now() - bas) / 1000)} s.`);
   writeFileSync(damga, ozet + '\n');
 }

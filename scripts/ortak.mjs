@@ -1,6 +1,7 @@
 // Small helpers shared by the project scripts (Node built-ins only).
 import { spawn, spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import zlib, { brotliCompressSync, gzipSync } from 'node:zlib';
 import { createServer } from 'node:net';
 import { dirname, join } from 'node:path';
@@ -75,4 +76,32 @@ export async function bosPortBul(onerilen) {
       s.close(() => coz(port));
     });
   });
+}
+
+/** What the web build is made of: the app's sources and assets, the build settings and the base URL. */
+const WEB_GIRDILERI = ['src', 'assets', 'public', 'index.ts', 'app.json', 'babel.config.js', 'metro.config.js', 'package-lock.json', 'tsconfig.json'];
+
+/** A digest of everything the web build is made from; the same digest means the last build can be reused. */
+export function webGirdiOzeti(sunucu) {
+  const ozet = createHash('sha256');
+  ozet.update(`sunucu=${sunucu}\n`);
+  for (const [ad, deger] of Object.entries(process.env).filter(([a]) => a.startsWith('EXPO_PUBLIC_')).sort()) {
+    if (ad !== 'EXPO_PUBLIC_KERVO_SUNUCU') ozet.update(`${ad}=${deger}\n`);
+  }
+  const dosyalar = [];
+  for (const girdi of WEB_GIRDILERI) {
+    const yol = join(kok, girdi);
+    if (!existsSync(yol)) continue;
+    if (statSync(yol).isFile()) dosyalar.push(girdi);
+    else {
+      for (const g of readdirSync(yol, { withFileTypes: true, recursive: true })) {
+        if (g.isFile() && !/\.test\.tsx?$/.test(g.name)) dosyalar.push(join(g.parentPath ?? g.path, g.name).slice(kok.length + 1));
+      }
+    }
+  }
+  for (const d of dosyalar.sort()) {
+    ozet.update(`${d}\n`);
+    ozet.update(readFileSync(join(kok, d)));
+  }
+  return ozet.digest('hex');
 }

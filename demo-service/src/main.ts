@@ -42,6 +42,10 @@ async function calistir(): Promise<void> {
 }
 
 calistir().catch((hata: unknown) => {
-  console.error(hata);
+  if ((hata as { code?: unknown }).code === 'EADDRINUSE') {
+    console.error(`Port ${process.env.KERVO_DEMO_PORT ?? '8480'} is already in use: another service (or Kervo itself) listens there. Set KERVO_DEMO_PORT to another port.`);
+  } else {
+    console.error(hata);
+  }
   process.exit(1);
 });

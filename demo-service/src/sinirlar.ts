@@ -100,3 +100,6 @@ export class PencereSayaci {
     return liste;
   }
 }
+
+/** For throughput benchmarks that play many phones or a fast client on purpose: no socket cap or frame allowance. */
+export const OLCUM_SINIRLARI: Partial<Sinirlar> = { kullaniciSoketi: 1_000_000, cerceveYigini: 1e9, cerceveSaniyelik: 1e9 };
