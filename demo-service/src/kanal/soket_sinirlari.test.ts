@@ -133,6 +133,25 @@ describe('one client cannot hold the live sockets', () => {
     expect(d.demo.app.kanal.baglantiSayisi).toBe(6);
   });
 
+  it('encodes a group event once, whatever the number of sockets it goes to', async () => {
+    await kur();
+    const soketler: Soket[] = [];
+    for (const kod of ['PRSN-AYSE', 'PRSN-ALIK', 'PRSN-CANO', 'PRSN-ELIF']) {
+      const s = await soketAc(await d.giris(kod));
+      await katil(s, 1);
+      soketler.push(s);
+    }
+    const kodla = jest.spyOn(JSON, 'stringify');
+    try {
+      expect(d.demo.app.kanal.grubaGonder(1, 'uyari', { metin: 'deneme' })).toBe(4);
+      expect(kodla.mock.calls.filter(([deger]) => Array.isArray(deger) && deger[3] === 'uyari')).toHaveLength(1);
+    } finally {
+      kodla.mockRestore();
+    }
+    await bekle(50);
+    for (const s of soketler) expect(s.gelen.filter((c) => c[3] === 'uyari')).toHaveLength(1);
+  });
+
   it('refuses frames past the allowance, then cuts a socket that keeps flooding', async () => {
     await kur({ cerceveYigini: 20, cerceveSaniyelik: 5 });
     const s = await soketAc(await d.giris('PRSN-AYSE'));
