@@ -15,7 +15,9 @@ async function surucuOlarakGir(sayfa: Page, adres: string): Promise<void> {
   await sayfa.getByTestId('kurulum-modu').click();
   await sayfa.getByTestId('kurulum-kodu').fill('SRCU-MHMT');
   await sayfa.getByTestId('kurulum-giris').click();
-  await sayfa.getByTestId('menu').waitFor();
+  // The home's first load ends with the announcements; a menu opened before they come can stay shut on a loaded
+  // machine (the menu is made anew when its "Duyurular" entry arrives).
+  await sayfa.getByTestId('duyuru-1').waitFor();
 }
 
 /** Opens the home's menu and picks an entry. */
@@ -56,7 +58,8 @@ describe('the app shell in the web build', () => {
     expect(await baslik.count()).toBe(0);
     expect(hatalar).toEqual([]);
 
-    // Pushed again, back with the title bar's arrow.
+    // Pushed again (once the reloaded home has its announcements), back with the title bar's arrow.
+    await sayfa.getByTestId('duyuru-1').waitFor();
     await menudenSec(sayfa, 'menu-duyurular');
     await baslik.waitFor();
     await sayfa.getByTestId('geri').click();
