@@ -15,7 +15,7 @@ afterEach(() => o.kapat());
 interface Ihlal {
   id: string;
   impact: string | null;
-  nodes: { target: string[]; any: { data?: { fgColor?: string; bgColor?: string; contrastRatio?: number } | null }[] }[];
+  nodes: { target: string[]; any: { data?: { fgColor?: string; bgColor?: string; contrastRatio?: number; messageKey?: string } | null }[] }[];
 }
 
 const AXE = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
@@ -23,7 +23,10 @@ const AXE = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
 /** axe-core's violations on the page as it is now. */
 async function ihlaller(sayfa: Page): Promise<Ihlal[]> {
   await sayfa.addScriptTag({ content: AXE });
-  return (await sayfa.evaluate(`axe.run(document, { resultTypes: ['violations'] }).then((r) => r.violations)`)) as Ihlal[];
+  // Contrast that axe cannot settle (text over a layered background) comes as "incomplete": listed with the rest.
+  return (await sayfa.evaluate(
+    `axe.run(document, { resultTypes: ['violations', 'incomplete'] }).then((r) => [...r.violations, ...r.incomplete.filter((i) => i.id === 'color-contrast').map((i) => ({ ...i, id: 'color-contrast' }))])`,
+  )) as Ihlal[];
 }
 
 /**
@@ -39,7 +42,8 @@ function karsitliklar(liste: Ihlal[]): string[] {
     .filter((i) => i.id === 'color-contrast')
     .flatMap((i) => i.nodes.map((n) => {
       const d = n.any[0]?.data;
-      return `${n.target.join(' ')}: ${d?.fgColor ?? '?'} on ${d?.bgColor ?? '?'} = ${d?.contrastRatio ?? '?'}:1`;
+      if (d?.fgColor === undefined) return `${n.target.join(' ')}: not settled by axe (${d?.messageKey ?? '?'})`;
+      return `${n.target.join(' ')}: ${d.fgColor} on ${d.bgColor ?? '?'} = ${d.contrastRatio ?? '?'}:1`;
     }));
 }
 

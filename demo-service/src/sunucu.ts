@@ -1,5 +1,6 @@
 import { STATUS_CODES, type Server } from 'node:http';
 import type { Duplex } from 'node:stream';
+import { brotliCompressSync, constants as zlibSabitleri, gzipSync } from 'node:zlib';
 import { existsSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 
@@ -56,6 +57,20 @@ export function webBasliklari(yanit: { setHeader(ad: string, deger: string): unk
   else if (/\/index\.html(\.br|\.gz)?$/.test(goreli)) yanit.setHeader('cache-control', 'no-cache');
   else yanit.setHeader('cache-control', 'public, max-age=3600');
   yanit.setHeader('vary', 'accept-encoding');
+}
+
+const SIKISTIRILAN_TUR = /^(application\/json|text\/)/;
+
+/** The body compressed with brotli or gzip, as the request accepts; other bodies and small ones as they are. */
+export function sikistirilmis(kabul: string | string[] | undefined, yanit: FastifyReply, govde: unknown): unknown {
+  if (typeof govde !== 'string' || Buffer.byteLength(govde) < 1024 || yanit.hasHeader('content-encoding')) return govde;
+  if (!SIKISTIRILAN_TUR.test(String(yanit.getHeader('content-type') ?? ''))) return govde;
+  const kabuller = String(kabul ?? '').toLowerCase();
+  const kodlama = /\bbr\b/.test(kabuller) ? 'br' : /\bgzip\b/.test(kabuller) ? 'gzip' : undefined;
+  void yanit.header('vary', 'accept-encoding');
+  if (kodlama === undefined) return govde;
+  void yanit.header('content-encoding', kodlama).removeHeader('content-length');
+  return kodlama === 'br' ? brotliCompressSync(govde, { params: { [zlibSabitleri.BROTLI_PARAM_QUALITY]: 5 } }) : gzipSync(govde);
 }
 
 /** What the HTTP parser refuses before any route runs, answered like every other refusal: with a Turkish "hata". */
@@ -130,6 +145,9 @@ export async function demoSunucusuKur(secenekler: DemoSecenekleri = {}): Promise
     const onceki = rota.onRequest === undefined ? [] : [rota.onRequest].flat();
     rota.onRequest = [yalnizBuMakine, ...onceki];
   });
+
+  // Text answers of some size go out compressed when the client takes it (the web build has its own copies).
+  app.addHook('onSend', async (istek, yanit, govde) => sikistirilmis(istek.headers['accept-encoding'], yanit, govde));
 
   app.setErrorHandler((hata: { statusCode?: number }, _istek, yanit) => {
     const durumKodu = typeof hata.statusCode === 'number' && hata.statusCode >= 400 ? hata.statusCode : 500;

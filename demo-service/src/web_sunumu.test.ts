@@ -70,6 +70,24 @@ describe('the web build', () => {
     expect(duz.govde.toString()).toBe(JS);
   });
 
+  it('compresses text answers of some size (the help page), not small ones', async () => {
+    const kodlamasi = (yol: string) =>
+      new Promise<{ kodlama: string | undefined; govde: Buffer }>((coz, reddet) => {
+        get(demo.adres + yol, { headers: { 'accept-encoding': 'gzip, br' } }, (y) => {
+          const parcalar: Buffer[] = [];
+          y.on('data', (p: Buffer) => parcalar.push(p));
+          y.on('end', () => coz({ kodlama: y.headers['content-encoding'], govde: Buffer.concat(parcalar) }));
+        }).on('error', reddet);
+      });
+    const yardim = await kodlamasi('/yardim');
+    expect(yardim.kodlama).toBe('br');
+    expect(brotliDecompressSync(yardim.govde).toString()).toContain('<h1>Kervo yardım</h1>');
+    const surum = await kodlamasi('/indir/surum.json');
+    expect(surum.kodlama).toBeUndefined();
+    expect(JSON.parse(surum.govde.toString())).toEqual({ kod: expect.any(Number) });
+    expect((await al('/yardim')).govde.toString()).toContain('Kervo yardım');
+  });
+
   it('keeps answering the API with JSON refusals, not the page', async () => {
     const c = await al('/api/v1/yok');
     expect(c.durum).toBe(404);
