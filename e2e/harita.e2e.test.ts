@@ -182,4 +182,26 @@ describe('the route map in the browser', () => {
     }
     for (const { m } of olculen) expect(Math.abs(m - yaricapM) / yaricapM).toBeLessThan(0.03);
   });
+
+  it("the driver's route map marks the stops of the plan's coming list alike, with the route and B", async () => {
+    const { sayfa, demo } = o;
+    await sayfa.goto(demo.adres);
+    await sayfa.getByTestId('kurulum-modu').click();
+    await sayfa.getByTestId('kurulum-kodu').fill('SRCU-MHMT');
+    await sayfa.getByTestId('kurulum-giris').click();
+    const dugme = sayfa.locator('[data-testid^="guzergah-"]').first();
+    const planId = /^guzergah-(\d+)/.exec((await dugme.getAttribute('data-testid')) ?? '')?.[1] ?? '';
+    // The trip screen loads the plan's coming list; the route map then marks its stops.
+    await sayfa.getByTestId(`plan-${planId}`).click();
+    await sayfa.getByTestId('gelen-sayisi').waitFor();
+    await sayfa.getByTestId('geri').click();
+    await sayfa.getByTestId(`guzergah-${planId}`).click();
+    await sayfa.locator('path.guzergah-cizgisi').waitFor();
+    await sayfa.getByTestId('varis').getByText('B').waitFor({ state: 'visible' });
+    await dur(sayfa);
+    const duraklar = sayfa.locator('[data-testid^="durak-"]');
+    expect(await duraklar.count()).toBeGreaterThan(0);
+    for (const d of await duraklar.all()) expect((await d.boundingBox())?.width).toBe(30);
+    await expect(sayfa.locator('.leaflet-tooltip', { hasText: '(durağınız)' }).count()).resolves.toBe(0);
+  });
 });
