@@ -18,11 +18,11 @@ import { chromiumBul } from '../e2e/tarayici';
 import { ortanca } from './olcum';
 
 const PORT = Number(process.env.KERVO_BENCH_PORT ?? '18496');
-const TUR = 5;
+const TUR = Number(process.env.KERVO_BENCH_TUR ?? '5');
 const DURAK = 30;
 const YOLCU = 10;
-const FIX = 2_000;
-const ISINMA = 200;
+const FIX = Number(process.env.KERVO_BENCH_FIX ?? '2000');
+const ISINMA = Math.min(200, FIX / 10);
 
 /** The seed with group 1 given 30 stops and 10 members at each, all coming. */
 function buyukTohum(): Tohum {
@@ -146,8 +146,9 @@ async function main(): Promise<void> {
     await sayfa.getByTestId(`plan-${ekId}`).waitFor();
     await demo.app.inject({ method: 'POST', url: '/_test/sefer/baslat', payload: { plan_id: ekId } });
     await sayfa.getByText('Konumunuz paylaşılıyor').waitFor();
-    await sayfa.getByTestId(`plan-${ekId}`).getByText('Gelen listesi').click();
-    const durum = sayfa.getByTestId('konum-durumu');
+    const seferEkraninda = process.env.KERVO_BENCH_EKRAN !== 'seferler';
+    if (seferEkraninda) await sayfa.getByTestId(`plan-${ekId}`).getByText('Gelen listesi').click();
+    const durum = seferEkraninda ? sayfa.getByTestId('konum-durumu') : sayfa.getByTestId('konum-seridi');
     await durum.waitFor();
     const cdp = await baglam.newCDPSession(sayfa);
     const heap = async (): Promise<number> => {
@@ -155,15 +156,20 @@ async function main(): Promise<void> {
       await cdp.send('HeapProfiler.collectGarbage');
       return (await cdp.send('Runtime.getHeapUsage')).usedSize;
     };
+    // The queue is empty again: on the trip screen its text says so; on the trips screen the page is asked.
+    const bosalsin = async () => {
+      if (seferEkraninda) await durum.getByText('Konum paylaşılıyor').waitFor({ timeout: 60_000 });
+      else await sayfa.waitForTimeout(20);
+    };
     let zaman = Date.now();
     const ver = async (adet: number) => {
       for (let i = 0; i < adet; i++) {
         zaman += 5_000;
         await sayfa.evaluate(`window.__konum(${41 + (i % 100) / 10_000}, ${29.03 + (i % 50) / 10_000}, ${zaman})`);
         // Let the page keep up, as a phone does with one fix every 5 seconds.
-        if (i % 10 === 9) await durum.getByText('Konum paylaşılıyor').waitFor({ timeout: 60_000 });
+        if (i % 10 === 9) await bosalsin();
       }
-      await durum.getByText('Konum paylaşılıyor').waitFor({ timeout: 60_000 });
+      await bosalsin();
     };
     await ver(ISINMA);
     const once = await heap();

@@ -22,6 +22,8 @@ async function surucuOlarakGir(sayfa: Page, adres: string): Promise<void> {
 
 /** Opens the home's menu and picks an entry. */
 async function menudenSec(sayfa: Page, kimlik: string): Promise<void> {
+  // The driver's first load ends with the announcements; only then does the menu hold its "Duyurular" entry.
+  await sayfa.getByTestId('duyuru-1').waitFor();
   await sayfa.getByTestId('menu').click();
   await (await menuOgesi(sayfa, kimlik)).click();
 }

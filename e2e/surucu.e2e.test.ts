@@ -134,6 +134,9 @@ describe('the driver in the web build', () => {
     await kart.getByText('Gelen listesi').click();
     const durum = sayfa.getByTestId('konum-durumu');
     await durum.getByText('Konum paylaşılıyor').waitFor();
+    // The small map takes its 220 units inside the scrolling list.
+    await sayfa.getByTestId('gelen-sayisi').waitFor();
+    expect((await sayfa.getByTestId('sefer-haritasi').boundingBox())?.height).toBe(220);
     const verilen = [await konumVer()];
     await bekle(async () => (await gelenler(demo, seferId, verilen))[0] === 1);
 

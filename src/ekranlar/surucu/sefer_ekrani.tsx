@@ -130,9 +130,22 @@ interface DurakKartiOzellikleri {
   denetleyici: SurucuDenetleyici;
   suruyor: boolean;
   calistir: Calistir;
+  /** Who of this stop has boarded, as text: the card is drawn again only when it changes (not at every fix). */
+  binenAnahtari: string;
 }
 
-function DurakKarti({ durak, plan, denetleyici: d, suruyor, calistir }: DurakKartiOzellikleri): React.JSX.Element {
+/** The boarded passengers of a stop on the plan's running trip, as the key of its card. */
+function binenAnahtari(d: SurucuDenetleyici, plan: SurucuPlani, durak: ListeDuragi): string {
+  const seferId = d.aktifSeferler.get(plan.id);
+  const binenler = seferId === undefined ? undefined : d.binenler.get(seferId);
+  if (binenler === undefined) return '';
+  return durak.personeller
+    .filter((k) => binenler.has(k.id))
+    .map((k) => k.id)
+    .join(',');
+}
+
+const DurakKarti = React.memo(function DurakKarti({ durak, plan, denetleyici: d, suruyor, calistir }: DurakKartiOzellikleri): React.JSX.Element {
   const tema = useTheme();
   const bos = durak.personeller.length === 0;
   const seferId = d.aktifSeferler.get(plan.id);
@@ -163,7 +176,7 @@ function DurakKarti({ durak, plan, denetleyici: d, suruyor, calistir }: DurakKar
       ))}
     </View>
   );
-}
+});
 
 /** One plan of the driver: the trip's state, the messages, who is coming by stop, and the small map. */
 export function SeferEkrani({ denetleyici: d, planId }: SeferEkraniOzellikleri): React.JSX.Element {
@@ -303,7 +316,15 @@ export function SeferEkrani({ denetleyici: d, planId }: SeferEkraniOzellikleri):
               {`Gelenler · ${liste.toplam} kişi`}
             </Text>
             {liste.duraklar.map((durak) => (
-              <DurakKarti key={durak.id} durak={durak} plan={plan} denetleyici={d} suruyor={suruyor} calistir={_calistir} />
+              <DurakKarti
+                key={durak.id}
+                durak={durak}
+                plan={plan}
+                denetleyici={d}
+                suruyor={suruyor}
+                calistir={_calistir}
+                binenAnahtari={binenAnahtari(d, plan, durak)}
+              />
             ))}
           </>
         ) : null}
@@ -324,7 +345,8 @@ const stiller = StyleSheet.create({
   satir: { marginTop: 6 },
   kart: { padding: 12, marginTop: 12 },
   mesajlar: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 10 },
-  harita: { height: HARITA_YUKSEKLIGI, marginTop: 12, borderRadius: 12, overflow: 'hidden' },
+  // The map component fills its box by default; here the box is a fixed height inside a scrolling list.
+  harita: { flexGrow: 0, flexShrink: 0, flexBasis: 'auto', height: HARITA_YUKSEKLIGI, marginTop: 12, borderRadius: 12, overflow: 'hidden' },
   yukleniyor: { marginTop: 24 },
   baslik: { marginTop: 16 },
   durakBasi: { flexDirection: 'row', alignItems: 'center' },
