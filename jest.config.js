@@ -18,6 +18,7 @@ module.exports = {
     {
       displayName: 'ekranlar',
       preset: 'jest-expo/android',
+      setupFilesAfterEnv: ['<rootDir>/src/test_yardimcilari/ekran_kurulumu.ts'],
       testMatch: ['<rootDir>/src/**/*.test.tsx'],
       // The native map cannot run under Jest: screens get plain views in its place.
       moduleNameMapper: { '^@maplibre/maplibre-react-native$': '<rootDir>/src/test_yardimcilari/maplibre_sahte.tsx' },

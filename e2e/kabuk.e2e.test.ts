@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { ortamKur, type Ortam } from './tarayici';
+import { menuOgesi, ortamKur, type Ortam } from './tarayici';
 
 jest.setTimeout(60_000);
 
@@ -15,7 +15,9 @@ async function surucuOlarakGir(sayfa: Page, adres: string): Promise<void> {
   await sayfa.getByTestId('kurulum-modu').click();
   await sayfa.getByTestId('kurulum-kodu').fill('SRCU-MHMT');
   await sayfa.getByTestId('kurulum-giris').click();
-  await sayfa.getByTestId('menu').waitFor();
+  // The home's first load ends with the announcements; a menu opened before they come can stay shut on a loaded
+  // machine (the menu is made anew when its "Duyurular" entry arrives).
+  await sayfa.getByTestId('duyuru-1').waitFor();
 }
 
 /** Opens the home's menu and picks an entry. */
@@ -23,11 +25,7 @@ async function menudenSec(sayfa: Page, kimlik: string): Promise<void> {
   // The driver's first load ends with the announcements; only then does the menu hold its "Duyurular" entry.
   await sayfa.getByTestId('duyuru-1').waitFor();
   await sayfa.getByTestId('menu').click();
-  const oge = sayfa.getByTestId(kimlik);
-  await oge.waitFor({ state: 'visible' });
-  // A tap during the opening animation lands on the menu's backdrop.
-  await sayfa.waitForTimeout(400);
-  await oge.click();
+  await (await menuOgesi(sayfa, kimlik)).click();
 }
 
 /** What the page sees when the user switches away and back (the tab hidden, then visible again). */
@@ -62,7 +60,8 @@ describe('the app shell in the web build', () => {
     expect(await baslik.count()).toBe(0);
     expect(hatalar).toEqual([]);
 
-    // Pushed again, back with the title bar's arrow.
+    // Pushed again (once the reloaded home has its announcements), back with the title bar's arrow.
+    await sayfa.getByTestId('duyuru-1').waitFor();
     await menudenSec(sayfa, 'menu-duyurular');
     await baslik.waitFor();
     await sayfa.getByTestId('geri').click();

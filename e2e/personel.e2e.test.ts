@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { gunAnahtari } from '../demo-service/src/zaman';
-import { ortamKur, type Ortam, type OrtamSecenekleri } from './tarayici';
+import { menuOgesi, ortamKur, type Ortam, type OrtamSecenekleri } from './tarayici';
 
 jest.setTimeout(90_000);
 
@@ -86,6 +86,15 @@ describe('the staff passenger in the web build', () => {
     await sayfa.getByTestId('mesaj').getByText('Servisiniz başladı.').waitFor();
     await metniBekle(sayfa, `durum-${sabah.id}`, 'Servis yolda');
     await metniBekle(sayfa, `tahmin-${sabah.id}`, /Servisin durağınıza tahmini gelişi: \d\d:\d\d$/);
+  });
+
+  it('the menu opens at the first tap right after login, while the home is still taking in its first load', async () => {
+    const ortam = await kur([6, 0], { viewport: { width: 412, height: 915 } });
+    const { sayfa } = ortam;
+    await smsIleGir(ortam);
+    await sayfa.getByTestId('menu').click();
+    await (await menuOgesi(sayfa, 'menu-geri-bildirim')).click();
+    await sayfa.getByTestId('baslik-title-text').filter({ hasText: 'Geri bildirim' }).waitFor();
   });
 
   it('a ride past its deadline shows the disabled selector and "Varım süresi doldu."', async () => {

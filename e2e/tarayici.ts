@@ -2,7 +2,7 @@ import { execFileSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { chromium, type Browser, type BrowserContextOptions, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContextOptions, type Locator, type Page } from 'playwright-core';
 
 import { demoSunucusuKur, type DemoSunucusu } from '../demo-service/src/sunucu';
 
@@ -83,4 +83,22 @@ export async function ortamKur(secenek: OrtamSecenekleri = {}): Promise<Ortam> {
       await demo.kapat();
     },
   };
+}
+
+/**
+ * A menu entry once its menu has finished opening. Paper's menu fades and scales in; a tap before that ends can
+ * land on the menu's backdrop, which closes it. The animation is over when the entry and every box around it are
+ * fully opaque (opacity and scale run together and end in the same frame).
+ */
+export async function menuOgesi(sayfa: Page, kimlik: string): Promise<Locator> {
+  const oge = sayfa.getByTestId(kimlik);
+  await oge.waitFor({ state: 'visible' });
+  // Passed as text: the test transform must not rewrite code that runs in the page.
+  await sayfa.waitForFunction(`(() => {
+    const oge = document.querySelector('[data-testid=${JSON.stringify(kimlik)}]');
+    if (oge === null) return false;
+    for (let e = oge; e !== null; e = e.parentElement) if (getComputedStyle(e).opacity !== '1') return false;
+    return true;
+  })()`);
+  return oge;
 }

@@ -2,13 +2,14 @@ import { Simge } from '../ortak/simge';
 import { useNavigation } from '@react-navigation/native';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Badge, Chip, Menu, SegmentedButtons, Text, TouchableRipple, useTheme } from 'react-native-paper';
+import { ActivityIndicator, Appbar, Badge, Chip, SegmentedButtons, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
 import { ApiHatasi } from '../../api/api_istemcisi';
 import type { PersonelPlani } from '../../modeller/modeller';
 import type { DisAdresAcici } from '../../platform/dis_adres';
 import { disAdresAc } from '../../platform/dis_adres_gercek';
 import { useBildirici } from '../kancalar';
+import { AcilirMenu } from '../ortak/acilir_menu';
 import { cikisOnayla } from '../ortak/cikis_onayi';
 import { DuyuruKartlari } from '../ortak/duyuru_kartlari';
 import { useDiyalog, useMesaj } from '../ortak/etkilesim';
@@ -85,7 +86,7 @@ function AnaMenu({ d, cikis }: { d: PersonelDenetleyici; cikis: () => void }) {
   };
   const toplam = d.okunmamisToplam;
   return (
-    <Menu
+    <AcilirMenu
       visible={acik}
       onDismiss={() => setAcik(false)}
       anchor={
@@ -105,7 +106,7 @@ function AnaMenu({ d, cikis }: { d: PersonelDenetleyici; cikis: () => void }) {
       {d.duyurular.length > 0 ? <MenuGirdisi testID="menu-duyurular" metin="Duyurular" onPress={() => sec('duyurular')} /> : null}
       <MenuGirdisi testID="menu-yardim" metin="Yardım" onPress={() => sec('yardim')} />
       <MenuGirdisi testID="menu-cikis" metin="Çıkış yap" onPress={() => sec('cikis')} />
-    </Menu>
+    </AcilirMenu>
   );
 }
 
