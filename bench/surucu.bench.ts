@@ -99,7 +99,7 @@ async function main(): Promise<void> {
   const girisEkranlari: number[] = [];
   const seferEkranlari: number[] = [];
   const duyuruEkranlari: number[] = [];
-  let yigin: { once: number; sonra: number; sure: number } | undefined;
+  let yigin: { once: number; sonra: number; sure: number; dugumOnce: number; dugumSonra: number } | undefined;
   let demo = await demoSunucusuKur({ port: PORT, webKlasoru: klasor, testArayuzu: true, yaz: () => undefined, tohum: buyukTohum() });
   try {
     const ek = ekPlani(demo);
@@ -171,13 +171,15 @@ async function main(): Promise<void> {
       }
       await bosalsin();
     };
+    const dugumler = async () => Number(await sayfa.evaluate('document.getElementsByTagName("*").length'));
     await ver(ISINMA);
     const once = await heap();
+    const dugumOnce = await dugumler();
     const t0 = performance.now();
     await ver(FIX);
     const sure = performance.now() - t0;
     const sonra = await heap();
-    yigin = { once, sonra, sure };
+    yigin = { once, sonra, sure, dugumOnce, dugumSonra: await dugumler() };
     await baglam.close();
   } finally {
     await tarayici.close();
@@ -197,7 +199,7 @@ async function main(): Promise<void> {
     console.log(
       `JS heap over ${FIX} fixes while sharing (after ${ISINMA} warm-up fixes): ${(yigin.once / 1048576).toFixed(1)} MiB → ${(yigin.sonra / 1048576).toFixed(1)} MiB, ` +
         `growth ${(buyume / 1024).toFixed(0)} KiB (${(buyume / FIX).toFixed(0)} bytes per fix; ${((100 * buyume) / yigin.once).toFixed(1)} % of the start); ` +
-        `${FIX} fixes queued, uploaded and drawn in ${(yigin.sure / 1000).toFixed(1)} s`,
+        `${FIX} fixes queued, uploaded and drawn in ${(yigin.sure / 1000).toFixed(1)} s; DOM elements ${yigin.dugumOnce} → ${yigin.dugumSonra}`,
     );
   }
 }
