@@ -15,9 +15,7 @@ async function surucuOlarakGir(sayfa: Page, adres: string): Promise<void> {
   await sayfa.getByTestId('kurulum-modu').click();
   await sayfa.getByTestId('kurulum-kodu').fill('SRCU-MHMT');
   await sayfa.getByTestId('kurulum-giris').click();
-  // The home's first load ends with the announcements; a menu opened before they come can stay shut on a loaded
-  // machine (the menu is made anew when its "Duyurular" entry arrives).
-  await sayfa.getByTestId('duyuru-1').waitFor();
+  await sayfa.getByTestId('menu').waitFor();
 }
 
 /** Opens the home's menu and picks an entry. */
@@ -60,8 +58,7 @@ describe('the app shell in the web build', () => {
     expect(await baslik.count()).toBe(0);
     expect(hatalar).toEqual([]);
 
-    // Pushed again (once the reloaded home has its announcements), back with the title bar's arrow.
-    await sayfa.getByTestId('duyuru-1').waitFor();
+    // Pushed again, back with the title bar's arrow.
     await menudenSec(sayfa, 'menu-duyurular');
     await baslik.waitFor();
     await sayfa.getByTestId('geri').click();
