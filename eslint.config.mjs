@@ -78,7 +78,7 @@ export default tseslint.config(
             { group: ['react', 'react/*', 'react-dom', 'react-dom/*'], message: 'The core runs in plain Node: no React here.' },
             { group: ['react-native', 'react-native/*', 'react-native-*', '@react-native/*'], message: 'The core runs in plain Node: reach the platform through src/platform.' },
             { group: ['expo', 'expo-*', '@expo/*'], message: 'The core runs in plain Node: reach the platform through src/platform.' },
-            { group: ['**/platform/*.native', '**/platform/*.web', '**/platform/*_expo', '**/platform/*_tarayici'], message: 'Take the platform interface as an argument instead.' },
+            { group: ['**/platform/**/*.native', '**/platform/**/*.web', '**/platform/**/*_expo', '**/platform/**/*_tarayici'], message: 'Take the platform interface as an argument instead.' },
           ],
         },
       ],

@@ -13,7 +13,7 @@ import { OLCUM_SINIRLARI } from '../demo-service/src/sinirlar';
 import { demoSunucusuKur } from '../demo-service/src/sunucu';
 import { tamam } from '../demo-service/src/kanal/kanal_sunucusu';
 import { CanliBaglanti, CanliKanalSaglayici } from '../src/canli/canli_baglanti';
-import { nodeSoketAcici } from '../src/platform/soket_node';
+import { nodeSoketAcici } from '../src/platform/soket/soket_node';
 import type { JsonNesnesi } from '../src/temel/json';
 import { ortanca, yuzdelik } from './olcum';
 

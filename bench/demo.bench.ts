@@ -10,7 +10,7 @@ import { WebSocket, WebSocketServer } from 'ws';
 import { OLCUM_SINIRLARI } from '../demo-service/src/sinirlar';
 import { demoSunucusuKur } from '../demo-service/src/sunucu';
 import { CanliBaglanti, CanliKanalSaglayici } from '../src/canli/canli_baglanti';
-import { nodeSoketAcici } from '../src/platform/soket_node';
+import { nodeSoketAcici } from '../src/platform/soket/soket_node';
 import { ortanca } from './olcum';
 
 const IZLEYICI = 50;

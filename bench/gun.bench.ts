@@ -24,9 +24,9 @@ import { demoSunucusuKur, type DemoSunucusu } from '../demo-service/src/sunucu';
 import { CanliBaglanti, CanliKanalSaglayici, type GrupKatilimi } from '../src/canli/canli_baglanti';
 import { KonumNoktasi, KonumServisi, kanalGondericisi } from '../src/konum/konum_servisi';
 import { SqliteKonumKuyrugu } from '../src/konum/konum_kuyrugu';
-import type { SoketAcici } from '../src/platform/soket';
-import { nodeSoketAcici } from '../src/platform/soket_node';
-import { NodeSqlite } from '../src/platform/sqlite_node';
+import type { SoketAcici } from '../src/platform/soket/soket';
+import { nodeSoketAcici } from '../src/platform/soket/soket_node';
+import { NodeSqlite } from '../src/platform/sqlite/sqlite_node';
 import { Yayinci } from '../src/temel/akis';
 import { ortanca, yuzdelik } from './olcum';
 

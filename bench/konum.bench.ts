@@ -20,8 +20,8 @@ import { WebSocket, WebSocketServer } from 'ws';
 
 import { KonumServisi, KonumNoktasi, type Gonderici } from '../src/konum/konum_servisi';
 import { KUYRUK_DOSYASI, SqliteKonumKuyrugu } from '../src/konum/konum_kuyrugu';
-import { SahteKonumCihazi } from '../src/platform/konum_sahte';
-import { NodeSqlite } from '../src/platform/sqlite_node';
+import { SahteKonumCihazi } from '../src/platform/konum/konum_sahte';
+import { NodeSqlite } from '../src/platform/sqlite/sqlite_node';
 import type { JsonNesnesi } from '../src/temel/json';
 import { ortanca, yuzdelik } from './olcum';
 

@@ -13,7 +13,7 @@ import type { Browser, Page } from 'playwright-core';
 import { demoSunucusuKur, type DemoSunucusu } from '../demo-service/src/sunucu';
 import { gunAnahtari } from '../demo-service/src/zaman';
 import { CanliBaglanti, CanliKanalSaglayici } from '../src/canli/canli_baglanti';
-import { nodeSoketAcici } from '../src/platform/soket_node';
+import { nodeSoketAcici } from '../src/platform/soket/soket_node';
 import { chromiumYolu, ortanca, tarayiciAc, webDisaAktar, yuzdelik } from './olcum';
 
 const PORT = Number(process.env.KERVO_BENCH_PORT ?? '18494');

@@ -5,9 +5,9 @@
 import { YerelHatirlatici } from './bildirim/hatirlatici';
 import { personelKurucusu } from './ekranlar/personel/personel_kurucusu';
 import { surucuKurucusu, type KurucuOrtami } from './kurucular';
-import { GercekBildirimler } from './platform/bildirim_gercek';
-import { gercekSoketAcici } from './platform/soket_gercek';
-import { gercekSqlite } from './platform/sqlite_gercek';
+import { GercekBildirimler } from './platform/bildirim/bildirim_gercek';
+import { gercekSoketAcici } from './platform/soket/soket_gercek';
+import { gercekSqlite } from './platform/sqlite/sqlite_gercek';
 
 let _hatirlatici: YerelHatirlatici | undefined;
 

@@ -4,7 +4,7 @@ import { AppState, Text, type AppStateStatus } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { GuncellemeSeridi, sunucudakiSurum } from './guncelleme';
-import type { HttpIstemcisi, HttpYaniti } from './platform/http';
+import type { HttpIstemcisi, HttpYaniti } from './platform/http/http';
 
 process.env.EXPO_PUBLIC_KERVO_SUNUCU = 'https://servis.example.com';
 

@@ -4,8 +4,8 @@ import { Button, Icon, Text, useTheme } from 'react-native-paper';
 import { SafeAreaInsetsContext, type EdgeInsets } from 'react-native-safe-area-context';
 
 import { Ayarlar } from './ayarlar';
-import type { DisAdresAcici } from './platform/dis_adres';
-import { disAdresAc } from './platform/dis_adres_gercek';
+import type { DisAdresAcici } from './platform/dis_adres/dis_adres';
+import { disAdresAc } from './platform/dis_adres/dis_adres_gercek';
 
 export { sunucudakiSurum } from './api/yayinlanan_surum';
 

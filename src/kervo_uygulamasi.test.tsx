@@ -6,8 +6,8 @@ import { Button, PaperProvider } from 'react-native-paper';
 import { ApiHatasi, ApiIstemcisi } from './api/api_istemcisi';
 import { KervoUygulamasi } from './kervo_uygulamasi';
 import { GuvenliAnahtarDeposu, Oturum } from './oturum/oturum';
-import { SahteGuvenliDepolama } from './platform/guvenli_depolama_sahte';
-import type { HttpIstemcisi } from './platform/http';
+import { SahteGuvenliDepolama } from './platform/guvenli_depolama/guvenli_depolama_sahte';
+import type { HttpIstemcisi } from './platform/http/http';
 
 process.env.EXPO_PUBLIC_KERVO_SUNUCU = 'https://servis.example.com';
 

@@ -5,7 +5,7 @@ import { BeklemeEkrani } from './ekranlar/ortak/bekleme_ekrani';
 import { EtkilesimSaglayici } from './ekranlar/ortak/etkilesim';
 import { GuncellemeSeridi, UYGULAMA_SURUM_KODU } from './guncelleme';
 import { Rol, type Oturum } from './oturum/oturum';
-import type { GelenBaglantilar } from './platform/baglantilar';
+import type { GelenBaglantilar } from './platform/baglantilar/baglantilar';
 import {
   RolBaglama,
   type HatirlaticiTemizleyici,

@@ -8,8 +8,8 @@ import { CanliBaglanti, CanliKanalSaglayici } from './canli/canli_baglanti';
 import { SurucuDenetleyici } from './ekranlar/surucu/surucu_denetleyici';
 import { SqliteKonumKuyrugu } from './konum/konum_kuyrugu';
 import { KonumServisi } from './konum/konum_servisi';
-import type { SoketAcici } from './platform/soket';
-import type { Sqlite } from './platform/sqlite';
+import type { SoketAcici } from './platform/soket/soket';
+import type { Sqlite } from './platform/sqlite/sqlite';
 
 export interface KurucuOrtami {
   soketAcici: SoketAcici;

@@ -14,10 +14,10 @@ import { sunucudakiSurum } from './guncelleme';
 import { konumCihaziniKur } from './konum/konum_cihazi';
 import { KervoUygulamasi } from './kervo_uygulamasi';
 import { GuvenliAnahtarDeposu, Oturum } from './oturum/oturum';
-import { gelenBaglantilar } from './platform/baglantilar_gercek';
-import { GercekGuvenliDepolama } from './platform/guvenli_depolama_gercek';
-import { gercekKonumCihazi } from './platform/konum_gercek';
-import { platformHttp } from './platform/http';
+import { gelenBaglantilar } from './platform/baglantilar/baglantilar_gercek';
+import { GercekGuvenliDepolama } from './platform/guvenli_depolama/guvenli_depolama_gercek';
+import { gercekKonumCihazi } from './platform/konum/konum_gercek';
+import { platformHttp } from './platform/http/http';
 
 // A wrong build setting stops the app here, with a message for the developer.
 Ayarlar.denetle();

@@ -1,6 +1,6 @@
 import type { ServerResponse } from 'node:http';
 
-import { platformHttp, type HttpIstegi, type HttpYaniti } from '../platform/http';
+import { platformHttp, type HttpIstegi, type HttpYaniti } from '../platform/http/http';
 import { yerelSunucu, type YerelSunucu } from '../test_yardimcilari/yerel_sunucu';
 import { ApiHatasi, ApiIstemcisi } from './api_istemcisi';
 

@@ -1,5 +1,5 @@
 import { denemeKur, type Deneme } from '../../demo-service/src/test_destegi';
-import { platformHttp } from '../platform/http';
+import { platformHttp } from '../platform/http/http';
 import { sunucudakiSurum } from './yayinlanan_surum';
 
 let d: Deneme;

@@ -1,5 +1,5 @@
 import { Ayarlar } from '../ayarlar';
-import { platformHttp, type HttpIstemcisi } from '../platform/http';
+import { platformHttp, type HttpIstemcisi } from '../platform/http/http';
 import { nesneMi } from '../temel/json';
 import { utf8Coz } from '../temel/utf8';
 

@@ -1,7 +1,7 @@
 import { PersonelPlani, SurucuPlani } from '../modeller/modeller';
 import { ornek } from '../modeller/ornekler/ornekler';
-import { BildirimReddi } from '../platform/bildirim_kurallari';
-import { SahteBildirimler } from '../platform/bildirim_sahte';
+import { BildirimReddi } from '../platform/bildirim/bildirim_kurallari';
+import { SahteBildirimler } from '../platform/bildirim/bildirim_sahte';
 import {
   _gunAnahtari,
   personelHatirlatmalari,

@@ -5,7 +5,7 @@
 import { subMinutes } from 'date-fns';
 
 import type { PersonelPlani, SurucuPlani } from '../modeller/modeller';
-import type { BildirimAyarlari, Bildirimler, ZamanlamaKipi } from '../platform/bildirim';
+import type { BildirimAyarlari, Bildirimler, ZamanlamaKipi } from '../platform/bildirim/bildirim';
 import { gunAnahtari } from '../temel/gun_anahtari';
 
 export { gunAnahtari as _gunAnahtari };

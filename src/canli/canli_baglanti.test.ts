@@ -1,4 +1,4 @@
-import { nodeSoketAcici } from '../platform/soket_node';
+import { nodeSoketAcici } from '../platform/soket/soket_node';
 import type { JsonNesnesi } from '../temel/json';
 import { CanliBaglanti, CanliKanalSaglayici, KanalHatasi, type KanalOlayi } from './canli_baglanti';
 import { KayitciSunucu, SoketIzci, type Cerceve } from '../test_yardimcilari/kayitci_sunucu';

@@ -3,7 +3,7 @@
  * Controllers see only `GrupKanalSaglayici.katil`; reconnects and rejoins stay silent.
  */
 import { Ayarlar } from '../ayarlar';
-import type { SoketAcici } from '../platform/soket';
+import type { SoketAcici } from '../platform/soket/soket';
 import { Yayinci, type Akis, type Abonelik, type AkisDinleyicisi } from '../temel/akis';
 import { nesneMi, type JsonDegeri, type JsonNesnesi } from '../temel/json';
 import { PhoenixSoketi, type PhoenixKanali, type PhoenixYaniti } from './phoenix_istemcisi';

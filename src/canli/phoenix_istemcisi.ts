@@ -7,7 +7,7 @@
  * Every timer goes through the global timer functions (Jest's fake timers replace them) and the jitter through
  * an injected random source.
  */
-import type { Soket, SoketAcici } from '../platform/soket';
+import type { Soket, SoketAcici } from '../platform/soket/soket';
 import { nesneMi, type JsonDegeri, type JsonNesnesi } from '../temel/json';
 
 export const BAGLANTI_SINIRI_MS = 10_000;

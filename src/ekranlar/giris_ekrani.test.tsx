@@ -4,8 +4,8 @@ import { PaperProvider } from 'react-native-paper';
 
 import { ApiIstemcisi } from '../api/api_istemcisi';
 import { GuvenliAnahtarDeposu, Oturum } from '../oturum/oturum';
-import { SahteGuvenliDepolama } from '../platform/guvenli_depolama_sahte';
-import type { HttpIstemcisi } from '../platform/http';
+import { SahteGuvenliDepolama } from '../platform/guvenli_depolama/guvenli_depolama_sahte';
+import type { HttpIstemcisi } from '../platform/http/http';
 import { Yayinci } from '../temel/akis';
 import { GirisEkrani } from './giris_ekrani';
 

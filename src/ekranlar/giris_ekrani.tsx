@@ -4,8 +4,8 @@ import { ActivityIndicator, Button, Text, TextInput, useTheme } from 'react-nati
 
 import { ApiHatasi } from '../api/api_istemcisi';
 import type { Oturum } from '../oturum/oturum';
-import type { GelenBaglantilar } from '../platform/baglantilar';
-import { oturumKalici } from '../platform/guvenli_baglam';
+import type { GelenBaglantilar } from '../platform/baglantilar/baglantilar';
+import { oturumKalici } from '../platform/guvenli_baglam/guvenli_baglam';
 import { kurulumKodunuAl } from '../temel/uygulama_baglantisi';
 import { Simge } from './ortak/simge';
 

@@ -4,9 +4,9 @@ import { PaperProvider } from 'react-native-paper';
 
 import { ApiIstemcisi } from '../api/api_istemcisi';
 import { GuvenliAnahtarDeposu, Oturum } from '../oturum/oturum';
-import { gelenBaglantilar } from '../platform/baglantilar_gercek';
-import { SahteGuvenliDepolama } from '../platform/guvenli_depolama_sahte';
-import type { HttpIstemcisi } from '../platform/http';
+import { gelenBaglantilar } from '../platform/baglantilar/baglantilar_gercek';
+import { SahteGuvenliDepolama } from '../platform/guvenli_depolama/guvenli_depolama_sahte';
+import type { HttpIstemcisi } from '../platform/http/http';
 import { GirisEkrani } from './giris_ekrani';
 
 process.env.EXPO_PUBLIC_KERVO_SUNUCU = 'https://servis.example.com';

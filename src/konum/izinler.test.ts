@@ -1,5 +1,5 @@
-import type { KonumIzinDurumu } from '../platform/konum';
-import { SahteKonumCihazi } from '../platform/konum_sahte';
+import type { KonumIzinDurumu } from '../platform/konum/konum';
+import { SahteKonumCihazi } from '../platform/konum/konum_sahte';
 import { konumCihaziniKur } from './konum_cihazi';
 import { KonumIzniHatasi, KonumServisi } from './konum_servisi';
 import { tekKonumAl } from './tek_konum';

@@ -1,4 +1,4 @@
-import type { KonumCihazi } from '../platform/konum';
+import type { KonumCihazi } from '../platform/konum/konum';
 
 export const SERVIS_KAPALI_METNI = 'Telefonun konum servisi kapalı. Açıp yeniden deneyin.';
 export const PAYLASIM_IZNI_YOK_METNI = 'Konum izni verilmedi. Servis konumu paylaşılamaz.';

@@ -1,4 +1,4 @@
-import type { KonumCihazi } from '../platform/konum';
+import type { KonumCihazi } from '../platform/konum/konum';
 
 let _cihaz: KonumCihazi | undefined;
 

@@ -1,7 +1,7 @@
 import Database from 'better-sqlite3';
 import fs from 'node:fs';
 
-import { NodeSqlite } from '../platform/sqlite_node';
+import { NodeSqlite } from '../platform/sqlite/sqlite_node';
 import { SqliteKonumKuyrugu } from './konum_kuyrugu';
 import { KonumNoktasi } from './konum_noktasi';
 import { geciciDizin, nokta, SayanSqlite } from '../test_yardimcilari/konum_ortami';

@@ -1,6 +1,6 @@
 import { parseISO } from 'date-fns';
 
-import type { SqlDegeri, SqlSatiri, Sqlite, SqliteVeritabani } from '../platform/sqlite';
+import type { SqlDegeri, SqlSatiri, Sqlite, SqliteVeritabani } from '../platform/sqlite/sqlite';
 import { KonumNoktasi, utcMetni } from './konum_noktasi';
 
 /** The persistent store of positions not yet acknowledged by the service. Every database error reaches the caller. */

@@ -1,5 +1,5 @@
-import { SahteKonumCihazi } from '../platform/konum_sahte';
-import { NodeSqlite } from '../platform/sqlite_node';
+import { SahteKonumCihazi } from '../platform/konum/konum_sahte';
+import { NodeSqlite } from '../platform/sqlite/sqlite_node';
 import type { JsonNesnesi } from '../temel/json';
 import { konumCihaziniKur } from './konum_cihazi';
 import { SqliteKonumKuyrugu, type KonumKuyrugu } from './konum_kuyrugu';

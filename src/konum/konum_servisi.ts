@@ -1,5 +1,5 @@
 import { AYARLAR as HATIRLATMA_AYARLARI } from '../bildirim/hatirlatici';
-import type { KonumAkisiAyarlari, KonumCihazi } from '../platform/konum';
+import type { KonumAkisiAyarlari, KonumCihazi } from '../platform/konum/konum';
 import { Bildirici } from '../temel/bildirici';
 import { nesneMi, type JsonNesnesi } from '../temel/json';
 import { konumCihazi } from './konum_cihazi';

@@ -1,4 +1,4 @@
-import type { KonumCihazi } from '../platform/konum';
+import type { KonumCihazi } from '../platform/konum/konum';
 import { konumCihazi } from './konum_cihazi';
 import { BINIS_IZNI_YOK_METNI, konumIzniniSagla } from './izinler';
 

@@ -1,6 +1,6 @@
 import { ApiHatasi, ApiIstemcisi } from '../api/api_istemcisi';
-import { platformHttp } from '../platform/http';
-import { SahteGuvenliDepolama } from '../platform/guvenli_depolama_sahte';
+import { platformHttp } from '../platform/http/http';
+import { SahteGuvenliDepolama } from '../platform/guvenli_depolama/guvenli_depolama_sahte';
 import { yerelSunucu } from '../test_yardimcilari/yerel_sunucu';
 import { demoSunucusuKur, type DemoSunucusu } from '../../demo-service/src/sunucu';
 import { GuvenliAnahtarDeposu, Oturum, Rol } from './oturum';

@@ -1,5 +1,5 @@
 import { ApiHatasi, type ApiIstemcisi } from '../api/api_istemcisi';
-import type { GuvenliDepolama } from '../platform/guvenli_depolama';
+import type { GuvenliDepolama } from '../platform/guvenli_depolama/guvenli_depolama';
 import { Bildirici } from '../temel/bildirici';
 import { nesneMi } from '../temel/json';
 

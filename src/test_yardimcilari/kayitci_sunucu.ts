@@ -9,7 +9,7 @@ import type { AddressInfo } from 'node:net';
 
 import { WebSocketServer, type WebSocket } from 'ws';
 
-import type { Soket, SoketAcici } from '../platform/soket';
+import type { Soket, SoketAcici } from '../platform/soket/soket';
 import type { JsonDegeri } from '../temel/json';
 
 export interface Cerceve {

@@ -2,8 +2,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { NodeSqlite } from '../platform/sqlite_node';
-import type { Sqlite, SqliteSemasi, SqliteVeritabani } from '../platform/sqlite';
+import { NodeSqlite } from '../platform/sqlite/sqlite_node';
+import type { Sqlite, SqliteSemasi, SqliteVeritabani } from '../platform/sqlite/sqlite';
 import { KonumNoktasi } from '../konum/konum_noktasi';
 import { KUYRUK_DOSYASI } from '../konum/konum_kuyrugu';
 

@@ -1,6 +1,6 @@
 import { request } from 'node:http';
 
-import type { HttpIstemcisi } from '../platform/http';
+import type { HttpIstemcisi } from '../platform/http/http';
 
 /**
  * The API client's HTTP over node:http, for screen tests: the React Native test preset replaces

@@ -16,7 +16,7 @@ import type { TekKonum } from '../konum/tek_konum';
 import { EtkilesimSaglayici } from '../ekranlar/ortak/etkilesim';
 import { PersonelDenetleyici } from '../ekranlar/personel/personel_denetleyici';
 import type { PersonelRotalari } from '../ekranlar/personel/rotalar';
-import type { HttpIstemcisi } from '../platform/http';
+import type { HttpIstemcisi } from '../platform/http/http';
 import { Yayinci } from '../temel/akis';
 import type { JsonNesnesi } from '../temel/json';
 import type { KayitliHatirlatici } from './personel_ortami';

@@ -8,8 +8,8 @@ import { ApiIstemcisi } from '../api/api_istemcisi';
 import type { Hatirlatici, Hatirlatma } from '../bildirim/hatirlatici';
 import { CanliBaglanti, CanliKanalSaglayici, type GrupKanalSaglayici } from '../canli/canli_baglanti';
 import type { TekKonum } from '../konum/tek_konum';
-import { platformHttp } from '../platform/http';
-import { nodeSoketAcici } from '../platform/soket_node';
+import { platformHttp } from '../platform/http/http';
+import { nodeSoketAcici } from '../platform/soket/soket_node';
 import { gunAnahtari } from '../temel/gun_anahtari';
 import { PersonelDenetleyici } from '../ekranlar/personel/personel_denetleyici';
 

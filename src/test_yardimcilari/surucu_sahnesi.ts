@@ -8,7 +8,7 @@ import type { GrupKanalSaglayici, GrupKatilimi, KanalOlayi } from '../canli/canl
 import { SurucuDenetleyici } from '../ekranlar/surucu/surucu_denetleyici';
 import type { KonumKuyrugu } from '../konum/konum_kuyrugu';
 import { KonumNoktasi, KonumServisi } from '../konum/konum_servisi';
-import type { HttpIstemcisi } from '../platform/http';
+import type { HttpIstemcisi } from '../platform/http/http';
 import { Yayinci } from '../temel/akis';
 import type { JsonNesnesi } from '../temel/json';
 

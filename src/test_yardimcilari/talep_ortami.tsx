@@ -10,7 +10,7 @@ import { demoSunucusuKur, type DemoSunucusu } from '../../demo-service/src/sunuc
 import { tohumuOku, type Tohum } from '../../demo-service/src/tohum';
 import { ApiIstemcisi } from '../api/api_istemcisi';
 import { TalepIslemleri, type OkunmamisAlani } from '../ekranlar/personel/talep_denetleyici';
-import type { HttpIstemcisi } from '../platform/http';
+import type { HttpIstemcisi } from '../platform/http/http';
 import { EkranKabi } from './ekran_kabi';
 import { nodeHttp } from './node_http';
 

@@ -2,7 +2,7 @@ import { Socket, type Channel } from 'phoenix';
 import WebSocket from 'ws';
 
 import { CanliBaglanti, CanliKanalSaglayici, KanalHatasi, type KanalOlayi } from '../../../src/canli/canli_baglanti';
-import { nodeSoketAcici } from '../../../src/platform/soket_node';
+import { nodeSoketAcici } from '../../../src/platform/soket/soket_node';
 import type { Kullanici } from '../durum';
 import { demoSunucusuKur, type DemoSunucusu } from '../sunucu';
 import { reddedildi, tamam } from './kanal_sunucusu';

@@ -1,5 +1,5 @@
 import { ApiIstemcisi } from '../../../src/api/api_istemcisi';
-import { platformHttp } from '../../../src/platform/http';
+import { platformHttp } from '../../../src/platform/http/http';
 import { PersonelPlani, uyeListesi } from '../../../src/modeller/modeller';
 import { BUGUN, DAKIKA, denemeKur, SABAH, type Deneme } from '../test_destegi';
 

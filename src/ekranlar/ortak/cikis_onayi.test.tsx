@@ -4,8 +4,8 @@ import { Button } from 'react-native-paper';
 
 import { ApiIstemcisi } from '../../api/api_istemcisi';
 import { GuvenliAnahtarDeposu, Oturum } from '../../oturum/oturum';
-import { SahteGuvenliDepolama } from '../../platform/guvenli_depolama_sahte';
-import type { HttpIstemcisi } from '../../platform/http';
+import { SahteGuvenliDepolama } from '../../platform/guvenli_depolama/guvenli_depolama_sahte';
+import type { HttpIstemcisi } from '../../platform/http/http';
 import { EkranKabi } from '../../test_yardimcilari/ekran_kabi';
 import { cikisOnayla } from './cikis_onayi';
 import { useDiyalog } from './etkilesim';

@@ -6,8 +6,8 @@ import { ActivityIndicator, Appbar, Badge, Chip, SegmentedButtons, Text, Touchab
 
 import { ApiHatasi } from '../../api/api_istemcisi';
 import type { PersonelPlani } from '../../modeller/modeller';
-import type { DisAdresAcici } from '../../platform/dis_adres';
-import { disAdresAc } from '../../platform/dis_adres_gercek';
+import type { DisAdresAcici } from '../../platform/dis_adres/dis_adres';
+import { disAdresAc } from '../../platform/dis_adres/dis_adres_gercek';
 import { useBildirici } from '../kancalar';
 import { AcilirMenu } from '../ortak/acilir_menu';
 import { cikisOnayla } from '../ortak/cikis_onayi';

@@ -2,7 +2,7 @@ import { ApiHatasi, ApiIstemcisi } from '../../api/api_istemcisi';
 import type { GrupKanalSaglayici, GrupKatilimi, KanalOlayi } from '../../canli/canli_baglanti';
 import { KonumIzniHatasi } from '../../konum/tek_konum';
 import type { PersonelPlani } from '../../modeller/modeller';
-import { platformHttp } from '../../platform/http';
+import { platformHttp } from '../../platform/http/http';
 import { Yayinci } from '../../temel/akis';
 import { gunAnahtari } from '../../temel/gun_anahtari';
 import {

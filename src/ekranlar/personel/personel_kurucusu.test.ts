@@ -1,8 +1,8 @@
 import { ApiIstemcisi } from '../../api/api_istemcisi';
 import type { KurucuOrtami } from '../../kurucular';
-import { platformHttp } from '../../platform/http';
-import { nodeSoketAcici } from '../../platform/soket_node';
-import { NodeSqlite } from '../../platform/sqlite_node';
+import { platformHttp } from '../../platform/http/http';
+import { nodeSoketAcici } from '../../platform/soket/soket_node';
+import { NodeSqlite } from '../../platform/sqlite/sqlite_node';
 import { personelKurucusu } from './personel_kurucusu';
 import { demoOrtamiKur, KayitliHatirlatici, type DemoOrtami } from '../../test_yardimcilari/personel_ortami';
 

@@ -1,6 +1,6 @@
 import { ApiHatasi, ApiIstemcisi } from '../../api/api_istemcisi';
 import { CozumlemeHatasi } from '../../modeller/modeller';
-import { platformHttp } from '../../platform/http';
+import { platformHttp } from '../../platform/http/http';
 import { yerelSunucu, type YerelSunucu } from '../../test_yardimcilari/yerel_sunucu';
 import { denemeKur, SABAH, type Deneme } from '../../../demo-service/src/test_destegi';
 import { degisiklikGovdesi, TalepIslemleri, type OkunmamisAlani } from './talep_denetleyici';

@@ -12,10 +12,10 @@ import { SqliteKonumKuyrugu } from '../../konum/konum_kuyrugu';
 import { KonumNoktasi, KonumServisi } from '../../konum/konum_servisi';
 import { geciciDizin } from '../../test_yardimcilari/konum_ortami';
 import { surucuKurucusu } from '../../kurucular';
-import type { HttpIstemcisi } from '../../platform/http';
-import { SahteKonumCihazi } from '../../platform/konum_sahte';
-import { nodeSoketAcici } from '../../platform/soket_node';
-import { NodeSqlite } from '../../platform/sqlite_node';
+import type { HttpIstemcisi } from '../../platform/http/http';
+import { SahteKonumCihazi } from '../../platform/konum/konum_sahte';
+import { nodeSoketAcici } from '../../platform/soket/soket_node';
+import { NodeSqlite } from '../../platform/sqlite/sqlite_node';
 import { gunAnahtari } from '../../temel/gun_anahtari';
 import { SurucuDenetleyici } from './surucu_denetleyici';
 

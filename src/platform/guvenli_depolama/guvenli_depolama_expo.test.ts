@@ -1,4 +1,4 @@
-import { GuvenliAnahtarDeposu, Rol } from '../oturum/oturum';
+import { GuvenliAnahtarDeposu, Rol } from '../../oturum/oturum';
 import { ExpoGuvenliDepolama } from './guvenli_depolama_expo';
 
 /** expo-secure-store over a map; `mockBozuk` makes reads of a key fail with an error of that code. */

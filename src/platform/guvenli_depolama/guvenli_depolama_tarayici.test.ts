@@ -1,7 +1,7 @@
 import { IDBFactory } from 'fake-indexeddb';
 
-import { GuvenliAnahtarDeposu, Rol } from '../oturum/oturum';
-import { oturumKalici } from './guvenli_baglam.web';
+import { GuvenliAnahtarDeposu, Rol } from '../../oturum/oturum';
+import { oturumKalici } from '../guvenli_baglam/guvenli_baglam.web';
 import { BellekGuvenliDepolama } from './guvenli_depolama_bellek';
 import { TarayiciGuvenliDepolama } from './guvenli_depolama_tarayici';
 

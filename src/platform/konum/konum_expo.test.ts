@@ -3,7 +3,7 @@ import * as Notifications from 'expo-notifications';
 import * as TaskManager from 'expo-task-manager';
 import { AppState } from 'react-native';
 
-import { PAYLASIM_AYARLARI } from '../konum/konum_servisi';
+import { PAYLASIM_AYARLARI } from '../../konum/konum_servisi';
 import type { CihazKonumu, KonumDinleyicisi } from './konum';
 import { BASLATILAMADI_BILDIRIMI, ExpoKonumCihazi, GOREV, GOREV_BEKLEME_MS, gorevGovdesi } from './konum_expo';
 

@@ -1,4 +1,4 @@
-import { Yayinci } from '../temel/akis';
+import { Yayinci } from '../../temel/akis';
 import type {
   CihazKonumu,
   KonumAboneligi,

@@ -1,5 +1,5 @@
 import type { CihazKonumu } from './konum';
-import { PAYLASIM_AYARLARI } from '../konum/konum_servisi';
+import { PAYLASIM_AYARLARI } from '../../konum/konum_servisi';
 import { TarayiciKonumCihazi } from './konum_tarayici';
 
 /** The parts of the browser's geolocation the adapter uses, driven by the test. */

@@ -6,7 +6,7 @@ import * as Notifications from 'expo-notifications';
 import * as TaskManager from 'expo-task-manager';
 import { AppState } from 'react-native';
 
-import { kanaliKur } from './bildirim_expo';
+import { kanaliKur } from '../bildirim/bildirim_expo';
 import type {
   CihazKonumu,
   KonumAboneligi,

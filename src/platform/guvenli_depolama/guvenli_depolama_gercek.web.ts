@@ -1,4 +1,4 @@
-import { oturumKalici } from './guvenli_baglam';
+import { oturumKalici } from '../guvenli_baglam/guvenli_baglam';
 import type { GuvenliDepolama } from './guvenli_depolama';
 import { BellekGuvenliDepolama } from './guvenli_depolama_bellek';
 import { TarayiciGuvenliDepolama } from './guvenli_depolama_tarayici';

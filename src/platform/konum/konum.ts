@@ -1,6 +1,6 @@
 /** The device's location: service state, permissions, a continuous position stream and a single fix. */
 
-import type { BildirimKanali } from './bildirim';
+import type { BildirimKanali } from '../bildirim/bildirim';
 
 /** One position as the device reports it. */
 export interface CihazKonumu {

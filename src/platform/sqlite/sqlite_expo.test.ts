@@ -1,5 +1,5 @@
-import { SqliteKonumKuyrugu } from '../konum/konum_kuyrugu';
-import { nokta } from '../test_yardimcilari/konum_ortami';
+import { SqliteKonumKuyrugu } from '../../konum/konum_kuyrugu';
+import { nokta } from '../../test_yardimcilari/konum_ortami';
 import { ExpoSqlite } from './sqlite_expo';
 
 /**

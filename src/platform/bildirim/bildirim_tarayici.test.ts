@@ -1,4 +1,4 @@
-import { AYARLAR, YerelHatirlatici } from '../bildirim/hatirlatici';
+import { AYARLAR, YerelHatirlatici } from '../../bildirim/hatirlatici';
 import type { PlanliBildirim } from './bildirim';
 import { BildirimReddi } from './bildirim_kurallari';
 import { SahteBildirimler } from './bildirim_sahte';

@@ -1,7 +1,7 @@
 import * as Notifications from 'expo-notifications';
 import { Platform } from 'react-native';
 
-import { AYARLAR } from '../bildirim/hatirlatici';
+import { AYARLAR } from '../../bildirim/hatirlatici';
 import type { PlanliBildirim } from './bildirim';
 import { ExpoBildirimler, kanaliKur } from './bildirim_expo';
 import { BildirimReddi } from './bildirim_kurallari';

@@ -1,4 +1,4 @@
-import type { Akis } from '../temel/akis';
+import type { Akis } from '../../temel/akis';
 
 /** Incoming app links (URLs) while the app runs. */
 export type GelenBaglantilar = () => Akis<string>;

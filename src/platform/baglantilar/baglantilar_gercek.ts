@@ -1,7 +1,7 @@
 import * as Linking from 'expo-linking';
 import { AppState } from 'react-native';
 
-import type { Akis } from '../temel/akis';
+import type { Akis } from '../../temel/akis';
 
 /*
  * The link that launched the app (a cold start by kervo://kurulum?…) arrives only through getInitialURL, never
