@@ -45,7 +45,7 @@ describe('limits on login attempts', () => {
   });
 
   it('limits code requests per address, for unknown numbers too', async () => {
-    for (let i = 0; i < 30; i++) expect((await kodIste(`0500 000 00 ${String(i).padStart(2, '0')}`)).durum).toBe(404);
+    for (let i = 0; i < 30; i++) expect((await kodIste(`0500 000 00 ${String(i).padStart(2, '0')}`)).durum).toBe(200);
     expect(await kodIste()).toMatchObject({ durum: 429, govde: { hata: 'Çok fazla kod istendi. Bir saat sonra yeniden deneyin.' } });
     d.ilerle(SAAT);
     expect((await kodIste()).durum).toBe(200);
