@@ -71,3 +71,36 @@ describe('limits on login attempts', () => {
     expect(await planlar(birakilan)).toMatchObject({ durum: 401, govde: { hata: 'Oturumunuz sona erdi. Lütfen yeniden giriş yapın.' } });
   });
 });
+
+describe('what the login tells a stranger', () => {
+  it('answers a number nobody has exactly as a registered one, step by step', async () => {
+    const adimlar = async (telefon: string) => {
+      const dogrula = () => d.istek('POST', '/api/v1/giris/dogrula', { govde: { telefon, kod: '000000' } });
+      const cevaplar = [await dogrula(), await kodIste(telefon), await kodIste(telefon)];
+      for (let i = 0; i < 6; i++) cevaplar.push(await dogrula());
+      return cevaplar.map(({ durum, govde }) => ({ durum, govde }));
+    };
+    const kayitli = await adimlar('0555 123 45 67');
+    expect(kayitli.map((c) => c.durum)).toEqual([400, 200, 429, 400, 400, 400, 400, 429, 400]);
+    expect(await adimlar('0500 111 22 33')).toEqual(kayitli);
+  });
+});
+
+describe('sessions', () => {
+  it('keeps a handful per user: a new login ends the oldest; ended and expired ones are swept', async () => {
+    const t = await denemeKur(undefined, { testArayuzu: true });
+    try {
+      const planlar = (anahtar: string) => t.istek('GET', `/api/v1/planlarim?tarih=${BUGUN}`, { anahtar });
+      const ali = await t.giris('PRSN-ALIK');
+      const ayse: string[] = [];
+      for (let i = 0; i < 6; i++) ayse.push(await t.giris('PRSN-AYSE'));
+      expect(await planlar(ayse[0] ?? '')).toMatchObject({ durum: 401, govde: { hata: 'Oturumunuz sona erdi. Lütfen yeniden giriş yapın.' } });
+      for (const anahtar of [...ayse.slice(1), ali]) expect((await planlar(anahtar)).durum).toBe(200);
+      expect((await t.istek('GET', '/_test/oturumlar')).govde).toEqual({ sayi: 6 });
+      t.ilerle(31 * 24 * SAAT);
+      expect((await t.istek('GET', '/_test/oturumlar')).govde).toEqual({ sayi: 0 });
+    } finally {
+      await t.kapat();
+    }
+  });
+});
