@@ -258,6 +258,49 @@ describe('trips', () => {
     expect([d.aktifSeferler.has(EK), await d.konumServisi.kuyruk.sayi(seferId)]).toEqual([false, 0]);
   });
 
+  it('"Seferi bitir" during a slow drain of a few batches: servis_bitir goes after every queued point, the ledger has them all', async () => {
+    const { d, mesajlar } = await surucuKur();
+    await d.baslat();
+    const seferId = ((await test('POST', '/_test/sefer/baslat', { plan_id: EK })) as { sefer_id: number }).sefer_id;
+    await bekle(() => d.konumServisi.paylasiyor && !d.yukleniyor);
+    // A backlog left by a long time offline, then slow replies.
+    const zamanlar: number[] = [];
+    for (let i = 0; i < 250; i += 1) {
+      fixSaati += 5000;
+      zamanlar.push(fixSaati);
+      await d.konumServisi.kuyruk.ekle(new KonumNoktasi({ seferId, boylam: 29.03, enlem: 41.0, zaman: new Date(fixSaati) }));
+    }
+    await test('POST', '/_test/kanal/kural', { olay: 'konumlar', gecikme_ms: 150 });
+    fix();
+    zamanlar.push(fixSaati);
+    await bekle(() => d.konumServisi.gonderiliyor);
+    await d.seferiBitir(d.planBul(EK)!);
+    await bekle(() => mesajlar.includes('Sefer bitti. Binen: 0'));
+    const defter = (await test('GET', `/_test/konum-defteri?sefer_id=${seferId}`)) as {
+      alinan: { zaman: string; bitisten_sonra: boolean }[];
+      partiler: { adet: number }[];
+    };
+    expect(defter.partiler.map((p) => p.adet)).toEqual([100, 100, 51]);
+    expect(defter.alinan.map((n) => Date.parse(n.zaman))).toEqual(zamanlar);
+    expect(defter.alinan.filter((n) => n.bitisten_sonra)).toEqual([]);
+    await bekle(() => !d.konumServisi.paylasiyor);
+    expect(await d.konumServisi.kuyruk.sayi(seferId)).toBe(0);
+  });
+
+  it('"Seferi bitir" while the positions cannot go: the channel\'s error, no servis_bitir, the trip stays running', async () => {
+    const { d } = await surucuKur();
+    await d.baslat();
+    const seferId = ((await test('POST', '/_test/sefer/baslat', { plan_id: EK })) as { sefer_id: number }).sefer_id;
+    await bekle(() => d.konumServisi.paylasiyor && !d.yukleniyor);
+    await test('POST', '/_test/kanal/kural', { olay: 'konumlar', hata: { hata: 'Konumlar alınamadı.' } });
+    fix();
+    await bekle(() => d.konumServisi.bekleyen === 1 && !d.konumServisi.gonderiliyor);
+    const hata = await d.seferiBitir(d.planBul(EK)!).catch((h: unknown) => h);
+    expect(hata).toBeInstanceOf(KanalHatasi);
+    expect((hata as KanalHatasi).mesaj).toBe('Konumlar alınamadı.');
+    expect([sefer(seferId).bitis, d.aktifSeferler.get(EK), d.konumServisi.paylasiyor, d.konumServisi.bekleyen]).toEqual([null, seferId, true, 1]);
+  });
+
   it('a refused push reaches the caller as KanalHatasi and changes nothing', async () => {
     const { d } = await surucuKur();
     await d.baslat();

@@ -157,11 +157,14 @@ export class SurucuDenetleyici extends Bildirici {
     return this.aktifSeferler.has(plan.id);
   }
 
-  /** Asks the service to end the trip, after the queued positions went out; `servis_bitti` does the rest. */
+  /**
+   * Asks the service to end the trip once every position queued at this call has been acknowledged (a batch
+   * that cannot go fails it with the channel's error, and the trip stays running); `servis_bitti` does the rest.
+   */
   async seferiBitir(plan: SurucuPlani): Promise<void> {
     const seferId = this.aktifSeferler.get(plan.id);
     if (seferId === undefined) return;
-    await this.konumServisi.gonder();
+    await this.konumServisi.bosalt(seferId);
     await this._gonderici(plan)('servis_bitir', { sefer_id: seferId });
   }
 
