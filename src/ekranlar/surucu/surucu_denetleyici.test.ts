@@ -346,8 +346,9 @@ describe('trips', () => {
     await bekle(() => d.konumServisi.paylasiyor && !d.yukleniyor);
     // A backlog left by a long time offline, then slow replies.
     const zamanlar: number[] = [];
+    fixSaati = deneme.simdi() - 9 * DAKIKA;
     for (let i = 0; i < 250; i += 1) {
-      fixSaati += 5000;
+      fixSaati += 1000;
       zamanlar.push(fixSaati);
       await d.konumServisi.kuyruk.ekle(new KonumNoktasi({ seferId, boylam: 29.03, enlem: 41.0, zaman: new Date(fixSaati) }));
     }
