@@ -64,31 +64,38 @@ export interface GeriBildirimKaydi {
 
 export type KayitTuru = 'degisiklik' | 'misafir' | 'geri_bildirim';
 
-/** Records grouped by member, so that a member's reads (and every plan read, through guest rides) touch only theirs. */
+/**
+ * Records of one list grouped by member, so that a member's reads (and every plan read, through guest rides) touch
+ * only theirs. The list only grows; whatever was appended to it since the last read is taken in first.
+ */
 class UyeDizini<T extends { personelId: number }> {
   private readonly _uyeler = new Map<number, T[]>();
+  private _alinan = 0;
 
-  ekle(kayit: T): void {
-    const liste = this._uyeler.get(kayit.personelId);
-    if (liste === undefined) this._uyeler.set(kayit.personelId, [kayit]);
-    else liste.push(kayit);
-  }
+  constructor(private readonly _liste: readonly T[]) {}
 
   /** The member's records in the order they were made. */
   uyenin(personelId: number): readonly T[] {
+    for (; this._alinan < this._liste.length; this._alinan += 1) {
+      const kayit = this._liste[this._alinan];
+      if (kayit === undefined) continue;
+      const liste = this._uyeler.get(kayit.personelId);
+      if (liste === undefined) this._uyeler.set(kayit.personelId, [kayit]);
+      else liste.push(kayit);
+    }
     return this._uyeler.get(personelId) ?? [];
   }
 }
 
 /** The staff's requests and feedback with the management's answers, in memory. */
 export class TalepDefteri {
-  /** Every record of each kind in the order made (the management's side reads these); add through `ekle…`. */
+  /** Every record of each kind in the order made (the management's side reads these); add through `…Ekle`, which counts the day's. */
   readonly degisiklikler: DegisiklikKaydi[];
   readonly misafirlikler: MisafirKaydi[];
   readonly geriBildirimler: GeriBildirimKaydi[];
-  private readonly _degisiklikDizini = new UyeDizini<DegisiklikKaydi>();
-  private readonly _misafirDizini = new UyeDizini<MisafirKaydi>();
-  private readonly _geriBildirimDizini = new UyeDizini<GeriBildirimKaydi>();
+  private readonly _degisiklikDizini: UyeDizini<DegisiklikKaydi>;
+  private readonly _misafirDizini: UyeDizini<MisafirKaydi>;
+  private readonly _geriBildirimDizini: UyeDizini<GeriBildirimKaydi>;
   /** New records per kind, member and day ("misafir:101:2026-03-10"); only today's are kept. */
   private _gunluk = new Map<string, number>();
   private _gunlukGun = '';
@@ -137,26 +144,23 @@ export class TalepDefteri {
     }));
     const idler = [...this.degisiklikler, ...this.misafirlikler, ...this.geriBildirimler].map((k) => k.id);
     this._sonId = Math.max(1000, ...idler);
-    for (const d of this.degisiklikler) this._degisiklikDizini.ekle(d);
-    for (const m of this.misafirlikler) this._misafirDizini.ekle(m);
-    for (const g of this.geriBildirimler) this._geriBildirimDizini.ekle(g);
+    this._degisiklikDizini = new UyeDizini(this.degisiklikler);
+    this._misafirDizini = new UyeDizini(this.misafirlikler);
+    this._geriBildirimDizini = new UyeDizini(this.geriBildirimler);
   }
 
   degisiklikEkle(kayit: DegisiklikKaydi, an: number): void {
     this.degisiklikler.push(kayit);
-    this._degisiklikDizini.ekle(kayit);
     this._say('degisiklik', kayit.personelId, an);
   }
 
   misafirlikEkle(kayit: MisafirKaydi, an: number): void {
     this.misafirlikler.push(kayit);
-    this._misafirDizini.ekle(kayit);
     this._say('misafir', kayit.personelId, an);
   }
 
   geriBildirimEkle(kayit: GeriBildirimKaydi, an: number): void {
     this.geriBildirimler.push(kayit);
-    this._geriBildirimDizini.ekle(kayit);
     this._say('geri_bildirim', kayit.personelId, an);
   }
 
