@@ -381,6 +381,21 @@ describe('trips', () => {
     expect([sefer(seferId).bitis, d.aktifSeferler.get(EK), d.konumServisi.paylasiyor, d.konumServisi.bekleyen]).toEqual([null, seferId, true, 1]);
   });
 
+  it('positions waiting for the connection go as soon as the channel is joined again, not at the next fix', async () => {
+    const { d } = await surucuKur();
+    await d.baslat();
+    const seferId = ((await test('POST', '/_test/sefer/baslat', { plan_id: EK })) as { sefer_id: number }).sefer_id;
+    await bekle(() => d.konumServisi.paylasiyor && !d.yukleniyor);
+    await test('POST', '/_test/kanal/kural', { olay: 'konumlar', hata: { hata: 'çevrimdışı' } });
+    for (let i = 0; i < 3; i += 1) fix();
+    await bekle(() => d.konumServisi.bekleyen === 3 && !d.konumServisi.gonderiliyor);
+    await test('DELETE', '/_test/kanal/kurallar');
+    // The network comes back: the socket is dropped and the phone reconnects; the bus stands still, no fix comes.
+    await test('POST', '/_test/kanal/kopar', { kullanici_id: MEHMET });
+    await bekle(() => gercekNoktalar(seferId).length === 3 && d.konumServisi.bekleyen === 0, 8000);
+    expect(cihaz.cagrilar.filter((c) => c === 'konumAkisi')).toHaveLength(1);
+  });
+
   it('a refused push reaches the caller as KanalHatasi and changes nothing', async () => {
     const { d } = await surucuKur();
     await d.baslat();
