@@ -1,6 +1,7 @@
 import { Simge } from '../ortak/simge';
 import { useNavigation } from '@react-navigation/native';
-import { addDays, startOfDay } from 'date-fns';
+import { addDays } from 'date-fns/addDays';
+import { startOfDay } from 'date-fns/startOfDay';
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Button, Chip, IconButton, Menu, SegmentedButtons, Text, useTheme, type MD3Theme } from 'react-native-paper';
