@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContextOptions, type Locator, type Page } from 'playwright-core';
 
 import { demoSunucusuKur, type DemoSunucusu } from '../demo-service/src/sunucu';
+import type { Tohum } from '../demo-service/src/tohum';
 
 export const WEB_KLASORU = process.env.KERVO_E2E_WEB ?? join(__dirname, '..', 'dist', 'web-e2e');
 
@@ -49,6 +50,8 @@ export interface OrtamSecenekleri {
   saat?: [number, number];
   /** Options of the page's browser context (viewport, geolocation, permissions, colour scheme). */
   baglam?: BrowserContextOptions;
+  /** The demo company to seed the service with (the seed file's when absent). */
+  tohum?: Tohum;
 }
 
 /** The demo service serving the web build, and a fresh headless Chromium page. */
@@ -65,6 +68,7 @@ export async function ortamKur(secenek: OrtamSecenekleri = {}): Promise<Ortam> {
     webKlasoru: WEB_KLASORU,
     testArayuzu: true,
     yaz: () => undefined,
+    ...(secenek.tohum !== undefined ? { tohum: secenek.tohum } : {}),
     ...(kayma !== 0 ? { simdi: () => Date.now() + kayma } : {}),
   });
   const tarayici = await chromium.launch({
