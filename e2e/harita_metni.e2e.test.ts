@@ -69,8 +69,11 @@ describe('markup in the names the service sends', () => {
       ['durak-2', `${AD_2} (durağınız)`],
     ] as const) {
       const durak = sayfa.getByTestId(id);
-      if (dokunmatik) await durak.tap();
-      else await durak.hover();
+      if (dokunmatik) {
+        // Two quick taps on nearby stops would be a double tap, which zooms the map.
+        await sayfa.waitForTimeout(600);
+        await durak.tap();
+      } else await durak.hover();
       const ipucu = sayfa.locator('.leaflet-tooltip', { hasText: beklenen });
       await ipucu.waitFor({ state: 'visible' });
       await expect(ipucu.textContent()).resolves.toBe(beklenen);
