@@ -19,6 +19,7 @@ import { girisYollari } from './yollar/giris';
 import { hizmetYollari } from './yollar/hepsi';
 import { testYollari } from './yollar/test_arayuzu';
 import { testYonetimYollari } from './yollar/test_yonetim';
+import { webGuvenligiKur } from './web_guvenligi';
 
 export interface DemoSecenekleri {
   port?: number;
@@ -121,6 +122,7 @@ export async function demoSunucusuKur(secenekler: DemoSecenekleri = {}): Promise
   });
   app.server.headersTimeout = sinirlar.istekSuresiMs;
   const baglantilar = baglantiSinirlariKur(app.server, sinirlar);
+  const sayfaBasliklari = webGuvenligiKur(app, secenekler.webKlasoru);
   app.addHook('onRequest', async (istek, yanit) => {
     if (istek.raw.httpVersion === '1.1' && istek.headers.host === undefined) return reddet(yanit, 400, HATALAR.hostYok);
     return undefined;
@@ -189,7 +191,10 @@ export async function demoSunucusuKur(secenekler: DemoSecenekleri = {}): Promise
       // The export writes .br and .gz beside each text and font file (scripts/ortak.mjs); they are sent as is.
       preCompressed: true,
       cacheControl: false,
-      setHeaders: webBasliklari,
+      setHeaders: (yanit, yol) => {
+        webBasliklari(yanit, yol);
+        sayfaBasliklari(yanit, yol);
+      },
     });
   }
 
