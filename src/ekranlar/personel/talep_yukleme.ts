@@ -29,7 +29,8 @@ export interface Yukleme<T> {
  * A screen's list load: started when the screen opens, again on pull-to-refresh and when asked. The
  * data keeps its previous value when a load fails, so a failed reload changes nothing visible; an
  * `ApiHatasi` shows its text, any other failure (an answer that cannot be read) a fixed one.
- * Overlapping loads apply their results in the order their answers arrive.
+ * Of overlapping loads only the newest one started applies its result: an older answer that arrives late (a
+ * reload after a send overtaken by the next send's) would show a list the service no longer has.
  */
 export function useYukleme<T>(getir: () => Promise<T>, sonra?: (veri: T) => void): Yukleme<T> {
   const acik = useAcik();
@@ -43,15 +44,18 @@ export function useYukleme<T>(getir: () => Promise<T>, sonra?: (veri: T) => void
     sonraRef.current = sonra;
   });
 
+  const sonYukleme = useRef(0);
+
   const yukle = useCallback(async () => {
+    const bu = ++sonYukleme.current;
     try {
       const yeni = await getirRef.current();
-      if (!acik.current) return;
+      if (!acik.current || bu !== sonYukleme.current) return;
       setVeri(yeni);
       setHata(undefined);
       sonraRef.current?.(yeni);
     } catch (e) {
-      if (!acik.current) return;
+      if (!acik.current || bu !== sonYukleme.current) return;
       setHata(e instanceof ApiHatasi ? e.mesaj : SUNUCUYA_ULASILAMADI);
     }
   }, [acik]);
