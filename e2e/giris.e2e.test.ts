@@ -1,4 +1,4 @@
-import { ortamKur, type Ortam } from './tarayici';
+import { menuOgesi, ortamKur, type Ortam } from './tarayici';
 
 jest.setTimeout(60_000);
 
@@ -34,10 +34,8 @@ describe('login in the web build', () => {
 
     await sayfa.reload();
     await sayfa.getByText('Seferlerim').waitFor();
-    // The first load ends with the announcements; Paper's menu opened before that may close again.
-    await sayfa.getByTestId('duyuru-1').waitFor();
     await sayfa.getByTestId('menu').click();
-    await sayfa.waitForTimeout(400);
+    await menuOgesi(sayfa, 'menu-yardim');
     await sayfa.getByRole('menuitem', { name: 'Çıkış yap' }).click();
     await sayfa.getByTestId('cikis-evet').click();
     await sayfa.getByTestId('kod-iste').waitFor();

@@ -2,7 +2,7 @@ import { execFileSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { chromium, type Browser, type BrowserContextOptions, type Locator, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Locator, type Page } from 'playwright-core';
 
 import { demoSunucusuKur, type DemoSunucusu } from '../demo-service/src/sunucu';
 
@@ -32,6 +32,28 @@ export function chromiumBul(): string | undefined {
     }
   }
   return undefined;
+}
+
+/**
+ * Records every error a page of this browser leaves uncaught (thrown, or a promise rejected unhandled), in any
+ * context made after this call. A journey fails on one: `denetle` throws with them all.
+ */
+export function sayfaHatalariniIzle(tarayici: Browser): { denetle(): void } {
+  const hatalar: string[] = [];
+  const izle = (baglam: BrowserContext) => {
+    baglam.on('page', (sayfa) => sayfa.on('pageerror', (hata) => hatalar.push(`${sayfa.url()}: ${hata.stack ?? hata.message}`)));
+  };
+  const yeniBaglam = tarayici.newContext.bind(tarayici);
+  tarayici.newContext = async (secenekler?: BrowserContextOptions) => {
+    const baglam = await yeniBaglam(secenekler);
+    izle(baglam);
+    return baglam;
+  };
+  return {
+    denetle() {
+      if (hatalar.length > 0) throw new Error(`Uncaught errors in the page:\n${hatalar.splice(0).join('\n')}`);
+    },
+  };
 }
 
 export interface Ortam {
@@ -72,6 +94,7 @@ export async function ortamKur(secenek: OrtamSecenekleri = {}): Promise<Ortam> {
     headless: true,
     args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
   });
+  const izleyici = sayfaHatalariniIzle(tarayici);
   const sayfa = await (await tarayici.newContext(secenek.baglam)).newPage();
   if (kayma !== 0) await sayfa.clock.install({ time: new Date(Date.now() + kayma) });
   return {
@@ -81,6 +104,7 @@ export async function ortamKur(secenek: OrtamSecenekleri = {}): Promise<Ortam> {
     kapat: async () => {
       await tarayici.close();
       await demo.kapat();
+      izleyici.denetle();
     },
   };
 }

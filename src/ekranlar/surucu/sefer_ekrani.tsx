@@ -1,17 +1,19 @@
 import { Simge } from '../ortak/simge';
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text, useTheme } from 'react-native-paper';
 
 import { ApiHatasi } from '../../api/api_istemcisi';
-import { KanalHatasi } from '../../canli/canli_baglanti';
+import { ISLEM_YAPILAMADI } from '../../canli/canli_baglanti';
 import type { ListeDuragi, Nokta, SurucuPlani, VarimListesi } from '../../modeller/modeller';
 import { useBildirici } from '../kancalar';
 import { useDiyalog, useMesaj } from '../ortak/etkilesim';
+import { hataMetni } from '../ortak/hata_metni';
 import { Harita, type HaritaIsaretcisi } from '../ortak/harita';
 import { UstCubuk } from '../ortak/ust_cubuk';
 import { kartStili } from '../tema';
 import { HAZIR_MESAJLAR, type SurucuDenetleyici } from './surucu_denetleyici';
+import { CekYenile } from '../ortak/cek_yenile';
 
 export interface SeferEkraniOzellikleri {
   denetleyici: SurucuDenetleyici;
@@ -130,6 +132,8 @@ interface DurakKartiOzellikleri {
   denetleyici: SurucuDenetleyici;
   suruyor: boolean;
   calistir: Calistir;
+  /** Runs a tap's work, answering any failure left unshown. */
+  dokunus: (is: () => Promise<unknown>) => void;
   /** Who of this stop has boarded, as text: the card is drawn again only when it changes (not at every fix). */
   binenAnahtari: string;
 }
@@ -145,7 +149,7 @@ function binenAnahtari(d: SurucuDenetleyici, plan: SurucuPlani, durak: ListeDura
     .join(',');
 }
 
-const DurakKarti = React.memo(function DurakKarti({ durak, plan, denetleyici: d, suruyor, calistir }: DurakKartiOzellikleri): React.JSX.Element {
+const DurakKarti = React.memo(function DurakKarti({ durak, plan, denetleyici: d, suruyor, calistir, dokunus }: DurakKartiOzellikleri): React.JSX.Element {
   const tema = useTheme();
   const bos = durak.personeller.length === 0;
   const seferId = d.aktifSeferler.get(plan.id);
@@ -168,7 +172,7 @@ const DurakKarti = React.memo(function DurakKarti({ durak, plan, denetleyici: d,
           {binenler?.has(k.id) === true ? (
             <Simge testID={`bindi-tamam-${k.id}`} name="check-circle" size={24} color={BINDI_RENGI} />
           ) : suruyor ? (
-            <Button mode="text" compact testID={`bindi-${k.id}`} onPress={() => void calistir(() => d.bindiIsaretle(plan, k.id))}>
+            <Button mode="text" compact testID={`bindi-${k.id}`} onPress={() => dokunus(() => calistir(() => d.bindiIsaretle(plan, k.id)))}>
               Bindi
             </Button>
           ) : null}
@@ -220,12 +224,19 @@ export function SeferEkrani({ denetleyici: d, planId }: SeferEkraniOzellikleri):
         await is();
         return true;
       } catch (h) {
-        if (h instanceof KanalHatasi || h instanceof ApiHatasi) {
-          _mesaj(h.mesaj);
-          return false;
-        }
-        throw h;
+        const metin = hataMetni(h);
+        if (metin === undefined) throw h;
+        _mesaj(metin);
+        return false;
       }
+    },
+    [_mesaj],
+  );
+
+  // A tap's work never fails unseen: what `_calistir` lets through is still answered.
+  const _dokunus = useCallback(
+    (is: () => Promise<unknown>) => {
+      is().catch(() => _mesaj(ISLEM_YAPILAMADI));
     },
     [_mesaj],
   );
@@ -291,7 +302,7 @@ export function SeferEkrani({ denetleyici: d, planId }: SeferEkraniOzellikleri):
       <ScrollView
         testID="sefer-listesi"
         contentContainerStyle={stiller.icerik}
-        refreshControl={<RefreshControl refreshing={yenileniyor} onRefresh={() => void yenile().catch(() => undefined)} />}
+        refreshControl={<CekYenile refreshing={yenileniyor} onRefresh={() => void yenile().catch(() => undefined)} />}
       >
         <Text variant="titleMedium">{`Kalkış ${plan.kalkisSaati} · ${plan.plaka}`}</Text>
         <Text testID="sefer-durumu" variant="bodyMedium" style={stiller.satir}>
@@ -302,7 +313,7 @@ export function SeferEkrani({ denetleyici: d, planId }: SeferEkraniOzellikleri):
             {servis.bekleyen < 1 ? 'Konum paylaşılıyor' : `Bağlantı bekleniyor · ${servis.bekleyen} konum gönderilecek`}
           </Text>
         ) : null}
-        {suruyor ? <HizliMesajlar onMesaj={(tur, etiket) => void _hizliMesaj(plan, tur, etiket)} /> : null}
+        {suruyor ? <HizliMesajlar onMesaj={(tur, etiket) => _dokunus(() => _hizliMesaj(plan, tur, etiket))} /> : null}
         {liste !== undefined ? <SeferHaritasi plan={plan} liste={liste} denetleyici={d} /> : null}
         {hata !== undefined ? (
           <Text testID="liste-hatasi" style={[stiller.satir, { color: tema.colors.error }]}>
@@ -323,13 +334,14 @@ export function SeferEkrani({ denetleyici: d, planId }: SeferEkraniOzellikleri):
                 denetleyici={d}
                 suruyor={suruyor}
                 calistir={_calistir}
+                dokunus={_dokunus}
                 binenAnahtari={binenAnahtari(d, plan, durak)}
               />
             ))}
           </>
         ) : null}
         {suruyor ? (
-          <Button mode="outlined" icon="flag" testID="bitir" style={stiller.bitir} onPress={() => void _bitir(plan)}>
+          <Button mode="outlined" icon="flag" testID="bitir" style={stiller.bitir} onPress={() => _dokunus(() => _bitir(plan))}>
             Seferi bitir
           </Button>
         ) : null}

@@ -1,13 +1,14 @@
 import { Simge } from '../ortak/simge';
 import { useNavigation } from '@react-navigation/native';
 import { addDays, startOfDay } from 'date-fns';
-import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Button, Chip, IconButton, Menu, SegmentedButtons, Text, useTheme, type MD3Theme } from 'react-native-paper';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Appbar, Button, Chip, IconButton, SegmentedButtons, Text, useTheme, type MD3Theme } from 'react-native-paper';
 
 import { ApiHatasi } from '../../api/api_istemcisi';
 import type { Duyuru, SurucuDenetimi, SurucuPlani } from '../../modeller/modeller';
 import { useBildirici } from '../kancalar';
+import { AcilirMenu } from '../ortak/acilir_menu';
 import { cikisOnayla } from '../ortak/cikis_onayi';
 import { DuyuruKartlari } from '../ortak/duyuru_kartlari';
 import { useDiyalog, useMesaj } from '../ortak/etkilesim';
@@ -16,6 +17,7 @@ import { yardimiAc } from '../ortak/yardim';
 import { kartStili } from '../tema';
 import type { SurucuGezgini } from './rotalar';
 import type { SurucuDenetleyici, SurucuUyarisi } from './surucu_denetleyici';
+import { CekYenile } from '../ortak/cek_yenile';
 
 export interface SeferlerEkraniOzellikleri {
   denetleyici: SurucuDenetleyici;
@@ -140,32 +142,23 @@ interface MenuOzellikleri {
   onCikis: () => void;
 }
 
-/**
- * The top bar's menu. Paper's menu starts its opening again whenever it is drawn anew while opening, and sizes
- * itself once when it opens, so it is drawn again only when its entries change, and then made anew if open.
- */
+/** The top bar's menu: the shared menu piece, made anew at each opening. */
 const SeferlerMenusu = React.memo(function SeferlerMenusu({ duyuruVar, onDuyurular, onCikis }: MenuOzellikleri): React.JSX.Element {
   const [acik, setAcik] = useState(false);
-  // An entry that comes or goes while the menu is open needs a new layout: the open menu is made anew.
-  const [nesil, setNesil] = useState(0);
-  const acikRef = useRef(false);
-  acikRef.current = acik;
-  useEffect(() => {
-    if (acikRef.current) setNesil((n) => n + 1);
-  }, [duyuruVar]);
-  const ac = useCallback(() => setAcik(true), []);
-  const kapat = useCallback(() => setAcik(false), []);
-  const capa = useMemo(() => <Appbar.Action icon="dots-vertical" testID="menu" onPress={ac} />, [ac]);
   const sec = (is: () => void) => () => {
     setAcik(false);
     is();
   };
   return (
-    <Menu key={nesil} visible={acik} onDismiss={kapat} anchor={capa}>
-      {duyuruVar ? <Menu.Item testID="menu-duyurular" title="Duyurular" onPress={sec(onDuyurular)} /> : null}
-      <Menu.Item testID="menu-yardim" title="Yardım" onPress={sec(() => void yardimiAc())} />
-      <Menu.Item title="Çıkış yap" onPress={sec(onCikis)} />
-    </Menu>
+    <AcilirMenu
+      visible={acik}
+      onDismiss={() => setAcik(false)}
+      anchor={<Appbar.Action icon="dots-vertical" testID="menu" accessibilityLabel="Menü" onPress={() => setAcik(true)} />}
+    >
+      {duyuruVar ? <AcilirMenu.Item testID="menu-duyurular" title="Duyurular" onPress={sec(onDuyurular)} /> : null}
+      <AcilirMenu.Item testID="menu-yardim" title="Yardım" onPress={sec(() => void yardimiAc())} />
+      <AcilirMenu.Item title="Çıkış yap" onPress={sec(onCikis)} />
+    </AcilirMenu>
   );
 });
 
@@ -238,7 +231,7 @@ export function SeferlerEkrani({ denetleyici: d, cikis }: SeferlerEkraniOzellikl
       <ScrollView
         testID="seferler-listesi"
         contentContainerStyle={stiller.icerik}
-        refreshControl={<RefreshControl refreshing={yenileniyor} onRefresh={() => void yenile()} />}
+        refreshControl={<CekYenile refreshing={yenileniyor} onRefresh={() => void yenile()} />}
       >
         <SegmentedButtons
           value={yarin ? 'yarin' : 'bugun'}
