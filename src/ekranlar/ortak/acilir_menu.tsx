@@ -2,6 +2,7 @@ import React, { useCallback, useRef } from 'react';
 import { Menu } from 'react-native-paper';
 
 type MenuOzellikleri = React.ComponentProps<typeof Menu>;
+type Capa = MenuOzellikleri extends { anchor: infer C } ? C : never;
 
 /**
  * The top bar's menu of every home, over Paper's Menu.
@@ -16,7 +17,7 @@ type MenuOzellikleri = React.ComponentProps<typeof Menu>;
 export function AcilirMenu({ visible, anchor, onDismiss, children, ...geriKalan }: MenuOzellikleri): React.JSX.Element {
   const girdiSayisi = React.Children.toArray(children).length;
   // The anchor drawn at the opening stays until the menu closes (it is under the menu's backdrop meanwhile).
-  const capa = useRef<{ acik: boolean; capa: MenuOzellikleri['anchor'] }>({ acik: visible, capa: anchor });
+  const capa = useRef<{ acik: boolean; capa: Capa }>({ acik: visible, capa: anchor });
   if (!visible || !capa.current.acik) capa.current = { acik: visible, capa: anchor };
   const sonKapat = useRef(onDismiss);
   sonKapat.current = onDismiss;

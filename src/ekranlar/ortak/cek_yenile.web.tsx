@@ -5,6 +5,7 @@ import { Surface, useTheme } from 'react-native-paper';
 import { cekmeAdimi, YENILEME_MESAFESI_PX, yenilensinMi } from './cekme_hesabi';
 
 const GOSTERGE_BOYU = 40;
+const FARE = /^mouse$/;
 /** Where the indicator rests while the list reloads, as on the phone. */
 const DINLENME_PX = 16;
 
@@ -91,14 +92,16 @@ export function CekYenile({ refreshing, onRefresh, enabled = true, style, childr
       const t = o.touches[0];
       if (t !== undefined) ilerle(t.clientY, o);
     };
+    // Touch and pen go by touch events (a pointer of theirs is taken over by the browser's scrolling).
+    const fareMi = (o: PointerEvent) => FARE.test(o.pointerType);
     const fareBasildi = (o: PointerEvent) => {
-      if (o.pointerType === 'mouse' && o.button === 0) basla(o.clientY, true);
+      if (fareMi(o) && o.button === 0) basla(o.clientY, true);
     };
     const fareSurdu = (o: PointerEvent) => {
-      if (o.pointerType === 'mouse' && basi?.fare === true) ilerle(o.clientY, o);
+      if (fareMi(o) && basi?.fare === true) ilerle(o.clientY, o);
     };
     const fareBirakildi = (o: PointerEvent) => {
-      if (o.pointerType === 'mouse' && basi?.fare === true) bitir();
+      if (fareMi(o) && basi?.fare === true) bitir();
     };
     const tiklandi = (o: MouseEvent) => {
       if (!tiklamaYutulsun) return;
