@@ -1,6 +1,6 @@
 import { NavigationContext } from '@react-navigation/native';
 import React, { Suspense, lazy, useContext, useEffect, useRef } from 'react';
-import type { DatePickerModalRangeProps, DatePickerModalSingleProps } from 'react-native-paper-dates';
+import type { DatePickerModalRangeProps, DatePickerModalSingleProps } from 'react-native-paper-dates/lib/module/Date/DatePickerModal';
 
 // The picker library is large: it is fetched the first time a picker opens, never with the login screen.
 const Tek = lazy(() => import('./tarih_secici_govde').then((m) => ({ default: m.TekTarihGovdesi })));

@@ -1,5 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
-import { addDays, startOfDay } from 'date-fns';
+import { addDays } from 'date-fns/addDays';
+import { startOfDay } from 'date-fns/startOfDay';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, SegmentedButtons, Text, useTheme } from 'react-native-paper';
