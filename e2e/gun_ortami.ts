@@ -11,7 +11,7 @@
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 import { demoSunucusuKur, type DemoSunucusu } from '../demo-service/src/sunucu';
-import { chromiumBul, E2E_PORT, sayfaHatalariniIzle, WEB_KLASORU } from './tarayici';
+import { chromiumBul, E2E_PORT, ihlalYok, politikaIhlalleriniTopla, sayfaHatalariniIzle, WEB_KLASORU } from './tarayici';
 
 export interface Nokta {
   enlem: number;
@@ -98,6 +98,7 @@ export async function gunOrtamiKur(baslangic: Nokta): Promise<GunOrtami> {
     headless: true,
     args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
   });
+  const ihlaller: string[] = [];
   const izleyici = sayfaHatalariniIzle(tarayici);
   const telefon = async (konum: Nokta): Promise<Telefon> => {
     const baglam = await tarayici.newContext({
@@ -106,6 +107,7 @@ export async function gunOrtamiKur(baslangic: Nokta): Promise<GunOrtami> {
       permissions: ['geolocation', 'notifications'],
       locale: 'tr-TR',
     });
+    await politikaIhlalleriniTopla(baglam, ihlaller);
     const sayfa = await baglam.newPage();
     await sayfa.clock.install({ time: demo.durum.simdi() });
     return { baglam, sayfa };
@@ -158,6 +160,7 @@ export async function gunOrtamiKur(baslangic: Nokta): Promise<GunOrtami> {
       await tarayici.close();
       await demo.kapat();
       izleyici.denetle();
+      ihlalYok(ihlaller);
     },
   };
 }

@@ -5,7 +5,7 @@
 import type { Locator, Page } from 'playwright-core';
 
 import { gunAnahtari } from '../demo-service/src/zaman';
-import { menuOgesi, ortamKur, type Ortam } from './tarayici';
+import { kosulBekle, menuOgesi, ortamKur, type Ortam } from './tarayici';
 
 jest.setTimeout(120_000);
 
@@ -137,7 +137,7 @@ describe('pull-to-refresh in the web build', () => {
     sabah.katilimlar.set(ALI, { varim: true, bindim: true });
     await cekVeBekle(ortam, sayfa.getByTestId('grup-listesi'), 'fare', `/api/v1/planlar/${sabah.id}/liste`);
     // Passed as text: the test transform must not rewrite code that runs in the page.
-    await sayfa.waitForFunction(`document.querySelector('[data-testid="liste-ozeti"]')?.textContent !== ${JSON.stringify(ozetOnce)}`);
+    await kosulBekle(() => sayfa.evaluate(`document.querySelector('[data-testid="liste-ozeti"]')?.textContent !== ${JSON.stringify(ozetOnce)}`));
     await sayfa.getByTestId('geri').click();
 
     // The three request lists, each decided or answered while open.
