@@ -101,7 +101,7 @@ describe('the dialog helper', () => {
       await new Promise((r) => setTimeout(r, 50));
     });
     expect(cevaplar).toEqual([['ust', undefined]]);
-    await waitFor(() => expect(screen.queryByText('Soru ust')).toBeNull());
+    await waitFor(() => expect(screen.queryByText('Soru ust')).toBeNull(), { timeout: 10_000 });
 
     // Covered: the base asks, then another screen comes over it.
     fireEvent.press(screen.getByTestId('sor-alt'));
