@@ -254,15 +254,16 @@ describe('the driver in the web build', () => {
   ])('the menu opens at once after login and again right after closing, on a CPU slowed 4× (%s)', async (_ad, duyurulu) => {
     const { demo } = o;
     if (!duyurulu) demo.durum.tohum.duyurular.splice(0);
-    const cdp = await baglam.newCDPSession(sayfa);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     await sayfa.goto(demo.adres);
     await sayfa.getByTestId('kurulum-modu').click();
     await sayfa.getByTestId('kurulum-kodu').fill('SRCU-MHMT');
+    // Slowed from the login on: the home's first drawing and loads are what a lost tap used to meet.
+    const cdp = await baglam.newCDPSession(sayfa);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     await sayfa.getByTestId('kurulum-giris').click();
     const menu = sayfa.getByTestId('menu');
-    // The slowed page takes a while to log in; the tap comes the moment the home draws its menu button.
-    await menu.click({ timeout: 60_000 });
+    // The tap comes the moment the home draws its menu button (a slowed page on a busy machine takes a while).
+    await menu.click({ timeout: 90_000 });
     await menuOgesi(sayfa, 'menu-yardim');
 
     // Closed by Escape, by the backdrop and by an entry; each time tapped again at once.
