@@ -6,7 +6,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 
 import type { DemoSunucusu } from '../demo-service/src/sunucu';
 import { gunAnahtari, gunEkle } from '../demo-service/src/zaman';
-import { menuOgesi, ortamKur, type Ortam } from './tarayici';
+import { kosulBekle, menuOgesi, ortamKur, type Ortam } from './tarayici';
 
 jest.setTimeout(180_000);
 
@@ -96,6 +96,11 @@ describe('the driver in the web build', () => {
     const kart = sayfa.getByTestId(`plan-${ek.id}`);
     await kart.getByText('Ek sefer', { exact: false }).waitFor();
     await sayfa.getByTestId('denetim-301').waitFor();
+
+    // The route button says what it does when pointed at, as the staff card's buttons do.
+    await sayfa.getByTestId(`guzergah-${ek.id}`).hover();
+    await sayfa.getByText('Güzergâhı gör', { exact: true }).waitFor();
+    await sayfa.mouse.move(0, 0);
 
     // Tomorrow, then back.
     await sayfa.getByText('Yarın', { exact: true }).click();
@@ -193,6 +198,13 @@ describe('the driver in the web build', () => {
     await sayfa.getByTestId('bitir-onay').click();
     await sayfa.getByText('Sefer bitti. Binen: 1').waitFor();
     await sayfa.getByTestId('sefer-durumu').getByText('Sefer bitti.', { exact: true }).waitFor();
+    // The list goes back to its state line, scrolled past to reach "Seferi bitir".
+    await kosulBekle(() =>
+      sayfa.evaluate(`(() => {
+        const r = document.querySelector('[data-testid="sefer-durumu"]')?.getBoundingClientRect();
+        return r !== undefined && r.top >= 0 && r.bottom <= window.innerHeight;
+      })()`),
+    );
     expect(await sayfa.getByTestId('bitir').count()).toBe(0);
   });
 

@@ -134,6 +134,19 @@ export function EtkilesimSaglayici({ children }: { children: React.ReactNode }):
     [kapat],
   );
 
+  // A host that goes answers what it still holds, as dismissed: nothing waits for it for ever.
+  useEffect(
+    () => () => {
+      const a = acik.current;
+      acik.current = undefined;
+      a?.coz(undefined);
+      const c = bekleyenCevap.current;
+      bekleyenCevap.current = undefined;
+      c?.coz(c.deger);
+    },
+    [],
+  );
+
   useEffect(() => {
     if (diyalogGorunur) return;
     const c = bekleyenCevap.current;

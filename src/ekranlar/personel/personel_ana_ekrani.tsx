@@ -222,8 +222,8 @@ export function PersonelAnaEkrani({ denetleyici: d, cikis, adresAc = disAdresAc 
           ]}
         />
         {d.hata !== undefined ? (
-          <View style={[stiller.hata, { backgroundColor: tema.colors.errorContainer }]} testID="hata-karti">
-            <Text style={{ color: tema.colors.onErrorContainer }}>{d.hata}</Text>
+          <View style={[stiller.hata, { backgroundColor: tema.colors.error }]} testID="hata-karti">
+            <Text style={{ color: tema.colors.onError }}>{d.hata}</Text>
           </View>
         ) : null}
         {d.yukleniyor && d.planlar.length === 0 ? <ActivityIndicator style={stiller.orta} testID="yukleniyor" /> : null}

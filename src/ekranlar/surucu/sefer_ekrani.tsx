@@ -44,6 +44,17 @@ export function SeferEkrani({ denetleyici: d, planId }: SeferEkraniOzellikleri):
   const [hata, setHata] = useState<string | undefined>(undefined);
   const [yenileniyor, setYenileniyor] = useState(false);
   const gosteriliyor = useRef(true);
+  const kaydirici = useRef<ScrollView>(null);
+  const durumSatiriY = useRef(0);
+
+  // When the trip ends while the screen is open, the list goes back to its state line ("Sefer bitti."), which the
+  // driver has usually scrolled past to reach "Seferi bitir".
+  const bitti = d.planBul(planId)?.seferDurumu === 'bitti';
+  const oncedenBitti = useRef(bitti);
+  useEffect(() => {
+    if (bitti && !oncedenBitti.current) kaydirici.current?.scrollTo({ y: Math.max(0, durumSatiriY.current - 12), animated: true });
+    oncedenBitti.current = bitti;
+  }, [bitti]);
 
   const _mesaj = useCallback(
     (metin: string) => {
@@ -159,12 +170,13 @@ export function SeferEkrani({ denetleyici: d, planId }: SeferEkraniOzellikleri):
     <View style={[stiller.ekran, { backgroundColor: tema.colors.background }]}>
       <UstCubuk baslik={`${plan.grup.ad} · ${plan.vardiyaAdi}`} />
       <ScrollView
+        ref={kaydirici}
         testID="sefer-listesi"
         contentContainerStyle={stiller.icerik}
         refreshControl={<CekYenile refreshing={yenileniyor} onRefresh={() => void yenile().catch(() => undefined)} />}
       >
         <Text variant="titleMedium">{`Kalkış ${plan.kalkisSaati} · ${plan.plaka}`}</Text>
-        <Text testID="sefer-durumu" variant="bodyMedium" style={stiller.satir}>
+        <Text testID="sefer-durumu" variant="bodyMedium" style={stiller.satir} onLayout={(o) => (durumSatiriY.current = o.nativeEvent.layout.y)}>
           {durumSatiri}
         </Text>
         {suruyor ? <PaylasimDurumu konumServisi={d.konumServisi} /> : null}
