@@ -1,5 +1,5 @@
 import * as Notifications from 'expo-notifications';
-import { Platform } from 'react-native';
+import { AppState, Platform } from 'react-native';
 
 import type { BekleyenBildirim, BildirimAyarlari, BildirimKanali, Bildirimler, PlanliBildirim } from './bildirim';
 import { planlanabilirMi } from './bildirim_kurallari';
@@ -50,6 +50,9 @@ export class ExpoBildirimler implements Bildirimler {
   }
 
   async izinIste(): Promise<void> {
+    // The system dialog needs the app on screen; in the background (a start by a fix, a trip starting behind the
+    // lock screen) the request would wait with nothing shown.
+    if (AppState.currentState !== 'active') return;
     await Notifications.requestPermissionsAsync();
   }
 
