@@ -110,12 +110,12 @@ describe('pull-to-refresh in the web build', () => {
   it('the staff member: the home, the group list and the three request lists reload what changed', async () => {
     const ortam = await kur();
     const { sayfa, demo } = ortam;
-    // Two pending requests of others become Ayşe's, for the management to decide while she looks.
+    // Two pending requests like others' are Ayşe's too, for the management to decide while she looks.
     const degisiklik = demo.durum.talepler.degisiklikler.find((d) => d.id === 602);
     const misafirlik = demo.durum.talepler.misafirlikler.find((m) => m.id === 702);
     if (degisiklik === undefined || misafirlik === undefined) throw new Error('seed changed');
-    degisiklik.personelId = AYSE;
-    misafirlik.personelId = AYSE;
+    demo.durum.talepler.degisiklikler.push({ ...degisiklik, id: 9602, personelId: AYSE });
+    demo.durum.talepler.misafirlikler.push({ ...misafirlik, id: 9702, personelId: AYSE });
     await kodlaGir(ortam, 'PRSN-AYSE');
     await sayfa.getByTestId('grup-adi').waitFor();
     const rozet = sayfa.getByTestId('menu-rozet');
@@ -144,17 +144,17 @@ describe('pull-to-refresh in the web build', () => {
     const listeler: Array<{ menu: string; kart: string; yol: string; karar: () => Promise<void>; gorulen: string; nasil: Cekme }> = [
       {
         menu: 'menu-degisiklik',
-        kart: 'degisiklik-602',
+        kart: 'degisiklik-9602',
         yol: '/api/v1/degisiklik_talepleri',
-        karar: () => test(ortam, 'POST', '/_test/degisiklik_talepleri/602/karar', { karar: 'onayla' }),
+        karar: () => test(ortam, 'POST', '/_test/degisiklik_talepleri/9602/karar', { karar: 'onayla' }),
         gorulen: 'Onaylandı',
         nasil: 'dokunma',
       },
       {
         menu: 'menu-misafir',
-        kart: 'talep-702',
+        kart: 'talep-9702',
         yol: '/api/v1/misafir_talepleri',
-        karar: () => test(ortam, 'POST', '/_test/misafir_talepleri/702/karar', { karar: 'reddet', gerekce: 'Araç dolu.' }),
+        karar: () => test(ortam, 'POST', '/_test/misafir_talepleri/9702/karar', { karar: 'reddet', gerekce: 'Araç dolu.' }),
         gorulen: 'Reddedildi',
         nasil: 'fare',
       },
