@@ -4,7 +4,7 @@
 import type { Page } from 'playwright-core';
 
 import { ekraniDenetle } from './erisim_denetimi';
-import { ortamKur, type Ortam } from './tarayici';
+import { kosulBekle, ortamKur, type Ortam } from './tarayici';
 
 jest.setTimeout(90_000);
 
@@ -43,12 +43,14 @@ async function kamera(sayfa: Page): Promise<Kamera> {
 
 /** Waits until the map has stopped moving and its tiles are in. */
 async function dur(sayfa: Page): Promise<void> {
-  await sayfa.waitForFunction(`(() => {
+  await kosulBekle(() =>
+    sayfa.evaluate(`(() => {
     const kap = document.querySelector('[data-testid="leaflet-haritasi"]');
     if (kap === null || kap.querySelector('.leaflet-zoom-anim') !== null) return false;
     const karolar = [...kap.querySelectorAll('img.leaflet-tile')];
     return karolar.length > 0 && karolar.every((t) => t.complete);
-  })()`);
+  })()`),
+  );
   await sayfa.waitForTimeout(350);
 }
 
