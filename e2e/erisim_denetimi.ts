@@ -1,12 +1,12 @@
 // axe-core on the screen a journey has reached, in both colour schemes. Any finding fails, but for the contrast of
 // the theme's own pairs (primary #E85D00 / #FF8A3D with white on it, the outline colour, …): those are listed in
 // the report file for the notes, not failed.
-import { appendFileSync, readFileSync } from 'node:fs';
+import { appendFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import type { Page } from 'playwright-core';
 
-const AXE = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
+import { axeYukle } from './tarayici';
 
 /** Where the theme's low-contrast pairs seen by the journeys are written, one line each. */
 export const KARSITLIK_RAPORU = process.env.KERVO_KARSITLIK_RAPORU ?? join(__dirname, '..', 'dist', 'karsitlik.txt');
@@ -47,7 +47,7 @@ function temaninMi(sema: 'light' | 'dark', d: Dugum): boolean {
 }
 
 async function calistir(sayfa: Page): Promise<Bulgu[]> {
-  if (!(await sayfa.evaluate('typeof window.axe !== "undefined"'))) await sayfa.addScriptTag({ content: AXE });
+  await axeYukle(sayfa);
   return (await sayfa.evaluate(`axe.run(document, { resultTypes: ['violations'] }).then((r) => r.violations)`)) as Bulgu[];
 }
 
