@@ -25,6 +25,8 @@ const TUR = Number(process.env.KERVO_BENCH_TUR ?? '5');
 const DURAK = 30;
 const YOLCU = 10;
 const FIX = Number(process.env.KERVO_BENCH_FIX ?? '2000');
+/** Fixes 5 s apart come faster than the clock runs: the service's refusal of fixes ahead of it is lifted. */
+const FIXLER_ONDE = { konumSonrasiMs: Number.POSITIVE_INFINITY };
 const ISINMA = Number(process.env.KERVO_BENCH_ISINMA ?? '1000');
 const ADIM = 500;
 const SAYIM = 200;
@@ -146,7 +148,7 @@ async function main(): Promise<void> {
   let yigin: { once: number; sonra: number; sure: number; dugumOnce: number; dugumSonra: number; adimlar: number[] } | undefined;
   let cizimler: Record<string, number> | undefined;
   let cizimEkrani = '';
-  let demo = await demoSunucusuKur({ port: PORT, webKlasoru: klasor, testArayuzu: true, yaz: () => undefined, tohum: buyukTohum() });
+  let demo = await demoSunucusuKur({ port: PORT, webKlasoru: klasor, testArayuzu: true, yaz: () => undefined, tohum: buyukTohum(), sinirlar: FIXLER_ONDE });
   try {
     const ek = ekPlani(demo);
     for (let i = 0; i < TUR; i++) {
@@ -179,7 +181,7 @@ async function main(): Promise<void> {
       await baglam.close();
       // A fresh service each round, so every login starts from the same day.
       await demo.kapat();
-      demo = await demoSunucusuKur({ port: PORT, webKlasoru: klasor, testArayuzu: true, yaz: () => undefined, tohum: buyukTohum() });
+      demo = await demoSunucusuKur({ port: PORT, webKlasoru: klasor, testArayuzu: true, yaz: () => undefined, tohum: buyukTohum(), sinirlar: FIXLER_ONDE });
     }
 
     // Heap over 2,000 fixes while sharing, on the trip screen.

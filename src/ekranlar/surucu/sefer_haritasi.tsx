@@ -51,8 +51,12 @@ export const SeferHaritasi = React.memo(function SeferHaritasi({ plan, liste, de
   }, [liste, grup]);
   // The stops' markers are made once per list; only the bus marker follows the fixes.
   const duraklar = useMemo(() => durakIsaretcileri(liste), [liste]);
+  // The bus only on the map of the trip its last fix was taken for: not on a plan that has not started, nor on
+  // another plan's trip.
   const servis = denetleyici.konumServisi;
-  const son = useSecim(servis, () => servis.sonNokta);
+  const sonNokta = useSecim(servis, () => servis.sonNokta);
+  const seferId = useSecim(denetleyici, () => denetleyici.aktifSeferler.get(plan.id));
+  const son = sonNokta !== undefined && seferId !== undefined && sonNokta.seferId === seferId ? sonNokta : undefined;
   const arac = useMemo((): HaritaIsaretcisi | undefined => {
     if (son === undefined) return undefined;
     return {
