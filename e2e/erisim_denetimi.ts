@@ -57,11 +57,26 @@ function ozet(sema: string, b: Bulgu, d: Dugum): string {
   return `${sema} ${b.id} (${b.impact ?? '?'}): ${d.target.join(' ')}${renk} ${(d.html ?? '').slice(0, 160)}`;
 }
 
+// Every inline opacity and transform on the page: while one changes, something fades or moves (a menu opening, a
+// snack-bar coming in) and its colours are not yet its own.
+const HAREKET = `[...document.querySelectorAll('[style*="opacity"], [style*="transform"]')].map((e) => e.style.opacity + '|' + e.style.transform).join(';')`;
+
+/** Waits (at most 3 s) until nothing on the page has faded or moved for 200 ms. */
+async function durulsun(sayfa: Page): Promise<void> {
+  const son = Date.now() + 3_000;
+  let onceki = await sayfa.evaluate(HAREKET);
+  for (;;) {
+    await new Promise((r) => setTimeout(r, 200));
+    const simdi = await sayfa.evaluate(HAREKET);
+    if (simdi === onceki || Date.now() > son) return;
+    onceki = simdi;
+  }
+}
+
 /** The screen's findings in one scheme: those that fail, and the theme's own contrast (listed). */
 async function semada(sayfa: Page, sema: 'light' | 'dark'): Promise<{ hatalar: string[]; tema: string[] }> {
   await sayfa.emulateMedia({ colorScheme: sema });
-  // The app follows the scheme at its next frame.
-  await sayfa.evaluate('new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))');
+  await durulsun(sayfa);
   const hatalar: string[] = [];
   const tema: string[] = [];
   for (const b of await calistir(sayfa)) {
