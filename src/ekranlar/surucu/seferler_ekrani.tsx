@@ -14,7 +14,9 @@ import { useDiyalog, useMesaj } from '../ortak/etkilesim';
 import { UstCubuk } from '../ortak/ust_cubuk';
 import { yardimiAc } from '../ortak/yardim';
 import { kartStili } from '../tema';
+import { BildirimUyarisiKarti } from './bildirim_uyarisi_karti';
 import { DenetimKarti } from './denetim_karti';
+import { IzinAciklamasi } from './izin_aciklamasi';
 import { KonumSeridi } from './konum_seridi';
 import { PlanKarti } from './plan_karti';
 import type { SurucuGezgini } from './rotalar';
@@ -74,6 +76,8 @@ export function SeferlerEkrani({ denetleyici: d, cikis }: SeferlerEkraniOzellikl
     denetimler: d.denetimler,
     hata: d.hata,
     yukleniyor: d.yukleniyor,
+    izinAciklamasi: d.izinAciklamasi,
+    bildirimUyarisi: d.bildirimUyarisi,
   }));
   const paylasiyor = useSecim(d.konumServisi, () => d.konumServisi.paylasiyor);
   const tema = useTheme();
@@ -131,9 +135,11 @@ export function SeferlerEkrani({ denetleyici: d, cikis }: SeferlerEkraniOzellikl
   const okundu = (x: Duyuru) => void d.duyuruOkundu(x).catch(() => undefined);
   const duyurulariAc = useCallback(() => gezgin.push('Duyurular'), [gezgin]);
   const cikisiSor = useCallback(() => void cikisOnayla(diyalog, cikis), [diyalog, cikis]);
+  const izinYaniti = useCallback((devam: boolean) => d.izinAciklamasiniYanitla(devam), [d]);
 
   return (
     <View style={[stiller.ekran, { backgroundColor: tema.colors.background }]}>
+      <IzinAciklamasi izin={g.izinAciklamasi} onYanit={izinYaniti} />
       <UstCubuk baslik="Seferlerim">
         <SeferlerMenusu duyuruVar={g.duyuruVar} onDuyurular={duyurulariAc} onCikis={cikisiSor} />
       </UstCubuk>
@@ -151,7 +157,10 @@ export function SeferlerEkrani({ denetleyici: d, cikis }: SeferlerEkraniOzellikl
           ]}
           style={stiller.gunSecimi}
         />
-        {paylasiyor ? <KonumSeridi /> : null}
+        {paylasiyor ? <KonumSeridi konumServisi={d.konumServisi} /> : null}
+        {g.bildirimUyarisi ? (
+          <BildirimUyarisiKarti onAyarlar={() => void d.bildirimAyarlariniAc().catch(() => undefined)} onKapat={() => d.bildirimUyarisiniKapat()} />
+        ) : null}
         {g.okunmamis.length > 0 ? <DuyuruKartlari duyurular={g.okunmamis} onOkudum={okundu} /> : null}
         {g.denetimler.map((x) => (
           <DenetimKarti
