@@ -1,4 +1,5 @@
 import React, { useCallback, useRef } from 'react';
+import { View } from 'react-native';
 import { Menu } from 'react-native-paper';
 
 type MenuOzellikleri = React.ComponentProps<typeof Menu>;
@@ -24,7 +25,8 @@ export function AcilirMenu({ visible, anchor, onDismiss, children, ...geriKalan 
   const kapat = useCallback(() => sonKapat.current?.(), []);
   return (
     <Menu key={visible ? `acik-${girdiSayisi}` : 'kapali'} visible={visible} anchor={capa.current.capa} onDismiss={kapat} {...geriKalan}>
-      {children}
+      {/* The entries in a menu, for assistive technology (Paper's menu gives its entries a role but not their box). */}
+      <View role="menu">{children}</View>
     </Menu>
   );
 }
