@@ -1,14 +1,14 @@
 import { Simge } from '../ortak/simge';
 import { useNavigation } from '@react-navigation/native';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Badge, Chip, SegmentedButtons, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
 import { ApiHatasi } from '../../api/api_istemcisi';
 import type { PersonelPlani } from '../../modeller/modeller';
 import type { DisAdresAcici } from '../../platform/dis_adres/dis_adres';
 import { disAdresAc } from '../../platform/dis_adres/dis_adres_gercek';
-import { useBildirici } from '../kancalar';
+import { useSecim } from '../kancalar';
 import { AcilirMenu } from '../ortak/acilir_menu';
 import { cikisOnayla } from '../ortak/cikis_onayi';
 import { DuyuruKartlari } from '../ortak/duyuru_kartlari';
@@ -19,6 +19,7 @@ import { kartStili } from '../tema';
 import type { PersonelDenetleyici } from './personel_denetleyici';
 import type { PersonelGezgini } from './rotalar';
 import { ServisKarti } from './servis_karti';
+import { CekYenile } from '../ortak/cek_yenile';
 
 export const KONUM_ALINAMADI = 'Konum alınamadı. Konum servisini ve iznini kontrol edin.';
 export const BINIS_KAYDEDILDI = 'Binişiniz kaydedildi. İyi yolculuklar!';
@@ -138,7 +139,18 @@ function GrupBasligi({ d }: { d: PersonelDenetleyici }) {
 
 /** The staff member's home: the day's rides with their actions, the group, announcements and the menu. */
 export function PersonelAnaEkrani({ denetleyici: d, cikis, adresAc = disAdresAc }: PersonelAnaEkraniOzellikleri): React.JSX.Element {
-  useBildirici(d);
+  // What the home and its menu show; the bus's positions (`konumlar`) are the where-is screen's alone.
+  const g = useSecim(d, () => ({
+    planlar: d.planlar,
+    grup: d.grup,
+    misafir: d.misafir,
+    durak: d.durak,
+    hata: d.hata,
+    yukleniyor: d.yukleniyor,
+    okunmamislar: d.duyurular.filter((x) => !x.okundu),
+    duyuruVar: d.duyurular.length > 0,
+    sayilar: [d.okunmamisGeriBildirim, d.okunmamisMisafir, d.okunmamisDegisiklik],
+  }));
   const tema = useTheme();
   const gezgin = useNavigation<PersonelGezgini>();
   const { goster } = useMesaj();
@@ -192,8 +204,7 @@ export function PersonelAnaEkrani({ denetleyici: d, cikis, adresAc = disAdresAc 
       });
   };
 
-  const okunmamislar = d.duyurular.filter((x) => !x.okundu);
-  const grup = d.grup;
+  const { okunmamislar, grup } = g;
   const rotaVar = grup !== undefined && grup.guzergah.length > 0;
   const simdi = Date.now();
 
@@ -205,7 +216,7 @@ export function PersonelAnaEkrani({ denetleyici: d, cikis, adresAc = disAdresAc 
       <ScrollView
         testID="ana-liste"
         contentContainerStyle={stiller.icerik}
-        refreshControl={<RefreshControl refreshing={yenileniyor} onRefresh={yenile} />}
+        refreshControl={<CekYenile refreshing={yenileniyor} onRefresh={yenile} />}
       >
         {okunmamislar.length > 0 ? (
           <DuyuruKartlari duyurular={okunmamislar} onOkudum={(x) => void d.duyuruOkundu(x).catch(() => undefined)} />
@@ -220,23 +231,23 @@ export function PersonelAnaEkrani({ denetleyici: d, cikis, adresAc = disAdresAc 
             { value: 'yarin', label: 'Yarın', testID: 'gun-yarin' },
           ]}
         />
-        {d.hata !== undefined ? (
-          <View style={[stiller.hata, { backgroundColor: tema.colors.errorContainer }]} testID="hata-karti">
-            <Text style={{ color: tema.colors.onErrorContainer }}>{d.hata}</Text>
+        {g.hata !== undefined ? (
+          <View style={[stiller.hata, { backgroundColor: tema.colors.error }]} testID="hata-karti">
+            <Text style={{ color: tema.colors.onError }}>{g.hata}</Text>
           </View>
         ) : null}
-        {d.yukleniyor && d.planlar.length === 0 ? <ActivityIndicator style={stiller.orta} testID="yukleniyor" /> : null}
-        {!d.yukleniyor && grup === undefined && d.hata === undefined ? (
+        {g.yukleniyor && g.planlar.length === 0 ? <ActivityIndicator style={stiller.orta} testID="yukleniyor" /> : null}
+        {!g.yukleniyor && grup === undefined && g.hata === undefined ? (
           <Text style={stiller.ortaMetin} testID="grup-yok">
             {GRUP_YOK}
           </Text>
         ) : null}
-        {!d.yukleniyor && grup !== undefined && d.planlar.length === 0 && d.hata === undefined ? (
+        {!g.yukleniyor && grup !== undefined && g.planlar.length === 0 && g.hata === undefined ? (
           <Text style={stiller.ortaMetin} testID="plan-yok">
             {PLAN_YOK}
           </Text>
         ) : null}
-        {d.planlar.map((plan) => (
+        {g.planlar.map((plan) => (
           <ServisKarti
             key={plan.id}
             plan={plan}
