@@ -20,6 +20,10 @@ import { SeferEkrani } from './sefer_ekrani';
 import { SeferlerEkrani } from './seferler_ekrani';
 
 
+// The help page opens in the browser; the tests see the address instead.
+jest.mock('../../platform/dis_adres/dis_adres_gercek', () => ({ disAdresAc: jest.fn(async () => undefined) }));
+const { disAdresAc: acilanAdres } = jest.requireMock<{ disAdresAc: jest.Mock }>('../../platform/dis_adres/dis_adres_gercek');
+
 const Yigin = createNativeStackNavigator<SurucuRotalari>();
 const OLCULER = { frame: { x: 0, y: 0, width: 412, height: 915 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 
@@ -151,7 +155,17 @@ describe('SeferlerEkrani', () => {
     await kur(sahne);
     expect(screen.getByTestId('duyuru-2')).toBeTruthy();
     expect(screen.queryByTestId('duyuru-1')).toBeNull();
-    // The menu itself is checked in the browser journey: Paper lays a menu out before showing it, which Jest never does.
+  });
+
+  it('"Yardım" in the menu opens the service\'s help page', async () => {
+    await kur(new SurucuSahnesi([]));
+    acilanAdres.mockClear();
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('menu'));
+      await new Promise((r) => setTimeout(r, 400));
+    });
+    fireEvent.press(await screen.findByTestId('menu-yardim'));
+    await waitFor(() => expect(acilanAdres.mock.calls).toEqual([['https://servis.example.com/yardim']]));
   });
 
   it('an inspection lists its nonconformities; "Gördüm" removes it, a refusal keeps it with a snack-bar', async () => {
