@@ -354,7 +354,7 @@ export class SurucuDenetleyici extends Bildirici {
     }
     // A logout while the permission was asked for: a logged-out driver's position is never shared.
     if (this._atildi) return;
-    await this.konumServisi.baslat(seferId, kanalGondericisi(gonder));
+    await this.konumServisi.baslat(seferId, kanalGondericisi(gonder, () => this.kanalSaglayici.simdiBaglan?.() ?? Promise.resolve()));
     this.bildir();
   }
 
