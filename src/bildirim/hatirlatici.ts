@@ -22,6 +22,8 @@ export interface Hatirlatici {
   kur(gun: Date, hatirlatmalar: readonly Hatirlatma[]): Promise<void>;
   /** Cancels every notification of the app, pending and shown. */
   temizle(): Promise<void>;
+  /** Withdraws one reminder by its id, pending or shown (a departure notice once sharing runs). */
+  geriAl?(id: number): Promise<void>;
 }
 
 export const BASLIK = 'Kervo';
@@ -69,6 +71,12 @@ export class YerelHatirlatici implements Hatirlatici {
   async temizle(): Promise<void> {
     await this._baslat();
     await this._bildirimler.hepsiniIptalEt();
+  }
+
+  async geriAl(id: number): Promise<void> {
+    await this._baslat();
+    await this._bildirimler.iptalEt(id);
+    await this._bildirimler.gosterileniKaldir(id);
   }
 
   private _baslat(): Promise<ZamanlamaKipi> {

@@ -7,6 +7,7 @@ import { addDays, startOfDay } from 'date-fns';
 
 import { ApiHatasi, type ApiIstemcisi } from '../../api/api_istemcisi';
 import { surucuHatirlatmalari, type Hatirlatici } from '../../bildirim/hatirlatici';
+import { kalkisUyarilari } from '../../bildirim/kalkis_uyarisi';
 import {
   GRUBA_BAGLANILAMADI,
   KanalHatasi,
@@ -381,7 +382,7 @@ export class SurucuDenetleyici extends Bildirici {
         }
         // After logout the wiring has cleared every reminder; none may come back.
         if (this._atildi) return;
-        await this.hatirlatici.kur(gun, surucuHatirlatmalari(planlar, simdi));
+        await this.hatirlatici.kur(gun, [...surucuHatirlatmalari(planlar, simdi), ...kalkisUyarilari(planlar, simdi)]);
       }
     } catch {
       // The next successful load tries again.

@@ -94,6 +94,10 @@ export class ExpoBildirimler implements Bildirimler {
     });
   }
 
+  async gosterileniKaldir(id: number): Promise<void> {
+    await Notifications.dismissNotificationAsync(String(id));
+  }
+
   async hepsiniIptalEt(): Promise<void> {
     await Notifications.cancelAllScheduledNotificationsAsync();
     await Notifications.dismissAllNotificationsAsync();
