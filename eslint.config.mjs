@@ -18,6 +18,15 @@ const cekirdek = [
   'src/kurucular.ts',
 ];
 
+// Packages whose index brings everything along into the phone's bundle: their parts are imported by path.
+const paketIndeksleri = [
+  { name: 'date-fns', message: "Import the function by its path (import { addDays } from 'date-fns/addDays'): the index brings about 300 modules." },
+  {
+    name: 'react-native-paper-dates',
+    message: 'Import by path (react-native-paper-dates/lib/module/…): the index brings every translation and the time pickers.',
+  },
+];
+
 export default tseslint.config(
   { ignores: ['node_modules/**', 'dist/**', 'web-build/**', '.expo/**', 'android/**', 'coverage/**'] },
   js.configs.recommended,
@@ -61,7 +70,7 @@ export default tseslint.config(
       'no-restricted-imports': [
         'error',
         {
-          paths: [{ name: '@expo/vector-icons', message: 'Use Simge from src/ekranlar/ortak/simge.tsx.' }],
+          paths: [{ name: '@expo/vector-icons', message: 'Use Simge from src/ekranlar/ortak/simge.tsx.' }, ...paketIndeksleri],
           patterns: [{ group: ['@expo/vector-icons/*', '!@expo/vector-icons/createIconSet'], message: 'Use Simge from src/ekranlar/ortak/simge.tsx.' }],
         },
       ],
@@ -74,6 +83,7 @@ export default tseslint.config(
       'no-restricted-imports': [
         'error',
         {
+          paths: paketIndeksleri,
           patterns: [
             { group: ['react', 'react/*', 'react-dom', 'react-dom/*'], message: 'The core runs in plain Node: no React here.' },
             { group: ['react-native', 'react-native/*', 'react-native-*', '@react-native/*'], message: 'The core runs in plain Node: reach the platform through src/platform.' },

@@ -51,6 +51,8 @@ export interface KanalDinleyicisi {
   mesaj(olay: string, yuk: JsonDegeri): void;
   /** The service closed the channel for good. */
   kapandi(): void;
+  /** The channel was joined again (after a reconnect or a crash of the channel). */
+  katildi?(): void;
 }
 
 export interface PhoenixSecenekleri {
@@ -159,7 +161,10 @@ export class PhoenixSoketi {
     return kanal;
   }
 
-  /** Ends the socket for good: for tests and tools only; the app keeps its connection for its whole life. */
+  /**
+   * Ends the socket for good: no reconnect afterwards. A role controller closes its connection when it is disposed
+   * (logout, a 401, the end of its session), since a socket that kept reconnecting with a dead token would do so for ever.
+   */
   kapat(): void {
     if (this._durum === 'sonlandi') return;
     const soket = this._soket;
@@ -481,6 +486,7 @@ export class PhoenixKanali {
       const tampon = this._tampon;
       this._tampon = [];
       for (const istek of tampon) this._istegiGonder(istek);
+      for (const d of [...this._dinleyiciler]) sessizce(() => d.katildi?.());
       return;
     }
     this._durum = 'hatali';

@@ -17,6 +17,7 @@ import { SahteKonumCihazi } from '../../platform/konum/konum_sahte';
 import { nodeSoketAcici } from '../../platform/soket/soket_node';
 import { NodeSqlite } from '../../platform/sqlite/sqlite_node';
 import { gunAnahtari } from '../../temel/gun_anahtari';
+import type { JsonNesnesi } from '../../temel/json';
 import { SurucuDenetleyici } from './surucu_denetleyici';
 
 const MEHMET = 1;
@@ -36,14 +37,22 @@ class SahteHatirlatici implements Hatirlatici {
   }
 }
 
-/** Counts the joins that reach the connection. */
+/** Counts the joins that reach the connection, and the pushes made on its channels. */
 class SayanSaglayici implements GrupKanalSaglayici {
   readonly katilimlar: number[] = [];
+  readonly pushlar: string[] = [];
   kapandi = false;
   constructor(private readonly _ic: CanliKanalSaglayici) {}
-  katil(grupId: number) {
+  async katil(grupId: number) {
     this.katilimlar.push(grupId);
-    return this._ic.katil(grupId);
+    const k = await this._ic.katil(grupId);
+    return {
+      ...k,
+      gonder: (olay: string, veri: JsonNesnesi) => {
+        this.pushlar.push(olay);
+        return k.gonder(olay, veri);
+      },
+    };
   }
   kapat() {
     this.kapandi = true;
@@ -82,14 +91,29 @@ interface Kurulum {
   saglayici: SayanSaglayici;
   istekler: string[];
   mesajlar: string[];
+  /** Holds the service's next answer of the plans of that day until the returned function is called. */
+  planlariTut(gun: Date): () => void;
 }
 
 async function surucuKur(secenek: { anahtar?: string; hatirlatici?: SahteHatirlatici } = {}): Promise<Kurulum> {
   const istekler: string[] = [];
-  const http: HttpIstemcisi = (adres, istek) => {
+  const tutulanlar = new Map<string, Promise<void>>();
+  const http: HttpIstemcisi = async (adres, istek) => {
     const u = new URL(adres);
     istekler.push(`${istek.method} ${u.pathname.replace('/api/v1', '')}${u.search}`);
-    return fetch(adres, istek);
+    const cevap = await fetch(adres, istek);
+    const tarih = u.pathname.endsWith('/surucu/seferlerim') ? (u.searchParams.get('tarih') ?? '') : '';
+    const tutma = tutulanlar.get(tarih);
+    if (tutma !== undefined) {
+      tutulanlar.delete(tarih);
+      await tutma;
+    }
+    return cevap;
+  };
+  const planlariTut = (gun: Date) => {
+    let birak: () => void = () => undefined;
+    tutulanlar.set(gunAnahtari(gun), new Promise<void>((coz) => (birak = coz)));
+    return () => birak();
   };
   const istemci = new ApiIstemcisi(http);
   istemci.anahtar = secenek.anahtar ?? (await deneme.giris('SRCU-MHMT'));
@@ -101,7 +125,7 @@ async function surucuKur(secenek: { anahtar?: string; hatirlatici?: SahteHatirla
   const mesajlar: string[] = [];
   d.bildirimler.dinle((m) => mesajlar.push(m));
   acik.push(d);
-  return { d, hatirlatici, saglayici, istekler, mesajlar };
+  return { d, hatirlatici, saglayici, istekler, mesajlar, planlariTut };
 }
 
 /** What the service holds for a trip. */
@@ -196,6 +220,88 @@ describe('load', () => {
     expect([d2.planlar.length, d2.hata, d2.gondericiler.size]).toEqual([3, 'Canlı bağlantı kurulamadı.', 0]);
   });
 
+  it('the 30-second check never counts an ended plan, however long ago it left', async () => {
+    jest.useFakeTimers({ doNotFake: ['Date', 'hrtime', 'nextTick', 'performance', 'queueMicrotask', 'setImmediate', 'clearImmediate', 'setTimeout', 'clearTimeout'] });
+    const { d, istekler } = await surucuKur();
+    const seferId = ((await test('POST', '/_test/sefer/baslat', { plan_id: EK })) as { sefer_id: number }).sefer_id;
+    await test('POST', '/_test/sefer/bitir', { sefer_id: seferId });
+    // 06:53 has left for the phone, 07:15 not yet; the 06:53 trip is over.
+    d.saat = () => new Date(deneme.simdi() + 10 * DAKIKA);
+    await d.baslat();
+    expect(d.planBul(EK)?.bitti).toBe(true);
+    const yuklemeler = () => istekler.filter((i) => i === `GET /surucu/seferlerim?tarih=${gunAnahtari(BUGUN)}`).length;
+    await new Promise((r) => setTimeout(r, 100));
+    const once = yuklemeler();
+    jest.advanceTimersByTime(90_000);
+    await new Promise((r) => setTimeout(r, 150));
+    expect(yuklemeler()).toBe(once);
+  });
+
+  describe('a reload of today that answers after "Yarın" was chosen is dropped, and each day keeps its own reminders', () => {
+    it.each([
+      ['before', true],
+      ['after', false],
+    ])('today\'s answer arriving %s tomorrow\'s', async (_sira, bugunOnce) => {
+      const { d, hatirlatici, planlariTut } = await surucuKur();
+      await d.baslat();
+      const bugunkuler = d.planlar.map((p) => p.id);
+      let bildirim = 0;
+      d.dinle(() => (bildirim += 1));
+      const bugunuBirak = planlariTut(BUGUN);
+      const yeniden = d.yukle();
+      await new Promise((r) => setTimeout(r, 50));
+      const yarinYuklemesi = d.yukle(YARIN);
+      hatirlatici.kurulanlar.length = 0;
+      if (bugunOnce) {
+        const yariniBirak = planlariTut(YARIN);
+        await new Promise((r) => setTimeout(r, 50));
+        const once = bildirim;
+        bugunuBirak();
+        await yeniden;
+        // Dropped: no notification, the day still loading, nothing scheduled from it.
+        expect([bildirim - once, d.yukleniyor, d.planlar.map((p) => p.id), hatirlatici.kurulanlar]).toEqual([0, true, bugunkuler, []]);
+        yariniBirak();
+        await yarinYuklemesi;
+      } else {
+        await yarinYuklemesi;
+        const once = bildirim;
+        bugunuBirak();
+        await yeniden;
+        expect(bildirim - once).toBe(0);
+      }
+      const yarinkiler = d.planlar.map((p) => p.id);
+      expect(d.planlar.every((p) => gunAnahtari(p.kalkis) === gunAnahtari(YARIN))).toBe(true);
+      expect([d.yukleniyor, d.hata, gunAnahtari(d.gun)]).toEqual([false, undefined, gunAnahtari(YARIN)]);
+      // Every reminder filed under a day belongs to one of that day's plans.
+      const plani = (id: number) => Math.floor(id / 10);
+      expect(hatirlatici.kurulanlar.length).toBeGreaterThan(0);
+      for (const { gun, idler } of hatirlatici.kurulanlar) {
+        const gununkuler = gun === gunAnahtari(YARIN) ? yarinkiler : bugunkuler;
+        expect(idler.filter((id) => !gununkuler.includes(plani(id)))).toEqual([]);
+      }
+    });
+
+    it('a reload of today whose channel join is slow files no reminder of today under tomorrow', async () => {
+      const { d, hatirlatici, planlariTut } = await surucuKur();
+      await test('POST', '/_test/kanal/kural', { olay: 'phx_join', gecikme_ms: 300, kez: 1 });
+      const bugun = d.yukle();
+      await bekle(() => d.planlar.length > 0);
+      const bugunkuler = d.planlar.map((p) => p.id);
+      // Tomorrow is chosen while today's load still joins; tomorrow's answer is slow.
+      const yariniBirak = planlariTut(YARIN);
+      const yarin = d.yukle(YARIN);
+      await bugun;
+      yariniBirak();
+      await yarin;
+      const yarinkiler = d.planlar.map((p) => p.id);
+      const yarinki = hatirlatici.kurulanlar.filter((k) => k.gun === gunAnahtari(YARIN)).flatMap((k) => k.idler);
+      const bugunku = hatirlatici.kurulanlar.filter((k) => k.gun === gunAnahtari(BUGUN)).flatMap((k) => k.idler);
+      expect(yarinki.length).toBeGreaterThan(0);
+      expect(yarinki.filter((id) => !yarinkiler.includes(Math.floor(id / 10)))).toEqual([]);
+      expect(bugunku.filter((id) => !bugunkuler.includes(Math.floor(id / 10)))).toEqual([]);
+    });
+  });
+
   it('the 30-second check reloads while a plan is overdue and not started, and never for tomorrow', async () => {
     jest.useFakeTimers({ doNotFake: ['Date', 'hrtime', 'nextTick', 'performance', 'queueMicrotask', 'setImmediate', 'clearImmediate', 'setTimeout', 'clearTimeout'] });
     const { d, istekler } = await surucuKur();
@@ -256,6 +362,90 @@ describe('trips', () => {
     expect(gercekNoktalar(seferId)).toHaveLength(1);
     await bekle(() => !d.konumServisi.paylasiyor && d.planBul(EK)?.bitti === true);
     expect([d.aktifSeferler.has(EK), await d.konumServisi.kuyruk.sayi(seferId)]).toEqual([false, 0]);
+  });
+
+  it('"Seferi bitir" during a slow drain of a few batches: servis_bitir goes after every queued point, the ledger has them all', async () => {
+    const { d, mesajlar } = await surucuKur();
+    await d.baslat();
+    const seferId = ((await test('POST', '/_test/sefer/baslat', { plan_id: EK })) as { sefer_id: number }).sefer_id;
+    await bekle(() => d.konumServisi.paylasiyor && !d.yukleniyor);
+    // A backlog left by a long time offline, then slow replies.
+    const zamanlar: number[] = [];
+    for (let i = 0; i < 250; i += 1) {
+      fixSaati += 5000;
+      zamanlar.push(fixSaati);
+      await d.konumServisi.kuyruk.ekle(new KonumNoktasi({ seferId, boylam: 29.03, enlem: 41.0, zaman: new Date(fixSaati) }));
+    }
+    await test('POST', '/_test/kanal/kural', { olay: 'konumlar', gecikme_ms: 150 });
+    fix();
+    zamanlar.push(fixSaati);
+    await bekle(() => d.konumServisi.gonderiliyor);
+    await d.seferiBitir(d.planBul(EK)!);
+    await bekle(() => mesajlar.includes('Sefer bitti. Binen: 0'));
+    const defter = (await test('GET', `/_test/konum-defteri?sefer_id=${seferId}`)) as {
+      alinan: { zaman: string; bitisten_sonra: boolean }[];
+      partiler: { adet: number }[];
+    };
+    expect(defter.partiler.map((p) => p.adet)).toEqual([100, 100, 51]);
+    expect(defter.alinan.map((n) => Date.parse(n.zaman))).toEqual(zamanlar);
+    expect(defter.alinan.filter((n) => n.bitisten_sonra)).toEqual([]);
+    await bekle(() => !d.konumServisi.paylasiyor);
+    expect(await d.konumServisi.kuyruk.sayi(seferId)).toBe(0);
+  });
+
+  it('"Seferi bitir" while the positions cannot go: the channel\'s error, no servis_bitir, the trip stays running', async () => {
+    const { d } = await surucuKur();
+    await d.baslat();
+    const seferId = ((await test('POST', '/_test/sefer/baslat', { plan_id: EK })) as { sefer_id: number }).sefer_id;
+    await bekle(() => d.konumServisi.paylasiyor && !d.yukleniyor);
+    await test('POST', '/_test/kanal/kural', { olay: 'konumlar', hata: { hata: 'Konumlar alınamadı.' } });
+    fix();
+    await bekle(() => d.konumServisi.bekleyen === 1 && !d.konumServisi.gonderiliyor);
+    const hata = await d.seferiBitir(d.planBul(EK)!).catch((h: unknown) => h);
+    expect(hata).toBeInstanceOf(KanalHatasi);
+    expect((hata as KanalHatasi).mesaj).toBe('Konumlar alınamadı.');
+    expect([sefer(seferId).bitis, d.aktifSeferler.get(EK), d.konumServisi.paylasiyor, d.konumServisi.bekleyen]).toEqual([null, seferId, true, 1]);
+  });
+
+  it('positions waiting for the connection go as soon as the channel is joined again, not at the next fix', async () => {
+    const { d } = await surucuKur();
+    await d.baslat();
+    const seferId = ((await test('POST', '/_test/sefer/baslat', { plan_id: EK })) as { sefer_id: number }).sefer_id;
+    await bekle(() => d.konumServisi.paylasiyor && !d.yukleniyor);
+    await test('POST', '/_test/kanal/kural', { olay: 'konumlar', hata: { hata: 'çevrimdışı' } });
+    for (let i = 0; i < 3; i += 1) fix();
+    await bekle(() => d.konumServisi.bekleyen === 3 && !d.konumServisi.gonderiliyor);
+    await test('DELETE', '/_test/kanal/kurallar');
+    // The network comes back: the socket is dropped and the phone reconnects; the bus stands still, no fix comes.
+    await test('POST', '/_test/kanal/kopar', { kullanici_id: MEHMET });
+    await bekle(() => gercekNoktalar(seferId).length === 3 && d.konumServisi.bekleyen === 0, 8000);
+    expect(cihaz.cagrilar.filter((c) => c === 'konumAkisi')).toHaveLength(1);
+  });
+
+  it('a load that finds a trip already running on this phone asks for no second servis_baslat and shares it once', async () => {
+    const { d, saglayici } = await surucuKur();
+    await d.baslat();
+    const seferId = ((await test('POST', '/_test/sefer/baslat', { plan_id: EK })) as { sefer_id: number }).sefer_id;
+    await bekle(() => d.konumServisi.paylasiyor && !d.yukleniyor && d.planBul(EK)?.basladi === true);
+    await d.yukle();
+    await d.yukle();
+    expect([d.aktifSeferler.get(EK), d.konumServisi.seferId, d.hata]).toEqual([seferId, seferId, undefined]);
+    expect(saglayici.pushlar.filter((p) => p === 'servis_baslat')).toEqual([]);
+    expect(cihaz.cagrilar.filter((c) => c === 'konumAkisi')).toHaveLength(1);
+  });
+
+  it('servis_bitti of the shared trip stops sharing and empties its queue of unsent positions', async () => {
+    const { d, mesajlar } = await surucuKur();
+    await d.baslat();
+    const seferId = ((await test('POST', '/_test/sefer/baslat', { plan_id: EK })) as { sefer_id: number }).sefer_id;
+    await bekle(() => d.konumServisi.paylasiyor && !d.yukleniyor);
+    await test('POST', '/_test/kanal/kural', { olay: 'konumlar', hata: { hata: 'çevrimdışı' } });
+    for (let i = 0; i < 3; i += 1) fix();
+    await bekle(() => d.konumServisi.bekleyen === 3 && !d.konumServisi.gonderiliyor);
+    await test('POST', '/_test/sefer/bitir', { sefer_id: seferId });
+    await bekle(() => mesajlar.some((m) => m.startsWith('Sefer bitti.')) && !d.konumServisi.paylasiyor);
+    await bekle(() => !d.yukleniyor);
+    expect([await d.konumServisi.kuyruk.sayi(seferId), d.konumServisi.bekleyen, d.aktifSeferler.has(EK)]).toEqual([0, 0, false]);
   });
 
   it('a refused push reaches the caller as KanalHatasi and changes nothing', async () => {
