@@ -94,7 +94,7 @@ describe('the departure notice', () => {
       sunucu.gonder([null, null, 'grup:7', 'servis_basladi', { plan_id: 101, sefer_id: 900 }]);
       await bekle(() => d.konumServisi.paylasiyor && !telefon.gosterilen.has('1013'));
       expect(telefon.bekleyen.has('1013')).toBe(false);
-      expect(telefon.cagrilar).toEqual(expect.arrayContaining(['start', 'iptal 1013', 'kaldir 1013']));
+      expect(telefon.cagrilar).toEqual(expect.arrayContaining(['baslat', 'iptal 1013', 'kaldir 1013']));
     } finally {
       await d.konumServisi.durdur();
       d.dispose();
@@ -113,7 +113,7 @@ describe('the departure notice', () => {
     try {
       await d.konumServisi.baslat(900, async () => false);
       d.aktifSeferler.set(101, 900);
-      await bekle(() => telefon.cagrilar.includes('start'));
+      await bekle(() => telefon.cagrilar.includes('baslat'));
       expect([d.konumServisi.paylasimIsteniyor, d.konumServisi.paylasiyor]).toEqual([true, false]);
       expect(geriAl).not.toHaveBeenCalled();
       // Opened: the device starts the updates, and the notice goes.

@@ -75,13 +75,13 @@ export const expoLocation = {
     return telefon.gorevKayitli;
   },
   startLocationUpdatesAsync: async () => {
-    telefon.cagrilar.push('start');
+    telefon.cagrilar.push('baslat');
     if (telefon.baslatmaHatasi !== undefined) throw telefon.baslatmaHatasi;
     telefon.gorevKayitli = true;
     telefon.baslatma += 1;
   },
   stopLocationUpdatesAsync: async () => {
-    telefon.cagrilar.push('stop');
+    telefon.cagrilar.push('durdur');
     telefon.gorevKayitli = false;
     telefon.durdurma += 1;
   },
