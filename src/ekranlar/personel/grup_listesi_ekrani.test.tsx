@@ -70,6 +70,22 @@ describe('who is coming', () => {
     expect(screen.queryByTestId('liste-ozeti')).toBeNull();
   });
 
+  it('an answer that arrives after a newer fetch has answered is ignored', async () => {
+    const { degistir } = await kur(() => ({ durum: 200, govde: { personeller: [kisi('Ayşe', 'varim', true)] } }));
+    expect(await screen.findByTestId('liste-ozeti')).toHaveTextContent('0 bindi · 1 varım · 0 gelmiyor');
+    const birakanlar: ((c: Cevap) => void)[] = [];
+    degistir(() => new Promise<Cevap>((r) => birakanlar.push(r)));
+    await cek();
+    await cek();
+    await waitFor(() => expect(birakanlar).toHaveLength(2));
+    await act(async () => birakanlar[1]?.({ durum: 200, govde: { personeller: [kisi('Ali', 'bindi')] } }));
+    await waitFor(() => expect(screen.getByTestId('liste-ozeti')).toHaveTextContent('1 bindi · 0 varım · 0 gelmiyor'));
+    await act(async () => birakanlar[0]?.({ durum: 200, govde: { personeller: [kisi('Can', 'gelmiyor'), kisi('Elif', 'gelmiyor')] } }));
+    await new Promise((r) => setTimeout(r, 50));
+    expect(screen.getByTestId('liste-ozeti')).toHaveTextContent('1 bindi · 0 varım · 0 gelmiyor');
+    expect(screen.queryByText('Can Demir')).toBeNull();
+  });
+
   it('shows a progress indicator on the first fetch; pulling down keeps the old content while the new call is pending', async () => {
     let birak: ((c: Cevap) => void) | undefined;
     const { degistir } = await kur(() => new Promise<Cevap>((r) => (birak = r)));

@@ -28,7 +28,11 @@ export function SeferHaritasi({ plan, liste, denetleyici }: SeferHaritasiOzellik
     if (grup.varis !== null) n.push(grup.varis);
     return n;
   }, [liste, grup]);
-  const son = denetleyici.konumServisi.sonNokta;
+  // The bus only on the map of the trip its last fix was taken for: not on a plan that has not started, nor on
+  // another plan's trip.
+  const sonNokta = denetleyici.konumServisi.sonNokta;
+  const seferId = denetleyici.aktifSeferler.get(plan.id);
+  const son = sonNokta !== undefined && seferId !== undefined && sonNokta.seferId === seferId ? sonNokta : undefined;
   const isaretciler = useMemo((): HaritaIsaretcisi[] => {
     const liste2: HaritaIsaretcisi[] = [];
     for (const durak of liste.duraklar) {
