@@ -22,6 +22,8 @@ const TUR = Number(process.env.KERVO_BENCH_TUR ?? '5');
 const DURAK = 30;
 const YOLCU = 10;
 const FIX = Number(process.env.KERVO_BENCH_FIX ?? '2000');
+/** Fixes 5 s apart come faster than the clock runs: the service's refusal of fixes ahead of it is lifted. */
+const FIXLER_ONDE = { konumSonrasiMs: Number.POSITIVE_INFINITY };
 const ISINMA = Math.min(200, FIX / 10);
 
 /** The seed with group 1 given 30 stops and 10 members at each, all coming. */
@@ -100,7 +102,7 @@ async function main(): Promise<void> {
   const seferEkranlari: number[] = [];
   const duyuruEkranlari: number[] = [];
   let yigin: { once: number; sonra: number; sure: number; dugumOnce: number; dugumSonra: number } | undefined;
-  let demo = await demoSunucusuKur({ port: PORT, webKlasoru: klasor, testArayuzu: true, yaz: () => undefined, tohum: buyukTohum() });
+  let demo = await demoSunucusuKur({ port: PORT, webKlasoru: klasor, testArayuzu: true, yaz: () => undefined, tohum: buyukTohum(), sinirlar: FIXLER_ONDE });
   try {
     const ek = ekPlani(demo);
     for (let i = 0; i < TUR; i++) {
@@ -133,7 +135,7 @@ async function main(): Promise<void> {
       await baglam.close();
       // A fresh service each round, so every login starts from the same day.
       await demo.kapat();
-      demo = await demoSunucusuKur({ port: PORT, webKlasoru: klasor, testArayuzu: true, yaz: () => undefined, tohum: buyukTohum() });
+      demo = await demoSunucusuKur({ port: PORT, webKlasoru: klasor, testArayuzu: true, yaz: () => undefined, tohum: buyukTohum(), sinirlar: FIXLER_ONDE });
     }
 
     // Heap over 2,000 fixes while sharing, on the trip screen.

@@ -135,19 +135,20 @@ function sefer(id: number) {
   return s;
 }
 
-// The fixes of a test carry times of the day before, apart from the service's own simulated points.
-const FIX_TABANI = Date.UTC(2026, 2, 9, 0, 0, 0);
-let fixSaati = FIX_TABANI;
+// The fixes of a test are taken at one spot the simulated vehicle never passes, a second apart, just behind the
+// service's clock (the service takes only times from shortly before the trip's start up to now).
+let fixSaati = 0;
 function gercekNoktalar(seferId: number) {
-  return sefer(seferId).noktalar.filter((n) => n.zaman < FIX_TABANI + 12 * 60 * DAKIKA);
+  return sefer(seferId).noktalar.filter((n) => n.enlem === 41.0 && n.boylam === 29.03);
 }
 function fix(): void {
-  fixSaati += 5000;
+  fixSaati = Math.max(fixSaati + 1000, deneme.simdi() - 30_000 + 7);
   cihaz.konum({ zaman: new Date(fixSaati), enlem: 41.0, boylam: 29.03 });
 }
 
 beforeEach(async () => {
   deneme = await denemeKur(SABAH, { testArayuzu: true });
+  fixSaati = 0;
   process.env.EXPO_PUBLIC_KERVO_SUNUCU = deneme.demo.adres;
   cihaz = new SahteKonumCihazi();
   konumCihaziniKur(cihaz);
@@ -371,8 +372,9 @@ describe('trips', () => {
     await bekle(() => d.konumServisi.paylasiyor && !d.yukleniyor);
     // A backlog left by a long time offline, then slow replies.
     const zamanlar: number[] = [];
+    fixSaati = deneme.simdi() - 9 * DAKIKA;
     for (let i = 0; i < 250; i += 1) {
-      fixSaati += 5000;
+      fixSaati += 1000;
       zamanlar.push(fixSaati);
       await d.konumServisi.kuyruk.ekle(new KonumNoktasi({ seferId, boylam: 29.03, enlem: 41.0, zaman: new Date(fixSaati) }));
     }
