@@ -15,6 +15,8 @@ export interface Hatirlatma {
   readonly id: number;
   readonly zaman: Date;
   readonly metin: string;
+  /** Not shown when it fires while the app is on screen (the departure notice only asks to open it). */
+  readonly acikkenGosterme?: boolean;
 }
 
 export interface Hatirlatici {
@@ -93,6 +95,7 @@ export class YerelHatirlatici implements Hatirlatici {
         kip,
         oncelik: 'yuksek',
         dokununcaKapat: true,
+        ...(h.acikkenGosterme === true ? { acikkenGosterme: true } : {}),
       });
     }
   }

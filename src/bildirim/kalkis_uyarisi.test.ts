@@ -81,7 +81,8 @@ describe('the departure notice', () => {
     try {
       await d.yukle();
       expect(telefon.bekleyen.get('1013')).toEqual({
-        content: expect.objectContaining({ title: 'Kervo', body: KALKIS_UYARISI_METNI }) as unknown,
+        // Not shown if it fires with the app on screen.
+        content: expect.objectContaining({ title: 'Kervo', body: KALKIS_UYARISI_METNI, data: { gun: gunAnahtari(new Date()), acikkenGosterme: true } }) as unknown,
         trigger: { type: 'date', date: kalkis.getTime(), channelId: 'servis_hatirlatma' },
       });
 

@@ -21,7 +21,8 @@ export function kalkisUyarilari(planlar: readonly PlanOzu[], simdi: Date): Hatir
   const an = simdi.getTime();
   return planlar
     .filter((p) => p.seferDurumu === 'baslamadi' && p.kalkis.getTime() > an)
-    .map((p) => Object.freeze({ id: kalkisUyarisiKimligi(p.id), zaman: p.kalkis, metin: KALKIS_UYARISI_METNI }));
+    // On screen the driver sees the trip's state already; the start arrives there without help.
+    .map((p) => Object.freeze({ id: kalkisUyarisiKimligi(p.id), zaman: p.kalkis, metin: KALKIS_UYARISI_METNI, acikkenGosterme: true }));
 }
 
 /** What the watcher reads of the driver controller. */

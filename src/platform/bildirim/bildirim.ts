@@ -33,6 +33,8 @@ export interface PlanliBildirim {
   oncelik: 'yuksek';
   /** Dismissed when tapped; tapping only brings the app up. */
   dokununcaKapat: boolean;
+  /** Not shown when it fires while the app is on screen (it only asks to open the app). */
+  acikkenGosterme?: boolean;
 }
 
 export interface BekleyenBildirim {
