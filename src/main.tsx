@@ -19,8 +19,9 @@ import { GercekGuvenliDepolama } from './platform/guvenli_depolama/guvenli_depol
 import { gercekKonumCihazi } from './platform/konum/konum_gercek';
 import { platformHttp } from './platform/http/http';
 
-// A wrong build setting stops the app here, with a message for the developer.
-Ayarlar.denetle();
+// A wrong build setting stops the app here, with a message for the developer. An Android release build blocks
+// cleartext traffic, so it cannot use a plain-http service at all.
+Ayarlar.denetle({ duzHttpYasak: Platform.OS === 'android' && !__DEV__ });
 
 // The device's location, registered at start so the background location task exists before anything runs.
 konumCihaziniKur(gercekKonumCihazi);

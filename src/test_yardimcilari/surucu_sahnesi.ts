@@ -149,6 +149,9 @@ export class SurucuSahnesi {
     servis.konumKaynagi = () => ({ dinle: (dinleyici) => this.noktalar.dinle(dinleyici) });
     this.d = new SurucuDenetleyici(istemci, hatirlatici, saglayici, servis);
     this.d.izinIste = async () => undefined;
+    this.d.paylasimIzniIste = async () => undefined;
+    this.d.ozelIzinIste = async () => undefined;
+    this.d.bildirimlerKapaliOku = async () => false;
     this.d.hazirlikOku = async () => ({ konum_izni: 'kullanirken', konum_servisi: true, pil_muaf: true });
   }
 

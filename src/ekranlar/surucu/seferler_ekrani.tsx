@@ -14,7 +14,9 @@ import { useDiyalog, useMesaj } from '../ortak/etkilesim';
 import { UstCubuk } from '../ortak/ust_cubuk';
 import { yardimiAc } from '../ortak/yardim';
 import { kartStili } from '../tema';
+import { BildirimUyarisiKarti } from './bildirim_uyarisi_karti';
 import { DenetimKarti } from './denetim_karti';
+import { IzinAciklamasi } from './izin_aciklamasi';
 import { KonumSeridi } from './konum_seridi';
 import { PlanKarti } from './plan_karti';
 import type { SurucuGezgini } from './rotalar';
@@ -121,9 +123,11 @@ export function SeferlerEkrani({ denetleyici: d, cikis }: SeferlerEkraniOzellikl
   const okunmamis = d.duyurular.filter((x) => !x.okundu);
   const duyurulariAc = useCallback(() => gezgin.push('Duyurular'), [gezgin]);
   const cikisiSor = useCallback(() => void cikisOnayla(diyalog, cikis), [diyalog, cikis]);
+  const izinYaniti = useCallback((devam: boolean) => d.izinAciklamasiniYanitla(devam), [d]);
 
   return (
     <View style={[stiller.ekran, { backgroundColor: tema.colors.background }]}>
+      <IzinAciklamasi izin={d.izinAciklamasi} onYanit={izinYaniti} />
       <UstCubuk baslik="Seferlerim">
         <SeferlerMenusu duyuruVar={d.duyurular.length > 0} onDuyurular={duyurulariAc} onCikis={cikisiSor} />
       </UstCubuk>
@@ -141,7 +145,10 @@ export function SeferlerEkrani({ denetleyici: d, cikis }: SeferlerEkraniOzellikl
           ]}
           style={stiller.gunSecimi}
         />
-        {d.konumServisi.paylasiyor ? <KonumSeridi /> : null}
+        {d.konumServisi.paylasiyor ? <KonumSeridi konumServisi={d.konumServisi} /> : null}
+        {d.bildirimUyarisi ? (
+          <BildirimUyarisiKarti onAyarlar={() => void d.bildirimAyarlariniAc().catch(() => undefined)} onKapat={() => d.bildirimUyarisiniKapat()} />
+        ) : null}
         {okunmamis.length > 0 ? <DuyuruKartlari duyurular={okunmamis} onOkudum={okundu} /> : null}
         {d.denetimler.map((x) => (
           <DenetimKarti

@@ -199,6 +199,63 @@ describe('load', () => {
     expect(cihaz.cagrilar.filter((c) => c === 'konumIzniIste')).toHaveLength(1);
   });
 
+  it('the special screens: once, from the first load in the foreground, each after its explanation; a trip start asks only for location', async () => {
+    cihaz.kesinAlarm = false;
+    cihaz.bildirimDurumu = 'sorulabilir';
+    const ozel = () => cihaz.cagrilar.filter((c) => ['eksikIzinler', 'bildirimIzniIste', 'pilMuafiyetiIste', 'kesinAlarmIzniIste'].includes(c));
+    const { d } = await surucuKur();
+    await d.baslat();
+    await bekle(() => d.izinAciklamasi === 'bildirim');
+    d.izinAciklamasiniYanitla(false);
+    await bekle(() => d.izinAciklamasi === 'pil');
+    d.izinAciklamasiniYanitla(true);
+    await bekle(() => d.izinAciklamasi === 'kesin_alarm');
+    d.izinAciklamasiniYanitla(true);
+    await bekle(() => ozel().length === 3);
+    expect(ozel()).toEqual(['eksikIzinler', 'pilMuafiyetiIste', 'kesinAlarmIzniIste']);
+    await test('POST', '/_test/sefer/baslat', { plan_id: EK });
+    await bekle(() => d.konumServisi.paylasiyor);
+    await d.yukle();
+    // The first load's reads, before and after the screens, and at least one later load's.
+    await bekle(() => cihaz.cagrilar.filter((c) => c === 'bildirimIzni').length >= 3);
+    expect(ozel()).toEqual(['eksikIzinler', 'pilMuafiyetiIste', 'kesinAlarmIzniIste']);
+    expect(d.izinAciklamasi).toBeUndefined();
+  });
+
+  it('a first load in the background asks nothing and explains nothing; the next load in the foreground does', async () => {
+    cihaz.onPlanda = false;
+    cihaz.izin = 'sorulabilir';
+    const { d } = await surucuKur();
+    await d.baslat();
+    await bekle(() => deneme.demo.durum.hazirliklar.has(MEHMET));
+    expect(cihaz.cagrilar.filter((c) => c === 'konumIzniIste' || c === 'eksikIzinler')).toEqual([]);
+    expect(d.izinAciklamasi).toBeUndefined();
+    cihaz.onPlanda = true;
+    await d.yukle();
+    await bekle(() => d.izinAciklamasi === 'pil');
+    expect(cihaz.cagrilar.filter((c) => c === 'konumIzniIste')).toHaveLength(1);
+  });
+
+  it('denied notifications: one notice; the settings open from it and the notice goes once they are allowed, or when put away', async () => {
+    cihaz.bildirimDurumu = 'reddedildi';
+    cihaz.pilMuaf = true;
+    const { d } = await surucuKur();
+    await d.baslat();
+    await bekle(() => d.bildirimUyarisi);
+    cihaz.bildirimDurumu = 'verildi';
+    await d.bildirimAyarlariniAc();
+    expect(cihaz.cagrilar).toContain('bildirimAyarlariniAc');
+    expect(d.bildirimUyarisi).toBe(false);
+    cihaz.bildirimDurumu = 'reddedildi';
+    await d.yukle();
+    await bekle(() => d.bildirimUyarisi);
+    d.bildirimUyarisiniKapat();
+    const okumalar = cihaz.cagrilar.filter((c) => c === 'bildirimIzni').length;
+    await d.yukle();
+    await bekle(() => cihaz.cagrilar.filter((c) => c === 'bildirimIzni').length > okumalar);
+    expect(d.bildirimUyarisi).toBe(false);
+  });
+
   it('a 401 first load leaves yukleniyor false, passes the error on and starts no timer', async () => {
     const { d } = await surucuKur({ anahtar: 'gecersiz' });
     const hata = await d.baslat().catch((h: unknown) => h);
