@@ -1,7 +1,7 @@
 import { NavigationContainer, type LinkingOptions } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import React, { Suspense, lazy, useMemo } from 'react';
-import { Platform, useColorScheme } from 'react-native';
+import { Platform, StyleSheet, View, useColorScheme } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -47,29 +47,34 @@ export function Uygulama(): React.JSX.Element {
   const tema = useMemo(() => temaOlustur(koyu), [koyu]);
   return (
     <SafeAreaProvider>
-      <PaperProvider theme={tema}>
-        <NavigationContainer documentTitle={{ formatter: () => 'Kervo' }} linking={gezinmeBaglantisi}>
-          <StatusBar style={koyu ? 'light' : 'dark'} />
-          <KervoUygulamasi
-            oturum={oturum}
-            surucuKurucu={gercekSurucuKurucu}
-            personelKurucu={gercekPersonelKurucu}
-            surumGetir={sunucudakiSurum}
-            hatirlatici={ortakHatirlatici()}
-            surucuAnaEkrani={(d, cikis) => (
-              <Suspense fallback={<BeklemeEkrani />}>
-                <SurucuYigini denetleyici={d} cikis={cikis} />
-              </Suspense>
-            )}
-            personelAnaEkrani={(d, cikis) => (
-              <Suspense fallback={<BeklemeEkrani />}>
-                <PersonelYigini denetleyici={d} cikis={cikis} />
-              </Suspense>
-            )}
-            baglantilar={gelenBaglantilar}
-          />
-        </NavigationContainer>
-      </PaperProvider>
+      {/* One main landmark around every screen and the toolkit's pop-ups (menus, dialogs) drawn beside them. */}
+      <View role="main" style={stiller.ana}>
+        <PaperProvider theme={tema}>
+          <NavigationContainer documentTitle={{ formatter: () => 'Kervo' }} linking={gezinmeBaglantisi}>
+            <StatusBar style={koyu ? 'light' : 'dark'} />
+            <KervoUygulamasi
+              oturum={oturum}
+              surucuKurucu={gercekSurucuKurucu}
+              personelKurucu={gercekPersonelKurucu}
+              surumGetir={sunucudakiSurum}
+              hatirlatici={ortakHatirlatici()}
+              surucuAnaEkrani={(d, cikis) => (
+                <Suspense fallback={<BeklemeEkrani />}>
+                  <SurucuYigini denetleyici={d} cikis={cikis} />
+                </Suspense>
+              )}
+              personelAnaEkrani={(d, cikis) => (
+                <Suspense fallback={<BeklemeEkrani />}>
+                  <PersonelYigini denetleyici={d} cikis={cikis} />
+                </Suspense>
+              )}
+              baglantilar={gelenBaglantilar}
+            />
+          </NavigationContainer>
+        </PaperProvider>
+      </View>
     </SafeAreaProvider>
   );
 }
+
+const stiller = StyleSheet.create({ ana: { flex: 1 } });

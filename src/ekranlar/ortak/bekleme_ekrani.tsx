@@ -6,7 +6,7 @@ export function BeklemeEkrani(): React.JSX.Element {
   const tema = useTheme();
   return (
     <View style={[stiller.sayfa, { backgroundColor: tema.colors.background }]} testID="bekleme">
-      <ActivityIndicator />
+      <ActivityIndicator accessibilityLabel="Yükleniyor" />
     </View>
   );
 }

@@ -3,6 +3,7 @@ import { StyleSheet } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
 import type { KonumServisi } from '../../konum/konum_servisi';
+import { useSecim } from '../kancalar';
 import { useSonKonum } from './son_konum';
 
 export interface PaylasimDurumuOzellikleri {
@@ -15,14 +16,21 @@ export interface PaylasimDurumuOzellikleri {
  */
 export function PaylasimDurumu({ konumServisi: servis }: PaylasimDurumuOzellikleri): React.JSX.Element | null {
   const tema = useTheme();
+  // Drawn again when what it shows changes (a fix restarts the age, which its own timer then counts on).
+  const { paylasiyor, bekleyen } = useSecim(servis, () => ({
+    paylasiyor: servis.paylasiyor,
+    bekleyen: Math.max(servis.bekleyen, 0),
+    sonNokta: servis.sonNokta,
+    seferId: servis.seferId,
+  }));
   const son = useSonKonum(servis);
-  if (!servis.paylasiyor) return null;
-  const bekliyor = servis.bekleyen >= 1;
+  if (!paylasiyor) return null;
+  const bekliyor = bekleyen >= 1;
   return (
     <>
       {bekliyor || son?.uyari !== true ? (
         <Text testID="konum-durumu" variant="titleSmall" style={[stiller.satir, { color: tema.colors.primary }]}>
-          {bekliyor ? `Bağlantı bekleniyor · ${servis.bekleyen} konum gönderilecek` : 'Konum paylaşılıyor'}
+          {bekliyor ? `Bağlantı bekleniyor · ${bekleyen} konum gönderilecek` : 'Konum paylaşılıyor'}
         </Text>
       ) : null}
       {son !== undefined ? (

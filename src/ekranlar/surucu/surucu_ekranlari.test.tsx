@@ -3,7 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { addDays } from 'date-fns/addDays';
 import { startOfDay } from 'date-fns/startOfDay';
-import React from 'react';
+import React, { Profiler } from 'react';
 import { StyleSheet, type ViewStyle } from 'react-native';
 import { PaperProvider, Text } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -12,6 +12,7 @@ import { KanalHatasi } from '../../canli/canli_baglanti';
 import { gunAnahtari } from '../../temel/gun_anahtari';
 import type { JsonNesnesi } from '../../temel/json';
 import { listeJson, planJson, SurucuSahnesi } from '../../test_yardimcilari/surucu_sahnesi';
+import { isaretciCizimleri } from '../../test_yardimcilari/maplibre_sahte';
 import { EtkilesimSaglayici } from '../ortak/etkilesim';
 import { temaOlustur } from '../tema';
 import type { SurucuRotalari } from './rotalar';
@@ -23,20 +24,34 @@ const Yigin = createNativeStackNavigator<SurucuRotalari>();
 const OLCULER = { frame: { x: 0, y: 0, width: 412, height: 915 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 
 const sahneler: SurucuSahnesi[] = [];
+/** Commits per screen since the last `kur`: a screen that did not rebuild has no new commit. */
+const cizimler = new Map<string, number>();
+const say = (id: string) => cizimler.set(id, (cizimler.get(id) ?? 0) + 1);
 
 async function kur(sahne: SurucuSahnesi, baslangic: { planId?: number } = {}) {
   const d = sahne.d;
   sahneler.push(sahne);
   const cikis = jest.fn();
+  cizimler.clear();
   render(
     <SafeAreaProvider initialMetrics={OLCULER}>
       <PaperProvider theme={temaOlustur(false)}>
         <EtkilesimSaglayici>
           <NavigationContainer>
             <Yigin.Navigator screenOptions={{ headerShown: false }}>
-              <Yigin.Screen name="Seferler">{() => <SeferlerEkrani denetleyici={d} cikis={cikis} />}</Yigin.Screen>
+              <Yigin.Screen name="Seferler">
+                {() => (
+                  <Profiler id="seferler" onRender={say}>
+                    <SeferlerEkrani denetleyici={d} cikis={cikis} />
+                  </Profiler>
+                )}
+              </Yigin.Screen>
               <Yigin.Screen name="Sefer">
-                {({ route }) => <SeferEkrani denetleyici={d} planId={route.params.planId} />}
+                {({ route }) => (
+                  <Profiler id="sefer" onRender={say}>
+                    <SeferEkrani denetleyici={d} planId={route.params.planId} />
+                  </Profiler>
+                )}
               </Yigin.Screen>
               <Yigin.Screen name="Duyurular">{() => <Text>Duyurular ekranı</Text>}</Yigin.Screen>
               <Yigin.Screen name="Guzergah">{({ route }) => <Text>{`Güzergâh ${route.params.planId}`}</Text>}</Yigin.Screen>
@@ -339,6 +354,35 @@ describe('SeferEkrani', () => {
     expect(await screen.findByText('Sefer bitti. Binen: 2')).toBeTruthy();
     expect(await screen.findByText('Sefer bitti.')).toBeTruthy();
     for (const id of ['bindi-tamam-1', 'bindi-tamam-3', 'bindi-2', 'bitir', 'hizli-mesajlar']) expect(screen.queryByTestId(id)).toBeNull();
+  });
+
+  it('a fix that changes no text moves the bus marker alone: the trips screen under it and the stop markers are not drawn again', async () => {
+    const sahne = new SurucuSahnesi([planJson({ id: 101, durum: 'basladi' })]);
+    await kur(sahne, { planId: 101 });
+    await screen.findByTestId('isaret-durak-11');
+    const fix = async (i: number) => {
+      await act(async () => {
+        sahne.fix(900, 41 + i / 1000);
+        await new Promise((r) => setTimeout(r, 5));
+      });
+    };
+    await fix(0);
+    await waitFor(() => expect(within(screen.getByTestId('konum-durumu')).getByText('Konum paylaşılıyor')).toBeTruthy());
+    const once = new Map(cizimler);
+    const isaretOnce = new Map(isaretciCizimleri);
+    for (let i = 1; i <= 5; i += 1) await fix(i);
+    expect(within(screen.getByTestId('konum-durumu')).getByText('Konum paylaşılıyor')).toBeTruthy();
+    expect(cizimler.get('seferler')).toBe(once.get('seferler'));
+    for (const id of ['isaret-durak-11', 'isaret-durak-12']) expect(isaretciCizimleri.get(id)).toBe(isaretOnce.get(id));
+    // The bus marker follows every fix.
+    expect((isaretciCizimleri.get('arac') ?? 0) - (isaretOnce.get('arac') ?? 0)).toBeGreaterThanOrEqual(5);
+
+    // A change the screen shows still draws it: a boarding ticks, and the trips screen stays as it was.
+    const seferOnce = cizimler.get('sefer') ?? 0;
+    act(() => sahne.olaylar.yayinla({ olay: 'bindi', veri: { sefer_id: 900, personel_id: 3 } }));
+    expect(screen.getByTestId('bindi-tamam-3')).toBeTruthy();
+    expect(cizimler.get('sefer')).toBeGreaterThan(seferOnce);
+    expect(isaretciCizimleri.get('isaret-durak-11')).toBe(isaretOnce.get('isaret-durak-11'));
   });
 
   it('a list request that failed: a successful pull-to-refresh clears its text and shows the list', async () => {
