@@ -1,6 +1,7 @@
 import React from 'react';
-import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
+import { CekYenile } from '../ortak/cek_yenile';
 
 interface Ozellikler {
   /** The first load has succeeded: the list is shown. */
@@ -31,9 +32,10 @@ export function YuklemeKabi({ hazir, hata, yenileniyor, onYenile, children }: Oz
   }
   return (
     <ScrollView
+      testID="talep-listesi"
       contentContainerStyle={stiller.liste}
       keyboardShouldPersistTaps="handled"
-      refreshControl={<RefreshControl refreshing={yenileniyor} onRefresh={onYenile} />}
+      refreshControl={<CekYenile refreshing={yenileniyor} onRefresh={onYenile} />}
     >
       {children}
     </ScrollView>
