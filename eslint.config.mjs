@@ -61,7 +61,14 @@ export default tseslint.config(
       'no-restricted-imports': [
         'error',
         {
-          paths: [{ name: '@expo/vector-icons', message: 'Use Simge from src/ekranlar/ortak/simge.tsx.' }],
+          paths: [
+            { name: '@expo/vector-icons', message: 'Use Simge from src/ekranlar/ortak/simge.tsx.' },
+            {
+              name: 'react-native-paper',
+              importNames: ['ActivityIndicator', 'ProgressBar'],
+              message: "Paper's spinners animate from JavaScript (a React update per frame on web): use MesgulGostergesi or MesgulCubugu.",
+            },
+          ],
           patterns: [{ group: ['@expo/vector-icons/*', '!@expo/vector-icons/createIconSet'], message: 'Use Simge from src/ekranlar/ortak/simge.tsx.' }],
         },
       ],

@@ -1,8 +1,9 @@
 // The map in the browser. Leaflet and its CSS are a separate chunk, fetched only when a map is first shown.
 import React, { Suspense, lazy } from 'react';
-import { ActivityIndicator, View } from 'react-native';
+import { View } from 'react-native';
 
 import type { HaritaOzellikleri } from './harita_tipleri';
+import { MesgulGostergesi } from './mesgul_gostergesi';
 
 export type { HaritaIsaretcisi, HaritaKumandasi, HaritaOzellikleri, VarisAlani } from './harita_tipleri';
 
@@ -13,7 +14,7 @@ export function Harita(o: HaritaOzellikleri): React.JSX.Element {
     <Suspense
       fallback={
         <View style={[{ flex: 1, alignItems: 'center', justifyContent: 'center' }, o.style]}>
-          <ActivityIndicator />
+          <MesgulGostergesi />
         </View>
       }
     >

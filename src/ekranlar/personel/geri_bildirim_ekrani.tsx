@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Card, Checkbox, Chip, List, Text, useTheme } from 'react-native-paper';
 
 import type { GeriBildirim, GeriBildirimVerisi } from '../../modeller/modeller';
+import { MesgulGostergesi } from '../ortak/mesgul_gostergesi';
 import { UstCubuk } from '../ortak/ust_cubuk';
 import { AcilirSecim } from './acilir_secim';
 import { SinirliMetinAlani } from './sinirli_metin_alani';
@@ -126,7 +127,7 @@ export function GeriBildirimEkrani({ denetleyici, planId }: { denetleyici: Talep
           left={() => <Checkbox.Android testID="gb-gizli-kutu" status={gizli ? 'checked' : 'unchecked'} onPress={() => setGizli((g) => !g)} />}
           style={stiller.kutu}
         />
-        <Button mode="contained" icon="send" testID="gb-gonder" onPress={() => void gonder()} disabled={mesgul} loading={mesgul}>
+        <Button mode="contained" icon={mesgul ? gonderiliyor : 'send'} testID="gb-gonder" onPress={() => void gonder()} disabled={mesgul}>
           Gönder
         </Button>
         <Text variant="titleMedium" style={stiller.bolum}>
@@ -139,6 +140,11 @@ export function GeriBildirimEkrani({ denetleyici, planId }: { denetleyici: Talep
       </YuklemeKabi>
     </View>
   );
+}
+
+/** The send button's icon while sending (Paper's own `loading` spinner is animated from JavaScript). */
+function gonderiliyor({ size, color }: { size: number; color: string }): React.JSX.Element {
+  return <MesgulGostergesi boyut={size} renk={color} testID="gb-gonderiliyor" />;
 }
 
 const stiller = StyleSheet.create({

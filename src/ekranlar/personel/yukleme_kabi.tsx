@@ -1,6 +1,8 @@
 import React from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
+
+import { MesgulGostergesi } from '../ortak/mesgul_gostergesi';
 
 interface Ozellikler {
   /** The first load has succeeded: the list is shown. */
@@ -24,7 +26,7 @@ export function YuklemeKabi({ hazir, hata, yenileniyor, onYenile, children }: Oz
             {hata}
           </Text>
         ) : (
-          <ActivityIndicator testID="yukleniyor" />
+          <MesgulGostergesi testID="yukleniyor" />
         )}
       </View>
     );
