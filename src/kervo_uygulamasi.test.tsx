@@ -58,7 +58,7 @@ function kur(kayit: Record<string, string>, ilkHata?: unknown, surumGetir: () =>
   const suruculer: Denetleyici[] = [];
   const personeller: Denetleyici[] = [];
   let temizlenen = 0;
-  render(
+  const kok = render(
     <PaperProvider>
       <KervoUygulamasi
         oturum={oturum}
@@ -79,12 +79,17 @@ function kur(kayit: Record<string, string>, ilkHata?: unknown, surumGetir: () =>
             <Button onPress={cikis}>Çıkış yap</Button>
           </>
         )}
-        personelAnaEkrani={() => <Text>Personel evi</Text>}
+        personelAnaEkrani={(_d, cikis) => (
+          <>
+            <Text>Personel evi</Text>
+            <Button onPress={cikis}>Oturumu kapat</Button>
+          </>
+        )}
         hatirlatici={{ temizle: async () => void (temizlenen += 1) }}
       />
     </PaperProvider>,
   );
-  return { oturum, suruculer, personeller, depolama, temizlenen: () => temizlenen };
+  return { oturum, suruculer, personeller, depolama, kok, temizlenen: () => temizlenen };
 }
 
 describe('KervoUygulamasi', () => {
@@ -164,5 +169,35 @@ describe('KervoUygulamasi', () => {
       await waitFor(() => expect(personeller[0]?.yukleme).toBe(1));
       expect(oturum.girisYapildi).toBe(true);
     }
+  });
+
+  it("a driver's 401 on the first load cancels the reminders and stops sharing as a logout does", async () => {
+    const { suruculer, oturum, depolama, temizlenen } = kur({ anahtar: 'eski', rol: 'surucu' }, new ApiHatasi(401, 'Oturum yok'));
+    expect(await screen.findByTestId('kod-iste')).toBeTruthy();
+    expect([oturum.girisYapildi, suruculer[0]?.atildi, suruculer[0]?.durdurma, temizlenen(), depolama.degerler.size]).toEqual([false, true, 1, 1, 0]);
+  });
+
+  it('a staff session, logout, then a driver session: each role gets its own controller and home', async () => {
+    const { suruculer, personeller, temizlenen } = kur({ anahtar: 'eski', rol: 'personel' });
+    fireEvent.press(await screen.findByText('Oturumu kapat'));
+    expect(await screen.findByTestId('kod-iste')).toBeTruthy();
+    expect([personeller[0]?.atildi, temizlenen()]).toEqual([true, 1]);
+    fireEvent.press(screen.getByTestId('kurulum-modu'));
+    fireEvent.changeText(screen.getByTestId('kurulum-kodu'), 'SRCU-MHMT');
+    fireEvent.press(screen.getByTestId('kurulum-giris'));
+    expect(await screen.findByText('Sürücü evi')).toBeTruthy();
+    expect(screen.queryByText('Personel evi')).toBeNull();
+    expect([personeller.length, suruculer.map((d) => [d.anahtar, d.baslatma, d.atildi])]).toEqual([1, [['yeni', 1, false]]]);
+  });
+
+  it('removing the root disposes its controller and stops following the session', async () => {
+    const { suruculer, oturum, kok } = kur({ anahtar: 'eski', rol: 'surucu' });
+    expect(await screen.findByText('Sürücü evi')).toBeTruthy();
+    kok.unmount();
+    expect(suruculer[0]?.atildi).toBe(true);
+    // Later session changes build nothing for a root that is gone.
+    await act(() => oturum.cikis());
+    await act(() => oturum.kurulumKoduyla('SRCU-MHMT'));
+    expect(suruculer.map((d) => d.anahtar)).toEqual(['eski']);
   });
 });

@@ -19,6 +19,7 @@ import {
 import { TalepDefteri } from './talepler';
 import type { Tohum, TohumArac, TohumDurak, TohumKisi, TohumPersonel } from './tohum';
 import { DAKIKA, gunAnahtari, gunAnahtariOku, gunEkle, isoMetni, saatMetni, tarihMetni } from './zaman';
+import { kurulumKoduAnahtari } from './kurulum_kodu';
 
 export type DemoRol = 'surucu' | 'personel';
 
@@ -128,10 +129,10 @@ export class DemoDurumu {
     return n === '' ? undefined : this.kullanicilar.find((k) => telefonuNormallestir(k.telefon) === n);
   }
 
-  /** Setup codes are compared without regard to case: a desktop keyboard types them in lower case. */
+  /** Setup codes are compared without regard to case (a desktop keyboard types them in lower case) or to Turkish I's. */
   kurulumKoduylaBul(kod: string): Kullanici | undefined {
-    const aranan = kod.toLocaleUpperCase('en-US');
-    return this.kullanicilar.find((k) => k.kurulum_kodu.toLocaleUpperCase('en-US') === aranan);
+    const aranan = kurulumKoduAnahtari(kod);
+    return this.kullanicilar.find((k) => kurulumKoduAnahtari(k.kurulum_kodu) === aranan);
   }
 
   smsKoduUret(kullanici: Kullanici): string {

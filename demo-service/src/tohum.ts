@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { z } from 'zod';
+import { kurulumKoduAnahtari } from './kurulum_kodu';
 
 /*
  * The demo company lives in one seed file beside the service. It is read strictly at start, so a
@@ -149,8 +150,8 @@ const tohumSemasi = z
     const durakVar = (grupId: number, durakId: number) => grup(grupId)?.duraklar.some((d) => d.id === durakId) === true;
     const kisiIdleri = [...t.suruculer, ...t.personel].map((k) => k.id);
     if (new Set(kisiIdleri).size !== kisiIdleri.length) sorun('kişi id’leri tekrar ediyor');
-    // Setup codes are matched without regard to case, so they must differ in more than case.
-    const kodlar = [...t.suruculer, ...t.personel].map((k) => k.kurulum_kodu.toLocaleUpperCase('en-US'));
+    // Setup codes are matched without regard to case or Turkish I's, so they must differ in more than those.
+    const kodlar = [...t.suruculer, ...t.personel].map((k) => kurulumKoduAnahtari(k.kurulum_kodu));
     if (new Set(kodlar).size !== kodlar.length) sorun('kurulum kodları tekrar ediyor');
     const durakIdleri = t.gruplar.flatMap((g) => g.duraklar.map((d) => d.id));
     if (new Set(durakIdleri).size !== durakIdleri.length) sorun('durak id’leri tekrar ediyor');

@@ -141,7 +141,10 @@ export class PhoenixSoketi {
     return kanal;
   }
 
-  /** Ends the socket for good: for tests and tools only; the app keeps its connection for its whole life. */
+  /**
+   * Ends the socket for good: no reconnect afterwards. A role controller closes its connection when it is disposed
+   * (logout, a 401, the end of its session), since a socket that kept reconnecting with a dead token would do so for ever.
+   */
   kapat(): void {
     if (this._durum === 'sonlandi') return;
     const soket = this._soket;

@@ -1,5 +1,5 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { Keyboard, KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text, TextInput, useTheme } from 'react-native-paper';
 
 import { ApiHatasi } from '../api/api_istemcisi';
@@ -29,6 +29,7 @@ export function GirisEkrani({ oturum, baglantilar, oturumGecici = !oturumKalici(
   const [kod, setKod] = useState('');
   const [kurulumKodu, setKurulumKodu] = useState('');
   const gosteriliyor = useRef(true);
+  const kaydirma = useRef<ScrollView>(null);
   // The latest inputs, for actions started from the keyboard or a link.
   const girdiler = useRef({ telefon, kod, kurulumKodu });
   girdiler.current = { telefon, kod, kurulumKodu };
@@ -93,6 +94,15 @@ export function GirisEkrani({ oturum, baglantilar, oturumGecici = !oturumKalici(
       abonelik?.iptal();
     };
   }, [baglantilar, oturum, kurulumGirisi]);
+
+  // Edge to edge, Android no longer resizes the window for the keyboard: the view pads itself by the keyboard's
+  // height, Android's scroll view keeps the focused field on screen as it shrinks, and scrolling to the end
+  // brings the field's button (the last controls of the form) above the keyboard too.
+  useEffect(() => {
+    if (Platform.OS === 'web') return undefined;
+    const abonelik = Keyboard.addListener('keyboardDidShow', () => kaydirma.current?.scrollToEnd({ animated: true }));
+    return () => abonelik.remove();
+  }, []);
 
   const ortala = { textAlign: 'center' as const };
   let blok: React.JSX.Element;
@@ -184,8 +194,8 @@ export function GirisEkrani({ oturum, baglantilar, oturumGecici = !oturumKalici(
   }
 
   return (
-    <KeyboardAvoidingView style={[stiller.sayfa, { backgroundColor: tema.colors.background }]} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
-      <ScrollView contentContainerStyle={stiller.kaydirma} keyboardShouldPersistTaps="handled">
+    <KeyboardAvoidingView style={[stiller.sayfa, { backgroundColor: tema.colors.background }]} behavior={klavyeDavranisi}>
+      <ScrollView ref={kaydirma} testID="giris-kaydirma" contentContainerStyle={stiller.kaydirma} keyboardShouldPersistTaps="handled">
         <View role="main" style={stiller.sutun}>
           <Simge name="bus" size={64} color={tema.colors.primary} style={stiller.simge} />
           <Text variant="headlineMedium" role="heading" aria-level={1} style={ortala}>
@@ -208,6 +218,9 @@ export function GirisEkrani({ oturum, baglantilar, oturumGecici = !oturumKalici(
     </KeyboardAvoidingView>
   );
 }
+
+/** On the phone the form pads itself above the keyboard; a browser resizes the page on its own. */
+const klavyeDavranisi = Platform.OS === 'web' ? undefined : 'padding';
 
 const stiller = StyleSheet.create({
   sayfa: { flex: 1 },

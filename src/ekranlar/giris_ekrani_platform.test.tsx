@@ -1,5 +1,6 @@
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
+import { DeviceEventEmitter, KeyboardAvoidingView, ScrollView } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { ApiIstemcisi } from '../api/api_istemcisi';
@@ -58,5 +59,23 @@ describe('GirisEkrani on the platform', () => {
     screen.unmount();
     goster(oturumKur().oturum);
     expect(screen.queryByText('Bu bağlantı güvenli değil; oturumunuz bu sekme kapanınca sona erer.')).toBeNull();
+  });
+
+  it('keeps the form above the keyboard on Android: pads by its height and scrolls the button into view', async () => {
+    const sonaKaydir = jest.spyOn(ScrollView.prototype, 'scrollToEnd');
+    goster(oturumKur().oturum);
+    await act(async () => {
+      await new Promise((coz) => setTimeout(coz, 20));
+    });
+    expect(screen.UNSAFE_getByType(KeyboardAvoidingView).props.behavior).toBe('padding');
+    sonaKaydir.mockClear();
+    act(() => {
+      DeviceEventEmitter.emit('keyboardDidShow', { endCoordinates: { screenX: 0, screenY: 400, width: 360, height: 300 } });
+    });
+    expect(sonaKaydir).toHaveBeenCalledTimes(1);
+    screen.unmount();
+    DeviceEventEmitter.emit('keyboardDidShow', { endCoordinates: { screenX: 0, screenY: 400, width: 360, height: 300 } });
+    expect(sonaKaydir).toHaveBeenCalledTimes(1);
+    sonaKaydir.mockRestore();
   });
 });

@@ -75,6 +75,13 @@ describe('demo login', () => {
     expect(await istek('POST', '/api/v1/giris/kurulum', JSON.stringify({ kod }))).toMatchObject({ durum: 200, govde: { rol: 'surucu' } });
   });
 
+  // A Turkish keyboard gives İ for a capital i and ı for a lower-case I.
+  it.each(['PRSN-ALIK', 'PRSN-ALİK', 'prsn-alik', 'prsn-alık', 'PRSN-ALI\u0307K'])('takes %s as the card PRSN-ALIK', async (kod) => {
+    const yanit = await istek('POST', '/api/v1/giris/kurulum', JSON.stringify({ kod: JSON.parse(`"${kod}"`) as string }));
+    expect(yanit).toMatchObject({ durum: 200, govde: { rol: 'personel' } });
+    expect(demo.durum.anahtarlaBul(yanit.govde?.anahtar as string)?.kurulum_kodu).toBe('PRSN-ALIK');
+  });
+
   it('keeps the test interface off unless enabled', async () => {
     const kapali = await demoSunucusuKur({ yaz: () => undefined });
     const yanit = await fetch(`${kapali.adres}/_test/son-sms?telefon=05551234567`);

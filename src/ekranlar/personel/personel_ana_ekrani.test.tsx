@@ -332,6 +332,14 @@ describe('the menu and the messages', () => {
     expect(screen.queryByTestId('menu-duyurular')).toBeNull();
   });
 
+  it('"Yardım" opens the service\'s help page', async () => {
+    const { denetleyici, acilanlar } = kur(grupla([planJson()]));
+    await yuklenmis(denetleyici);
+    await menuyuAc();
+    fireEvent.press(await screen.findByTestId('menu-yardim'));
+    await waitFor(() => expect(acilanlar).toEqual([`${process.env.EXPO_PUBLIC_KERVO_SUNUCU ?? ''}/yardim`]));
+  });
+
   it('the menu opens the request screens and the announcements', async () => {
     const { denetleyici, gecisler } = kur(grupla([planJson()]), { duyurular: () => duyurular });
     await yuklenmis(denetleyici);

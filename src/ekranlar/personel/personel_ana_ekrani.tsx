@@ -59,7 +59,7 @@ function MenuGirdisi({ metin, sayi = 0, rozetKimligi, testID, onPress }: { metin
   );
 }
 
-function AnaMenu({ d, cikis }: { d: PersonelDenetleyici; cikis: () => void }) {
+function AnaMenu({ d, cikis, adresAc }: { d: PersonelDenetleyici; cikis: () => void; adresAc: DisAdresAcici }) {
   const [acik, setAcik] = useState(false);
   const gezgin = useNavigation<PersonelGezgini>();
   const diyalog = useDiyalog();
@@ -70,7 +70,7 @@ function AnaMenu({ d, cikis }: { d: PersonelDenetleyici; cikis: () => void }) {
         void cikisOnayla(diyalog, cikis);
         return;
       case 'yardim':
-        void yardimiAc();
+        void yardimiAc(adresAc);
         return;
       case 'duyurular':
         gezgin.push('Duyurular');
@@ -201,7 +201,7 @@ export function PersonelAnaEkrani({ denetleyici: d, cikis, adresAc = disAdresAc 
   return (
     <View style={[stiller.ekran, { backgroundColor: tema.colors.background }]}>
       <UstCubuk baslik="Servisim">
-        <AnaMenu d={d} cikis={cikis} />
+        <AnaMenu d={d} cikis={cikis} adresAc={adresAc} />
       </UstCubuk>
       <ScrollView
         testID="ana-liste"
