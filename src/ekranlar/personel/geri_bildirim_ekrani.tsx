@@ -142,7 +142,7 @@ export function GeriBildirimEkrani({ denetleyici, planId }: { denetleyici: Talep
   );
 }
 
-/** The send button's icon while sending (Paper's own `loading` spinner is animated from JavaScript). */
+/** The send button's icon while sending (Paper's own busy spinner is animated from JavaScript). */
 function gonderiliyor({ size, color }: { size: number; color: string }): React.JSX.Element {
   return <MesgulGostergesi boyut={size} renk={color} testID="gb-gonderiliyor" />;
 }
