@@ -210,6 +210,28 @@ describe('YerelHatirlatici', () => {
     expect(bekleyenIdler(bildirimler)).toEqual([1]);
   });
 
+  it('temizle wins over a kur already running: held between two reminders, nothing of it survives the logout', async () => {
+    const bildirimler = new SahteBildirimler();
+    let birak: () => void = () => undefined;
+    const tutulan = new Promise<void>((coz) => (birak = coz));
+    const planla = bildirimler.planla.bind(bildirimler);
+    bildirimler.planla = async (b) => {
+      await planla(b);
+      if (b.id === 11) await tutulan;
+    };
+    const hatirlatici = new YerelHatirlatici(bildirimler);
+    const kur = hatirlatici.kur(saat(0), [h(10, saat(8)), h(11, saat(9)), h(12, saat(10)), h(13, saat(11))]);
+    while (!bildirimler.bekleyen.has(11)) await Promise.resolve();
+    // The wiring at logout does not wait for it.
+    const temizle = hatirlatici.temizle();
+    birak();
+    await Promise.all([kur, temizle]);
+    expect(bekleyenIdler(bildirimler)).toEqual([]);
+    // A kur asked for after the logout's temizle is not undone by it.
+    await hatirlatici.kur(saat(0), [h(20, saat(9))]);
+    expect(bekleyenIdler(bildirimler)).toEqual([20]);
+  });
+
   it('keeps a failed initialisation: every later call fails the same way, nothing is retried', async () => {
     const hata = new Error('bildirimler kullanılamıyor');
     const bildirimler = new SahteBildirimler({ baslatmaHatasi: hata });

@@ -42,11 +42,31 @@ export const AYARLAR: BildirimAyarlari = Object.freeze({
 export class YerelHatirlatici implements Hatirlatici {
   // Started on first use and kept, a failed one too: later calls fail the same way.
   private _baslatma: Promise<ZamanlamaKipi> | undefined;
+  // Every operation runs after the one before it has ended: a `temizle` at logout cannot slip between the
+  // platform calls of a `kur` already running and leave that `kur`'s tail scheduled.
+  private _sira: Promise<void> = Promise.resolve();
 
   constructor(private readonly _bildirimler: Bildirimler) {}
 
-  async kur(gun: Date, hatirlatmalar: readonly Hatirlatma[]): Promise<void> {
+  kur(gun: Date, hatirlatmalar: readonly Hatirlatma[]): Promise<void> {
     const liste = [...hatirlatmalar];
+    return this._sirayla(() => this._kur(gun, liste));
+  }
+
+  temizle(): Promise<void> {
+    return this._sirayla(async () => {
+      await this._baslat();
+      await this._bildirimler.hepsiniIptalEt();
+    });
+  }
+
+  private _sirayla(is: () => Promise<void>): Promise<void> {
+    const sonuc = this._sira.then(is);
+    this._sira = sonuc.catch(() => undefined);
+    return sonuc;
+  }
+
+  private async _kur(gun: Date, liste: readonly Hatirlatma[]): Promise<void> {
     const kip = await this._baslat();
     const anahtar = gunAnahtari(gun);
     for (const b of await this._bildirimler.bekleyenler()) {
@@ -64,11 +84,6 @@ export class YerelHatirlatici implements Hatirlatici {
         dokununcaKapat: true,
       });
     }
-  }
-
-  async temizle(): Promise<void> {
-    await this._baslat();
-    await this._bildirimler.hepsiniIptalEt();
   }
 
   private _baslat(): Promise<ZamanlamaKipi> {

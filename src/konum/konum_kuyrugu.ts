@@ -13,6 +13,8 @@ export interface KonumKuyrugu {
   sil(idler: readonly number[]): Promise<void>;
   /** How many rows the trip has. */
   sayi(seferId: number): Promise<number>;
+  /** The id of the trip's newest row; undefined when it has none. */
+  sonId(seferId: number): Promise<number | undefined>;
   /** Deletes every row of the trip. */
   seferiTemizle(seferId: number): Promise<void>;
 }
@@ -33,6 +35,7 @@ const TABLO = `CREATE TABLE noktalar (
 const EKLE = 'INSERT INTO noktalar (sefer_id, boylam, enlem, zaman, dogruluk) VALUES (?, ?, ?, ?, ?)';
 const ILKLER = 'SELECT id, sefer_id, boylam, enlem, zaman, dogruluk FROM noktalar WHERE sefer_id = ? ORDER BY id LIMIT ?';
 const SAYI = 'SELECT COUNT(*) FROM noktalar WHERE sefer_id = ?';
+const SON_ID = 'SELECT MAX(id) FROM noktalar WHERE sefer_id = ?';
 const TEMIZLE = 'DELETE FROM noktalar WHERE sefer_id = ?';
 
 function silmeCumlesi(adet: number): string {
@@ -86,6 +89,12 @@ export class SqliteKonumKuyrugu implements KonumKuyrugu {
     const satir = (await (await this._vt).sorgula(SAYI, [seferId]))[0];
     const deger = satir === undefined ? null : Object.values(satir)[0];
     return typeof deger === 'number' ? deger : 0;
+  }
+
+  async sonId(seferId: number): Promise<number | undefined> {
+    const satir = (await (await this._vt).sorgula(SON_ID, [seferId]))[0];
+    const deger = satir === undefined ? null : Object.values(satir)[0];
+    return typeof deger === 'number' ? deger : undefined;
   }
 
   async seferiTemizle(seferId: number): Promise<void> {

@@ -321,6 +321,18 @@ describe('baslat and durdur', () => {
     expect(servis.gonderici).toBe(gonderici.fn);
   });
 
+  it('durdur(seferBitti) removes the trip’s rows even when the device’s stop fails, and ends idle', async () => {
+    gonderici.cevap = new Error('çevrimdışı');
+    await servis.baslat(1, gonderici.fn);
+    for (let i = 0; i < 3; i++) cihaz.konum();
+    await dinlen();
+    const durma = new Error('stop refused');
+    cihaz.iptalBekle = () => Promise.reject(durma);
+    await expect(servis.durdur({ seferBitti: true })).rejects.toBe(durma);
+    expect(await kuyruk.sayi(1)).toBe(0);
+    expect([servis.paylasiyor, servis.seferId, servis.bekleyen]).toEqual([false, undefined, 0]);
+  });
+
   it('fails a start whose queue cannot be read, stays idle, and starts fine afterwards', async () => {
     sqlite.bozucu = (sql) => (sql.startsWith('SELECT COUNT') ? new Error('unable to open database file') : undefined);
     await expect(servis.baslat(1, gonderici.fn)).rejects.toThrow('unable to open database file');

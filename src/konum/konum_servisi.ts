@@ -84,6 +84,8 @@ export class KonumServisi extends Bildirici {
   private _seferId: number | undefined;
   private _bekleyen = 0;
   private _gonderiliyor = false;
+  // The running upload loop, settled whatever its outcome, for a drain to wait on.
+  private _dongu: Promise<void> | undefined;
   private _sonNokta: KonumNoktasi | undefined;
   // Grows at every subscription, so a fix handler still waiting on the database knows its stream has gone.
   private _nesil = 0;
@@ -178,14 +180,17 @@ export class KonumServisi extends Bildirici {
         this._nesil += 1;
         await abonelik.iptal();
       }
-      this._abonelik = undefined;
-      if (seferId !== undefined && seferBitti) await this.kuyruk.seferiTemizle(seferId);
     } finally {
-      // Whatever failed on the way, the service ends idle.
+      // Whatever the device answered (Android's stop can throw), the service ends idle and an ended trip
+      // leaves no rows behind.
       this._abonelik = undefined;
       this._seferId = undefined;
       this._bekleyen = 0;
-      this.bildir();
+      try {
+        if (seferId !== undefined && seferBitti) await this.kuyruk.seferiTemizle(seferId);
+      } finally {
+        this.bildir();
+      }
     }
   }
 
@@ -208,33 +213,64 @@ export class KonumServisi extends Bildirici {
   async gonder(): Promise<void> {
     const seferId = this._seferId;
     if (seferId === undefined || this._gonderici === undefined || this._gonderiliyor) return;
-    this._gonderiliyor = true;
-    try {
-      for (;;) {
-        const noktalar = await this.kuyruk.ilkler(seferId, this.partiBoyutu);
-        if (noktalar.length === 0) break;
-        const gonderici = this._gonderici;
-        if (gonderici === undefined) break;
-        const bitti = await gonderici(seferId, noktalar.map((n) => n.toJson()));
-        await this.kuyruk.sil(noktalar.map((n) => n.id).filter((id): id is number => id !== undefined));
-        const kalan = await this.kuyruk.sayi(seferId);
-        // Counted against the trip being shared now: the loop may outlive a stop or a switch to another trip.
-        if (this._seferId === seferId) {
-          this._bekleyen = kalan;
-          this.bildir();
-        }
-        if (bitti) {
-          await this._sirayla(() =>
-            // A trip started meanwhile keeps sharing; only the ended trip's points go.
-            this._seferId === seferId ? this._durdur(true) : this.kuyruk.seferiTemizle(seferId),
-          );
-          break;
-        }
+    // No connection, a refused batch or a database error: the points stay queued and the next fix tries again.
+    await this._donguyuBaslat(seferId).catch(() => undefined);
+  }
+
+  /**
+   * Completes once every point queued for `seferId` at this call has been acknowledged, waiting for an upload
+   * already running; fails with the error of the batch that could not go. Points queued later do not hold it
+   * up. Returns at once when that trip is not (or no longer) shared here: nothing could carry its points.
+   */
+  async bosalt(seferId: number): Promise<void> {
+    const son = await this.kuyruk.sonId(seferId);
+    if (son === undefined) return;
+    for (;;) {
+      if (this._dongu !== undefined) {
+        await this._dongu;
+        continue;
       }
-    } catch {
-      // No connection, a refused batch or a database error: the points stay queued and the next fix tries again.
-    } finally {
+      if (this._seferId !== seferId || this._gonderici === undefined) return;
+      const ilk = (await this.kuyruk.ilkler(seferId, 1))[0];
+      if (ilk?.id === undefined || ilk.id > son) return;
+      // A fix may have started a loop while the queue was read.
+      if (this._dongu !== undefined) continue;
+      await this._donguyuBaslat(seferId);
+    }
+  }
+
+  /** Starts the one upload loop; the promise fails with the error that ended it. */
+  private _donguyuBaslat(seferId: number): Promise<void> {
+    this._gonderiliyor = true;
+    const dongu = this._partileriGonder(seferId).finally(() => {
       this._gonderiliyor = false;
+      this._dongu = undefined;
+    });
+    this._dongu = dongu.catch(() => undefined);
+    return dongu;
+  }
+
+  private async _partileriGonder(seferId: number): Promise<void> {
+    for (;;) {
+      const noktalar = await this.kuyruk.ilkler(seferId, this.partiBoyutu);
+      if (noktalar.length === 0) return;
+      const gonderici = this._gonderici;
+      if (gonderici === undefined) return;
+      const bitti = await gonderici(seferId, noktalar.map((n) => n.toJson()));
+      await this.kuyruk.sil(noktalar.map((n) => n.id).filter((id): id is number => id !== undefined));
+      const kalan = await this.kuyruk.sayi(seferId);
+      // Counted against the trip being shared now: the loop may outlive a stop or a switch to another trip.
+      if (this._seferId === seferId) {
+        this._bekleyen = kalan;
+        this.bildir();
+      }
+      if (bitti) {
+        await this._sirayla(() =>
+          // A trip started meanwhile keeps sharing; only the ended trip's points go.
+          this._seferId === seferId ? this._durdur(true) : this.kuyruk.seferiTemizle(seferId),
+        );
+        return;
+      }
     }
   }
 

@@ -8,7 +8,7 @@ import { ApiIstemcisi } from '../api/api_istemcisi';
 import type { Hatirlatici, Hatirlatma } from '../bildirim/hatirlatici';
 import { CanliBaglanti, CanliKanalSaglayici, type GrupKanalSaglayici } from '../canli/canli_baglanti';
 import type { TekKonum } from '../konum/tek_konum';
-import { platformHttp } from '../platform/http/http';
+import { platformHttp, type HttpIstemcisi } from '../platform/http/http';
 import { nodeSoketAcici } from '../platform/soket/soket_node';
 import { gunAnahtari } from '../temel/gun_anahtari';
 import { PersonelDenetleyici } from '../ekranlar/personel/personel_denetleyici';
@@ -80,9 +80,14 @@ export interface PersonelKurulumu {
 export async function personelKur(
   ortam: DemoOrtami,
   kurulumKodu: string,
-  secenek: { konumAl?: () => Promise<TekKonum>; kanal?: (gercek: GrupKanalSaglayici) => GrupKanalSaglayici } = {},
+  secenek: {
+    konumAl?: () => Promise<TekKonum>;
+    kanal?: (gercek: GrupKanalSaglayici) => GrupKanalSaglayici;
+    /** Stands between the controller and the service's HTTP (to hold an answer, say). */
+    http?: (gercek: HttpIstemcisi) => HttpIstemcisi;
+  } = {},
 ): Promise<PersonelKurulumu> {
-  const istemci = new ApiIstemcisi(platformHttp);
+  const istemci = new ApiIstemcisi(secenek.http?.(platformHttp) ?? platformHttp);
   istemci.anahtar = await ortam.giris(kurulumKodu);
   const baglanti = new CanliBaglanti(istemci.anahtar, { soketAcici: nodeSoketAcici });
   const gercek = new CanliKanalSaglayici(baglanti);

@@ -88,6 +88,9 @@ class BellekKuyrugu implements KonumKuyrugu {
   async sayi(seferId: number) {
     return this._satirlar.filter((n) => n.seferId === seferId).length;
   }
+  async sonId(seferId: number) {
+    return this._satirlar.filter((n) => n.seferId === seferId).at(-1)?.id;
+  }
   async seferiTemizle(seferId: number) {
     this._satirlar = this._satirlar.filter((n) => n.seferId !== seferId);
   }

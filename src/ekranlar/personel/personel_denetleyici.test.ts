@@ -2,7 +2,7 @@ import { ApiHatasi, ApiIstemcisi } from '../../api/api_istemcisi';
 import type { GrupKanalSaglayici, GrupKatilimi, KanalOlayi } from '../../canli/canli_baglanti';
 import { KonumIzniHatasi } from '../../konum/tek_konum';
 import type { PersonelPlani } from '../../modeller/modeller';
-import { platformHttp } from '../../platform/http/http';
+import { platformHttp, type HttpIstemcisi } from '../../platform/http/http';
 import { Yayinci } from '../../temel/akis';
 import { gunAnahtari } from '../../temel/gun_anahtari';
 import {
@@ -47,6 +47,28 @@ function sabahPlani(d: PersonelDenetleyici): PersonelPlani {
 
 function kanalaGonder(olay: string, veri: Record<string, unknown>, grupId = 1): Promise<unknown> {
   return ortam.istek('POST', '/_test/kanal/gonder', { grup_id: grupId, olay, veri });
+}
+
+/** Holds the service's next answer of the plans of a day until the returned function is called. */
+function planTutucu() {
+  const tutulanlar = new Map<string, Promise<void>>();
+  return {
+    http: (gercek: HttpIstemcisi): HttpIstemcisi => async (adres, istek) => {
+      const u = new URL(adres);
+      const cevap = await gercek(adres, istek);
+      const tutma = u.pathname.endsWith('/planlarim') ? tutulanlar.get(u.searchParams.get('tarih') ?? '') : undefined;
+      if (tutma !== undefined) {
+        tutulanlar.delete(u.searchParams.get('tarih') ?? '');
+        await tutma;
+      }
+      return cevap;
+    },
+    tut(gun: Date): () => void {
+      let birak: () => void = () => undefined;
+      tutulanlar.set(gunAnahtari(gun), new Promise<void>((coz) => (birak = coz)));
+      return () => birak();
+    },
+  };
 }
 
 function metinleriTopla(d: PersonelDenetleyici): string[] {
@@ -234,6 +256,75 @@ describe('loading the day', () => {
     expect(d.yukleniyor).toBe(false);
   });
 
+  describe('a reload of today that answers after "Yarın" was chosen is dropped, and each day keeps its own reminders', () => {
+    const bugun = new Date();
+    const yarin = new Date(bugun.getFullYear(), bugun.getMonth(), bugun.getDate() + 1, 12);
+    const planGunleri = (d: PersonelDenetleyici) => [...new Set(d.planlar.map((p) => gunAnahtari(p.kalkis)))];
+
+    it.each([
+      ['before', true],
+      ['after', false],
+    ])('today\'s answer arriving %s tomorrow\'s', async (_sira, bugunOnce) => {
+      const tutucu = planTutucu();
+      const { denetleyici: d, hatirlatici } = await ayse({ http: tutucu.http });
+      await d.yukle();
+      const bugunkuler = d.planlar;
+      let bildirim = 0;
+      d.dinle(() => (bildirim += 1));
+      const bugunuBirak = tutucu.tut(bugun);
+      const yeniden = d.yukle();
+      await uyu(50);
+      const yarinYuklemesi = d.yukle(yarin);
+      hatirlatici.kurulanlar.length = 0;
+      if (bugunOnce) {
+        const yariniBirak = tutucu.tut(yarin);
+        await uyu(50);
+        const once = bildirim;
+        bugunuBirak();
+        await yeniden;
+        expect([bildirim - once, d.yukleniyor, d.planlar, hatirlatici.kurulanlar]).toEqual([0, true, bugunkuler, []]);
+        yariniBirak();
+        await yarinYuklemesi;
+      } else {
+        await yarinYuklemesi;
+        const once = bildirim;
+        bugunuBirak();
+        await yeniden;
+        expect(bildirim - once).toBe(0);
+      }
+      expect(planGunleri(d)).toEqual([gunAnahtari(yarin)]);
+      expect([d.yukleniyor, d.hata]).toEqual([false, undefined]);
+    });
+
+    it('a load of today whose channel join is slow files no reminder of today under tomorrow', async () => {
+      // Ayşe comes to a ride of today, so today has reminders.
+      const { denetleyici: once } = await ayse();
+      await once.yukle();
+      const sabah = sabahPlani(once);
+      await once.varim(sabah, true);
+      const bugunkuler = once.planlar.map((p) => p.id);
+      await once.yukle(yarin);
+      const yarinkiler = once.planlar.map((p) => p.id);
+
+      // A fresh controller whose join is slow; tomorrow is chosen while today's load still joins.
+      const tutucu = planTutucu();
+      const { denetleyici: d, hatirlatici } = await ayse({ http: tutucu.http });
+      await ortam.istek('POST', '/_test/kanal/kural', { olay: 'phx_join', gecikme_ms: 300, kez: 1 });
+      const ilk = d.yukle();
+      await bekle(d, () => d.planlar.length > 0);
+      const yariniBirak = tutucu.tut(yarin);
+      const yarinYuklemesi = d.yukle(yarin);
+      await ilk;
+      yariniBirak();
+      await yarinYuklemesi;
+      const idleri = (gun: Date) =>
+        hatirlatici.kurulanlar.filter((k) => k.gun === gunAnahtari(gun)).flatMap((k) => k.hatirlatmalar.map((h) => Math.floor(h.id / 10)));
+      expect(idleri(bugun)).toContain(sabah.id);
+      expect(idleri(yarin).filter((id) => !yarinkiler.includes(id))).toEqual([]);
+      expect(idleri(bugun).filter((id) => !bugunkuler.includes(id))).toEqual([]);
+    });
+  });
+
   it("a failed today's reminders leave tomorrow unscheduled in that run", async () => {
     const { denetleyici: d, hatirlatici } = await ayse();
     hatirlatici.bozukGunler.add(gunAnahtari(new Date()));
@@ -304,6 +395,21 @@ describe('channel events', () => {
     await ortam.istek('POST', '/_test/sefer/bitir', { sefer_id: seferId });
     await bekle(d, () => !d.konumlar.has(seferId));
     await bekle(d, () => sabahPlani(d).bitti && !d.yukleniyor);
+  });
+
+  it('servis_basladi of a shift the member is not on shows nothing and reloads nothing', async () => {
+    const { denetleyici: d } = await ayse();
+    await d.yukle();
+    const metinler = metinleriTopla(d);
+    let bildirim = 0;
+    d.dinle(() => (bildirim += 1));
+    await kanalaGonder('servis_basladi', { plan_id: 999_999, sefer_id: 1 });
+    await kanalaGonder('servis_basladi', { sefer_id: 2 });
+    await uyu(200);
+    expect([metinler, bildirim]).toEqual([[], 0]);
+    await kanalaGonder('servis_basladi', { plan_id: sabahPlani(d).id, sefer_id: 3 });
+    await bekle(d, () => metinler.length === 1 && !d.yukleniyor);
+    expect(metinler).toEqual(['Servisiniz başladı.']);
   });
 
   it("the join reply's running trips give positions: with their time, or now without one; trips without a position are skipped", async () => {

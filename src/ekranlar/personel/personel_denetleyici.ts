@@ -103,6 +103,8 @@ export class PersonelDenetleyici extends Bildirici {
   private readonly _bildirimAkisi = new Yayinci<string>();
   private _katilma: Katilma | undefined;
   private _kapatildi = false;
+  // Counts the loads started; only the newest one is applied.
+  private _yuklemeNo = 0;
 
   constructor(
     readonly istemci: ApiIstemcisi,
@@ -128,23 +130,31 @@ export class PersonelDenetleyici extends Bildirici {
     return this._kapatildi;
   }
 
-  /** Loads the day (the last chosen one without an argument). Only a 401 reaches the caller. */
+  /**
+   * Loads the day (the last chosen one without an argument). Only a 401 reaches the caller. Only the newest load
+   * is applied: an answer that comes after another load was started (another day chosen, or the same day asked
+   * again) is dropped without a notification or an error, so a slow answer of a day left behind never shows
+   * under the chosen one.
+   */
   async yukle(gun?: Date): Promise<void> {
     if (this._kapatildi) return;
     if (gun !== undefined) this.gun = gun;
-    const tarih = gunAnahtari(this.gun);
+    const gunu = this.gun;
+    const no = ++this._yuklemeNo;
+    const guncel = () => no === this._yuklemeNo && !this._kapatildi;
     this.yukleniyor = true;
     this.hata = undefined;
     this._bildir();
     let iletilecek: ApiHatasi | undefined;
     try {
-      const cevap = nesneOku(await this.istemci.get('/planlarim', { tarih }));
-      if (this._kapatildi) return;
+      const cevap = nesneOku(await this.istemci.get('/planlarim', { tarih: gunAnahtari(gunu) }));
+      if (!guncel()) return;
       const grupJson = cevap.grup;
       this.grup = grupJson === undefined || grupJson === null ? undefined : Grup.fromJson(grupJson);
       this.misafir = this.grup !== undefined && nesneMi(grupJson) && grupJson.misafir === true;
       this.durak = cevap.durak === undefined || cevap.durak === null ? undefined : PersonelDuragi.fromJson(cevap.durak);
-      this.planlar = uyeListesi(cevap, 'planlar', PersonelPlani.fromJson);
+      const planlar = uyeListesi(cevap, 'planlar', PersonelPlani.fromJson);
+      this.planlar = planlar;
       const grup = this.grup;
       if (grup !== undefined) {
         // Shows the new plans while a join that cannot complete yet keeps the load waiting.
@@ -152,18 +162,15 @@ export class PersonelDenetleyici extends Bildirici {
         await this._grubaKatil(grup.id);
         if (this._kapatildi) return;
       }
-      await this._hatirlatmalariKur();
+      // The reminders of this load's day are made from this load's own plans, whatever is chosen by now.
+      await this._hatirlatmalariKur(gunu, planlar);
       await this._okunmamisYanitlariAl();
     } catch (e) {
       if (this._kapatildi) return;
-      if (e instanceof ApiHatasi) {
-        this.hata = e.mesaj;
-        if (e.durumKodu === 401) iletilecek = e;
-      } else {
-        this.hata = CANLI_BAGLANTI_KURULAMADI;
-      }
+      if (e instanceof ApiHatasi && e.durumKodu === 401) iletilecek = e;
+      if (guncel()) this.hata = e instanceof ApiHatasi ? e.mesaj : CANLI_BAGLANTI_KURULAMADI;
     } finally {
-      if (!this._kapatildi) {
+      if (guncel()) {
         this.yukleniyor = false;
         this._bildir();
       }
@@ -303,15 +310,16 @@ export class PersonelDenetleyici extends Bildirici {
     }
   }
 
-  private async _hatirlatmalariKur(): Promise<void> {
+  /** Today's and tomorrow's reminders: the loaded day's from the plans it read, the other day fetched. */
+  private async _hatirlatmalariKur(yuklenenGun: Date, yuklenenler: readonly PersonelPlani[]): Promise<void> {
     try {
       const simdi = new Date();
       const bugun = yerelGeceYarisi(simdi);
       const yarin = new Date(bugun.getTime() + GUN_MS);
       for (const gun of [bugun, yarin]) {
         const anahtar = gunAnahtari(gun);
-        let planlar = this.planlar;
-        if (anahtar !== gunAnahtari(this.gun)) {
+        let planlar = yuklenenler;
+        if (anahtar !== gunAnahtari(yuklenenGun)) {
           planlar = uyeListesi(await this.istemci.get('/planlarim', { tarih: anahtar }), 'planlar', PersonelPlani.fromJson);
         }
         if (this._kapatildi) return;
@@ -366,6 +374,8 @@ export class PersonelDenetleyici extends Bildirici {
         return;
       }
       case 'servis_basladi':
+        // The group's channel carries every shift of the group: only the member's own plans are news.
+        if (!this.planlar.some((p) => p.id === veri.plan_id)) return;
         this._bildirimAkisi.yayinla(SERVIS_BASLADI_METNI);
         this._yenidenYukle();
         return;

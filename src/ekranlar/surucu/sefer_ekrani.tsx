@@ -1,17 +1,18 @@
-import { Simge } from '../ortak/simge';
-import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text, useTheme } from 'react-native-paper';
 
 import { ApiHatasi } from '../../api/api_istemcisi';
 import { KanalHatasi } from '../../canli/canli_baglanti';
-import type { ListeDuragi, Nokta, SurucuPlani, VarimListesi } from '../../modeller/modeller';
+import type { ListeDuragi, SurucuPlani } from '../../modeller/modeller';
 import { useBildirici } from '../kancalar';
 import { useDiyalog, useMesaj } from '../ortak/etkilesim';
-import { Harita, type HaritaIsaretcisi } from '../ortak/harita';
 import { UstCubuk } from '../ortak/ust_cubuk';
-import { kartStili } from '../tema';
-import { HAZIR_MESAJLAR, type SurucuDenetleyici } from './surucu_denetleyici';
+import { DurakKarti } from './durak_karti';
+import { MesajKarti } from './mesaj_karti';
+import { PaylasimDurumu } from './paylasim_durumu';
+import { SeferHaritasi } from './sefer_haritasi';
+import type { SurucuDenetleyici } from './surucu_denetleyici';
 
 export interface SeferEkraniOzellikleri {
   denetleyici: SurucuDenetleyici;
@@ -20,163 +21,16 @@ export interface SeferEkraniOzellikleri {
 
 type Calistir = (is: () => Promise<unknown>) => Promise<boolean>;
 
-const SOLUK = 0.45;
-const HARITA_YUKSEKLIGI = 220;
-const HARITA_YAKINLIGI = 13;
-const HARITA_KENAR_BOSLUGU = 32;
-const ARAC_RENGI = '#1B1B1B';
-const BINDI_RENGI = '#2E7D32';
+const BINEN_YOK: readonly number[] = [];
 
-function HizliMesajlar({ onMesaj }: { onMesaj: (tur: string, etiket: string) => void }): React.JSX.Element {
-  const tema = useTheme();
-  return (
-    <View testID="hizli-mesajlar" style={[kartStili(tema), stiller.kart]}>
-      <Text variant="titleMedium">Yolculara mesaj</Text>
-      <Text variant="bodySmall" style={{ color: tema.colors.onSurfaceVariant }}>
-        Sürüş sırasında kullanmayın; durunca dokunun.
-      </Text>
-      <View style={stiller.mesajlar}>
-        {HAZIR_MESAJLAR.map(({ tur, etiket }) =>
-          tur === 'ariza' ? (
-            <Button
-              key={tur}
-              mode="contained-tonal"
-              icon="car-emergency"
-              testID={`mesaj-${tur}`}
-              buttonColor={tema.colors.errorContainer ?? tema.colors.error}
-              textColor={tema.colors.onErrorContainer}
-              onPress={() => onMesaj(tur, etiket)}
-            >
-              {etiket}
-            </Button>
-          ) : (
-            <Button key={tur} mode="outlined" testID={`mesaj-${tur}`} onPress={() => onMesaj(tur, etiket)}>
-              {etiket}
-            </Button>
-          ),
-        )}
-      </View>
-    </View>
-  );
-}
-
-function SiraRozeti({ sira, kucuk }: { sira: number; kucuk?: boolean }): React.JSX.Element {
-  const tema = useTheme();
-  const boy = kucuk === true ? 24 : 28;
-  return (
-    <View style={[stiller.rozet, { width: boy, height: boy, borderRadius: boy / 2, backgroundColor: tema.colors.primary }]}>
-      <Text style={[stiller.rozetMetni, { color: tema.colors.onPrimary }]}>{sira}</Text>
-    </View>
-  );
-}
-
-function SeferHaritasi({ plan, liste, denetleyici }: { plan: SurucuPlani; liste: VarimListesi; denetleyici: SurucuDenetleyici }): React.JSX.Element | null {
-  const grup = plan.grup;
-  const noktalar = useMemo(() => {
-    const n: Nokta[] = [];
-    for (const durak of liste.duraklar) if (durak.konum !== null) n.push(durak.konum);
-    if (grup.varis !== null) n.push(grup.varis);
-    return n;
-  }, [liste, grup]);
-  const son = denetleyici.konumServisi.sonNokta;
-  const isaretciler = useMemo((): HaritaIsaretcisi[] => {
-    const liste2: HaritaIsaretcisi[] = [];
-    for (const durak of liste.duraklar) {
-      if (durak.konum === null) continue;
-      liste2.push({
-        id: `isaret-durak-${durak.id}`,
-        konum: durak.konum,
-        genislik: 24,
-        yukseklik: 24,
-        ipucu: durak.ad,
-        children: (
-          <View style={{ opacity: durak.personeller.length === 0 ? SOLUK : 1 }}>
-            <SiraRozeti sira={durak.sira} kucuk />
-          </View>
-        ),
-      });
-    }
-    if (son !== undefined) {
-      liste2.push({
-        id: 'arac',
-        konum: { enlem: son.enlem, boylam: son.boylam },
-        genislik: 30,
-        yukseklik: 30,
-        children: <Simge name="bus" size={28} color={ARAC_RENGI} />,
-      });
-    }
-    return liste2;
-  }, [liste, son]);
-  const ilk = noktalar[0];
-  if (ilk === undefined) return null;
-  const cizgi = grup.cizgi(plan.donus);
-  return (
-    <Harita
-      testID="sefer-haritasi"
-      style={stiller.harita}
-      baslangicMerkezi={ilk}
-      baslangicYakinlik={HARITA_YAKINLIGI}
-      {...(noktalar.length > 1 ? { sigdir: { noktalar, kenarBosluguPx: HARITA_KENAR_BOSLUGU } } : {})}
-      {...(cizgi.length > 1 ? { cizgi } : {})}
-      {...(grup.varis !== null ? { varisAlani: { merkez: grup.varis, yaricapM: grup.varisYaricapiM } } : {})}
-      isaretciler={isaretciler}
-    />
-  );
-}
-
-interface DurakKartiOzellikleri {
-  durak: ListeDuragi;
-  plan: SurucuPlani;
-  denetleyici: SurucuDenetleyici;
-  suruyor: boolean;
-  calistir: Calistir;
-  /** Who of this stop has boarded, as text: the card is drawn again only when it changes (not at every fix). */
-  binenAnahtari: string;
-}
-
-/** The boarded passengers of a stop on the plan's running trip, as the key of its card. */
-function binenAnahtari(d: SurucuDenetleyici, plan: SurucuPlani, durak: ListeDuragi): string {
+/** The ids of a stop's passengers who have boarded the plan's running trip, in the stop's order. */
+function durakBinenleri(d: SurucuDenetleyici, plan: SurucuPlani, durak: ListeDuragi): readonly number[] {
   const seferId = d.aktifSeferler.get(plan.id);
   const binenler = seferId === undefined ? undefined : d.binenler.get(seferId);
-  if (binenler === undefined) return '';
-  return durak.personeller
-    .filter((k) => binenler.has(k.id))
-    .map((k) => k.id)
-    .join(',');
+  if (binenler === undefined) return BINEN_YOK;
+  const ids = durak.personeller.filter((k) => binenler.has(k.id)).map((k) => k.id);
+  return ids.length === 0 ? BINEN_YOK : ids;
 }
-
-const DurakKarti = React.memo(function DurakKarti({ durak, plan, denetleyici: d, suruyor, calistir }: DurakKartiOzellikleri): React.JSX.Element {
-  const tema = useTheme();
-  const bos = durak.personeller.length === 0;
-  const seferId = d.aktifSeferler.get(plan.id);
-  const binenler = seferId === undefined ? undefined : d.binenler.get(seferId);
-  return (
-    <View testID={`durak-${durak.id}`} style={[kartStili(tema), stiller.kart, { opacity: bos ? SOLUK : 1 }]}>
-      <View style={stiller.durakBasi}>
-        <SiraRozeti sira={durak.sira} />
-        <View style={stiller.durakAdi}>
-          <Text variant="titleMedium">{durak.ad}</Text>
-          {durak.tahmini !== null ? (
-            <Text variant="bodySmall" style={{ color: tema.colors.onSurfaceVariant }}>{`Tahmini ${durak.tahmini}`}</Text>
-          ) : null}
-        </View>
-        <Text variant="labelLarge">{bos ? 'Gelen yok' : `${durak.personeller.length} kişi`}</Text>
-      </View>
-      {durak.personeller.map((k) => (
-        <View key={k.id} testID={`kisi-${k.id}`} style={stiller.kisi}>
-          <Text variant="bodyLarge" style={stiller.kisiAdi}>{`${k.ad} ${k.soyad}`}</Text>
-          {binenler?.has(k.id) === true ? (
-            <Simge testID={`bindi-tamam-${k.id}`} name="check-circle" size={24} color={BINDI_RENGI} />
-          ) : suruyor ? (
-            <Button mode="text" compact testID={`bindi-${k.id}`} onPress={() => void calistir(() => d.bindiIsaretle(plan, k.id))}>
-              Bindi
-            </Button>
-          ) : null}
-        </View>
-      ))}
-    </View>
-  );
-});
 
 /** One plan of the driver: the trip's state, the messages, who is coming by stop, and the small map. */
 export function SeferEkrani({ denetleyici: d, planId }: SeferEkraniOzellikleri): React.JSX.Element {
@@ -230,6 +84,14 @@ export function SeferEkrani({ denetleyici: d, planId }: SeferEkraniOzellikleri):
     [_mesaj],
   );
 
+  const _bindi = useCallback(
+    (kisiId: number) => {
+      const p = d.planBul(planId);
+      if (p !== undefined) void _calistir(() => d.bindiIsaretle(p, kisiId));
+    },
+    [d, planId, _calistir],
+  );
+
   const _bitir = async (plan: SurucuPlani) => {
     const cevap = await diyalog.ac<boolean>({
       testID: 'bitir-diyalogu',
@@ -279,7 +141,6 @@ export function SeferEkrani({ denetleyici: d, planId }: SeferEkraniOzellikleri):
   }
   const liste = d.listeler.get(plan.id);
   const suruyor = d.seferSuruyor(plan);
-  const servis = d.konumServisi;
   let durumSatiri: string;
   if (suruyor) durumSatiri = 'Sefer sürüyor. Varış noktasına girince kendiliğinden biter.';
   else if (plan.seferDurumu === 'bitti') durumSatiri = 'Sefer bitti.';
@@ -297,12 +158,8 @@ export function SeferEkrani({ denetleyici: d, planId }: SeferEkraniOzellikleri):
         <Text testID="sefer-durumu" variant="bodyMedium" style={stiller.satir}>
           {durumSatiri}
         </Text>
-        {suruyor && servis.paylasiyor ? (
-          <Text testID="konum-durumu" variant="titleSmall" style={[stiller.satir, { color: tema.colors.primary }]}>
-            {servis.bekleyen < 1 ? 'Konum paylaşılıyor' : `Bağlantı bekleniyor · ${servis.bekleyen} konum gönderilecek`}
-          </Text>
-        ) : null}
-        {suruyor ? <HizliMesajlar onMesaj={(tur, etiket) => void _hizliMesaj(plan, tur, etiket)} /> : null}
+        {suruyor ? <PaylasimDurumu konumServisi={d.konumServisi} /> : null}
+        {suruyor ? <MesajKarti onMesaj={(tur, etiket) => void _hizliMesaj(plan, tur, etiket)} /> : null}
         {liste !== undefined ? <SeferHaritasi plan={plan} liste={liste} denetleyici={d} /> : null}
         {hata !== undefined ? (
           <Text testID="liste-hatasi" style={[stiller.satir, { color: tema.colors.error }]}>
@@ -319,11 +176,9 @@ export function SeferEkrani({ denetleyici: d, planId }: SeferEkraniOzellikleri):
               <DurakKarti
                 key={durak.id}
                 durak={durak}
-                plan={plan}
-                denetleyici={d}
+                binenler={durakBinenleri(d, plan, durak)}
                 suruyor={suruyor}
-                calistir={_calistir}
-                binenAnahtari={binenAnahtari(d, plan, durak)}
+                onBindi={_bindi}
               />
             ))}
           </>
@@ -343,17 +198,7 @@ const stiller = StyleSheet.create({
   ortala: { alignItems: 'center', justifyContent: 'center' },
   icerik: { padding: 12, paddingBottom: 32 },
   satir: { marginTop: 6 },
-  kart: { padding: 12, marginTop: 12 },
-  mesajlar: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 10 },
-  // The map component fills its box by default; here the box is a fixed height inside a scrolling list.
-  harita: { flexGrow: 0, flexShrink: 0, flexBasis: 'auto', height: HARITA_YUKSEKLIGI, marginTop: 12, borderRadius: 12, overflow: 'hidden' },
   yukleniyor: { marginTop: 24 },
   baslik: { marginTop: 16 },
-  durakBasi: { flexDirection: 'row', alignItems: 'center' },
-  durakAdi: { flex: 1, marginLeft: 10 },
-  rozet: { alignItems: 'center', justifyContent: 'center' },
-  rozetMetni: { fontSize: 13, fontWeight: '700' },
-  kisi: { flexDirection: 'row', alignItems: 'center', paddingLeft: 38, minHeight: 40 },
-  kisiAdi: { flex: 1 },
   bitir: { marginTop: 16 },
 });

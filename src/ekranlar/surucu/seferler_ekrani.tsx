@@ -1,12 +1,11 @@
-import { Simge } from '../ortak/simge';
 import { useNavigation } from '@react-navigation/native';
 import { addDays, startOfDay } from 'date-fns';
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Button, Chip, IconButton, Menu, SegmentedButtons, Text, useTheme, type MD3Theme } from 'react-native-paper';
+import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { Appbar, Menu, SegmentedButtons, Text, useTheme } from 'react-native-paper';
 
 import { ApiHatasi } from '../../api/api_istemcisi';
-import type { Duyuru, SurucuDenetimi, SurucuPlani } from '../../modeller/modeller';
+import type { Duyuru, SurucuPlani } from '../../modeller/modeller';
 import { useBildirici } from '../kancalar';
 import { cikisOnayla } from '../ortak/cikis_onayi';
 import { DuyuruKartlari } from '../ortak/duyuru_kartlari';
@@ -14,124 +13,16 @@ import { useDiyalog, useMesaj } from '../ortak/etkilesim';
 import { UstCubuk } from '../ortak/ust_cubuk';
 import { yardimiAc } from '../ortak/yardim';
 import { kartStili } from '../tema';
+import { DenetimKarti } from './denetim_karti';
+import { KonumSeridi } from './konum_seridi';
+import { PlanKarti } from './plan_karti';
 import type { SurucuGezgini } from './rotalar';
-import type { SurucuDenetleyici, SurucuUyarisi } from './surucu_denetleyici';
+import type { SurucuDenetleyici } from './surucu_denetleyici';
 
 export interface SeferlerEkraniOzellikleri {
   denetleyici: SurucuDenetleyici;
   /** The session's logout, handed to the confirmation. */
   cikis: () => unknown;
-}
-
-/** "07.03": day and month of a date in local time. */
-function gunAy(tarih: Date): string {
-  return `${String(tarih.getDate()).padStart(2, '0')}.${String(tarih.getMonth() + 1).padStart(2, '0')}`;
-}
-
-function durumCipi(plan: SurucuPlani, tema: MD3Theme): { metin: string; renk: string } {
-  if (plan.seferDurumu === 'basladi') return { metin: 'Yolda', renk: tema.colors.primary };
-  if (plan.seferDurumu === 'bitti') return { metin: 'Bitti', renk: tema.colors.outline };
-  return { metin: `Kalkış ${plan.kalkisSaati}`, renk: tema.colors.secondary };
-}
-
-interface PlanKartiOzellikleri {
-  plan: SurucuPlani;
-  uyari: SurucuUyarisi | undefined;
-  onOnay: () => void;
-  onListe: () => void;
-  onGuzergah: (() => void) | undefined;
-}
-
-function PlanKarti({ plan, uyari, onOnay, onListe, onGuzergah }: PlanKartiOzellikleri): React.JSX.Element {
-  const tema = useTheme();
-  const cip = durumCipi(plan, tema);
-  return (
-    <Pressable testID={`plan-${plan.id}`} onPress={onListe} style={[kartStili(tema), stiller.kart]}>
-      <View style={stiller.kartIci}>
-        <Text variant="titleLarge" style={stiller.planBasligi}>
-          {plan.grup.ad}
-        </Text>
-        <Chip compact testID={`durum-${plan.id}`} textStyle={[stiller.cipMetni, { color: cip.renk }]} style={stiller.cip}>
-          {cip.metin}
-        </Chip>
-      </View>
-      <Text variant="bodyMedium">{`${plan.vardiyaAdi} · ${plan.kalkisSaati} · ${plan.plaka}`}</Text>
-      <Text variant="bodyMedium">{`${plan.varimSayisi} kişi geliyor`}</Text>
-      {uyari !== undefined ? (
-        <View testID={`uyari-${plan.id}`} style={[stiller.uyari, { backgroundColor: tema.colors.errorContainer ?? tema.colors.error }]}>
-          <Text style={{ color: tema.colors.onErrorContainer }}>{uyari.mesaj}</Text>
-        </View>
-      ) : null}
-      {plan.seferDurumu !== 'bitti' ? (
-        <View style={stiller.eylemler}>
-          {plan.surucuOnayi ? (
-            <Button mode="contained-tonal" icon="check" testID={`onay-${plan.id}`} onPress={onOnay}>
-              Varım dedim
-            </Button>
-          ) : (
-            <Button mode="contained" icon="account-check" testID={`onay-${plan.id}`} onPress={onOnay}>
-              Varım
-            </Button>
-          )}
-          {onGuzergah !== undefined ? (
-            <IconButton icon="map-marker-path" accessibilityLabel="Güzergâhı gör" testID={`guzergah-${plan.id}`} onPress={onGuzergah} />
-          ) : null}
-          <Button mode="text" onPress={onListe}>
-            Gelen listesi
-          </Button>
-        </View>
-      ) : null}
-    </Pressable>
-  );
-}
-
-function DenetimKarti({ denetim, onGordum }: { denetim: SurucuDenetimi; onGordum: () => void }): React.JSX.Element {
-  const tema = useTheme();
-  const tarih = denetim.tarih;
-  const yazi = tema.colors.onTertiaryContainer;
-  const n = denetim.uygunsuzluklar.length;
-  return (
-    <View testID={`denetim-${denetim.id}`} style={[kartStili(tema), stiller.kart, { backgroundColor: tema.colors.tertiaryContainer }]}>
-      <Text variant="titleMedium" style={{ color: yazi }}>
-        {`Aracınız denetlendi · ${denetim.plaka}${tarih !== null ? ` · ${gunAy(tarih)}` : ''}`}
-      </Text>
-      {n > 0 ? (
-        <>
-          <Text style={{ color: yazi }}>{`${n} madde uygun bulunmadı:`}</Text>
-          {denetim.uygunsuzluklar.map((u, i) => (
-            <Text key={`${u.kod}-${i}`} style={{ color: yazi }}>
-              {`• ${u.soru}${u.not !== null ? ` — ${u.not}` : ''}`}
-            </Text>
-          ))}
-        </>
-      ) : (
-        <Text style={{ color: yazi }}>Uygunsuzluk bulunmadı.</Text>
-      )}
-      <View style={stiller.sonaHizali}>
-        <Button mode="contained" icon="check" testID={`denetim-gordum-${denetim.id}`} onPress={onGordum}>
-          Gördüm
-        </Button>
-      </View>
-    </View>
-  );
-}
-
-function KonumSeridi(): React.JSX.Element {
-  const tema = useTheme();
-  const yazi = tema.colors.onPrimaryContainer;
-  return (
-    <View testID="konum-seridi" style={[kartStili(tema), stiller.kart, stiller.serit, { backgroundColor: tema.colors.primaryContainer ?? tema.colors.primary }]}>
-      <Simge name="map-marker-radius" size={28} color={yazi} />
-      <View style={stiller.seritMetni}>
-        <Text variant="titleMedium" style={{ color: yazi }}>
-          Konumunuz paylaşılıyor
-        </Text>
-        <Text variant="bodySmall" style={{ color: yazi }}>
-          Sefer bitince kendiliğinden durur.
-        </Text>
-      </View>
-    </View>
-  );
 }
 
 interface MenuOzellikleri {
@@ -289,15 +180,6 @@ const stiller = StyleSheet.create({
   icerik: { padding: 12, paddingBottom: 32 },
   gunSecimi: { marginBottom: 12 },
   kart: { padding: 14, marginBottom: 12 },
-  kartIci: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  planBasligi: { flex: 1 },
-  cip: { marginLeft: 8 },
-  cipMetni: { fontSize: 12, marginVertical: 2 },
-  uyari: { borderRadius: 8, padding: 10, marginTop: 8 },
-  eylemler: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', marginTop: 8, gap: 4 },
-  sonaHizali: { alignItems: 'flex-end', marginTop: 8 },
-  serit: { flexDirection: 'row', alignItems: 'center' },
-  seritMetni: { marginLeft: 12, flex: 1 },
   orta: { marginTop: 32 },
   ortaMetin: { textAlign: 'center', marginTop: 32 },
 });

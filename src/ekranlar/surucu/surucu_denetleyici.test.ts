@@ -82,14 +82,29 @@ interface Kurulum {
   saglayici: SayanSaglayici;
   istekler: string[];
   mesajlar: string[];
+  /** Holds the service's next answer of the plans of that day until the returned function is called. */
+  planlariTut(gun: Date): () => void;
 }
 
 async function surucuKur(secenek: { anahtar?: string; hatirlatici?: SahteHatirlatici } = {}): Promise<Kurulum> {
   const istekler: string[] = [];
-  const http: HttpIstemcisi = (adres, istek) => {
+  const tutulanlar = new Map<string, Promise<void>>();
+  const http: HttpIstemcisi = async (adres, istek) => {
     const u = new URL(adres);
     istekler.push(`${istek.method} ${u.pathname.replace('/api/v1', '')}${u.search}`);
-    return fetch(adres, istek);
+    const cevap = await fetch(adres, istek);
+    const tarih = u.pathname.endsWith('/surucu/seferlerim') ? (u.searchParams.get('tarih') ?? '') : '';
+    const tutma = tutulanlar.get(tarih);
+    if (tutma !== undefined) {
+      tutulanlar.delete(tarih);
+      await tutma;
+    }
+    return cevap;
+  };
+  const planlariTut = (gun: Date) => {
+    let birak: () => void = () => undefined;
+    tutulanlar.set(gunAnahtari(gun), new Promise<void>((coz) => (birak = coz)));
+    return () => birak();
   };
   const istemci = new ApiIstemcisi(http);
   istemci.anahtar = secenek.anahtar ?? (await deneme.giris('SRCU-MHMT'));
@@ -101,7 +116,7 @@ async function surucuKur(secenek: { anahtar?: string; hatirlatici?: SahteHatirla
   const mesajlar: string[] = [];
   d.bildirimler.dinle((m) => mesajlar.push(m));
   acik.push(d);
-  return { d, hatirlatici, saglayici, istekler, mesajlar };
+  return { d, hatirlatici, saglayici, istekler, mesajlar, planlariTut };
 }
 
 /** What the service holds for a trip. */
@@ -196,6 +211,71 @@ describe('load', () => {
     expect([d2.planlar.length, d2.hata, d2.gondericiler.size]).toEqual([3, 'Canlı bağlantı kurulamadı.', 0]);
   });
 
+  describe('a reload of today that answers after "Yarın" was chosen is dropped, and each day keeps its own reminders', () => {
+    it.each([
+      ['before', true],
+      ['after', false],
+    ])('today\'s answer arriving %s tomorrow\'s', async (_sira, bugunOnce) => {
+      const { d, hatirlatici, planlariTut } = await surucuKur();
+      await d.baslat();
+      const bugunkuler = d.planlar.map((p) => p.id);
+      let bildirim = 0;
+      d.dinle(() => (bildirim += 1));
+      const bugunuBirak = planlariTut(BUGUN);
+      const yeniden = d.yukle();
+      await new Promise((r) => setTimeout(r, 50));
+      const yarinYuklemesi = d.yukle(YARIN);
+      hatirlatici.kurulanlar.length = 0;
+      if (bugunOnce) {
+        const yariniBirak = planlariTut(YARIN);
+        await new Promise((r) => setTimeout(r, 50));
+        const once = bildirim;
+        bugunuBirak();
+        await yeniden;
+        // Dropped: no notification, the day still loading, nothing scheduled from it.
+        expect([bildirim - once, d.yukleniyor, d.planlar.map((p) => p.id), hatirlatici.kurulanlar]).toEqual([0, true, bugunkuler, []]);
+        yariniBirak();
+        await yarinYuklemesi;
+      } else {
+        await yarinYuklemesi;
+        const once = bildirim;
+        bugunuBirak();
+        await yeniden;
+        expect(bildirim - once).toBe(0);
+      }
+      const yarinkiler = d.planlar.map((p) => p.id);
+      expect(d.planlar.every((p) => gunAnahtari(p.kalkis) === gunAnahtari(YARIN))).toBe(true);
+      expect([d.yukleniyor, d.hata, gunAnahtari(d.gun)]).toEqual([false, undefined, gunAnahtari(YARIN)]);
+      // Every reminder filed under a day belongs to one of that day's plans.
+      const plani = (id: number) => Math.floor(id / 10);
+      expect(hatirlatici.kurulanlar.length).toBeGreaterThan(0);
+      for (const { gun, idler } of hatirlatici.kurulanlar) {
+        const gununkuler = gun === gunAnahtari(YARIN) ? yarinkiler : bugunkuler;
+        expect(idler.filter((id) => !gununkuler.includes(plani(id)))).toEqual([]);
+      }
+    });
+
+    it('a reload of today whose channel join is slow files no reminder of today under tomorrow', async () => {
+      const { d, hatirlatici, planlariTut } = await surucuKur();
+      await test('POST', '/_test/kanal/kural', { olay: 'phx_join', gecikme_ms: 300, kez: 1 });
+      const bugun = d.yukle();
+      await bekle(() => d.planlar.length > 0);
+      const bugunkuler = d.planlar.map((p) => p.id);
+      // Tomorrow is chosen while today's load still joins; tomorrow's answer is slow.
+      const yariniBirak = planlariTut(YARIN);
+      const yarin = d.yukle(YARIN);
+      await bugun;
+      yariniBirak();
+      await yarin;
+      const yarinkiler = d.planlar.map((p) => p.id);
+      const yarinki = hatirlatici.kurulanlar.filter((k) => k.gun === gunAnahtari(YARIN)).flatMap((k) => k.idler);
+      const bugunku = hatirlatici.kurulanlar.filter((k) => k.gun === gunAnahtari(BUGUN)).flatMap((k) => k.idler);
+      expect(yarinki.length).toBeGreaterThan(0);
+      expect(yarinki.filter((id) => !yarinkiler.includes(Math.floor(id / 10)))).toEqual([]);
+      expect(bugunku.filter((id) => !bugunkuler.includes(Math.floor(id / 10)))).toEqual([]);
+    });
+  });
+
   it('the 30-second check reloads while a plan is overdue and not started, and never for tomorrow', async () => {
     jest.useFakeTimers({ doNotFake: ['Date', 'hrtime', 'nextTick', 'performance', 'queueMicrotask', 'setImmediate', 'clearImmediate', 'setTimeout', 'clearTimeout'] });
     const { d, istekler } = await surucuKur();
@@ -256,6 +336,49 @@ describe('trips', () => {
     expect(gercekNoktalar(seferId)).toHaveLength(1);
     await bekle(() => !d.konumServisi.paylasiyor && d.planBul(EK)?.bitti === true);
     expect([d.aktifSeferler.has(EK), await d.konumServisi.kuyruk.sayi(seferId)]).toEqual([false, 0]);
+  });
+
+  it('"Seferi bitir" during a slow drain of a few batches: servis_bitir goes after every queued point, the ledger has them all', async () => {
+    const { d, mesajlar } = await surucuKur();
+    await d.baslat();
+    const seferId = ((await test('POST', '/_test/sefer/baslat', { plan_id: EK })) as { sefer_id: number }).sefer_id;
+    await bekle(() => d.konumServisi.paylasiyor && !d.yukleniyor);
+    // A backlog left by a long time offline, then slow replies.
+    const zamanlar: number[] = [];
+    for (let i = 0; i < 250; i += 1) {
+      fixSaati += 5000;
+      zamanlar.push(fixSaati);
+      await d.konumServisi.kuyruk.ekle(new KonumNoktasi({ seferId, boylam: 29.03, enlem: 41.0, zaman: new Date(fixSaati) }));
+    }
+    await test('POST', '/_test/kanal/kural', { olay: 'konumlar', gecikme_ms: 150 });
+    fix();
+    zamanlar.push(fixSaati);
+    await bekle(() => d.konumServisi.gonderiliyor);
+    await d.seferiBitir(d.planBul(EK)!);
+    await bekle(() => mesajlar.includes('Sefer bitti. Binen: 0'));
+    const defter = (await test('GET', `/_test/konum-defteri?sefer_id=${seferId}`)) as {
+      alinan: { zaman: string; bitisten_sonra: boolean }[];
+      partiler: { adet: number }[];
+    };
+    expect(defter.partiler.map((p) => p.adet)).toEqual([100, 100, 51]);
+    expect(defter.alinan.map((n) => Date.parse(n.zaman))).toEqual(zamanlar);
+    expect(defter.alinan.filter((n) => n.bitisten_sonra)).toEqual([]);
+    await bekle(() => !d.konumServisi.paylasiyor);
+    expect(await d.konumServisi.kuyruk.sayi(seferId)).toBe(0);
+  });
+
+  it('"Seferi bitir" while the positions cannot go: the channel\'s error, no servis_bitir, the trip stays running', async () => {
+    const { d } = await surucuKur();
+    await d.baslat();
+    const seferId = ((await test('POST', '/_test/sefer/baslat', { plan_id: EK })) as { sefer_id: number }).sefer_id;
+    await bekle(() => d.konumServisi.paylasiyor && !d.yukleniyor);
+    await test('POST', '/_test/kanal/kural', { olay: 'konumlar', hata: { hata: 'Konumlar alınamadı.' } });
+    fix();
+    await bekle(() => d.konumServisi.bekleyen === 1 && !d.konumServisi.gonderiliyor);
+    const hata = await d.seferiBitir(d.planBul(EK)!).catch((h: unknown) => h);
+    expect(hata).toBeInstanceOf(KanalHatasi);
+    expect((hata as KanalHatasi).mesaj).toBe('Konumlar alınamadı.');
+    expect([sefer(seferId).bitis, d.aktifSeferler.get(EK), d.konumServisi.paylasiyor, d.konumServisi.bekleyen]).toEqual([null, seferId, true, 1]);
   });
 
   it('a refused push reaches the caller as KanalHatasi and changes nothing', async () => {

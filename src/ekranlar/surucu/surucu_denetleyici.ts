@@ -77,6 +77,8 @@ export class SurucuDenetleyici extends Bildirici {
   private readonly _bildirimAkisi = new Yayinci<string>();
   // Joins still running, so a second load waits for them instead of joining the group twice.
   private readonly _katilimlar = new Map<number, Promise<void>>();
+  // Counts the loads started; only the newest one is applied.
+  private _yuklemeNo = 0;
   private _atildi = false;
 
   constructor(istemci: ApiIstemcisi, hatirlatici: Hatirlatici, kanalSaglayici: GrupKanalSaglayici, konumServisi: KonumServisi) {
@@ -108,21 +110,30 @@ export class SurucuDenetleyici extends Bildirici {
     this.zamanlayici = setInterval(() => this._bekleyenleriDenetle(), BEKLEYEN_DENETIM_MS);
   }
 
-  /** Loads the plans of `gun` (or the chosen day); only a 401 reaches the caller. */
+  /**
+   * Loads the plans of `gun` (or the chosen day); only a 401 reaches the caller. Only the newest load is applied:
+   * an answer that comes after another load was started (another day chosen, or the same day asked again) is
+   * dropped without a notification or an error, so a slow answer of a day left behind never shows under the
+   * chosen one.
+   */
   async yukle(gun?: Date): Promise<void> {
     if (this._atildi) return;
     if (gun !== undefined) this.gun = gun;
     const gunu = this.gun;
+    const no = ++this._yuklemeNo;
+    const guncel = () => no === this._yuklemeNo && !this._atildi;
     this.yukleniyor = true;
     this.hata = undefined;
     this.bildir();
     let gecen: unknown;
+    let okunan: readonly SurucuPlani[] | undefined;
     let basarili = false;
     try {
       const cevap = await this.istemci.get('/surucu/seferlerim', { tarih: gunAnahtari(gunu) });
-      if (this._atildi) return;
-      this.planlar = uyeListesi(cevap, 'planlar', (j) => SurucuPlani.fromJson(j));
-      const planlar = this.planlar;
+      if (!guncel()) return;
+      const planlar = uyeListesi(cevap, 'planlar', (j) => SurucuPlani.fromJson(j));
+      this.planlar = planlar;
+      okunan = planlar;
       const gruplar = [...new Set(planlar.map((p) => p.grup.id))];
       for (const grupId of gruplar) await this._grubaKatil(grupId);
       for (const plan of planlar) {
@@ -130,20 +141,20 @@ export class SurucuDenetleyici extends Bildirici {
       }
       basarili = true;
     } catch (hata) {
-      if (hata instanceof ApiHatasi) {
-        this.hata = hata.mesaj;
-        if (hata.durumKodu === 401) gecen = hata;
-      } else {
-        this.hata = CANLI_BAGLANTI_KURULAMADI;
-      }
+      const yetkisiz = hata instanceof ApiHatasi && hata.durumKodu === 401;
+      if (yetkisiz) gecen = hata;
+      if (guncel()) this.hata = hata instanceof ApiHatasi ? hata.mesaj : CANLI_BAGLANTI_KURULAMADI;
     } finally {
-      if (!this._atildi && basarili) {
-        await this._hatirlatmalariKur();
+      if (!this._atildi && basarili && okunan !== undefined) {
+        // The reminders of this load's day are made from this load's own plans, whatever is chosen by now.
+        await this._hatirlatmalariKur(gunu, okunan);
         await this._denetimleriAl();
         void this._hazirligiBildir();
       }
-      this.yukleniyor = false;
-      this.bildir();
+      if (guncel()) {
+        this.yukleniyor = false;
+        this.bildir();
+      }
     }
     if (gecen !== undefined) throw gecen;
   }
@@ -157,11 +168,14 @@ export class SurucuDenetleyici extends Bildirici {
     return this.aktifSeferler.has(plan.id);
   }
 
-  /** Asks the service to end the trip, after the queued positions went out; `servis_bitti` does the rest. */
+  /**
+   * Asks the service to end the trip once every position queued at this call has been acknowledged (a batch
+   * that cannot go fails it with the channel's error, and the trip stays running); `servis_bitti` does the rest.
+   */
   async seferiBitir(plan: SurucuPlani): Promise<void> {
     const seferId = this.aktifSeferler.get(plan.id);
     if (seferId === undefined) return;
-    await this.konumServisi.gonder();
+    await this.konumServisi.bosalt(seferId);
     await this._gonderici(plan)('servis_bitir', { sefer_id: seferId });
   }
 
@@ -365,16 +379,16 @@ export class SurucuDenetleyici extends Bildirici {
     if (gecikmis) void this.yukle().catch(() => undefined);
   }
 
-  /** Today's and tomorrow's reminders; the chosen day's plans are the loaded ones, the other day is fetched. */
-  private async _hatirlatmalariKur(): Promise<void> {
+  /** Today's and tomorrow's reminders: the loaded day's from the plans it read, the other day fetched. */
+  private async _hatirlatmalariKur(yuklenenGun: Date, yuklenenler: readonly SurucuPlani[]): Promise<void> {
     try {
       const simdi = this.saat();
       const bugun = startOfDay(simdi);
-      const secilen = gunAnahtari(this.gun);
+      const secilen = gunAnahtari(yuklenenGun);
       for (const gun of [bugun, addDays(bugun, 1)]) {
         let planlar: readonly SurucuPlani[];
         if (gunAnahtari(gun) === secilen) {
-          planlar = this.planlar;
+          planlar = yuklenenler;
         } else {
           const cevap = await this.istemci.get('/surucu/seferlerim', { tarih: gunAnahtari(gun) });
           planlar = uyeListesi(cevap, 'planlar', (j) => SurucuPlani.fromJson(j));
