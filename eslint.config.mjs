@@ -18,6 +18,15 @@ const cekirdek = [
   'src/kurucular.ts',
 ];
 
+// Packages whose index brings everything along into the phone's bundle: their parts are imported by path.
+const paketIndeksleri = [
+  { name: 'date-fns', message: "Import the function by its path (import { addDays } from 'date-fns/addDays'): the index brings about 300 modules." },
+  {
+    name: 'react-native-paper-dates',
+    message: 'Import by path (react-native-paper-dates/lib/module/…): the index brings every translation and the time pickers.',
+  },
+];
+
 export default tseslint.config(
   { ignores: ['node_modules/**', 'dist/**', 'web-build/**', '.expo/**', 'android/**', 'coverage/**'] },
   js.configs.recommended,
@@ -68,6 +77,7 @@ export default tseslint.config(
               importNames: ['ActivityIndicator', 'ProgressBar'],
               message: "Paper's spinners animate from JavaScript (a React update per frame on web): use MesgulGostergesi or MesgulCubugu.",
             },
+            ...paketIndeksleri,
           ],
           patterns: [{ group: ['@expo/vector-icons/*', '!@expo/vector-icons/createIconSet'], message: 'Use Simge from src/ekranlar/ortak/simge.tsx.' }],
         },
@@ -81,6 +91,7 @@ export default tseslint.config(
       'no-restricted-imports': [
         'error',
         {
+          paths: paketIndeksleri,
           patterns: [
             { group: ['react', 'react/*', 'react-dom', 'react-dom/*'], message: 'The core runs in plain Node: no React here.' },
             { group: ['react-native', 'react-native/*', 'react-native-*', '@react-native/*'], message: 'The core runs in plain Node: reach the platform through src/platform.' },

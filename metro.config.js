@@ -22,7 +22,12 @@ const tamSimgeSetleri = new Set([
 const zodDilleri = path.join(__dirname, 'metro', 'zod_dilleri.js');
 const zodKlasoru = path.join('node_modules', 'zod', 'v4') + path.sep;
 
+// expo-sqlite loads its developer-tools client with a require that only a development build reaches; Metro
+// bundles what is required all the same. A release build gets an empty module in its place.
+const gelistiriciAraclari = new Set(['expo/devtools', '@expo/devtools']);
+
 config.resolver.resolveRequest = (baglam, ad, platform) => {
+  if (!baglam.dev && gelistiriciAraclari.has(ad)) return { type: 'empty' };
   if (tamSimgeSetleri.has(ad)) return { type: 'sourceFile', filePath: simgeler };
   if (ad === '../locales/index.js' && baglam.originModulePath.includes(zodKlasoru)) return { type: 'sourceFile', filePath: zodDilleri };
   return baglam.resolveRequest(baglam, ad, platform);

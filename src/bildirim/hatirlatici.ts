@@ -2,7 +2,7 @@
  * Local reminders before departure, scheduled on the device so they fire with the app closed.
  * The app keeps no list of them: a day's reminders are found again by their payload, the day key.
  */
-import { subMinutes } from 'date-fns';
+import { subMinutes } from 'date-fns/subMinutes';
 
 import type { PersonelPlani, SurucuPlani } from '../modeller/modeller';
 import type { BildirimAyarlari, Bildirimler, ZamanlamaKipi } from '../platform/bildirim/bildirim';

@@ -1,4 +1,4 @@
-import { parseISO } from 'date-fns';
+import { parseISO } from 'date-fns/parseISO';
 
 import type { SqlDegeri, SqlSatiri, Sqlite, SqliteVeritabani } from '../platform/sqlite/sqlite';
 import { KonumNoktasi, utcMetni } from './konum_noktasi';

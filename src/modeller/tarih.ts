@@ -1,4 +1,5 @@
-import { addMilliseconds, parseISO } from 'date-fns';
+import { addMilliseconds } from 'date-fns/addMilliseconds';
+import { parseISO } from 'date-fns/parseISO';
 
 /*
  * The service's date-time texts: ISO 8601 calendar dates in extended or basic form, an optional time

@@ -1,5 +1,5 @@
 import React, { Suspense, lazy } from 'react';
-import type { DatePickerModalRangeProps, DatePickerModalSingleProps } from 'react-native-paper-dates';
+import type { DatePickerModalRangeProps, DatePickerModalSingleProps } from 'react-native-paper-dates/lib/module/Date/DatePickerModal';
 
 // The picker library is large: it is fetched the first time a picker opens, never with the login screen.
 const Tek = lazy(() => import('./tarih_secici_govde').then((m) => ({ default: m.TekTarihGovdesi })));

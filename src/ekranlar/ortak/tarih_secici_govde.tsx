@@ -1,5 +1,8 @@
 import React from 'react';
-import { DatePickerModal, en, registerTranslation } from 'react-native-paper-dates';
+// By path: the package's index brings every one of its 30-odd translations and its time pickers along.
+import DatePickerModal from 'react-native-paper-dates/lib/module/Date/DatePickerModal';
+import en from 'react-native-paper-dates/lib/module/translations/en';
+import { registerTranslation } from 'react-native-paper-dates/lib/module/translations/utils';
 
 import type { TarihAraligiSeciciOzellikleri, TarihSeciciOzellikleri } from './tarih_secici';
 

@@ -1,5 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
-import { addDays, startOfDay } from 'date-fns';
+import { addDays } from 'date-fns/addDays';
+import { startOfDay } from 'date-fns/startOfDay';
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Menu, SegmentedButtons, Text, useTheme } from 'react-native-paper';

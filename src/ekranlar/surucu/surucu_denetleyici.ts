@@ -3,7 +3,8 @@
  * starts and ends, location sharing while a trip runs, boardings, ready-made messages, confirmations, the
  * inspection results, announcements, reminders and the readiness report.
  */
-import { addDays, startOfDay } from 'date-fns';
+import { addDays } from 'date-fns/addDays';
+import { startOfDay } from 'date-fns/startOfDay';
 
 import { ApiHatasi, type ApiIstemcisi } from '../../api/api_istemcisi';
 import { surucuHatirlatmalari, type Hatirlatici } from '../../bildirim/hatirlatici';

@@ -11,26 +11,40 @@ const DIZIN = 'kervo_anahtar_dizini';
 const BILINENLER = ['anahtar', 'rol'];
 
 /**
- * The module's error for a value it can no longer decrypt (its key is gone or changed). Values it knows to be
- * stale (a reinstall, an invalidated key) it drops by itself and reads as absent; every other error (the
- * Keystore busy, the app's context lost) passes and is no reason to throw a session away.
+ * The module's error for a value it could not decrypt. Values it knows to be stale (a reinstall, an invalidated
+ * key) it drops by itself and reads as absent; this code covers every other Keystore failure on the way, the
+ * passing ones too (the Keystore busy right after boot or an update). So a read that fails with it is tried
+ * once more after a short pause, and only a second failure of the same kind counts as a store that can no
+ * longer be decrypted. Every other error passes and is no reason to throw a session away.
  */
 const COZULEMEDI = 'ERR_DECRYPT';
+/** The pause before the one retry of a read that could not be decrypted. */
+export const YENIDEN_OKUMA_MS = 500;
 
 function cozulemediMi(hata: unknown): boolean {
   return typeof hata === 'object' && hata !== null && (hata as { code?: unknown }).code === COZULEMEDI;
 }
 
-async function dizinOku(): Promise<string[]> {
-  let metin: string | null;
+/** The value, or `COZULEMEDI` when it failed to decrypt twice in a row; other failures reach the caller. */
+async function sabirlaOku(anahtar: string, bekle: (ms: number) => Promise<void>): Promise<string | null | typeof COZULEMEDI> {
   try {
-    metin = await SecureStore.getItemAsync(DIZIN, SECENEKLER);
+    return await SecureStore.getItemAsync(anahtar, SECENEKLER);
   } catch (hata) {
-    // An index that cannot be decrypted lists nothing; any other failure reaches the caller.
-    if (cozulemediMi(hata)) return [];
+    if (!cozulemediMi(hata)) throw hata;
+  }
+  await bekle(YENIDEN_OKUMA_MS);
+  try {
+    return await SecureStore.getItemAsync(anahtar, SECENEKLER);
+  } catch (hata) {
+    if (cozulemediMi(hata)) return COZULEMEDI;
     throw hata;
   }
-  if (metin === null) return [];
+}
+
+async function dizinOku(bekle: (ms: number) => Promise<void>): Promise<string[]> {
+  // An index that cannot be decrypted lists nothing; any other failure reaches the caller.
+  const metin = await sabirlaOku(DIZIN, bekle);
+  if (metin === null || metin === COZULEMEDI) return [];
   try {
     const liste: unknown = JSON.parse(metin);
     return Array.isArray(liste) ? liste.filter((k): k is string => typeof k === 'string') : [];
@@ -39,20 +53,24 @@ async function dizinOku(): Promise<string[]> {
   }
 }
 
+function uyu(ms: number): Promise<void> {
+  return new Promise((coz) => setTimeout(coz, ms));
+}
+
 export class ExpoGuvenliDepolama implements GuvenliDepolama {
+  /** `bekle` is the pause before a retry; tests hand in their own. */
+  constructor(private readonly _bekle: (ms: number) => Promise<void> = uyu) {}
+
   async oku(anahtar: string): Promise<string | null> {
-    try {
-      return await SecureStore.getItemAsync(anahtar, SECENEKLER);
-    } catch (hata) {
-      if (!cozulemediMi(hata)) throw hata;
-      // A store that can no longer be decrypted is reset, not reported.
-      await this.hepsiniSil();
-      return null;
-    }
+    const deger = await sabirlaOku(anahtar, this._bekle);
+    if (deger !== COZULEMEDI) return deger;
+    // A store that can no longer be decrypted is reset, not reported.
+    await this.hepsiniSil();
+    return null;
   }
 
   async yaz(anahtar: string, deger: string): Promise<void> {
-    const dizin = await dizinOku();
+    const dizin = await dizinOku(this._bekle);
     if (!dizin.includes(anahtar)) {
       await SecureStore.setItemAsync(DIZIN, JSON.stringify([...dizin, anahtar]), SECENEKLER);
     }
@@ -62,7 +80,7 @@ export class ExpoGuvenliDepolama implements GuvenliDepolama {
   async hepsiniSil(): Promise<void> {
     let dizin: string[];
     try {
-      dizin = await dizinOku();
+      dizin = await dizinOku(this._bekle);
     } catch (hata) {
       // The session's own keys go in any case; the failure says that others may be left.
       for (const anahtar of BILINENLER) await SecureStore.deleteItemAsync(anahtar, SECENEKLER);
