@@ -1,6 +1,6 @@
 /**
  * The live connection of one role controller: one socket, one channel per shuttle group ("grup:<id>").
- * Controllers see only `GrupKanalSaglayici.katil`; reconnects and rejoins stay silent.
+ * Controllers see only `GrupKanalSaglayici.katil`; reconnects stay silent, and a rejoin only says that it happened.
  */
 import { Ayarlar } from '../ayarlar';
 import type { SoketAcici } from '../platform/soket/soket';
@@ -35,6 +35,8 @@ export interface GrupKatilimi {
   readonly gonder: KanalGonderici;
   readonly olaylar: Akis<KanalOlayi>;
   readonly yanit: JsonNesnesi;
+  /** Fires each time the channel is joined again after a reconnect (for work that waited for the connection). */
+  readonly yenidenKatilimlar?: Akis<void>;
 }
 
 export interface GrupKanalSaglayici {
@@ -97,6 +99,28 @@ export class GrupKanali {
           kapandi() {
             yayinci.bitir();
           },
+        });
+        return {
+          iptal() {
+            abonelik.iptal();
+            birak();
+          },
+        };
+      },
+    };
+  }
+
+  /** A new stream that fires each time the channel is joined again from now on (after a reconnect or a crash). */
+  get yenidenKatilimlar(): Akis<void> {
+    const kanal = this._kanal;
+    return {
+      dinle(dinleyici: AkisDinleyicisi<void> | ((deger: void) => void)): Abonelik {
+        const yayinci = new Yayinci<void>();
+        const abonelik = yayinci.dinle(dinleyici);
+        const birak = kanal.dinle({
+          mesaj: () => undefined,
+          katildi: () => yayinci.yayinla(undefined),
+          kapandi: () => yayinci.bitir(),
         });
         return {
           iptal() {
@@ -183,7 +207,7 @@ export class CanliKanalSaglayici implements GrupKanalSaglayici {
 
   async katil(grupId: number): Promise<GrupKatilimi> {
     const [kanal, yanit] = await this._baglanti.grubaKatil(grupId);
-    return { gonder: kanal.gonder, olaylar: kanal.olaylar, yanit };
+    return { gonder: kanal.gonder, olaylar: kanal.olaylar, yanit, yenidenKatilimlar: kanal.yenidenKatilimlar };
   }
 
   kapat(): void {

@@ -51,6 +51,8 @@ export interface KanalDinleyicisi {
   mesaj(olay: string, yuk: JsonDegeri): void;
   /** The service closed the channel for good. */
   kapandi(): void;
+  /** The channel was joined again (after a reconnect or a crash of the channel). */
+  katildi?(): void;
 }
 
 export interface PhoenixSecenekleri {
@@ -456,6 +458,7 @@ export class PhoenixKanali {
       const tampon = this._tampon;
       this._tampon = [];
       for (const istek of tampon) this._istegiGonder(istek);
+      for (const d of [...this._dinleyiciler]) sessizce(() => d.katildi?.());
       return;
     }
     this._durum = 'hatali';

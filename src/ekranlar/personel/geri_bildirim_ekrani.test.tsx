@@ -89,6 +89,40 @@ describe('GeriBildirimEkrani against the demo service', () => {
     expect(screen.queryByTestId('gb-gonderiliyor')).toBeNull();
   });
 
+  it('two taps in the same frame, before the button can turn busy, send once', async () => {
+    ciz(o.islemler);
+    fireEvent.press(await screen.findByTestId('konu-oneri', {}, UZUN));
+    fireEvent.changeText(screen.getByTestId('gb-metin'), 'Çift dokunuş.');
+    const gonder = screen.getByTestId('gb-gonder');
+    act(() => {
+      fireEvent.press(gonder);
+      fireEvent.press(gonder);
+    });
+    await screen.findByText(TESEKKURLER, {}, UZUN);
+    await waitFor(() => expect(screen.getByTestId('gb-gonder').props.accessibilityState).toMatchObject({ disabled: false }));
+    expect(gonderilenler(o.cagrilar, '/geri_bildirimler')).toHaveLength(1);
+  });
+
+  it('keeps "Belirli bir sefer değil" over a pull-to-refresh and the reload after sending', async () => {
+    ciz(o.islemler);
+    fireEvent.press(await screen.findByTestId('gb-sefer', {}, UZUN));
+    fireEvent.press(screen.getByTestId('gb-sefer-yok'));
+    await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    expect(gosterilen('gb-sefer')).toBe('Belirli bir sefer değil');
+    fireEvent.press(screen.getByTestId('konu-oneri'));
+    fireEvent.changeText(screen.getByTestId('gb-metin'), 'Durak tabelası yok.');
+    fireEvent.press(screen.getByTestId('gb-gonder'));
+    await screen.findByText(TESEKKURLER, {}, UZUN);
+    await waitFor(() => expect(screen.getByTestId('gb-gonder').props.accessibilityState).toMatchObject({ disabled: false }));
+    expect(gosterilen('gb-sefer')).toBe('Belirli bir sefer değil');
+    // Sent again without touching the selector: still no trip.
+    fireEvent.press(screen.getByTestId('konu-oneri'));
+    fireEvent.changeText(screen.getByTestId('gb-metin'), 'Bir daha.');
+    fireEvent.press(screen.getByTestId('gb-gonder'));
+    await waitFor(() => expect(gonderilenler(o.cagrilar, '/geri_bildirimler')).toHaveLength(2));
+    expect(gonderilenler(o.cagrilar, '/geri_bildirimler')[1]).toBe('{"konu":"oneri","metin":"Bir daha.","gizli":false}');
+  });
+
   it.each([
     ['a topic tapped twice', () => ['konu-arac', 'konu-arac'], 'Klima bozuk.'],
     ['a text of only spaces', () => ['konu-arac'], '   '],

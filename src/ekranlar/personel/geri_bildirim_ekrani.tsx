@@ -59,6 +59,8 @@ export function GeriBildirimEkrani({ denetleyici, planId }: { denetleyici: Talep
   const [konu, setKonu] = useState<string | undefined>(undefined);
   const [seferId, setSeferId] = useState<number | undefined>(undefined);
   const seferIdRef = useRef<number | undefined>(undefined);
+  // The member chose "Belirli bir sefer değil": no reload preselects a trip over it.
+  const seferYokSecildiRef = useRef(false);
   const [gizli, setGizli] = useState(false);
   const [metin, setMetin] = useState('');
 
@@ -70,9 +72,11 @@ export function GeriBildirimEkrani({ denetleyici, planId }: { denetleyici: Talep
   const yukleme = useYukleme<GeriBildirimVerisi>(
     () => denetleyici.geriBildirimler(),
     (veri) => {
-      // A trip already chosen is left alone.
-      if (seferIdRef.current !== undefined) return;
       const idler = veri.seferler.map((s) => s.id);
+      // The choice stands while it is still offered: a trip of the list, or no particular trip while there is one.
+      const secili = seferIdRef.current;
+      if (secili !== undefined ? idler.includes(secili) : seferYokSecildiRef.current && idler.length > 0) return;
+      seferYokSecildiRef.current = false;
       seferSec(planId !== undefined && idler.includes(planId) ? planId : idler[0]);
     },
   );
@@ -115,7 +119,10 @@ export function GeriBildirimEkrani({ denetleyici, planId }: { denetleyici: Talep
               { deger: SEFER_YOK, etiket: 'Belirli bir sefer değil', testID: 'gb-sefer-yok' },
             ]}
             secili={seferId ?? SEFER_YOK}
-            onSec={(id) => seferSec(id === SEFER_YOK ? undefined : id)}
+            onSec={(id) => {
+              seferYokSecildiRef.current = id === SEFER_YOK;
+              seferSec(id === SEFER_YOK ? undefined : id);
+            }}
           />
         ) : null}
         <SinirliMetinAlani testID="gb-metin" etiket="Açıklama" ipucu="Ne oldu? Kısaca yazın." deger={metin} onDegis={setMetin} enUzun={EN_UZUN} satir={[3, 6]} />

@@ -185,6 +185,33 @@ describe('loading the day', () => {
     expect(metinler).toEqual(['Sürücü: Geliyorum.']);
   });
 
+  it('a slow join of a group a later load has left behind is not used: only the later group is subscribed', async () => {
+    await ortam.kapat();
+    ortam = await demoOrtamiKur({
+      tohum: (t) => ({
+        ...t,
+        misafir_talepleri: [
+          ...t.misafir_talepleri,
+          { id: 798, personel_id: 101, grup_id: 2, durak_id: 22, baslangic_gun_farki: 1, bitis_gun_farki: 1, gerekce: 'Yarın misafirim.', durum: 'onaylandi', yeni_karar: false },
+        ],
+      }),
+    });
+    await ortam.istek('POST', '/_test/kanal/kural', { olay: 'phx_join', konu: 'grup:1', gecikme_ms: 400, kez: 1 });
+    const { denetleyici: d } = await ayse();
+    const bugun = d.yukle();
+    await bekle(d, () => d.grup?.id === 1);
+    const bugunTarihi = new Date();
+    await d.yukle(new Date(bugunTarihi.getFullYear(), bugunTarihi.getMonth(), bugunTarihi.getDate() + 1));
+    await bugun;
+    await uyu(450);
+    expect([d.grup?.id, d.katilinanGrupId]).toEqual([2, 2]);
+    await kanalaGonder('arac_konumu', { sefer_id: 71, enlem: 41.01, boylam: 29.04 }, 1);
+    await kanalaGonder('arac_konumu', { sefer_id: 72, enlem: 41.02, boylam: 29.05 }, 2);
+    await bekle(d, () => d.konumlar.has(72));
+    await uyu(100);
+    expect(d.konumlar.has(71)).toBe(false);
+  });
+
   it('a second load, also one overlapping a slow join, keeps one join and one subscription', async () => {
     await ortam.istek('POST', '/_test/kanal/kural', { olay: 'phx_join', gecikme_ms: 400, kez: 1 });
     const katilimlar: number[] = [];

@@ -105,6 +105,8 @@ export class PersonelDenetleyici extends Bildirici {
   private _kapatildi = false;
   // Counts the loads started; only the newest one is applied.
   private _yuklemeNo = 0;
+  // Counts the joins started; only the newest one is subscribed.
+  private _katilmaNo = 0;
 
   constructor(
     readonly istemci: ApiIstemcisi,
@@ -297,9 +299,11 @@ export class PersonelDenetleyici extends Bildirici {
     this.olayAboneligi?.iptal();
     this.olayAboneligi = undefined;
     this.katilinanGrupId = undefined;
+    const no = ++this._katilmaNo;
     const katilim = await this.kanalSaglayici.katil(grupId);
-    // Disposed meanwhile, or a later load has gone on to another group: this join is not used.
-    if (this._kapatildi || (this._katilma !== undefined && this._katilma.grupId !== grupId)) return;
+    // Disposed meanwhile, or a later load has gone on to another group (whose join may even have ended
+    // first): this join is not used.
+    if (this._kapatildi || no !== this._katilmaNo) return;
     this.katilinanGrupId = grupId;
     this.olayAboneligi = katilim.olaylar.dinle((olay) => this._olay(olay));
     const surenler = surenSeferler(katilim.yanit);

@@ -17,6 +17,7 @@ import { SahteKonumCihazi } from '../../platform/konum/konum_sahte';
 import { nodeSoketAcici } from '../../platform/soket/soket_node';
 import { NodeSqlite } from '../../platform/sqlite/sqlite_node';
 import { gunAnahtari } from '../../temel/gun_anahtari';
+import type { JsonNesnesi } from '../../temel/json';
 import { SurucuDenetleyici } from './surucu_denetleyici';
 
 const MEHMET = 1;
@@ -36,14 +37,22 @@ class SahteHatirlatici implements Hatirlatici {
   }
 }
 
-/** Counts the joins that reach the connection. */
+/** Counts the joins that reach the connection, and the pushes made on its channels. */
 class SayanSaglayici implements GrupKanalSaglayici {
   readonly katilimlar: number[] = [];
+  readonly pushlar: string[] = [];
   kapandi = false;
   constructor(private readonly _ic: CanliKanalSaglayici) {}
-  katil(grupId: number) {
+  async katil(grupId: number) {
     this.katilimlar.push(grupId);
-    return this._ic.katil(grupId);
+    const k = await this._ic.katil(grupId);
+    return {
+      ...k,
+      gonder: (olay: string, veri: JsonNesnesi) => {
+        this.pushlar.push(olay);
+        return k.gonder(olay, veri);
+      },
+    };
   }
   kapat() {
     this.kapandi = true;
@@ -209,6 +218,23 @@ describe('load', () => {
     await test('POST', '/_test/kanal/kural', { olay: 'phx_join', hata: { neden: 'yok' }, kez: 5 });
     await d2.yukle();
     expect([d2.planlar.length, d2.hata, d2.gondericiler.size]).toEqual([3, 'Canlı bağlantı kurulamadı.', 0]);
+  });
+
+  it('the 30-second check never counts an ended plan, however long ago it left', async () => {
+    jest.useFakeTimers({ doNotFake: ['Date', 'hrtime', 'nextTick', 'performance', 'queueMicrotask', 'setImmediate', 'clearImmediate', 'setTimeout', 'clearTimeout'] });
+    const { d, istekler } = await surucuKur();
+    const seferId = ((await test('POST', '/_test/sefer/baslat', { plan_id: EK })) as { sefer_id: number }).sefer_id;
+    await test('POST', '/_test/sefer/bitir', { sefer_id: seferId });
+    // 06:53 has left for the phone, 07:15 not yet; the 06:53 trip is over.
+    d.saat = () => new Date(deneme.simdi() + 10 * DAKIKA);
+    await d.baslat();
+    expect(d.planBul(EK)?.bitti).toBe(true);
+    const yuklemeler = () => istekler.filter((i) => i === `GET /surucu/seferlerim?tarih=${gunAnahtari(BUGUN)}`).length;
+    await new Promise((r) => setTimeout(r, 100));
+    const once = yuklemeler();
+    jest.advanceTimersByTime(90_000);
+    await new Promise((r) => setTimeout(r, 150));
+    expect(yuklemeler()).toBe(once);
   });
 
   describe('a reload of today that answers after "Yarın" was chosen is dropped, and each day keeps its own reminders', () => {
@@ -379,6 +405,47 @@ describe('trips', () => {
     expect(hata).toBeInstanceOf(KanalHatasi);
     expect((hata as KanalHatasi).mesaj).toBe('Konumlar alınamadı.');
     expect([sefer(seferId).bitis, d.aktifSeferler.get(EK), d.konumServisi.paylasiyor, d.konumServisi.bekleyen]).toEqual([null, seferId, true, 1]);
+  });
+
+  it('positions waiting for the connection go as soon as the channel is joined again, not at the next fix', async () => {
+    const { d } = await surucuKur();
+    await d.baslat();
+    const seferId = ((await test('POST', '/_test/sefer/baslat', { plan_id: EK })) as { sefer_id: number }).sefer_id;
+    await bekle(() => d.konumServisi.paylasiyor && !d.yukleniyor);
+    await test('POST', '/_test/kanal/kural', { olay: 'konumlar', hata: { hata: 'çevrimdışı' } });
+    for (let i = 0; i < 3; i += 1) fix();
+    await bekle(() => d.konumServisi.bekleyen === 3 && !d.konumServisi.gonderiliyor);
+    await test('DELETE', '/_test/kanal/kurallar');
+    // The network comes back: the socket is dropped and the phone reconnects; the bus stands still, no fix comes.
+    await test('POST', '/_test/kanal/kopar', { kullanici_id: MEHMET });
+    await bekle(() => gercekNoktalar(seferId).length === 3 && d.konumServisi.bekleyen === 0, 8000);
+    expect(cihaz.cagrilar.filter((c) => c === 'konumAkisi')).toHaveLength(1);
+  });
+
+  it('a load that finds a trip already running on this phone asks for no second servis_baslat and shares it once', async () => {
+    const { d, saglayici } = await surucuKur();
+    await d.baslat();
+    const seferId = ((await test('POST', '/_test/sefer/baslat', { plan_id: EK })) as { sefer_id: number }).sefer_id;
+    await bekle(() => d.konumServisi.paylasiyor && !d.yukleniyor && d.planBul(EK)?.basladi === true);
+    await d.yukle();
+    await d.yukle();
+    expect([d.aktifSeferler.get(EK), d.konumServisi.seferId, d.hata]).toEqual([seferId, seferId, undefined]);
+    expect(saglayici.pushlar.filter((p) => p === 'servis_baslat')).toEqual([]);
+    expect(cihaz.cagrilar.filter((c) => c === 'konumAkisi')).toHaveLength(1);
+  });
+
+  it('servis_bitti of the shared trip stops sharing and empties its queue of unsent positions', async () => {
+    const { d, mesajlar } = await surucuKur();
+    await d.baslat();
+    const seferId = ((await test('POST', '/_test/sefer/baslat', { plan_id: EK })) as { sefer_id: number }).sefer_id;
+    await bekle(() => d.konumServisi.paylasiyor && !d.yukleniyor);
+    await test('POST', '/_test/kanal/kural', { olay: 'konumlar', hata: { hata: 'çevrimdışı' } });
+    for (let i = 0; i < 3; i += 1) fix();
+    await bekle(() => d.konumServisi.bekleyen === 3 && !d.konumServisi.gonderiliyor);
+    await test('POST', '/_test/sefer/bitir', { sefer_id: seferId });
+    await bekle(() => mesajlar.some((m) => m.startsWith('Sefer bitti.')) && !d.konumServisi.paylasiyor);
+    await bekle(() => !d.yukleniyor);
+    expect([await d.konumServisi.kuyruk.sayi(seferId), d.konumServisi.bekleyen, d.aktifSeferler.has(EK)]).toEqual([0, 0, false]);
   });
 
   it('a refused push reaches the caller as KanalHatasi and changes nothing', async () => {

@@ -268,6 +268,7 @@ export class SurucuDenetleyici extends Bildirici {
           hata: () => undefined,
         }),
       );
+      if (k.yenidenKatilimlar !== undefined) this.abonelikler.push(k.yenidenKatilimlar.dinle(() => this._yenidenKatildi()));
     })().finally(() => {
       this._katilimlar.delete(grupId);
     });
@@ -339,6 +340,15 @@ export class SurucuDenetleyici extends Bildirici {
       default:
         return;
     }
+  }
+
+  /**
+   * The connection is back: positions that waited for it go now, not at the next fix (which may be minutes away
+   * for a bus standing at a stop). `gonder` keeps to one upload loop at a time.
+   */
+  private _yenidenKatildi(): void {
+    if (this._atildi || this.konumServisi.bekleyen === 0) return;
+    void this.konumServisi.gonder();
   }
 
   /** A plan the service reports as running: learn its trip id if needed, then make sure sharing runs. */
