@@ -12,7 +12,8 @@ module.exports = {
       displayName: 'cekirdek',
       testEnvironment: 'node',
       testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/demo-service/**/*.test.ts', '<rootDir>/scripts/**/*.test.ts'],
-      transform: cevir,
+      // The project scripts are ES modules (.mjs) run by plain Node; their tests load them through Babel.
+      transform: { ...cevir, '^.+\\.mjs$': cevir['^.+\\.[jt]sx?$'] },
       moduleNameMapper: ortam,
     },
     {

@@ -1,8 +1,6 @@
-import { readFileSync } from 'node:fs';
-
 import type { Page } from 'playwright-core';
 
-import { ortamKur, type Ortam } from './tarayici';
+import { axeYukle, kosulBekle, ortamKur, type Ortam } from './tarayici';
 
 jest.setTimeout(60_000);
 
@@ -18,11 +16,10 @@ interface Ihlal {
   nodes: { target: string[]; any: { data?: { fgColor?: string; bgColor?: string; contrastRatio?: number; messageKey?: string } | null }[] }[];
 }
 
-const AXE = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
 
 /** axe-core's violations on the page as it is now. */
 async function ihlaller(sayfa: Page): Promise<Ihlal[]> {
-  await sayfa.addScriptTag({ content: AXE });
+  await axeYukle(sayfa);
   // Contrast that axe cannot settle (text over a layered background) comes as "incomplete": listed with the rest.
   return (await sayfa.evaluate(
     `axe.run(document, { resultTypes: ['violations', 'incomplete'] }).then((r) => [...r.violations, ...r.incomplete.filter((i) => i.id === 'color-contrast').map((i) => ({ ...i, id: 'color-contrast' }))])`,
@@ -74,7 +71,7 @@ describe('the login screen for assistive technology', () => {
     // A hint is drawn as a hint: lighter than typed text, and still readable.
     await sayfa.getByTestId('telefon').focus();
     // The toolkit shows the hint once the label has moved up.
-    await sayfa.waitForFunction(`getComputedStyle(document.querySelector('[data-testid="telefon"]'), '::placeholder').color !== 'rgba(0, 0, 0, 0)'`);
+    await kosulBekle(() => sayfa.evaluate(`getComputedStyle(document.querySelector('[data-testid="telefon"]'), '::placeholder').color !== 'rgba(0, 0, 0, 0)'`));
     const telefonIpucu = await yerTutucu(sayfa, 'telefon');
     expect(telefonIpucu.yerTutucu).not.toBe(telefonIpucu.metin);
     expect(telefonIpucu.karsitlik).toBeGreaterThanOrEqual(3);
@@ -89,7 +86,7 @@ describe('the login screen for assistive technology', () => {
     await sayfa.getByTestId('kurulum-modu').click();
     await sayfa.getByTestId('kurulum-kodu').waitFor();
     expect(await sayfa.getByTestId('kurulum-kodu').getAttribute('placeholder')).toBe('ABCD-EFGH');
-    await sayfa.waitForFunction(`getComputedStyle(document.querySelector('[data-testid="kurulum-kodu"]'), '::placeholder').color !== 'rgba(0, 0, 0, 0)'`);
+    await kosulBekle(() => sayfa.evaluate(`getComputedStyle(document.querySelector('[data-testid="kurulum-kodu"]'), '::placeholder').color !== 'rgba(0, 0, 0, 0)'`));
     const kurulumIpucu = await yerTutucu(sayfa, 'kurulum-kodu');
     expect(kurulumIpucu.yerTutucu).not.toBe(kurulumIpucu.metin);
     process.stdout.write(`placeholder kurulum-kodu: ${JSON.stringify(kurulumIpucu)}\n`);

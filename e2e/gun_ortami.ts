@@ -11,7 +11,7 @@
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 import { demoSunucusuKur, type DemoSunucusu } from '../demo-service/src/sunucu';
-import { chromiumBul, E2E_PORT, WEB_KLASORU } from './tarayici';
+import { chromiumBul, E2E_PORT, ihlalYok, politikaIhlalleriniTopla, WEB_KLASORU } from './tarayici';
 
 export interface Nokta {
   enlem: number;
@@ -98,6 +98,7 @@ export async function gunOrtamiKur(baslangic: Nokta): Promise<GunOrtami> {
     headless: true,
     args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
   });
+  const ihlaller: string[] = [];
   const telefon = async (konum: Nokta): Promise<Telefon> => {
     const baglam = await tarayici.newContext({
       viewport: { width: 412, height: 915 },
@@ -105,6 +106,7 @@ export async function gunOrtamiKur(baslangic: Nokta): Promise<GunOrtami> {
       permissions: ['geolocation', 'notifications'],
       locale: 'tr-TR',
     });
+    await politikaIhlalleriniTopla(baglam, ihlaller);
     const sayfa = await baglam.newPage();
     await sayfa.clock.install({ time: demo.durum.simdi() });
     return { baglam, sayfa };
@@ -156,6 +158,7 @@ export async function gunOrtamiKur(baslangic: Nokta): Promise<GunOrtami> {
     kapat: async () => {
       await tarayici.close();
       await demo.kapat();
+      ihlalYok(ihlaller);
     },
   };
 }

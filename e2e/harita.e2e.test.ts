@@ -3,7 +3,7 @@
 // zoom and the centre from the tiles under the view (each tile names its z/x/y), sizes from the drawn shapes.
 import type { Page } from 'playwright-core';
 
-import { ortamKur, type Ortam } from './tarayici';
+import { kosulBekle, ortamKur, type Ortam } from './tarayici';
 
 jest.setTimeout(90_000);
 
@@ -42,12 +42,14 @@ async function kamera(sayfa: Page): Promise<Kamera> {
 
 /** Waits until the map has stopped moving and its tiles are in. */
 async function dur(sayfa: Page): Promise<void> {
-  await sayfa.waitForFunction(`(() => {
+  await kosulBekle(() =>
+    sayfa.evaluate(`(() => {
     const kap = document.querySelector('[data-testid="leaflet-haritasi"]');
     if (kap === null || kap.querySelector('.leaflet-zoom-anim') !== null) return false;
     const karolar = [...kap.querySelectorAll('img.leaflet-tile')];
     return karolar.length > 0 && karolar.every((t) => t.complete);
-  })()`);
+  })()`),
+  );
   await sayfa.waitForTimeout(350);
 }
 

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { gunAnahtari } from '../demo-service/src/zaman';
-import { menuOgesi, ortamKur, type Ortam, type OrtamSecenekleri } from './tarayici';
+import { kosulBekle, menuOgesi, ortamKur, type Ortam, type OrtamSecenekleri } from './tarayici';
 
 jest.setTimeout(90_000);
 
@@ -137,25 +137,25 @@ describe('the staff passenger in the web build', () => {
     const uzak = await merkez(sayfa, 'arac');
     expect(Math.hypot(uzak.x - harita.x, uzak.y - harita.y)).toBeGreaterThan(100);
     // With the camera left alone, the next position moves the marker on the screen.
-    await sayfa.waitForFunction(
-      (k) => {
-        const a = document.querySelector('[data-testid="arac"]')?.getBoundingClientRect();
-        return a !== undefined && Math.hypot(a.x + a.width / 2 - k.x, a.y + a.height / 2 - k.y) > 1;
-      },
-      uzak,
-      { timeout: 20_000 },
+    await kosulBekle(
+      () =>
+        sayfa.evaluate((k) => {
+          const a = document.querySelector('[data-testid="arac"]')?.getBoundingClientRect();
+          return a !== undefined && Math.hypot(a.x + a.width / 2 - k.x, a.y + a.height / 2 - k.y) > 1;
+        }, uzak),
+      20_000,
     );
     await sayfa.getByTestId('takip-et').click();
     await sayfa.getByTestId('takip-et').waitFor({ state: 'hidden' });
-    await sayfa.waitForFunction(
-      () => {
-        const a = document.querySelector('[data-testid="arac"]')?.getBoundingClientRect();
-        const h = document.querySelector('[data-testid="nerede-haritasi"]')?.getBoundingClientRect();
-        if (a === undefined || h === undefined) return false;
-        return Math.hypot(a.x + a.width / 2 - (h.x + h.width / 2), a.y + a.height / 2 - (h.y + h.height / 2)) < 40;
-      },
-      undefined,
-      { timeout: 10_000 },
+    await kosulBekle(
+      () =>
+        sayfa.evaluate(() => {
+          const a = document.querySelector('[data-testid="arac"]')?.getBoundingClientRect();
+          const h = document.querySelector('[data-testid="nerede-haritasi"]')?.getBoundingClientRect();
+          if (a === undefined || h === undefined) return false;
+          return Math.hypot(a.x + a.width / 2 - (h.x + h.width / 2), a.y + a.height / 2 - (h.y + h.height / 2)) < 40;
+        }),
+      10_000,
     );
     // The controller's messages show over any staff screen, the map included.
     demo.durum.surucuMesaji(demo.durum.planlar.get(sabah.id)!, 'trafik');

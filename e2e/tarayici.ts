@@ -2,9 +2,10 @@ import { execFileSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { chromium, type Browser, type BrowserContextOptions, type Locator, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Locator, type Page } from 'playwright-core';
 
 import { demoSunucusuKur, type DemoSunucusu } from '../demo-service/src/sunucu';
+import type { Tohum } from '../demo-service/src/tohum';
 
 export const WEB_KLASORU = process.env.KERVO_E2E_WEB ?? join(__dirname, '..', 'dist', 'web-e2e');
 
@@ -34,6 +35,30 @@ export function chromiumBul(): string | undefined {
   return undefined;
 }
 
+// The page's own report of a blocked load or script, written to its console where the watcher below reads it.
+// Playwright compiles a string predicate (waitForFunction) in the page with the page's eval: such a refused eval
+// names no script file, while every eval of the app names its bundle, so only those unnamed ones are passed over.
+const IHLAL_BETIGI = `document.addEventListener('securitypolicyviolation', (e) => {
+  if (e.blockedURI === 'eval' && !e.sourceFile) return;
+  console.error('Content Security Policy violation: ' + e.violatedDirective + ' ' + (e.blockedURI || '') + ' ' + (e.sourceFile || '') + ':' + e.lineNumber);
+}, true)`;
+
+/**
+ * Writes down every content-policy violation the context's pages report. The journeys run under the build's policy
+ * and end by checking that this list is empty.
+ */
+export async function politikaIhlalleriniTopla(baglam: BrowserContext, ihlaller: string[]): Promise<void> {
+  await baglam.addInitScript(IHLAL_BETIGI);
+  baglam.on('console', (m) => {
+    if (m.text().startsWith('Content Security Policy violation')) ihlaller.push(`${m.page()?.url() ?? ''}: ${m.text()}`);
+  });
+}
+
+/** Fails with the violations seen, if any. */
+export function ihlalYok(ihlaller: readonly string[]): void {
+  if (ihlaller.length > 0) throw new Error(`The page reported content-policy violations:\n${[...new Set(ihlaller)].join('\n')}`);
+}
+
 export interface Ortam {
   demo: DemoSunucusu;
   tarayici: Browser;
@@ -49,6 +74,8 @@ export interface OrtamSecenekleri {
   saat?: [number, number];
   /** Options of the page's browser context (viewport, geolocation, permissions, colour scheme). */
   baglam?: BrowserContextOptions;
+  /** The demo company to seed the service with (the seed file's when absent). */
+  tohum?: Tohum;
 }
 
 /** The demo service serving the web build, and a fresh headless Chromium page. */
@@ -65,6 +92,7 @@ export async function ortamKur(secenek: OrtamSecenekleri = {}): Promise<Ortam> {
     webKlasoru: WEB_KLASORU,
     testArayuzu: true,
     yaz: () => undefined,
+    ...(secenek.tohum !== undefined ? { tohum: secenek.tohum } : {}),
     ...(kayma !== 0 ? { simdi: () => Date.now() + kayma } : {}),
   });
   const tarayici = await chromium.launch({
@@ -72,6 +100,14 @@ export async function ortamKur(secenek: OrtamSecenekleri = {}): Promise<Ortam> {
     headless: true,
     args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
   });
+  // Every context of this browser, the journeys' own ones too, is watched for content-policy violations.
+  const ihlaller: string[] = [];
+  const yeniBaglam = tarayici.newContext.bind(tarayici);
+  tarayici.newContext = async (s?: BrowserContextOptions) => {
+    const b = await yeniBaglam(s);
+    await politikaIhlalleriniTopla(b, ihlaller);
+    return b;
+  };
   const sayfa = await (await tarayici.newContext(secenek.baglam)).newPage();
   if (kayma !== 0) await sayfa.clock.install({ time: new Date(Date.now() + kayma) });
   return {
@@ -81,9 +117,33 @@ export async function ortamKur(secenek: OrtamSecenekleri = {}): Promise<Ortam> {
     kapat: async () => {
       await tarayici.close();
       await demo.kapat();
+      ihlalYok(ihlaller);
     },
   };
 }
+
+/**
+ * Waits until `yokla` (usually a `sayfa.evaluate`) gives a truthy value. Playwright's waitForFunction runs its
+ * predicate through the page's own eval, which the build's content policy refuses; evaluate is not bound by it.
+ */
+export async function kosulBekle(yokla: () => Promise<unknown>, zamanAsimiMs = 30_000, araMs = 50): Promise<void> {
+  const son = Date.now() + zamanAsimiMs;
+  for (;;) {
+    if (await yokla()) return;
+    if (Date.now() > son) throw new Error(`the condition did not hold within ${zamanAsimiMs} ms: ${yokla.toString()}`);
+    await new Promise((coz) => setTimeout(coz, araMs));
+  }
+}
+
+/**
+ * Loads axe-core into the page. A script tag of its text would be an inline script, which the build's content
+ * policy refuses (and reports); evaluated from here it is not the page's own.
+ */
+export async function axeYukle(sayfa: Page): Promise<void> {
+  if (await sayfa.evaluate('typeof window.axe === "object"')) return;
+  await sayfa.evaluate(AXE_KODU);
+}
+const AXE_KODU = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
 
 /**
  * A menu entry once its menu has finished opening. Paper's menu fades and scales in; a tap before that ends can
@@ -94,11 +154,13 @@ export async function menuOgesi(sayfa: Page, kimlik: string): Promise<Locator> {
   const oge = sayfa.getByTestId(kimlik);
   await oge.waitFor({ state: 'visible' });
   // Passed as text: the test transform must not rewrite code that runs in the page.
-  await sayfa.waitForFunction(`(() => {
+  await kosulBekle(() =>
+    sayfa.evaluate(`(() => {
     const oge = document.querySelector('[data-testid=${JSON.stringify(kimlik)}]');
     if (oge === null) return false;
     for (let e = oge; e !== null; e = e.parentElement) if (getComputedStyle(e).opacity !== '1') return false;
     return true;
-  })()`);
+  })()`),
+  );
   return oge;
 }

@@ -7,6 +7,8 @@ import { createServer } from 'node:net';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { politikayiYerlestir } from './icerik_politikasi.mjs';
+
 export const kok = join(dirname(fileURLToPath(import.meta.url)), '..');
 export const npxKomutu = process.platform === 'win32' ? 'npx.cmd' : 'npx';
 
@@ -30,7 +32,10 @@ export function calistir(komut, argumanlar, ortam = {}) {
   });
 }
 
-/** Exports the web build for a service base URL into `klasor`, with compressed copies of its text and fonts. */
+/**
+ * Exports the web build for a service base URL into `klasor`, writes its content policy into index.html, and
+ * makes compressed copies of its text and fonts.
+ */
 export async function webDisaAktar(sunucu, klasor) {
   const kod = await calistir(npxKomutu, ['expo', 'export', '-p', 'web', '--clear', '--output-dir', klasor], {
     EXPO_PUBLIC_KERVO_SUNUCU: sunucu,
@@ -38,8 +43,16 @@ export async function webDisaAktar(sunucu, klasor) {
     EXPO_NO_TELEMETRY: '1',
     CI: '1',
   });
-  if (kod === 0) sikistir(klasor);
-  return kod;
+  if (kod !== 0) return kod;
+  const sayfa = join(klasor, 'index.html');
+  try {
+    writeFileSync(sayfa, politikayiYerlestir(readFileSync(sayfa, 'utf8'), sunucu));
+  } catch (e) {
+    console.error(`web export: ${e instanceof Error ? e.message : String(e)}`);
+    return 1;
+  }
+  sikistir(klasor);
+  return 0;
 }
 
 const SIKISTIRILAN = /\.(html|js|css|json|map|svg|ttf|otf|wasm|ico|txt)$/;
@@ -79,7 +92,7 @@ export async function bosPortBul(onerilen) {
 }
 
 /** What the web build is made of: the app's sources and assets, the build settings and the base URL. */
-const WEB_GIRDILERI = ['src', 'assets', 'public', 'index.ts', 'app.json', 'babel.config.js', 'metro.config.js', 'package-lock.json', 'tsconfig.json'];
+const WEB_GIRDILERI = ['src', 'assets', 'public', 'scripts/icerik_politikasi.mjs', 'index.ts', 'app.json', 'babel.config.js', 'metro.config.js', 'package-lock.json', 'tsconfig.json'];
 
 /** A digest of everything the web build is made from; the same digest means the last build can be reused. */
 export function webGirdiOzeti(sunucu) {

@@ -18,6 +18,7 @@ import { girisYollari } from './yollar/giris';
 import { hizmetYollari } from './yollar/hepsi';
 import { testYollari } from './yollar/test_arayuzu';
 import { testYonetimYollari } from './yollar/test_yonetim';
+import { webGuvenligiKur } from './web_guvenligi';
 
 export interface DemoSecenekleri {
   port?: number;
@@ -109,6 +110,7 @@ export async function demoSunucusuKur(secenekler: DemoSecenekleri = {}): Promise
     clientErrorHandler: istemciHatasi,
   });
   app.server.headersTimeout = sinirlar.istekSuresiMs;
+  const sayfaBasliklari = webGuvenligiKur(app, secenekler.webKlasoru);
   // Node's own limit stops at the headers; a body must also arrive within the time from the request's start.
   app.addHook('onRequest', async (istek) => {
     const ham = istek.raw;
@@ -172,7 +174,10 @@ export async function demoSunucusuKur(secenekler: DemoSecenekleri = {}): Promise
       // The export writes .br and .gz beside each text and font file (scripts/ortak.mjs); they are sent as is.
       preCompressed: true,
       cacheControl: false,
-      setHeaders: webBasliklari,
+      setHeaders: (yanit, yol) => {
+        webBasliklari(yanit, yol);
+        sayfaBasliklari(yanit, yol);
+      },
     });
   }
 

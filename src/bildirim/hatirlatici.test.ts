@@ -124,6 +124,20 @@ describe('YerelHatirlatici', () => {
     expect(bildirimler.izinIstekleri).toBe(1);
   });
 
+  it.each([
+    ['is never answered', 'cevaplanmaz'],
+    ['fails', 'hata'],
+  ] as const)('a permission prompt that %s holds nothing: every kur schedules, temizle cancels', async (_, izin) => {
+    const bildirimler = new SahteBildirimler({ izin });
+    const hatirlatici = new YerelHatirlatici(bildirimler);
+    await hatirlatici.kur(saat(0), [h(1, saat(9)), h(2, saat(10))]);
+    await hatirlatici.kur(saat(0, 0, 8), [h(3, saat(9))]);
+    expect(bekleyenIdler(bildirimler)).toEqual([1, 2, 3]);
+    await hatirlatici.temizle();
+    expect(bekleyenIdler(bildirimler)).toEqual([]);
+    expect(bildirimler.izinIstekleri).toBe(1);
+  });
+
   it('schedules each reminder with the fixed settings and the day key as payload', async () => {
     const bildirimler = new SahteBildirimler();
     await new YerelHatirlatici(bildirimler).kur(saat(12), [h(412, saat(7, 30), 'Kalkışa 30 dakika var. Listenize bakınız.')]);

@@ -89,8 +89,9 @@ export class YerelHatirlatici implements Hatirlatici {
   private _baslat(): Promise<ZamanlamaKipi> {
     this._baslatma ??= (async () => {
       await this._bildirimler.baslat(AYARLAR);
-      // A denied permission is not reported: reminders are scheduled anyway and simply not shown.
-      await this._bildirimler.izinIste();
+      // Asked, not awaited: a prompt left unanswered (a browser's may never settle) must hold neither the reminders
+      // nor the loads that schedule them. Reminders are scheduled anyway and, without permission, not shown.
+      this._bildirimler.izinIste().catch(() => undefined);
       let kesin: boolean | null;
       try {
         kesin = await this._bildirimler.kesinAlarmSerbestMi();

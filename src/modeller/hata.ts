@@ -1,3 +1,4 @@
+import './zod_ayari';
 import { z } from 'zod';
 
 export type YolParcasi = string | number;

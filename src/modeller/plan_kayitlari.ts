@@ -5,6 +5,7 @@
  * the whole enclosing value. Absent optional values are null. Date fields are getters that hand
  * out a fresh `Date`, so a record cannot be changed through one.
  */
+import './zod_ayari';
 import { z } from 'zod';
 
 import { coz } from './hata';

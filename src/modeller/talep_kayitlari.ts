@@ -3,6 +3,7 @@
  * them, feedback, and the passenger list of a ride. The same rules as the plan records hold:
  * complete and frozen or `CozumlemeHatasi`, absent optional values null, dates handed out fresh.
  */
+import './zod_ayari';
 import { z } from 'zod';
 
 import { coz } from './hata';

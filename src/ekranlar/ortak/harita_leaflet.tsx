@@ -35,6 +35,16 @@ stilEkle();
 
 const latLng = (n: Nokta): L.LatLngTuple => [n.enlem, n.boylam];
 
+/**
+ * Text for Leaflet as a DOM node. Leaflet writes a string content of a tooltip or popup with innerHTML, and the
+ * texts shown here (stop names) come from the service: handed over as a node holding a text node, they stay text.
+ */
+export function metinDugumu(metin: string): HTMLElement {
+  const e = document.createElement('span');
+  e.textContent = metin;
+  return e;
+}
+
 /** A user's input on the map within this time before a camera move makes that move the user's. */
 const JEST_PENCERESI_MS = 600;
 
@@ -252,8 +262,9 @@ export default function LeafletHaritasi(o: HaritaOzellikleri): React.JSX.Element
       }
       if (i.ipucu !== undefined) {
         const dikey = i.capa === 'alt' ? -i.yukseklik : -i.yukseklik / 2;
-        if (m.getTooltip() === undefined) m.bindTooltip(i.ipucu, { direction: 'top', offset: [0, dikey] });
-        else m.setTooltipContent(i.ipucu);
+        const ipucu = m.getTooltip();
+        if (ipucu === undefined) m.bindTooltip(metinDugumu(i.ipucu), { direction: 'top', offset: [0, dikey] });
+        else if ((ipucu.getContent() as HTMLElement | undefined)?.textContent !== i.ipucu) m.setTooltipContent(metinDugumu(i.ipucu));
       } else if (m.getTooltip() !== undefined) {
         m.unbindTooltip();
       }

@@ -8,6 +8,8 @@ export interface SahteBildirimSecenekleri {
   kesinAlarm?: boolean | null;
   /** Makes `baslat` fail with this error. */
   baslatmaHatasi?: Error;
+  /** What the permission prompt does: answers at once (default), is never answered, or fails. */
+  izin?: 'cevaplanir' | 'cevaplanmaz' | 'hata';
 }
 
 /**
@@ -28,11 +30,13 @@ export class SahteBildirimler implements Bildirimler {
   private readonly _simdi: () => number;
   private readonly _kesinAlarm: boolean | null;
   private readonly _baslatmaHatasi: Error | undefined;
+  private readonly _izin: NonNullable<SahteBildirimSecenekleri['izin']>;
 
   constructor(secenekler: SahteBildirimSecenekleri = {}) {
     this._simdi = secenekler.simdi ?? (() => Date.now());
     this._kesinAlarm = secenekler.kesinAlarm === undefined ? true : secenekler.kesinAlarm;
     this._baslatmaHatasi = secenekler.baslatmaHatasi;
+    this._izin = secenekler.izin ?? 'cevaplanir';
   }
 
   async baslat(ayarlar: BildirimAyarlari): Promise<void> {
@@ -40,8 +44,11 @@ export class SahteBildirimler implements Bildirimler {
     if (this._baslatmaHatasi !== undefined) throw this._baslatmaHatasi;
   }
 
-  async izinIste(): Promise<void> {
+  izinIste(): Promise<void> {
     this.izinIstekleri += 1;
+    if (this._izin === 'cevaplanmaz') return new Promise<void>(() => undefined);
+    if (this._izin === 'hata') return Promise.reject(new Error('izin sorulamadı'));
+    return Promise.resolve();
   }
 
   async kesinAlarmSerbestMi(): Promise<boolean | null> {

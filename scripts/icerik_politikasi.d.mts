@@ -1,0 +1,2 @@
+export function icerikPolitikasi(sunucu: string, satirIciBetikler?: readonly string[]): string;
+export function politikayiYerlestir(html: string, sunucu: string): string;
