@@ -36,8 +36,8 @@ describe('a notification permission left unanswered', () => {
       await menuOgesi(sayfa, 'menu-duyurular');
       await sayfa.keyboard.press('Escape');
       await sayfa.getByTestId('menu-duyurular').waitFor({ state: 'hidden' });
-      // The app did ask, and the question is still open.
-      expect([tur, await sayfa.evaluate('window.__izinIstekleri')]).toEqual([tur, 1]);
+      // The app did ask (a tap while there is no answer asks again), and the question is still open.
+      expect([tur, await sayfa.evaluate('window.__izinIstekleri >= 1')]).toEqual([tur, true]);
       if (tur === 'login') await sayfa.reload();
     }
   });

@@ -39,7 +39,7 @@ const latLng = (n: Nokta): L.LatLngTuple => [n.enlem, n.boylam];
  * Text for Leaflet as a DOM node. Leaflet writes a string content of a tooltip or popup with innerHTML, and the
  * texts shown here (stop names) come from the service: handed over as a node holding a text node, they stay text.
  */
-export function metinDugumu(metin: string): HTMLElement {
+function metinDugumu(metin: string): HTMLElement {
   const e = document.createElement('span');
   e.textContent = metin;
   return e;

@@ -145,6 +145,39 @@ describe('TarayiciBildirimler', () => {
     expect([reddedilmis.durum.istekler, reddedilmis.gosterilen.length]).toEqual([0, 0]);
   });
 
+  it('asks again at the next tap while a request made during the load has no answer, and not once there is one', async () => {
+    const t = tarayici('default');
+    const dokunuslar: (() => void)[] = [];
+    let cevap: ((izin: Izin) => void) | undefined;
+    const N = t.ortam.Notification as TarayiciBildirimSinifi;
+    const ortam: TarayiciOrtami = {
+      ...t.ortam,
+      // A browser that shows no prompt outside a tap: the request stays open.
+      Notification: Object.assign(Object.create(N) as TarayiciBildirimSinifi, {
+        requestPermission: () => {
+          t.durum.istekler += 1;
+          return new Promise<Izin>((coz) => {
+            cevap = coz;
+          });
+        },
+      }),
+      ilkDokunusta: (fn) => dokunuslar.push(fn),
+    };
+    const b = new TarayiciBildirimler(ortam);
+    void b.izinIste();
+    expect([t.durum.istekler, dokunuslar.length]).toEqual([1, 1]);
+    dokunuslar[0]?.();
+    expect(t.durum.istekler).toBe(2);
+
+    // Answered before the tap: the tap asks nothing.
+    const sonra = new TarayiciBildirimler(ortam);
+    void sonra.izinIste();
+    t.durum.izin = 'granted';
+    cevap?.('granted');
+    dokunuslar[1]?.();
+    expect(t.durum.istekler).toBe(3);
+  });
+
   it('does nothing where the browser has no Notification API', async () => {
     const { ortam } = tarayici();
     const b = new TarayiciBildirimler({ ...ortam, Notification: undefined });

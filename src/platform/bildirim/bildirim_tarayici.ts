@@ -22,19 +22,26 @@ export interface TarayiciOrtami {
   clearTimeout(zamanlayici: unknown): void;
   /** Brings the page up when a notification is clicked. */
   odaklan(): void;
+  /** Runs `fn` once, within the user's next tap or click on the page. */
+  ilkDokunusta?(fn: () => void): void;
 }
 
 // setTimeout takes at most 2^31 - 1 ms; longer waits are chained.
 const EN_UZUN_BEKLEME = 2 ** 31 - 1;
 
 function varsayilanOrtam(): TarayiciOrtami {
-  const g = globalThis as { Notification?: TarayiciBildirimSinifi; focus?: () => void };
+  const g = globalThis as {
+    Notification?: TarayiciBildirimSinifi;
+    focus?: () => void;
+    document?: { addEventListener(tur: string, fn: () => void, secenek: { once: boolean; capture: boolean }): void };
+  };
   return {
     Notification: typeof g.Notification === 'function' ? g.Notification : undefined,
     simdi: () => Date.now(),
     setTimeout: (fn, ms) => setTimeout(fn, ms),
     clearTimeout: (z) => clearTimeout(z as ReturnType<typeof setTimeout>),
     odaklan: () => g.focus?.(),
+    ilkDokunusta: (fn) => g.document?.addEventListener('click', fn, { once: true, capture: true }),
   };
 }
 
@@ -58,10 +65,15 @@ export class TarayiciBildirimler implements Bildirimler {
   async izinIste(): Promise<void> {
     const N = this._ortam.Notification;
     if (N === undefined || N.permission !== 'default') return;
+    // Some browsers (Firefox) prompt only for a request made from a tap: one made while the page loads stays open
+    // with no prompt shown. The next tap asks again while there is no answer yet.
+    this._ortam.ilkDokunusta?.(() => {
+      if (N.permission === 'default') N.requestPermission().catch(() => undefined);
+    });
     try {
       await N.requestPermission();
     } catch {
-      // Some browsers ask only from a user gesture; the answer is not used anyway.
+      // The answer is not used anyway.
     }
   }
 
