@@ -1,13 +1,13 @@
 import { NavigationContainer, type LinkingOptions } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
-import React, { Suspense, lazy, useMemo } from 'react';
+import React, { useMemo } from 'react';
 import { Platform, useColorScheme } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ApiIstemcisi } from './api/api_istemcisi';
 import { Ayarlar } from './ayarlar';
-import { BeklemeEkrani } from './ekranlar/ortak/bekleme_ekrani';
+import { HaritaOnYuklemesi } from './ekranlar/ortak/harita_on_yuklemesi';
 import type { PersonelDenetleyici } from './ekranlar/personel/personel_denetleyici';
 import type { SurucuDenetleyici } from './ekranlar/surucu/surucu_denetleyici';
 import { temaOlustur } from './ekranlar/tema';
@@ -38,8 +38,18 @@ const rolModulunuYukle = birKez(async () => {
   rolModulu = await import('./rol_paketi');
   return rolModulu;
 });
-const SurucuYigini = lazy(async () => ({ default: (await rolModulunuYukle()).SurucuYigini }));
-const PersonelYigini = lazy(async () => ({ default: (await rolModulunuYukle()).PersonelYigini }));
+
+// Web: someone who starts on the login form (a tap or a focus) is about to log in, so the roles' code is fetched
+// while they type. A first visit that only looks fetches nothing more.
+if (Platform.OS === 'web' && typeof document !== 'undefined') {
+  const ilkEtkilesim = () => {
+    document.removeEventListener('pointerdown', ilkEtkilesim, true);
+    document.removeEventListener('focusin', ilkEtkilesim, true);
+    rolModulunuYukle().catch(() => undefined);
+  };
+  document.addEventListener('pointerdown', ilkEtkilesim, true);
+  document.addEventListener('focusin', ilkEtkilesim, true);
+}
 
 /** The wiring, once the session has had it loaded (it notifies a login only then). */
 function yuklenmis(): RolModulu {
@@ -71,6 +81,28 @@ const gezinmeBaglantisi: LinkingOptions<object> = {
   getStateFromPath: () => undefined,
 };
 
+// The homes are drawn from the loaded wiring directly, not through React.lazy: a lazy component suspends at its
+// first draw even when its code is there, and React then holds the home back behind the fallback for up to 300 ms.
+function SurucuAnaEkrani({ denetleyici, cikis }: { denetleyici: SurucuDenetleyici; cikis: () => void }): React.JSX.Element {
+  const { SurucuYigini } = yuklenmis();
+  return (
+    <>
+      <SurucuYigini denetleyici={denetleyici} cikis={cikis} />
+      <HaritaOnYuklemesi denetleyici={denetleyici} />
+    </>
+  );
+}
+
+function PersonelAnaEkrani({ denetleyici, cikis }: { denetleyici: PersonelDenetleyici; cikis: () => void }): React.JSX.Element {
+  const { PersonelYigini } = yuklenmis();
+  return (
+    <>
+      <PersonelYigini denetleyici={denetleyici} cikis={cikis} />
+      <HaritaOnYuklemesi denetleyici={denetleyici} />
+    </>
+  );
+}
+
 export function Uygulama(): React.JSX.Element {
   const koyu = useColorScheme() === 'dark';
   const tema = useMemo(() => temaOlustur(koyu), [koyu]);
@@ -85,16 +117,8 @@ export function Uygulama(): React.JSX.Element {
             personelKurucu={personelKurucu}
             surumGetir={sunucudakiSurum}
             hatirlatici={hatirlatici}
-            surucuAnaEkrani={(d, cikis) => (
-              <Suspense fallback={<BeklemeEkrani />}>
-                <SurucuYigini denetleyici={d} cikis={cikis} />
-              </Suspense>
-            )}
-            personelAnaEkrani={(d, cikis) => (
-              <Suspense fallback={<BeklemeEkrani />}>
-                <PersonelYigini denetleyici={d} cikis={cikis} />
-              </Suspense>
-            )}
+            surucuAnaEkrani={(d, cikis) => <SurucuAnaEkrani denetleyici={d} cikis={cikis} />}
+            personelAnaEkrani={(d, cikis) => <PersonelAnaEkrani denetleyici={d} cikis={cikis} />}
             baglantilar={gelenBaglantilar}
           />
         </NavigationContainer>

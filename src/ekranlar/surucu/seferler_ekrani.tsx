@@ -34,7 +34,9 @@ interface MenuOzellikleri {
 
 /**
  * The top bar's menu. Paper's menu starts its opening again whenever it is drawn anew while opening, and sizes
- * itself once when it opens, so it is drawn again only when its entries change, and then made anew if open.
+ * itself once when it opens, so it is drawn again only when its entries change, and then made anew if open. It is
+ * also made anew at each opening and closing: the fade it runs when first drawn closed unmounts its content at
+ * its end even if an opening came meanwhile, which lost a tap right after the home appeared.
  */
 const SeferlerMenusu = React.memo(function SeferlerMenusu({ duyuruVar, onDuyurular, onCikis }: MenuOzellikleri): React.JSX.Element {
   const [acik, setAcik] = useState(false);
@@ -53,7 +55,7 @@ const SeferlerMenusu = React.memo(function SeferlerMenusu({ duyuruVar, onDuyurul
     is();
   };
   return (
-    <Menu key={nesil} visible={acik} onDismiss={kapat} anchor={capa}>
+    <Menu key={`${String(acik)}-${nesil}`} visible={acik} onDismiss={kapat} anchor={capa}>
       {duyuruVar ? <Menu.Item testID="menu-duyurular" title="Duyurular" onPress={sec(onDuyurular)} /> : null}
       <Menu.Item testID="menu-yardim" title="Yardım" onPress={sec(() => void yardimiAc())} />
       <Menu.Item title="Çıkış yap" onPress={sec(onCikis)} />
