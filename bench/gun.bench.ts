@@ -147,12 +147,12 @@ async function main(): Promise<void> {
   taban.setHours(5, 0, 0, 0);
   const t0 = Date.now();
   // A phone sends one fix per 5 s; here they come as fast as they are handled, so the service's frame limit per
-  // socket (meant against floods) is lifted.
+  // socket (meant against floods) is lifted, and so is its refusal of fixes ahead of its clock.
   const demo = await demoSunucusuKur({
     testArayuzu: true,
     yaz: () => undefined,
     simdi: () => taban.getTime() + (Date.now() - t0),
-    sinirlar: { cerceveSaniyelik: 1_000_000, cerceveYigini: 1_000_000 },
+    sinirlar: { cerceveSaniyelik: 1_000_000, cerceveYigini: 1_000_000, konumSonrasiMs: Number.POSITIVE_INFINITY },
   });
   process.env.EXPO_PUBLIC_KERVO_SUNUCU = demo.adres;
   const dizin = fs.mkdtempSync(path.join(os.tmpdir(), 'kervo-bench-gun-'));

@@ -189,7 +189,8 @@ async function main(): Promise<void> {
     webKlasoru: klasor,
     yaz: () => undefined,
     simdi: () => Date.now() + kayma,
-    sinirlar: { cerceveYigini: 10_000, cerceveSaniyelik: 10_000 },
+    // Positions come faster than the clock runs: the service's refusal of fixes ahead of it is lifted.
+    sinirlar: { cerceveYigini: 10_000, cerceveSaniyelik: 10_000, konumSonrasiMs: Number.POSITIVE_INFINITY },
   });
   const tarayici = await tarayiciAc(yol);
   try {

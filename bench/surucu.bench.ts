@@ -3,7 +3,10 @@
 //  - the trip screen of a plan with 30 stops and 10 coming passengers each: tap → drawn (median of 5), beside
 //    opening the announcements screen the same way;
 //  - JS heap of the driver page over 2,000 fixes while sharing, on the trip screen (the browser's geolocation is
-//    replaced by a script that delivers fixes 5 s apart in their time stamps, as fast as the page takes them).
+//    replaced by a script that delivers fixes 5 s apart in their time stamps, as fast as the page takes them),
+//    after a warm-up of 1,000 fixes (V8 compiling the hot code grows the heap at first), read every 500 fixes;
+//  - then, over 200 more fixes, the commits per fix of each mounted screen and of the map's markers (React's
+//    devtools hook is stood in for, and counts a part as drawn when its element's props are a new object).
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -22,7 +25,11 @@ const TUR = Number(process.env.KERVO_BENCH_TUR ?? '5');
 const DURAK = 30;
 const YOLCU = 10;
 const FIX = Number(process.env.KERVO_BENCH_FIX ?? '2000');
-const ISINMA = Math.min(200, FIX / 10);
+/** Fixes 5 s apart come faster than the clock runs: the service's refusal of fixes ahead of it is lifted. */
+const FIXLER_ONDE = { konumSonrasiMs: Number.POSITIVE_INFINITY };
+const ISINMA = Number(process.env.KERVO_BENCH_ISINMA ?? '1000');
+const ADIM = 500;
+const SAYIM = 200;
 
 /** The seed with group 1 given 30 stops and 10 members at each, all coming. */
 function buyukTohum(): Tohum {
@@ -69,6 +76,45 @@ const SAHTE_KONUM = `(() => {
   window.__konum = (e, b, z) => { for (const ok of izleyenler.values()) ok(konum(e, b, z)); };
 })()`;
 
+// Which parts of the page React drew again: an element whose props object is new was made anew by its parent.
+// Counting walks the committed tree, so it runs only while window.__say is true (not while the heap is measured).
+const CIZIM_SAYACI = `(() => {
+  const izlenen = new Set(['seferler-listesi', 'sefer-listesi', 'sefer-haritasi', 'konum-durumu', 'isaret-durak-1000', 'isaret-durak-1029', 'arac']);
+  const son = new Map();
+  window.__say = false;
+  window.__cizimler = {};
+  let no = 0;
+  window.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
+    supportsFiber: true,
+    renderers: new Map(),
+    inject(r) { no += 1; this.renderers.set(no, r); return no; },
+    checkDCE() {},
+    onScheduleFiberRoot() {},
+    onCommitFiberUnmount() {},
+    onPostCommitFiberRoot() {},
+    onCommitFiberRoot(_id, kok) {
+      if (!window.__say) return;
+      const gorulen = new Set();
+      const yigin = [kok.current];
+      while (yigin.length > 0) {
+        const f = yigin.pop();
+        const o = f.memoizedProps;
+        const t = o !== null && typeof o === 'object' ? o.testID : undefined;
+        if (typeof t === 'string' && izlenen.has(t) && !gorulen.has(t)) {
+          gorulen.add(t);
+          if (son.has(t) && son.get(t) !== o) window.__cizimler[t] = (window.__cizimler[t] || 0) + 1;
+          son.set(t, o);
+        }
+        if (f.sibling !== null) yigin.push(f.sibling);
+        if (f.child !== null) yigin.push(f.child);
+      }
+    },
+  };
+})()`;
+
+type KonumVerici = (e: number, b: number, z: number) => void;
+const KONUM_VER = ([e, b, z]: readonly [number, number, number]): void => (window as unknown as { __konum: KonumVerici }).__konum(e, b, z);
+
 async function yeniBaglam(tarayici: Browser): Promise<BrowserContext> {
   return tarayici.newContext({ viewport: { width: 412, height: 915 }, permissions: ['geolocation', 'notifications'], geolocation: { latitude: 41, longitude: 29 } });
 }
@@ -99,8 +145,10 @@ async function main(): Promise<void> {
   const girisEkranlari: number[] = [];
   const seferEkranlari: number[] = [];
   const duyuruEkranlari: number[] = [];
-  let yigin: { once: number; sonra: number; sure: number; dugumOnce: number; dugumSonra: number } | undefined;
-  let demo = await demoSunucusuKur({ port: PORT, webKlasoru: klasor, testArayuzu: true, yaz: () => undefined, tohum: buyukTohum() });
+  let yigin: { once: number; sonra: number; sure: number; dugumOnce: number; dugumSonra: number; adimlar: number[] } | undefined;
+  let cizimler: Record<string, number> | undefined;
+  let cizimEkrani = '';
+  let demo = await demoSunucusuKur({ port: PORT, webKlasoru: klasor, testArayuzu: true, yaz: () => undefined, tohum: buyukTohum(), sinirlar: FIXLER_ONDE });
   try {
     const ek = ekPlani(demo);
     for (let i = 0; i < TUR; i++) {
@@ -133,18 +181,20 @@ async function main(): Promise<void> {
       await baglam.close();
       // A fresh service each round, so every login starts from the same day.
       await demo.kapat();
-      demo = await demoSunucusuKur({ port: PORT, webKlasoru: klasor, testArayuzu: true, yaz: () => undefined, tohum: buyukTohum() });
+      demo = await demoSunucusuKur({ port: PORT, webKlasoru: klasor, testArayuzu: true, yaz: () => undefined, tohum: buyukTohum(), sinirlar: FIXLER_ONDE });
     }
 
     // Heap over 2,000 fixes while sharing, on the trip screen.
     const ekId = ekPlani(demo);
     const baglam = await yeniBaglam(tarayici);
     await baglam.addInitScript(SAHTE_KONUM);
+    await baglam.addInitScript(CIZIM_SAYACI);
     const sayfa = await baglam.newPage();
     await girisYap(sayfa, demo.adres);
     await sayfa.getByTestId('kurulum-giris').click();
     await sayfa.getByTestId(`plan-${ekId}`).waitFor();
-    await demo.app.inject({ method: 'POST', url: '/_test/sefer/baslat', payload: { plan_id: ekId } });
+    const baslat = await demo.app.inject({ method: 'POST', url: '/_test/sefer/baslat', payload: { plan_id: ekId } });
+    const seferId = (baslat.json() as { sefer_id: number }).sefer_id;
     await sayfa.getByText('Konumunuz paylaşılıyor').waitFor();
     const seferEkraninda = process.env.KERVO_BENCH_EKRAN !== 'seferler';
     if (seferEkraninda) await sayfa.getByTestId(`plan-${ekId}`).getByText('Gelen listesi').click();
@@ -156,30 +206,53 @@ async function main(): Promise<void> {
       await cdp.send('HeapProfiler.collectGarbage');
       return (await cdp.send('Runtime.getHeapUsage')).usedSize;
     };
-    // The queue is empty again: on the trip screen its text says so; on the trips screen the page is asked.
-    const bosalsin = async () => {
-      if (seferEkraninda) await durum.getByText('Konum paylaşılıyor').waitFor({ timeout: 60_000 });
-      else await sayfa.waitForTimeout(20);
+    // Every fix given is held by the service (the screen's label counts only what is stored on the phone).
+    const verilenler: number[] = [];
+    const tutuluyor = async () => {
+      const son = Date.now() + 60_000;
+      for (;;) {
+        const sefer = demo.durum.seferler.get(seferId);
+        if (sefer !== undefined && verilenler.every((z) => sefer.zamanlar.has(z))) break;
+        if (Date.now() > son) throw new Error(`the service holds not every fix after 60 s (trip ${seferId})`);
+        await new Promise((r) => setTimeout(r, 5));
+      }
+      verilenler.length = 0;
     };
     let zaman = Date.now();
+    let verilen = 0;
     const ver = async (adet: number) => {
       for (let i = 0; i < adet; i++) {
         zaman += 5_000;
-        await sayfa.evaluate(`window.__konum(${41 + (i % 100) / 10_000}, ${29.03 + (i % 50) / 10_000}, ${zaman})`);
+        verilen += 1;
+        verilenler.push(zaman);
+        // The same function each time, the fix as its argument: a new script text per fix would be compiled
+        // and cached by the page, and measured as heap growth.
+        await sayfa.evaluate(KONUM_VER, [41 + (verilen % 100) / 10_000, 29.03 + (verilen % 50) / 10_000, zaman] as const);
         // Let the page keep up, as a phone does with one fix every 5 seconds.
-        if (i % 10 === 9) await bosalsin();
+        if (i % 10 === 9) await tutuluyor();
       }
-      await bosalsin();
+      await tutuluyor();
     };
     const dugumler = async () => Number(await sayfa.evaluate('document.getElementsByTagName("*").length'));
     await ver(ISINMA);
     const once = await heap();
     const dugumOnce = await dugumler();
+    const adimlar: number[] = [];
     const t0 = performance.now();
-    await ver(FIX);
+    for (let n = 0; n < FIX; n += ADIM) {
+      await ver(Math.min(ADIM, FIX - n));
+      adimlar.push(await heap());
+    }
     const sure = performance.now() - t0;
-    const sonra = await heap();
-    yigin = { once, sonra, sure, dugumOnce, dugumSonra: await dugumler() };
+    const sonra = adimlar.at(-1) ?? once;
+    yigin = { once, sonra, sure, dugumOnce, dugumSonra: await dugumler(), adimlar };
+
+    // Commits per fix of what is mounted, with the counting on.
+    await sayfa.evaluate('window.__say = true');
+    await ver(SAYIM);
+    await sayfa.evaluate('window.__say = false');
+    cizimler = (await sayfa.evaluate('window.__cizimler')) as Record<string, number>;
+    cizimEkrani = seferEkraninda ? 'trip screen (trips screen under it)' : 'trips screen';
     await baglam.close();
   } finally {
     await tarayici.close();
@@ -201,6 +274,18 @@ async function main(): Promise<void> {
         `growth ${(buyume / 1024).toFixed(0)} KiB (${(buyume / FIX).toFixed(0)} bytes per fix; ${((100 * buyume) / yigin.once).toFixed(1)} % of the start); ` +
         `${FIX} fixes queued, uploaded and drawn in ${(yigin.sure / 1000).toFixed(1)} s; DOM elements ${yigin.dugumOnce} → ${yigin.dugumSonra}`,
     );
+    let onceki = yigin.once;
+    yigin.adimlar.forEach((h, i) => {
+      console.log(`  fixes ${i * ADIM + 1}–${Math.min((i + 1) * ADIM, FIX)}: heap ${(h / 1048576).toFixed(2)} MiB, growth ${((h - onceki) / ADIM).toFixed(0)} bytes per fix`);
+      onceki = h;
+    });
+  }
+  if (cizimler !== undefined) {
+    const c = cizimler;
+    const oran = (id: string) => ((c[id] ?? 0) / SAYIM).toFixed(2);
+    console.log(`commits per fix over ${SAYIM} fixes on the ${cizimEkrani}:`);
+    console.log(`  trips screen ${oran('seferler-listesi')}, trip screen ${oran('sefer-listesi')}, sharing line ${oran('konum-durumu')}, trip map ${oran('sefer-haritasi')}`);
+    console.log(`  stop markers (first, last) ${oran('isaret-durak-1000')}, ${oran('isaret-durak-1029')}; bus marker ${oran('arac')}`);
   }
 }
 

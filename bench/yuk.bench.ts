@@ -1,18 +1,26 @@
 /*
- * The demo service's HTTP latency while one client abuses the live sockets: a staff token opens 1,000 sockets
- * on its group and a driver pushes three 500-point `konumlar` batches, one every 2 s (bench/yuk_istemcisi.ts, in
- * its own process). GET /api/v1/planlarim probes every 10 ms give p50 and p99, beside the same figures with
- * no such client, measured in the same run.
+ * The demo service's latency for a normal client while another client abuses it, with the service's own limits
+ * on. A staff member's phone reads its plans (GET /api/v1/planlarim probes every 10 ms, open loop) from 127.0.0.1;
+ * the abuser (bench/yuk_istemcisi.ts, in its own process) works from 127.0.0.2, another address to the service:
+ *
+ *   sockets: one staff token asking for 1,000 sockets on its group, a driver pushing 500-point batches;
+ *   idle connections: up to 5,000 idle TCP connections held open;
+ *   tile flood: 64 requests in flight for zoom-18 tiles never drawn before;
+ *   large frames: five sockets of one token sending 60 KB frames (and one of 1 MB);
+ *   record flood: feedback, change and guest requests as fast as they are answered, and logins by one setup code.
+ *
+ * Prints p50 and p99 of the probes with no abuser and during each abuse, and their ratios, all from one run; and
+ * what the service held afterwards (connections, sessions, records, memory).
  */
 import { spawn } from 'node:child_process';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 
-import { demoSunucusuKur } from '../demo-service/src/sunucu';
+import { demoSunucusuKur, type DemoSunucusu } from '../demo-service/src/sunucu';
 import { gunAnahtari } from '../demo-service/src/zaman';
 import { ortanca, yuzdelik } from './olcum';
 
-const SURE_MS = 6000;
+const SURE_MS = 5000;
 
 /**
  * Open-loop probes: one request every ARALIK_MS whatever the answers do, each timed from the moment it was due,
@@ -33,10 +41,13 @@ async function gecikmeler(adres: string, anahtar: string, tarih: string, sureMs:
     const bekle = vakit - performance.now();
     if (bekle > 0) await new Promise((coz) => setTimeout(coz, bekle));
     istekler.push(
-      fetch(`${adres}/api/v1/planlarim?tarih=${tarih}`, { headers: { authorization: `Bearer ${anahtar}` } }).then(async (y) => {
-        await y.arrayBuffer();
-        return y.ok ? performance.now() - vakit : undefined;
-      }, () => undefined),
+      fetch(`${adres}/api/v1/planlarim?tarih=${tarih}`, { headers: { authorization: `Bearer ${anahtar}` } }).then(
+        async (y) => {
+          await y.arrayBuffer();
+          return y.ok ? performance.now() - vakit : undefined;
+        },
+        () => undefined,
+      ),
     );
   }
   const sonuclar = await Promise.all(istekler);
@@ -44,44 +55,118 @@ async function gecikmeler(adres: string, anahtar: string, tarih: string, sureMs:
   return { sureler, hatali: sonuclar.length - sureler.length };
 }
 
+interface Saldiri {
+  ad: string;
+  arguman: string[];
+}
+
+/** Runs one abuser until `isle` is done; returns what it reported. */
+async function saldiriyla<T>(saldiri: Saldiri, adres: string, isle: () => Promise<T>): Promise<{ sonuc: T; rapor: Record<string, number> }> {
+  const istemci = spawn(process.execPath, ['--import', 'tsx', join(__dirname, 'yuk_istemcisi.ts'), saldiri.ad, adres, ...saldiri.arguman], {
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  let cikti = '';
+  istemci.stdout.setEncoding('utf8');
+  const bitis = new Promise<void>((coz) => istemci.on('exit', () => coz()));
+  await new Promise<void>((coz, reddet) => {
+    istemci.stdout.on('data', (s: string) => {
+      cikti += s;
+      if (cikti.includes('hazir')) coz();
+    });
+    void bitis.then(() => reddet(new Error(`the abusive client (${saldiri.ad}) stopped`)));
+  });
+  const sonuc = await isle();
+  istemci.kill('SIGTERM');
+  await bitis;
+  const rapor = /sonuc (\{.*\})/.exec(cikti)?.[1];
+  return { sonuc, rapor: rapor === undefined ? {} : (JSON.parse(rapor) as Record<string, number>) };
+}
+
+const f = (x: number) => `${x.toFixed(1)} ms`;
+const satir = ({ sureler, hatali }: Olcum) =>
+  `${sureler.length} answered, ${hatali} failed; p50 ${f(ortanca(sureler))}, p99 ${f(yuzdelik(sureler, 99))}, max ${f(Math.max(...sureler))}`;
+const mb = () => `${Math.round(process.memoryUsage().rss / 1024 / 1024)} MB`;
+
+/** Lets the service close what the abuser left (idle connections, sockets) before the next one starts. */
+async function dinlen(demo: DemoSunucusu): Promise<void> {
+  for (let i = 0; i < 100 && demo.baglantilar.adresin('127.0.0.2') > 0; i++) await new Promise((coz) => setTimeout(coz, 100));
+}
+
 async function main(): Promise<void> {
   const demo = await demoSunucusuKur({ yaz: () => undefined });
   const d = demo.durum;
   const bugun = gunAnahtari(d.simdi());
   const plan = d.gununPlanlari(bugun).find((p) => p.surucuId === 1 && p.grupId === 1 && p.durum === 'baslamadi');
-  const surucu = d.kullanicilar.find((k) => k.id === 1);
-  const ayse = d.kullanicilar.find((k) => k.id === 101);
-  const ali = d.kullanicilar.find((k) => k.id === 102);
+  const kisi = (id: number) => d.kullanicilar.find((k) => k.id === id);
+  const surucu = kisi(1);
+  const ayse = kisi(101);
+  const ali = kisi(102);
   if (plan === undefined || surucu === undefined || ayse === undefined || ali === undefined) throw new Error('seed changed: no plan of driver 1 in group 1 still to start');
   const sefer = d.seferBaslat(plan);
-  // Ali only asks; Ayşe's token is the abuser's.
+  // Ali only asks; Ayşe's token, Can's setup code and the driver's token are the abuser's.
   const olcen = d.oturumAc(ali);
+  const can = d.kullanicilar.find((k) => k.id === 104)?.kurulum_kodu ?? 'PRSN-CANO';
 
   await gecikmeler(demo.adres, olcen, bugun, 500);
   const sakin = await gecikmeler(demo.adres, olcen, bugun, SURE_MS);
+  console.log(`HTTP GET /api/v1/planlarim from 127.0.0.1, one every ${ARALIK_MS} ms for ${SURE_MS / 1000} s, timed from when each was due; the abuser at 127.0.0.2:`);
+  console.log(`  no abuser: ${satir(sakin)}`);
+  const oran = (o: Olcum, p: number) => (yuzdelik(o.sureler, p) / yuzdelik(sakin.sureler, p)).toFixed(2);
 
-  const istemci = spawn(process.execPath, ['--import', 'tsx', join(__dirname, 'yuk_istemcisi.ts'), demo.adres, d.oturumAc(ayse), d.oturumAc(surucu), String(plan.grupId), String(sefer.id), '1000'], {
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  const acik = await new Promise<number>((coz, reddet) => {
-    istemci.stdout.setEncoding('utf8');
-    istemci.stdout.on('data', (s: string) => {
-      const m = /hazir (\d+)/.exec(s);
-      if (m !== null) coz(Number(m[1]));
-    });
-    istemci.on('exit', () => reddet(new Error('the abusive client stopped')));
-  });
-  const yuklu = await gecikmeler(demo.adres, olcen, bugun, SURE_MS);
-  istemci.kill('SIGKILL');
+  /** The most connections the abuser's address held at the service at once, during the current abuse. */
+  let enCokBos = 0;
+  const saldirilar: (Saldiri & { baslik: string; sonra: (rapor: Record<string, number>) => string })[] = [
+    {
+      baslik: 'one staff token asking for 1,000 sockets, three 500-point pushes',
+      ad: 'soketler',
+      arguman: [d.oturumAc(ayse), d.oturumAc(surucu), String(plan.grupId), String(sefer.id), String(sefer.baslangic)],
+      sonra: (r) => `sockets opened ${r.acilan ?? 0}, closed by the service ${r['kapanis 4002'] ?? 0}; the trip holds ${sefer.noktalar.length} points`,
+    },
+    {
+      baslik: 'up to 5,000 idle connections held open',
+      ad: 'bos',
+      arguman: [],
+      sonra: (r) => `connections tried ${r.denenen ?? 0}, closed by the service ${r.kapatilan ?? 0} (${r.yanit ?? 0} with a 503); held at most ${enCokBos} at once`,
+    },
+    {
+      baslik: '64 requests in flight for new zoom-18 tiles',
+      ad: 'karo',
+      arguman: [],
+      sonra: (r) => `tiles drawn ${r['200'] ?? 0}, refused ${r['429'] ?? 0} (allowance) and ${r['503'] ?? 0} (drawing queue full), failed ${r['0'] ?? 0}`,
+    },
+    {
+      baslik: 'five sockets of one token sending 60 KB frames, and one 1 MB frame',
+      ad: 'cerceve',
+      arguman: [d.oturumAc(ayse), String(plan.grupId)],
+      sonra: (r) => `frames sent ${r.gonderilen ?? 0}; sockets closed for size (1009) ${r['kapanis 1009'] ?? 0}, for flooding (4003) ${r['kapanis 4003'] ?? 0}`,
+    },
+    {
+      baslik: 'feedback, change and guest requests as fast as answered, logins by one setup code',
+      ad: 'kayit',
+      arguman: [d.oturumAc(ayse), can],
+      sonra: (r) => {
+        const kabul = (tur: string) => (r[`${tur} 201`] ?? 0) + (r[`${tur} 200`] ?? 0);
+        const ret = (tur: string) => r[`${tur} 429`] ?? 0;
+        const t = d.talepler;
+        return (
+          `taken/refused: feedback ${kabul('geri_bildirim')}/${ret('geri_bildirim')}, change ${kabul('degisiklik')}/${ret('degisiklik')}, ` +
+          `guest ${kabul('misafir')}/${ret('misafir')}, logins ${kabul('giris')}; the service holds ${t.geriBildirimler.length} feedback entries, ` +
+          `${t.degisiklikler.length} change and ${t.misafirlikler.length} guest requests, ${d.oturumSayisi} sessions`
+        );
+      },
+    },
+  ];
 
-  const f = (x: number) => `${x.toFixed(1)} ms`;
-  const satir = ({ sureler, hatali }: Olcum) =>
-    `${sureler.length} answered, ${hatali} failed; p50 ${f(ortanca(sureler))}, p99 ${f(yuzdelik(sureler, 99))}, max ${f(Math.max(...sureler))}`;
-  console.log(`HTTP GET /api/v1/planlarim, one every ${ARALIK_MS} ms for ${SURE_MS / 1000} s, timed from when each was due:`);
-  console.log(`  no abusive client: ${satir(sakin)}`);
-  console.log(`  one staff token asking for 1,000 sockets (${acik} left open), three 500-point pushes: ${satir(yuklu)}`);
-  const oran = (p: number) => (yuzdelik(yuklu.sureler, p) / yuzdelik(sakin.sureler, p)).toFixed(2);
-  console.log(`  ratio under abuse: p50 ${oran(50)}x, p99 ${oran(99)}x`);
+  for (const saldiri of saldirilar) {
+    const once = mb();
+    const izle = setInterval(() => (enCokBos = Math.max(enCokBos, demo.baglantilar.adresin('127.0.0.2'))), 50);
+    const { sonuc, rapor } = await saldiriyla(saldiri, demo.adres, () => gecikmeler(demo.adres, olcen, bugun, SURE_MS));
+    clearInterval(izle);
+    console.log(`  ${saldiri.baslik}: ${satir(sonuc)}`);
+    console.log(`    ratio: p50 ${oran(sonuc, 50)}x, p99 ${oran(sonuc, 99)}x; ${saldiri.sonra(rapor)}; memory ${once} -> ${mb()}`);
+    await dinlen(demo);
+    enCokBos = 0;
+  }
   await demo.kapat();
   process.exit(0);
 }

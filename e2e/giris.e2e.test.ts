@@ -1,3 +1,4 @@
+import { ekraniDenetle } from './erisim_denetimi';
 import { ortamKur, type Ortam } from './tarayici';
 
 jest.setTimeout(60_000);
@@ -16,6 +17,7 @@ describe('login in the web build', () => {
     await sayfa.getByTestId('kurulum-kodu').fill('SRCU-YANLIS');
     await sayfa.getByTestId('kurulum-giris').click();
     await sayfa.getByTestId('hata').getByText('Kurulum kodu geçersiz.').waitFor();
+    await ekraniDenetle(sayfa, 'the login screen with a refusal');
     await sayfa.getByTestId('kurulum-kodu').fill('SRCU-MHMT');
     await sayfa.getByTestId('kurulum-giris').click();
     await sayfa.getByText('Seferlerim').waitFor();

@@ -194,7 +194,11 @@ describe('the day of one shuttle, driver and staff together, under faults', () =
     for (;;) {
       const k = await sur();
       bosalmaAdimi += 1;
-      if ((await olana('the waiting count', () => bekleyen(s))) === 0) {
+      // Reconnecting takes real time (a socket, a join, an upload) that the clocks' 5-second jumps do not give:
+      // each step waits a moment for the count to reach 0 before the next fix.
+      const n = await olana('the waiting count', () => bekleyen(s));
+      const bosaldi = n === 0 || (await olana('the backlog drained', async () => (await bekleyen(s)) === 0, 750).then(() => true, () => false));
+      if (bosaldi) {
         await aracYakin(k);
         break;
       }

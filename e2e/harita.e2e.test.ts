@@ -3,6 +3,7 @@
 // zoom and the centre from the tiles under the view (each tile names its z/x/y), sizes from the drawn shapes.
 import type { Page } from 'playwright-core';
 
+import { ekraniDenetle } from './erisim_denetimi';
 import { kosulBekle, ortamKur, type Ortam } from './tarayici';
 
 jest.setTimeout(90_000);
@@ -134,6 +135,7 @@ describe('the route map in the browser', () => {
     await expect(sayfa.getByTestId('atif-metni').count()).resolves.toBe(0);
     await sayfa.getByTestId('atif-dugmesi').click();
     await sayfa.getByTestId('atif-metni').getByText('© OpenMapTiles © OpenStreetMap katkıcıları').waitFor();
+    await ekraniDenetle(sayfa, "the staff member's route map");
   });
 
   it('zooming out stops at 9, and panning far away stops with the centre on the edge of the service area', async () => {
@@ -213,5 +215,6 @@ describe('the route map in the browser', () => {
     expect(await duraklar.count()).toBeGreaterThan(0);
     for (const d of await duraklar.all()) expect((await d.boundingBox())?.width).toBe(30);
     await expect(sayfa.locator('.leaflet-tooltip', { hasText: '(durağınız)' }).count()).resolves.toBe(0);
+    await ekraniDenetle(sayfa, "the driver's route map");
   });
 });

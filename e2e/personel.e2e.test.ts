@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { gunAnahtari } from '../demo-service/src/zaman';
+import { ekraniDenetle } from './erisim_denetimi';
 import { kosulBekle, menuOgesi, ortamKur, type Ortam, type OrtamSecenekleri } from './tarayici';
 
 jest.setTimeout(90_000);
@@ -70,6 +71,7 @@ describe('the staff passenger in the web build', () => {
     await metniBekle(sayfa, `servis-${sabah.id}`, 'Sabah · 07:15');
     await metniBekle(sayfa, `servis-${plani(ortam, 'aksam').id}`, '18:15');
     await metniBekle(sayfa, `durum-${sabah.id}`, 'Henüz varım demediniz');
+    await ekraniDenetle(sayfa, 'the staff home');
 
     await sayfa.getByTestId(`varim-${sabah.id}`).getByText('Varım', { exact: true }).click();
     await metniBekle(sayfa, `durum-${sabah.id}`, 'Varım dediniz');
@@ -95,6 +97,7 @@ describe('the staff passenger in the web build', () => {
     await sayfa.getByTestId('menu').click();
     await (await menuOgesi(sayfa, 'menu-geri-bildirim')).click();
     await sayfa.getByTestId('baslik-title-text').filter({ hasText: 'Geri bildirim' }).waitFor();
+    await ekraniDenetle(sayfa, 'the feedback screen');
   });
 
   it('a ride past its deadline shows the disabled selector and "Varım süresi doldu."', async () => {
@@ -126,6 +129,7 @@ describe('the staff passenger in the web build', () => {
     const an = new Date(demo.durum.simdi() - 600_000).toISOString();
     await testArayuzu(ortam, '/_test/kanal/gonder', { grup_id: 1, olay: 'arac_konumu', veri: { sefer_id: seferId, enlem: 41.0, boylam: 29.044, zaman: an } });
     await metniBekle(sayfa, 'son-konum', /^Son konum (59\d|60\d) sn önce$/);
+    await ekraniDenetle(sayfa, 'the where-is screen');
 
     // Follow mode keeps the vehicle in the middle of the map; a drag ends it, "Aracı takip et" brings it back.
     const harita = await merkez(sayfa, 'nerede-haritasi');
@@ -165,12 +169,14 @@ describe('the staff passenger in the web build', () => {
     await sayfa.getByTestId(`bindim-${sabah.id}`).click();
     await sayfa.getByTestId('mesaj').getByText('Binişiniz kaydedildi. İyi yolculuklar!').waitFor();
     await sayfa.getByTestId(`bindin-${sabah.id}`).waitFor();
+    await ekraniDenetle(sayfa, 'the staff home on board');
 
     await metniBekle(sayfa, `surucu-mesaji-${sabah.id}`, /^Sürücü: Trafik yoğun, servis biraz gecikebilir\. \(\d\d:\d\d\)$/);
 
     await sayfa.getByTestId(`liste-${sabah.id}`).click();
     await metniBekle(sayfa, 'liste-ozeti', /^[1-9]\d* bindi · \d+ varım · \d+ gelmiyor$/);
     await sayfa.getByText('Ayşe Demir (siz)').waitFor();
+    await ekraniDenetle(sayfa, 'the group list');
     await sayfa.getByTestId('geri').click();
 
     await testArayuzu(ortam, '/_test/sefer/bitir', { plan_id: sabah.id });

@@ -6,6 +6,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 
 import type { DemoSunucusu } from '../demo-service/src/sunucu';
 import { gunAnahtari, gunEkle } from '../demo-service/src/zaman';
+import { ekraniDenetle } from './erisim_denetimi';
 import { ortamKur, type Ortam } from './tarayici';
 
 jest.setTimeout(180_000);
@@ -98,6 +99,8 @@ describe('the driver in the web build', () => {
     const kart = sayfa.getByTestId(`plan-${ek.id}`);
     await kart.getByText('Ek sefer', { exact: false }).waitFor();
     await sayfa.getByTestId('denetim-301').waitFor();
+    await sayfa.getByTestId('duyuru-1').waitFor();
+    await ekraniDenetle(sayfa, 'the trips screen');
 
     // Tomorrow, then back.
     await sayfa.getByText('Yarın', { exact: true }).click();
@@ -124,6 +127,7 @@ describe('the driver in the web build', () => {
     await sayfa.getByTestId('menu-duyurular').waitFor();
     await sayfa.getByTestId('menu-yardim').waitFor();
     await sayfa.getByText('Çıkış yap').waitFor();
+    await ekraniDenetle(sayfa, "the trips screen's menu");
     await sayfa.keyboard.press('Escape');
     await sayfa.getByTestId('menu-duyurular').waitFor({ state: 'hidden' });
 
@@ -139,6 +143,7 @@ describe('the driver in the web build', () => {
     // The small map takes its 220 units inside the scrolling list.
     await sayfa.getByTestId('gelen-sayisi').waitFor();
     expect((await sayfa.getByTestId('sefer-haritasi').boundingBox())?.height).toBe(220);
+    await ekraniDenetle(sayfa, 'the running trip screen');
     const verilen = [await konumVer()];
     await bekle(async () => (await gelenler(demo, seferId, verilen))[0] === 1);
 
@@ -168,6 +173,7 @@ describe('the driver in the web build', () => {
     expect(ek.surucuMesaji?.tur).toBe('gecikme_5');
     await sayfa.getByTestId('mesaj-ariza').click();
     await sayfa.getByText('Arıza bildirilsin mi?').waitFor();
+    await ekraniDenetle(sayfa, 'the breakdown dialog');
     await sayfa.getByTestId('ariza-vazgec').click();
     await sayfa.getByText('Arıza bildirilsin mi?').waitFor({ state: 'hidden' });
     expect(ek.surucuMesaji?.tur).toBe('gecikme_5');
@@ -238,5 +244,6 @@ describe('the driver in the web build', () => {
     await sayfa.waitForTimeout(400);
     await sayfa.getByTestId('menu-duyurular').click();
     await sayfa.getByTestId('baslik-title-text').filter({ hasText: 'Duyurular' }).waitFor();
+    await ekraniDenetle(sayfa, 'the announcements screen');
   });
 });

@@ -1,6 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 
 import { gunAnahtari } from '../demo-service/src/zaman';
+import { ekraniDenetle } from './erisim_denetimi';
 import { ortamKur, type Ortam } from './tarayici';
 
 jest.setTimeout(90_000);
@@ -96,7 +97,11 @@ describe('staff requests and feedback in the web build', () => {
     await girisYap(ortam);
     await menudenSec(sayfa, 'menu-degisiklik');
     await metin(sayfa.getByTestId('degisiklik-601'), 'Reddedildi');
-    await sec(sayfa, 'degisiklik-grup', 2);
+    await ekraniDenetle(sayfa, 'the change request screen');
+    await sayfa.getByTestId('degisiklik-grup').click();
+    await sayfa.getByTestId('degisiklik-grup-2').waitFor();
+    await ekraniDenetle(sayfa, 'the change request screen with a drop-down open');
+    await sayfa.getByTestId('degisiklik-grup-2').click();
     await sayfa.getByTestId('degisiklik-durak-2').waitFor();
     await sayfa.getByTestId('degisiklik-gerekce').fill('Bakırköy’e taşındım.');
     await sayfa.getByTestId('degisiklik-gonder').click();
@@ -125,6 +130,7 @@ describe('staff requests and feedback in the web build', () => {
     await menudenSec(sayfa, 'menu-misafir');
     await sec(sayfa, 'talep-grup', 2);
     await sayfa.getByTestId('talep-plan-2').waitFor();
+    await ekraniDenetle(sayfa, 'the guest request screen');
     await sayfa.getByTestId('talep-turu-aralik').click();
     await sayfa.getByTestId('talep-aralik').click();
     const bugun = new Date(ortam.demo.durum.simdi());
@@ -136,6 +142,7 @@ describe('staff requests and feedback in the web build', () => {
     await sayfa.getByTestId('react-native-paper-dates-save').click();
     const gunAy = (g: Date) => `${String(g.getDate()).padStart(2, '0')}.${String(g.getMonth() + 1).padStart(2, '0')}`;
     await metin(sayfa.getByTestId('talep-aralik'), `${gunAy(ilk)} – ${gunAy(son)}`);
+    await ekraniDenetle(sayfa, 'the guest request screen for a range');
     await sayfa.getByTestId('talep-gerekce').fill('Annemin yanında kalacağım.');
     await sayfa.getByTestId('talep-gonder').click();
     await sayfa.getByText('Tarih aralığı en fazla 14 gün olabilir.').waitFor();
@@ -174,10 +181,11 @@ describe('staff requests and feedback in the web build', () => {
     const sabah = demo.durum.personelGunu(101, gunAnahtari(demo.durum.simdi())).planlar.find((p) => p.vardiya === 'sabah');
     await sayfa.getByTestId(`geri-bildirim-${sabah?.id}`).click();
     await sayfa.getByTestId('gb-sefer').waitFor();
-    expect(await sayfa.getByTestId('gb-sefer').locator('input').inputValue()).toBe(sabah === undefined ? '' : demo.durum.planEtiketi(sabah));
+    expect(await sayfa.getByTestId('gb-sefer-deger').textContent()).toBe(sabah === undefined ? '' : demo.durum.planEtiketi(sabah));
     await sayfa.getByTestId('konu-saat').click();
     await sayfa.getByTestId('gb-metin').fill('Servis 10 dakika geç geldi.');
     await sayfa.getByTestId('gb-gizli').click();
+    await ekraniDenetle(sayfa, 'the feedback form filled');
     await sayfa.getByTestId('gb-gonder').click();
     await sayfa.getByText('Geri bildiriminiz iletildi. Teşekkürler!').waitFor();
     const id = demo.durum.talepler.geriBildirimler.at(-1)?.id;
@@ -189,5 +197,6 @@ describe('staff requests and feedback in the web build', () => {
     await menudenSec(sayfa, 'menu-geri-bildirim');
     await sayfa.getByTestId(`gb-yeni-${id}`).waitFor();
     await metin(sayfa.getByTestId(`gb-yanit-${id}`), 'Sürücümüzle görüştük, özür dileriz.');
+    await ekraniDenetle(sayfa, 'the feedback screen with an answer');
   });
 });

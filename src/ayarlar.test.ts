@@ -70,3 +70,17 @@ describe('Ayarlar', () => {
     expect(Ayarlar.api('/ara', { q: 'a b&c' })).toBe('https://s.example.com/api/v1/ara?q=a%20b%26c');
   });
 });
+
+describe('start-up check', () => {
+  it.each<[string, boolean, boolean]>([
+    ['http://192.168.1.20:8480', true, true],
+    ['http://192.168.1.20:8480', false, false],
+    ['https://servis.example.com', true, false],
+    ['https://servis.example.com', false, false],
+  ])('%s where plain http is blocked: %s, refused: %s', (url, yasak, reddedilir) => {
+    process.env.EXPO_PUBLIC_KERVO_SUNUCU = url;
+    const denetim = () => Ayarlar.denetle({ duzHttpYasak: yasak });
+    if (reddedilir) expect(denetim).toThrow(/EXPO_PUBLIC_KERVO_SUNUCU="http:\/\/192\.168\.1\.20:8480" uses plain http.*https/);
+    else expect(denetim).not.toThrow();
+  });
+});

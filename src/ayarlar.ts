@@ -3,6 +3,10 @@
  * (an absolute https URL of scheme and host, optionally a port, nothing else; plain http only for a loopback or
  * private-network host, as a developer's machine or the demo on the local network is).
  * Expo inlines the variable into the bundle at build time; in Node it is read from the environment.
+ *
+ * A release build of the Android app cannot use plain http at all: Android blocks cleartext traffic unless the
+ * manifest allows it, and only the development build's manifest does. Such a build is refused at start instead of
+ * failing every request later.
  */
 
 function ayarMetni(): string | undefined {
@@ -93,10 +97,21 @@ function taban(): URL {
   return _onbellek.taban;
 }
 
+/** Thrown at start for an http base URL in a build that blocks cleartext traffic. */
+function duzHttpReddi(metin: string): Error {
+  return new Error(
+    `EXPO_PUBLIC_KERVO_SUNUCU="${metin}" uses plain http, which a release build of the Android app cannot reach (Android blocks cleartext traffic there). Set EXPO_PUBLIC_KERVO_SUNUCU to the service's https URL for a release build; plain http to a local host works in a development build only.`,
+  );
+}
+
 export class Ayarlar {
-  /** Stops the app early with a clear message when the build setting is wrong. */
-  static denetle(): void {
-    taban();
+  /**
+   * Stops the app early with a clear message when the build setting is wrong. `duzHttpYasak`: the build cannot
+   * send plain http (an Android release build).
+   */
+  static denetle(secenekler: { duzHttpYasak?: boolean } = {}): void {
+    const t = taban();
+    if (secenekler.duzHttpYasak === true && t.protocol === 'http:') throw duzHttpReddi(ayarMetni() ?? '');
   }
 
   /** base + "/api/v1" + yol, with the query map percent-encoded when given. */

@@ -6,11 +6,12 @@ import { SafeAreaInsetsContext, type EdgeInsets } from 'react-native-safe-area-c
 import { Ayarlar } from './ayarlar';
 import type { DisAdresAcici } from './platform/dis_adres/dis_adres';
 import { disAdresAc } from './platform/dis_adres/dis_adres_gercek';
+import { uygulamaSurumKodu } from './platform/surum/surum_gercek';
 
 export { sunucudakiSurum } from './api/yayinlanan_surum';
 
-/** The app's own version code, compared with the published one. */
-export const UYGULAMA_SURUM_KODU = 11;
+/** The running build's version code, compared with the published one (app.json's android.versionCode when built). */
+export const UYGULAMA_SURUM_KODU: number = uygulamaSurumKodu();
 
 export interface GuncellemeSeridiOzellikleri {
   icerik: React.ReactNode;

@@ -1,7 +1,7 @@
 import { NavigationContainer, type LinkingOptions } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import React, { useMemo } from 'react';
-import { Platform, useColorScheme } from 'react-native';
+import { Platform, StyleSheet, View, useColorScheme } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -23,8 +23,9 @@ import type { HatirlaticiTemizleyici } from './rol_baglama';
 import { RolYukleyenOturum } from './rol_yukleyen_oturum';
 import { birKez } from './temel/bir_kez';
 
-// A wrong build setting stops the app here, with a message for the developer.
-Ayarlar.denetle();
+// A wrong build setting stops the app here, with a message for the developer. An Android release build blocks
+// cleartext traffic, so it cannot use a plain-http service at all.
+Ayarlar.denetle({ duzHttpYasak: Platform.OS === 'android' && !__DEV__ });
 
 // The device's location, registered at start so the background location task exists before anything runs.
 konumCihaziniKur(gercekKonumCihazi);
@@ -108,21 +109,26 @@ export function Uygulama(): React.JSX.Element {
   const tema = useMemo(() => temaOlustur(koyu), [koyu]);
   return (
     <SafeAreaProvider>
-      <PaperProvider theme={tema}>
-        <NavigationContainer documentTitle={{ formatter: () => 'Kervo' }} linking={gezinmeBaglantisi}>
-          <StatusBar style={koyu ? 'light' : 'dark'} />
-          <KervoUygulamasi
-            oturum={oturum}
-            surucuKurucu={surucuKurucu}
-            personelKurucu={personelKurucu}
-            surumGetir={sunucudakiSurum}
-            hatirlatici={hatirlatici}
-            surucuAnaEkrani={(d, cikis) => <SurucuAnaEkrani denetleyici={d} cikis={cikis} />}
-            personelAnaEkrani={(d, cikis) => <PersonelAnaEkrani denetleyici={d} cikis={cikis} />}
-            baglantilar={gelenBaglantilar}
-          />
-        </NavigationContainer>
-      </PaperProvider>
+      {/* One main landmark around every screen and the toolkit's pop-ups (menus, dialogs) drawn beside them. */}
+      <View role="main" style={stiller.ana}>
+        <PaperProvider theme={tema}>
+          <NavigationContainer documentTitle={{ formatter: () => 'Kervo' }} linking={gezinmeBaglantisi}>
+            <StatusBar style={koyu ? 'light' : 'dark'} />
+            <KervoUygulamasi
+              oturum={oturum}
+              surucuKurucu={surucuKurucu}
+              personelKurucu={personelKurucu}
+              surumGetir={sunucudakiSurum}
+              hatirlatici={hatirlatici}
+              surucuAnaEkrani={(d, cikis) => <SurucuAnaEkrani denetleyici={d} cikis={cikis} />}
+              personelAnaEkrani={(d, cikis) => <PersonelAnaEkrani denetleyici={d} cikis={cikis} />}
+              baglantilar={gelenBaglantilar}
+            />
+          </NavigationContainer>
+        </PaperProvider>
+      </View>
     </SafeAreaProvider>
   );
 }
+
+const stiller = StyleSheet.create({ ana: { flex: 1 } });

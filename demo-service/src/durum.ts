@@ -4,7 +4,7 @@ import { varimListesiJson } from './cevaplar';
 import type { Konum } from './cografya';
 import { GrupKaydi } from './gruplar';
 import { HATALAR, Ret } from './hatalar';
-import { SINIRLAR } from './sinirlar';
+import { SINIRLAR, type Sinirlar } from './sinirlar';
 import {
   gununPlanlari,
   planSuresiMs,
@@ -34,6 +34,7 @@ interface Oturum {
 }
 
 interface SmsKodu {
+  /** For a number nobody has, a text no typed code can equal: the caller cannot tell the two apart. */
   kod: string;
   bitis: number;
   kalanDeneme: number;
@@ -74,6 +75,29 @@ export function telefonuNormallestir(telefon: string): string {
 /** Positions kept per trip; a phone that floods a trip cannot grow the service without bound. */
 const EN_COK_NOKTA = 20_000;
 
+/** Pending SMS codes kept at most (the oldest go first); codes are limited per address, so this is never reached in use. */
+const EN_COK_SMS_KODU = 10_000;
+
+/** How often (on the service's clock) ended sessions and expired codes are swept away. */
+const SUPURME_ARALIGI = DAKIKA;
+
+/** Where a point's time stands against the trip: inside the window the service accepts, or why not. */
+export type NoktaZamani = 'uygun' | 'once' | 'gelecek';
+
+/** Where a point of time `zaman` goes in a list kept in time order: after every point not newer than it. */
+function siraYeri(noktalar: readonly KonumKaydi[], zaman: number): number {
+  const son = noktalar.at(-1);
+  if (son === undefined || son.zaman <= zaman) return noktalar.length;
+  let alt = 0;
+  let ust = noktalar.length;
+  while (alt < ust) {
+    const orta = (alt + ust) >> 1;
+    if ((noktalar[orta]?.zaman ?? 0) <= zaman) alt = orta + 1;
+    else ust = orta;
+  }
+  return alt;
+}
+
 /** The demo service's whole state, in memory. */
 export class DemoDurumu {
   readonly kullanicilar: Kullanici[];
@@ -93,6 +117,9 @@ export class DemoDurumu {
   private _sonPlanId = 5000;
   private _sonSeferId = 9000;
   private readonly _oturumlar = new Map<string, Oturum>();
+  /** Each user's session tokens, oldest first. */
+  private readonly _kullaniciOturumlari = new Map<number, string[]>();
+  private _sonSupurme = Number.NEGATIVE_INFINITY;
   private readonly _oturumBitisDinleyicileri = new Set<(anahtar: string) => void>();
   private readonly _smsKodlari = new Map<string, SmsKodu>();
   /** Last SMS code per normalised phone, kept for the test interface even after use. */
@@ -106,6 +133,7 @@ export class DemoDurumu {
   constructor(
     readonly tohum: Tohum,
     saat: () => number = Date.now,
+    readonly sinirlar: Readonly<Sinirlar> = SINIRLAR,
   ) {
     this.simdi = () => saat() + this.kayma;
     this.kullanicilar = [
@@ -135,21 +163,31 @@ export class DemoDurumu {
     return this.kullanicilar.find((k) => kurulumKoduAnahtari(k.kurulum_kodu) === aranan);
   }
 
-  smsKoduUret(kullanici: Kullanici): string {
-    const kod = String(randomInt(0, 1_000_000)).padStart(6, '0');
-    const n = telefonuNormallestir(kullanici.telefon);
-    this._smsKodlari.set(n, {
+  /**
+   * A new code for a normalised number: sent when someone has the number (the code is returned), kept as a code
+   * that nothing matches when nobody has it (undefined is returned), so that both answer alike from here on.
+   */
+  smsKoduUret(numara: string): string | undefined {
+    const kullanici = this.telefonlaBul(numara);
+    const kod = kullanici === undefined ? randomBytes(24).toString('base64url') : String(randomInt(0, 1_000_000)).padStart(6, '0');
+    this._smsKodlari.delete(numara);
+    this._smsKodlari.set(numara, {
       kod,
       bitis: this.simdi() + this.tohum.sms.gecerlilik_saniye * 1000,
       kalanDeneme: this.tohum.sms.deneme_hakki,
     });
-    this.sonSmsKodlari.set(n, kod);
+    if (this._smsKodlari.size > EN_COK_SMS_KODU) {
+      const eski = this._smsKodlari.keys().next().value;
+      if (eski !== undefined) this._smsKodlari.delete(eski);
+    }
+    if (kullanici === undefined) return undefined;
+    this.sonSmsKodlari.set(numara, kod);
     return kod;
   }
 
-  /** Checks a code once: a code is used up by success, by running out of attempts, or by expiry. */
-  smsKoduDogrula(kullanici: Kullanici, kod: string): 'tamam' | 'yok' | 'suresi-doldu' | 'hatali' | 'hak-bitti' {
-    const n = telefonuNormallestir(kullanici.telefon);
+  /** Checks a code of a normalised number once: a code is used up by success, by running out of attempts, or by expiry. */
+  smsKoduDogrula(numara: string, kod: string): 'tamam' | 'yok' | 'suresi-doldu' | 'hatali' | 'hak-bitti' {
+    const n = numara;
     const kayit = this._smsKodlari.get(n);
     if (kayit === undefined) return 'yok';
     if (this.simdi() > kayit.bitis) {
@@ -168,16 +206,40 @@ export class DemoDurumu {
     return 'hatali';
   }
 
+  /** A new session; a user already at the limit loses the oldest one (and its sockets). */
   oturumAc(kullanici: Kullanici): string {
     const anahtar = randomBytes(24).toString('base64url');
+    const eskiler = this._kullaniciOturumlari.get(kullanici.id) ?? [];
+    for (const eski of eskiler.slice(0, Math.max(0, eskiler.length - this.sinirlar.kullaniciOturumu + 1))) this.oturumKapat(eski);
     this._oturumlar.set(anahtar, { kullaniciId: kullanici.id, sonKullanim: this.simdi() });
+    this._kullaniciOturumlari.set(kullanici.id, [...(this._kullaniciOturumlari.get(kullanici.id) ?? []), anahtar]);
     return anahtar;
   }
 
   /** Ends a session: its token is refused from now on, and whoever holds it open (the live sockets) is told. */
   oturumKapat(anahtar: string): void {
-    if (!this._oturumlar.delete(anahtar)) return;
+    const oturum = this._oturumlar.get(anahtar);
+    if (oturum === undefined) return;
+    this._oturumlar.delete(anahtar);
+    const kalan = (this._kullaniciOturumlari.get(oturum.kullaniciId) ?? []).filter((a) => a !== anahtar);
+    if (kalan.length === 0) this._kullaniciOturumlari.delete(oturum.kullaniciId);
+    else this._kullaniciOturumlari.set(oturum.kullaniciId, kalan);
     for (const dinleyici of this._oturumBitisDinleyicileri) dinleyici(anahtar);
+  }
+
+  /** Live sessions, for the test interface. */
+  get oturumSayisi(): number {
+    return this._oturumlar.size;
+  }
+
+  /** Ends the sessions left unused too long and forgets expired SMS codes. */
+  supur(): void {
+    const simdi = this.simdi();
+    this._sonSupurme = simdi;
+    for (const [anahtar, oturum] of [...this._oturumlar]) {
+      if (simdi - oturum.sonKullanim > this.sinirlar.oturumBosSuresiMs) this.oturumKapat(anahtar);
+    }
+    for (const [numara, kayit] of [...this._smsKodlari]) if (simdi > kayit.bitis) this._smsKodlari.delete(numara);
   }
 
   /** Called with the token of every session that ends (logout or expiry); returns an unsubscribe. */
@@ -192,7 +254,7 @@ export class DemoDurumu {
     const oturum = this._oturumlar.get(anahtar);
     if (oturum === undefined) return undefined;
     const simdi = this.simdi();
-    if (simdi - oturum.sonKullanim > SINIRLAR.oturumBosSuresiMs) {
+    if (simdi - oturum.sonKullanim > this.sinirlar.oturumBosSuresiMs) {
       this.oturumKapat(anahtar);
       return undefined;
     }
@@ -418,6 +480,7 @@ export class DemoDurumu {
    */
   tik(): void {
     const simdi = this.simdi();
+    if (simdi - this._sonSupurme >= SUPURME_ARALIGI) this.supur();
     this._gunleriHazirla(simdi);
     for (const plan of this.planlar.values()) {
       if (plan.durum === 'baslamadi' && plan.kalkis <= simdi) this.seferBaslat(plan);
@@ -462,6 +525,7 @@ export class DemoDurumu {
       noktalar: [],
       zamanlar: new Set(),
       sonKonum: null,
+      birakilanSon: Number.NEGATIVE_INFINITY,
       gercekKonumVar: false,
       sonSahteAdim: Number.NEGATIVE_INFINITY,
     };
@@ -511,10 +575,17 @@ export class DemoDurumu {
     return sonuc;
   }
 
+  /** Whether a point's time is one the trip accepts: from a few minutes before its start to a minute ahead of now. */
+  noktaZamani(sefer: Sefer, zaman: number): NoktaZamani {
+    if (zaman < sefer.baslangic - this.sinirlar.konumOncesiMs) return 'once';
+    if (zaman > this.simdi() + this.sinirlar.konumSonrasiMs) return 'gelecek';
+    return 'uygun';
+  }
+
   /**
-   * Stores positions of a trip: a point with the time of a stored one is ignored. Each new point
-   * goes to the group; a point inside the destination circle ends the trip. Returns whether the
-   * trip has ended (before or because of these points).
+   * Stores positions of a trip, kept in time order: a point with the time of a stored one is ignored, and so is
+   * one no newer than a point the cap has already let go. Each new point goes to the group; a point inside the
+   * destination circle ends the trip. Returns whether the trip has ended (before or because of these points).
    */
   konumlariEkle(sefer: Sefer, noktalar: readonly KonumKaydi[], gercek: boolean): boolean {
     if (sefer.bitis !== null) return true;
@@ -523,12 +594,16 @@ export class DemoDurumu {
     const grup = this.planGrubu(plan);
     if (gercek && noktalar.length > 0) sefer.gercekKonumVar = true;
     for (const n of [...noktalar].sort((a, b) => a.zaman - b.zaman)) {
-      if (sefer.zamanlar.has(n.zaman)) continue;
+      if (sefer.zamanlar.has(n.zaman) || n.zaman <= sefer.birakilanSon) continue;
       sefer.zamanlar.add(n.zaman);
-      sefer.noktalar.push(n);
+      sefer.noktalar.splice(siraYeri(sefer.noktalar, n.zaman), 0, n);
       if (sefer.noktalar.length > EN_COK_NOKTA) {
+        // The oldest goes; anything up to its time counts as seen from now on.
         const atilan = sefer.noktalar.shift();
-        if (atilan !== undefined) sefer.zamanlar.delete(atilan.zaman);
+        if (atilan !== undefined) {
+          sefer.zamanlar.delete(atilan.zaman);
+          sefer.birakilanSon = Math.max(sefer.birakilanSon, atilan.zaman);
+        }
       }
       if (sefer.sonKonum === null || n.zaman >= sefer.sonKonum.zaman) sefer.sonKonum = n;
       this.yayinla(plan.grupId, 'arac_konumu', {

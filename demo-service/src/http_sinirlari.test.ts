@@ -65,6 +65,17 @@ describe('HTTP limits', () => {
   });
 
   it.each([
+    ['a broken percent escape', 'GET /api/v1/planlar/%ZZ/liste HTTP/1.1\r\nHost: x\r\n\r\n', 400, 'İstek geçersiz.'],
+    ['an over-long id', `GET /api/v1/planlar/${'7'.repeat(300)}/liste HTTP/1.1\r\nHost: x\r\n\r\n`, 414, 'İstenen adres çok uzun.'],
+    ['HTTP/1.1 without Host', 'GET /indir/surum.json HTTP/1.1\r\n\r\n', 400, 'İstekte Host başlığı yok.'],
+  ])('answers %s with a Turkish text and echoes nothing back', async (_ad, istek, durum, hata) => {
+    const cevap = await ham([istek.replace('\r\n\r\n', '\r\nConnection: close\r\n\r\n')]);
+    expect(cevap).toMatch(new RegExp(`^HTTP/1\\.1 ${durum} `));
+    expect(govdesi(cevap)).toEqual({ hata });
+    expect(cevap).not.toMatch(/ZZ|7777/);
+  });
+
+  it.each([
     [18, 200],
     [19, 404],
     [22, 404],

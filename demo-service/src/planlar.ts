@@ -50,6 +50,8 @@ export interface Sefer {
   noktalar: KonumKaydi[];
   /** Times of the stored points, so a point sent twice is stored once. */
   zamanlar: Set<number>;
+  /** The newest time among points the cap let go: a point no newer than it is taken as seen. */
+  birakilanSon: number;
   sonKonum: KonumKaydi | null;
   /** Once the driver's phone sends positions, the simulated vehicle steps aside. */
   gercekKonumVar: boolean;

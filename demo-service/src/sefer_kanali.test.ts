@@ -206,6 +206,82 @@ describe('the trip life on the channel', () => {
   });
 });
 
+describe("the driver's own events", () => {
+  it("sends who is coming and late withdrawals to the plan's driver only; the staff's list names no stops", async () => {
+    const surucu = await katil('SRCU-MHMT', 1);
+    const ayse = await katil('PRSN-AYSE', 1);
+    const ali = await katil('PRSN-ALIK', 1);
+    const plan = await ekPlani(surucu.anahtar);
+    expect((await d.istek('POST', `/api/v1/planlar/${plan.id}/varim`, { anahtar: ayse.anahtar })).durum).toBe(200);
+    await bekle(surucu.olaylar, (o) => adlar(o).includes('varim_listesi'));
+    await kalkisaGec();
+    // Past the deadline: the driver is warned.
+    expect((await d.istek('DELETE', `/api/v1/planlar/${plan.id}/varim`, { anahtar: ayse.anahtar })).durum).toBe(200);
+    await bekle(surucu.olaylar, (o) => adlar(o).includes('uyari'));
+    await bekle(ayse.olaylar, (o) => adlar(o).includes('servis_basladi'));
+    await bekle(ali.olaylar, (o) => adlar(o).includes('servis_basladi'));
+    for (const yolcu of [ayse, ali]) expect(adlar(yolcu.olaylar).filter((x) => x === 'varim_listesi' || x === 'uyari')).toEqual([]);
+
+    const liste = (await d.istek('GET', `/api/v1/planlar/${plan.id}/liste`, { anahtar: ali.anahtar })).govde as { personeller: object[] };
+    expect(liste.personeller.length).toBeGreaterThan(0);
+    for (const p of liste.personeller) expect(Object.keys(p).sort()).toEqual(['ad', 'ben', 'durum', 'soyad']);
+  });
+});
+
+describe('positions the service stores', () => {
+  /** The extra trip, started, with the driver joined. */
+  async function baslamisSefer() {
+    const surucu = await katil('SRCU-MHMT', 1);
+    const plan = await ekPlani(surucu.anahtar);
+    await kalkisaGec();
+    const seferId = (await it_(surucu.kanal, 'servis_baslat', { plan_id: plan.id })).yanit.sefer_id as number;
+    const sefer = d.demo.durum.seferler.get(seferId);
+    if (sefer === undefined) throw new Error('no trip');
+    return { surucu, sefer };
+  }
+  const nokta = (zaman: number) => ({ enlem: 41.02, boylam: 29.01, zaman: new Date(zaman).toISOString() });
+
+  it.each([
+    ['a point from long before the trip started', (bas: number) => nokta(bas - 11 * DAKIKA)],
+    ['a point more than a minute ahead of the clock', () => nokta(d.simdi() + 2 * DAKIKA)],
+    ['a point that cannot be read', () => ({ enlem: 41.02, boylam: 29.01 })],
+  ])('refuses a batch holding %s whole, with its Turkish error', async (_ad, kotu) => {
+    const { surucu, sefer } = await baslamisSefer();
+    const iyi = nokta(d.simdi() - 1000);
+    expect(await it_(surucu.kanal, 'konumlar', { sefer_id: sefer.id, noktalar: [iyi, kotu(sefer.baslangic)] })).toEqual({
+      tur: 'error',
+      yanit: { hata: 'Konum bilgisi geçersiz.' },
+    });
+    expect(sefer.noktalar.some((n) => n.zaman === Date.parse(iyi.zaman))).toBe(false);
+    // Just inside both ends is taken.
+    const kenarlar = [nokta(sefer.baslangic - 9 * DAKIKA), nokta(d.simdi() + 30_000)];
+    expect(await it_(surucu.kanal, 'konumlar', { sefer_id: sefer.id, noktalar: kenarlar })).toEqual({ tur: 'ok', yanit: {} });
+  });
+
+  it('keeps points in time order, and a point sent again once, also past the cap of a trip', async () => {
+    const { sefer } = await baslamisSefer();
+    const durum = d.demo.durum;
+    const taban = sefer.baslangic - 5 * DAKIKA;
+    const kayit = (i: number) => ({ enlem: 41.02, boylam: 29.01, zaman: taban + i * 10 });
+    durum.konumlariEkle(sefer, [kayit(50), kayit(40)], true);
+    durum.konumlariEkle(sefer, [kayit(45)], true);
+    // (Beside the simulated vehicle's first step at the start.)
+    const zamanlar = () => sefer.noktalar.filter((n) => n.boylam === 29.01).map((n) => n.zaman);
+    expect(zamanlar()).toEqual([kayit(40).zaman, kayit(45).zaman, kayit(50).zaman]);
+
+    durum.konumlariEkle(sefer, Array.from({ length: 20_000 }, (_, i) => kayit(i + 100)), true);
+    expect(sefer.noktalar).toHaveLength(20_000);
+    const ilk = sefer.noktalar[0]?.zaman ?? 0;
+    // The points the cap let go, and one still kept, come again: none is stored a second time.
+    durum.konumlariEkle(sefer, [kayit(40), kayit(50), kayit(150)], true);
+    expect(sefer.noktalar).toHaveLength(20_000);
+    expect(sefer.noktalar[0]?.zaman).toBe(ilk);
+    expect(zamanlar().filter((z) => z === kayit(40).zaman || z === kayit(50).zaman)).toEqual([]);
+    expect(zamanlar().filter((z) => z === kayit(150).zaman)).toHaveLength(1);
+    expect(sefer.noktalar.every((n, i, t) => i === 0 || (t[i - 1]?.zaman ?? 0) < n.zaman)).toBe(true);
+  });
+});
+
 describe('reading an uploaded point', () => {
   const iyi = { boylam: 29.02, enlem: 41.05, zaman: '2026-03-10T06:55:00Z' };
   it.each([

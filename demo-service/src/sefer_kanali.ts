@@ -5,7 +5,7 @@
  */
 import { isValid, parseISO } from 'date-fns';
 
-import { sayiMi, tamsayiMi } from './dogrulama';
+import { nesne, sayiMi, tamsayiMi } from './dogrulama';
 import type { DemoDurumu, Kullanici } from './durum';
 import { HATALAR, Ret } from './hatalar';
 import { konumDefteri } from './konum_defteri';
@@ -21,10 +21,13 @@ import {
 import type { KonumKaydi, Plan, Sefer } from './planlar';
 import { gunAnahtari, gunEkle, isoMetni } from './zaman';
 
+/** Events of a plan that go to the sockets of its driver only. */
+const SURUCU_OLAYLARI = new Set(['varim_listesi', 'uyari']);
+
 /** The most points one `konumlar` push may carry; the app sends at most 100. */
 const EN_COK_NOKTA = 500;
 
-/** One uploaded point, or undefined when it is not one (such a point is dropped, the rest are kept). */
+/** One uploaded point, or undefined when it is not one (a batch holding such a point is refused whole). */
 export function noktaOku(deger: unknown): KonumKaydi | undefined {
   if (typeof deger !== 'object' || deger === null || Array.isArray(deger)) return undefined;
   const { enlem, boylam, zaman, dogruluk } = deger as Record<string, unknown>;
@@ -106,13 +109,17 @@ export function seferKanaliKur(kanal: KanalSunucusu, durum: DemoDurumu): () => v
     isleyici((veri, baglam): JsonNesnesi => {
       const { sefer } = surucununSeferi(veri, baglam);
       const ham = veri.noktalar;
-      const okunanlar = () => (Array.isArray(ham) ? ham.slice(0, EN_COK_NOKTA) : []).map(noktaOku).filter((n): n is KonumKaydi => n !== undefined);
+      const okunan = (Array.isArray(ham) ? ham.slice(0, EN_COK_NOKTA) : []).map(noktaOku);
+      const noktalar = okunan.filter((n): n is KonumKaydi => n !== undefined);
+      // After the end every push hears so (the phone then empties its queue), whatever it carries.
       if (sefer.bitis !== null) {
-        konumDefteri(durum)?.kaydet(sefer.id, okunanlar(), { bitistenSonra: true });
+        konumDefteri(durum)?.kaydet(sefer.id, noktalar, { bitistenSonra: true });
         return { durum: 'bitti' };
       }
-      if (!Array.isArray(ham) || ham.length > EN_COK_NOKTA) throw new Ret(400, HATALAR.konumGecersiz);
-      const noktalar = okunanlar();
+      // A batch is taken whole or not at all: a point that cannot be read, or whose time lies far outside the
+      // trip (long before its start, or ahead of the clock), refuses it.
+      if (!Array.isArray(ham) || ham.length > EN_COK_NOKTA || noktalar.length !== okunan.length) throw new Ret(400, HATALAR.konumGecersiz);
+      if (noktalar.some((n) => durum.noktaZamani(sefer, n.zaman) !== 'uygun')) throw new Ret(400, HATALAR.konumGecersiz);
       konumDefteri(durum)?.kaydet(sefer.id, noktalar);
       return durum.konumlariEkle(sefer, noktalar, true) ? { durum: 'bitti' } : {};
     }),
@@ -147,6 +154,14 @@ export function seferKanaliKur(kanal: KanalSunucusu, durum: DemoDurumu): () => v
   );
 
   return durum.olayDinle((grupId, olay, veri) => {
-    kanal.grubaGonder(grupId, olay, veri as JsonNesnesi);
+    if (!SURUCU_OLAYLARI.has(olay)) {
+      kanal.grubaGonder(grupId, olay, veri as JsonNesnesi);
+      return;
+    }
+    // Who is coming (names, stops and where they are) and late withdrawals are the plan's driver's business only.
+    const planId = tamsayiMi(veri.plan_id) ? veri.plan_id : nesne(veri.plan)?.id;
+    const plan = tamsayiMi(planId) ? durum.planlar.get(planId) : undefined;
+    if (plan === undefined) return;
+    kanal.grubaGonder(grupId, olay, veri as JsonNesnesi, (k) => k.rol === 'surucu' && k.id === plan.surucuId);
   });
 }

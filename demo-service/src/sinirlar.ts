@@ -19,6 +19,21 @@ export interface Sinirlar {
   sessizlikMs: number;
   istekSuresiMs: number;
   enBuyukYakinlik: number;
+  adresBaglantisi: number;
+  toplamBaglanti: number;
+  bosBaglantiMs: number;
+  karoYigini: number;
+  karoSaniyelik: number;
+  karoKuyrugu: number;
+  cerceveEnBuyukBayt: number;
+  baytYigini: number;
+  baytSaniyelik: number;
+  acikTalep: number;
+  gunlukKayit: number;
+  kullaniciOturumu: number;
+  dogrulaAdresSaatlik: number;
+  konumOncesiMs: number;
+  konumSonrasiMs: number;
 }
 
 export const SINIRLAR: Readonly<Sinirlar> = {
@@ -43,14 +58,50 @@ export const SINIRLAR: Readonly<Sinirlar> = {
   istekSuresiMs: 20_000,
   /** Map tiles are served up to the app's highest zoom. */
   enBuyukYakinlik: 18,
+  /**
+   * Open connections (HTTP and live sockets) per client address (an IPv6 client by its /64) and for the whole
+   * service; past either a new one is answered 503 and closed. A phone holds a few; an office behind one
+   * address holds a few each.
+   */
+  adresBaglantisi: 256,
+  toplamBaglanti: 4096,
+  /** A connection that sends nothing (before its first request or between requests) is closed after this. */
+  bosBaglantiMs: 5000,
+  /** Map tiles per address: a burst of this many, refilled at `karoSaniyelik` a second (a panning map needs a few dozen). */
+  karoYigini: 300,
+  karoSaniyelik: 60,
+  /** Tiles waiting to be drawn; past it a tile not drawn yet is refused for a moment. */
+  karoKuyrugu: 64,
+  /** The largest frame a live socket may send (the app's largest, 100 points, is about 10 KB); larger closes it with 1009. */
+  cerceveEnBuyukBayt: 64 * 1024,
+  /** Bytes a live socket may send: a burst of this many, refilled at `baytSaniyelik` a second. */
+  baytYigini: 512 * 1024,
+  baytSaniyelik: 64 * 1024,
+  /** Open (pending) change requests and guest requests per member, each. */
+  acikTalep: 10,
+  /** New change requests, guest requests and feedback entries per member per day, each. */
+  gunlukKayit: 30,
+  /** Sessions per user; a further login ends that user's oldest. */
+  kullaniciOturumu: 5,
+  /** Failed SMS code checks per address an hour. */
+  dogrulaAdresSaatlik: 60,
+  /** A trip's points must be no older than its start by more than this, and no newer than now by more than `konumSonrasiMs`. */
+  konumOncesiMs: 10 * DAKIKA,
+  konumSonrasiMs: DAKIKA,
 };
 
 /** The limits as the start-up printout names them. */
 export function sinirlarMetni(s: Sinirlar = SINIRLAR): string[] {
   const dk = (ms: number) => `${Math.round(ms / DAKIKA)} min`;
+  const kb = (bayt: number) => `${Math.round(bayt / 1024)} KB`;
   return [
     `SMS codes: one per phone per ${dk(s.smsAraligiMs)}, ${s.smsSaatlik} per phone and ${s.smsAdresSaatlik} per address an hour; wrong setup codes: ${s.kurulumHataSayisi} per address in ${dk(s.kurulumHataSuresiMs)}`,
-    `Sessions end after ${Math.round(s.oturumBosSuresiMs / GUN)} days unused; live sockets: ${s.kullaniciSoketi} per user, ${s.cerceveSaniyelik} frames/s each (bursts of ${s.cerceveYigini}), closed after ${s.sessizlikMs / 1000} s of silence`,
+    `Wrong SMS codes: ${s.dogrulaAdresSaatlik} per address an hour; sessions: ${s.kullaniciOturumu} per user (a new login ends the oldest), ended after ${Math.round(s.oturumBosSuresiMs / GUN)} days unused`,
+    `Connections: ${s.adresBaglantisi} per address (IPv6 by /64), ${s.toplamBaglanti} in all, idle ones closed after ${s.bosBaglantiMs / 1000} s; requests must arrive within ${s.istekSuresiMs / 1000} s`,
+    `Live sockets: ${s.kullaniciSoketi} per user, ${s.cerceveSaniyelik} frames/s and ${kb(s.baytSaniyelik)}/s each (bursts of ${s.cerceveYigini} frames, ${kb(s.baytYigini)}), frames up to ${kb(s.cerceveEnBuyukBayt)}, closed after ${s.sessizlikMs / 1000} s of silence`,
+    `Map tiles: ${s.karoSaniyelik}/s per address (bursts of ${s.karoYigini}), up to zoom ${s.enBuyukYakinlik}, at most ${s.karoKuyrugu} waiting to be drawn`,
+    `Per member: ${s.acikTalep} open change and ${s.acikTalep} open guest requests, ${s.gunlukKayit} new change requests, guest requests and feedback entries a day each`,
+    `Positions: from ${dk(s.konumOncesiMs)} before the trip's start to ${s.konumSonrasiMs / 1000} s ahead of the service's clock`,
   ];
 }
 
@@ -101,5 +152,49 @@ export class PencereSayaci {
   }
 }
 
-/** For throughput benchmarks that play many phones or a fast client on purpose: no socket cap or frame allowance. */
-export const OLCUM_SINIRLARI: Partial<Sinirlar> = { kullaniciSoketi: 1_000_000, cerceveYigini: 1e9, cerceveSaniyelik: 1e9 };
+/**
+ * A token bucket per key: a burst of `yigin`, refilled at `saniyelik` a second (on the clock handed in). Keys that
+ * are full again are forgotten, and the table is bounded, so many keys cannot grow it without end.
+ */
+export class JetonKovasi {
+  private readonly _kovalar = new Map<string, { jeton: number; zaman: number }>();
+
+  constructor(
+    private readonly _yigin: number,
+    private readonly _saniyelik: number,
+    private readonly _enFazlaAnahtar = 10_000,
+  ) {}
+
+  /** Takes `adet` tokens when they are there; false (and nothing taken) when not. */
+  al(anahtar: string, simdi: number, adet = 1): boolean {
+    const kova = this._kovalar.get(anahtar);
+    const jeton = kova === undefined ? this._yigin : Math.min(this._yigin, kova.jeton + (Math.max(0, simdi - kova.zaman) / 1000) * this._saniyelik);
+    if (jeton < adet) {
+      if (kova !== undefined) Object.assign(kova, { jeton, zaman: simdi });
+      return false;
+    }
+    this._kovalar.delete(anahtar);
+    this._kovalar.set(anahtar, { jeton: jeton - adet, zaman: simdi });
+    if (this._kovalar.size > this._enFazlaAnahtar) {
+      const eski = this._kovalar.keys().next().value;
+      if (eski !== undefined) this._kovalar.delete(eski);
+    }
+    return true;
+  }
+}
+
+/** For throughput benchmarks that play many phones or a fast client on purpose: no session, socket, connection or frame allowance. */
+export const OLCUM_SINIRLARI: Partial<Sinirlar> = {
+  kullaniciSoketi: 1_000_000,
+  kullaniciOturumu: 1_000_000,
+  cerceveYigini: 1e9,
+  cerceveSaniyelik: 1e9,
+  baytYigini: 1e12,
+  baytSaniyelik: 1e12,
+  adresBaglantisi: 1_000_000,
+  toplamBaglanti: 1_000_000,
+  karoYigini: 1e9,
+  karoSaniyelik: 1e9,
+  // Their fixes come faster than the clock runs.
+  konumSonrasiMs: Number.POSITIVE_INFINITY,
+};

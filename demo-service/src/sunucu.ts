@@ -7,6 +7,7 @@ import type { AddressInfo } from 'node:net';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 
+import { baglantiSinirlariKur, type BaglantiSayaci } from './baglantilar';
 import { DemoDurumu } from './durum';
 import { HATALAR, reddet } from './hatalar';
 import { yerelMi } from './kimlik';
@@ -41,6 +42,8 @@ export interface DemoSunucusu {
   app: FastifyInstance;
   http: Server;
   durum: DemoDurumu;
+  /** Open connections, in all and per address. */
+  baglantilar: BaglantiSayaci;
   /** "METHOD /_test/…" of every scenario route served (empty when the interface is off). */
   testRotalari: readonly string[];
   kapat(): Promise<void>;
@@ -98,19 +101,32 @@ async function yalnizBuMakine(istek: FastifyRequest, yanit: FastifyReply): Promi
 }
 
 export async function demoSunucusuKur(secenekler: DemoSecenekleri = {}): Promise<DemoSunucusu> {
-  const durum = new DemoDurumu(secenekler.tohum ?? tohumuOku(), secenekler.simdi);
-  const yaz = secenekler.yaz ?? ((satir: string) => console.log(satir));
   const sinirlar: Sinirlar = { ...SINIRLAR, ...secenekler.sinirlar };
+  const durum = new DemoDurumu(secenekler.tohum ?? tohumuOku(), secenekler.simdi, sinirlar);
+  const yaz = secenekler.yaz ?? ((satir: string) => console.log(satir));
   const app = Fastify({
     logger: false,
     bodyLimit: 1024 * 1024,
     // A request (headers and body) that trickles in is cut; the check runs every second, not every 30.
     requestTimeout: sinirlar.istekSuresiMs,
-    http: { connectionsCheckingInterval: Math.min(1000, sinirlar.istekSuresiMs) },
+    keepAliveTimeout: sinirlar.bosBaglantiMs,
+    // A request without Host is refused below, with a Turkish text, instead of by the parser with an empty body.
+    http: { connectionsCheckingInterval: Math.min(1000, sinirlar.istekSuresiMs), requireHostHeader: false },
     clientErrorHandler: istemciHatasi,
+    // Paths the router cannot read (a broken percent escape, an over-long id): a Turkish text, the path not echoed.
+    frameworkErrors: (hata, _istek, yanit) => {
+      const kod = (hata as { code?: string }).code;
+      if (kod === 'FST_ERR_MAX_PARAM_LENGTH') return reddet(yanit, 414, HATALAR.adresUzun);
+      return reddet(yanit, 400, HATALAR.gecersizIstek);
+    },
   });
   app.server.headersTimeout = sinirlar.istekSuresiMs;
+  const baglantilar = baglantiSinirlariKur(app.server, sinirlar);
   const sayfaBasliklari = webGuvenligiKur(app, secenekler.webKlasoru);
+  app.addHook('onRequest', async (istek, yanit) => {
+    if (istek.raw.httpVersion === '1.1' && istek.headers.host === undefined) return reddet(yanit, 400, HATALAR.hostYok);
+    return undefined;
+  });
   // Node's own limit stops at the headers; a body must also arrive within the time from the request's start.
   app.addHook('onRequest', async (istek) => {
     const ham = istek.raw;
@@ -158,6 +174,7 @@ export async function demoSunucusuKur(secenekler: DemoSecenekleri = {}): Promise
 
   girisYollari(app, durum, {
     smsGonder: (telefon, kod) => yaz(`SMS ${telefon}: Kervo giriş kodunuz ${kod}`),
+    kayitsizNumara: (telefon) => yaz(`SMS ${telefon}: bu numara kayıtlı değil, kod gönderilmedi`),
   });
   if (secenekler.testArayuzu === true) testYollari(app, durum);
   if (secenekler.testArayuzu === true) testYonetimYollari(app, durum);
@@ -197,6 +214,7 @@ export async function demoSunucusuKur(secenekler: DemoSecenekleri = {}): Promise
     app,
     http: app.server,
     durum,
+    baglantilar,
     testRotalari,
     kapat: () => app.close(),
   };

@@ -1,5 +1,5 @@
 import type { Tohum } from './tohum';
-import { gunEkle, saatte } from './zaman';
+import { gunAnahtari, gunEkle, saatte } from './zaman';
 
 export type TalepDurumu = 'bekliyor' | 'onaylandi' | 'reddedildi' | 'geri_cekildi';
 export type GeriBildirimDurumu = 'alindi' | 'inceleniyor' | 'yanitlandi';
@@ -62,11 +62,43 @@ export interface GeriBildirimKaydi {
   yeniYanit: boolean;
 }
 
+export type KayitTuru = 'degisiklik' | 'misafir' | 'geri_bildirim';
+
+/**
+ * Records of one list grouped by member, so that a member's reads (and every plan read, through guest rides) touch
+ * only theirs. The list only grows; whatever was appended to it since the last read is taken in first.
+ */
+class UyeDizini<T extends { personelId: number }> {
+  private readonly _uyeler = new Map<number, T[]>();
+  private _alinan = 0;
+
+  constructor(private readonly _liste: readonly T[]) {}
+
+  /** The member's records in the order they were made. */
+  uyenin(personelId: number): readonly T[] {
+    for (; this._alinan < this._liste.length; this._alinan += 1) {
+      const kayit = this._liste[this._alinan];
+      if (kayit === undefined) continue;
+      const liste = this._uyeler.get(kayit.personelId);
+      if (liste === undefined) this._uyeler.set(kayit.personelId, [kayit]);
+      else liste.push(kayit);
+    }
+    return this._uyeler.get(personelId) ?? [];
+  }
+}
+
 /** The staff's requests and feedback with the management's answers, in memory. */
 export class TalepDefteri {
+  /** Every record of each kind in the order made (the management's side reads these); add through `…Ekle`, which counts the day's. */
   readonly degisiklikler: DegisiklikKaydi[];
   readonly misafirlikler: MisafirKaydi[];
   readonly geriBildirimler: GeriBildirimKaydi[];
+  private readonly _degisiklikDizini: UyeDizini<DegisiklikKaydi>;
+  private readonly _misafirDizini: UyeDizini<MisafirKaydi>;
+  private readonly _geriBildirimDizini: UyeDizini<GeriBildirimKaydi>;
+  /** New records per kind, member and day ("misafir:101:2026-03-10"); only today's are kept. */
+  private _gunluk = new Map<string, number>();
+  private _gunlukGun = '';
   private _sonId: number;
 
   constructor(tohum: Tohum, baslangic: number, seferEtiketi: (gun: number, grupId: number, vardiya: string) => string) {
@@ -112,6 +144,53 @@ export class TalepDefteri {
     }));
     const idler = [...this.degisiklikler, ...this.misafirlikler, ...this.geriBildirimler].map((k) => k.id);
     this._sonId = Math.max(1000, ...idler);
+    this._degisiklikDizini = new UyeDizini(this.degisiklikler);
+    this._misafirDizini = new UyeDizini(this.misafirlikler);
+    this._geriBildirimDizini = new UyeDizini(this.geriBildirimler);
+  }
+
+  degisiklikEkle(kayit: DegisiklikKaydi, an: number): void {
+    this.degisiklikler.push(kayit);
+    this._say('degisiklik', kayit.personelId, an);
+  }
+
+  misafirlikEkle(kayit: MisafirKaydi, an: number): void {
+    this.misafirlikler.push(kayit);
+    this._say('misafir', kayit.personelId, an);
+  }
+
+  geriBildirimEkle(kayit: GeriBildirimKaydi, an: number): void {
+    this.geriBildirimler.push(kayit);
+    this._say('geri_bildirim', kayit.personelId, an);
+  }
+
+  /** How many records of a kind the member made on the day of `an`. */
+  bugunku(tur: KayitTuru, personelId: number, an: number): number {
+    return this._gunun(an).get(`${tur}:${personelId}`) ?? 0;
+  }
+
+  /** The member's change and guest requests still pending. */
+  acikDegisiklikSayisi(personelId: number): number {
+    return this._degisiklikDizini.uyenin(personelId).filter((d) => d.durum === 'bekliyor').length;
+  }
+
+  acikMisafirlikSayisi(personelId: number): number {
+    return this._misafirDizini.uyenin(personelId).filter((m) => m.durum === 'bekliyor').length;
+  }
+
+  private _gunun(an: number): Map<string, number> {
+    const gun = gunAnahtari(an);
+    if (gun !== this._gunlukGun) {
+      this._gunlukGun = gun;
+      this._gunluk = new Map();
+    }
+    return this._gunluk;
+  }
+
+  private _say(tur: KayitTuru, personelId: number, an: number): void {
+    const gunluk = this._gunun(an);
+    const anahtar = `${tur}:${personelId}`;
+    gunluk.set(anahtar, (gunluk.get(anahtar) ?? 0) + 1);
   }
 
   yeniId(): number {
@@ -121,19 +200,19 @@ export class TalepDefteri {
 
   /** A member's records, newest first, as the lists show them. */
   degisiklikleri(personelId: number): DegisiklikKaydi[] {
-    return this.degisiklikler.filter((d) => d.personelId === personelId).reverse();
+    return [...this._degisiklikDizini.uyenin(personelId)].reverse();
   }
 
   misafirlikleri(personelId: number): MisafirKaydi[] {
-    return this.misafirlikler.filter((m) => m.personelId === personelId).reverse();
+    return [...this._misafirDizini.uyenin(personelId)].reverse();
   }
 
   geriBildirimleri(personelId: number): GeriBildirimKaydi[] {
-    return this.geriBildirimler.filter((g) => g.personelId === personelId).sort((a, b) => b.tarih - a.tarih || b.id - a.id);
+    return [...this._geriBildirimDizini.uyenin(personelId)].sort((a, b) => b.tarih - a.tarih || b.id - a.id);
   }
 
   /** Approved guest rides of a member: where they ride instead of their own group. */
   onayliMisafirlikler(personelId: number): MisafirKaydi[] {
-    return this.misafirlikler.filter((m) => m.personelId === personelId && m.durum === 'onaylandi');
+    return this._misafirDizini.uyenin(personelId).filter((m) => m.durum === 'onaylandi');
   }
 }

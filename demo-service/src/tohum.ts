@@ -184,16 +184,24 @@ export type TohumArac = Tohum['araclar'][number];
 export type TohumVardiya = Tohum['vardiyalar'][number];
 
 /** Checks a seed object; throws with the failing key paths. */
-export function tohumuDenetle(json: unknown): Tohum {
+export function tohumuDenetle(json: unknown, ad = 'tohum.json'): Tohum {
   const sonuc = tohumSemasi.safeParse(json);
   if (!sonuc.success) {
     const satirlar = sonuc.error.issues.map((s) => `${s.path.join('.') || '(kök)'}: ${s.message}`);
-    throw new Error(`tohum.json geçersiz:\n${satirlar.join('\n')}`);
+    throw new Error(`${ad} geçersiz:\n${satirlar.join('\n')}`);
   }
   return sonuc.data;
 }
 
-/** The demo company, read from the one seed file beside the service. */
-export function tohumuOku(dosya = join(__dirname, '..', 'tohum.json')): Tohum {
-  return tohumuDenetle(JSON.parse(readFileSync(dosya, 'utf8')) as unknown);
+export const TOHUM_DOSYASI = join(__dirname, '..', 'tohum.json');
+
+/** The demo company, read from a seed file: the one beside the service unless another is named. */
+export function tohumuOku(dosya = TOHUM_DOSYASI): Tohum {
+  let json: unknown;
+  try {
+    json = JSON.parse(readFileSync(dosya, 'utf8')) as unknown;
+  } catch (hata) {
+    throw new Error(`${dosya} okunamadı: ${hata instanceof Error ? hata.message : String(hata)}`);
+  }
+  return tohumuDenetle(json, dosya);
 }

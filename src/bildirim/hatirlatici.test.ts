@@ -109,7 +109,7 @@ describe('YerelHatirlatici', () => {
     await hatirlatici.kur(saat(0), [h(2, saat(9))]);
     expect(bildirimler.baslatmalar).toEqual([
       {
-        kucukSimge: '@mipmap/ic_launcher',
+        kucukSimge: '@drawable/notification_icon',
         kanal: {
           id: 'servis_hatirlatma',
           ad: 'Servis hatırlatmaları',

@@ -27,7 +27,8 @@ export interface Hatirlatici {
 export const BASLIK = 'Kervo';
 
 export const AYARLAR: BildirimAyarlari = Object.freeze({
-  kucukSimge: '@mipmap/ic_launcher',
+  // The monochrome status-bar icon the build makes from app.json's expo-notifications `icon`.
+  kucukSimge: '@drawable/notification_icon',
   kanal: Object.freeze({
     id: 'servis_hatirlatma',
     ad: 'Servis hatırlatmaları',

@@ -196,7 +196,7 @@ export function GirisEkrani({ oturum, baglantilar, oturumGecici = !oturumKalici(
   return (
     <KeyboardAvoidingView style={[stiller.sayfa, { backgroundColor: tema.colors.background }]} behavior={klavyeDavranisi}>
       <ScrollView ref={kaydirma} testID="giris-kaydirma" contentContainerStyle={stiller.kaydirma} keyboardShouldPersistTaps="handled">
-        <View role="main" style={stiller.sutun}>
+        <View style={stiller.sutun}>
           <Simge name="bus" size={64} color={tema.colors.primary} style={stiller.simge} />
           <Text variant="headlineMedium" role="heading" aria-level={1} style={ortala}>
             Kervo

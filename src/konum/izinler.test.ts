@@ -40,27 +40,12 @@ describe('izinleriIste', () => {
     ['granted while in use', 'kullanirken', 'reddedildi', ['konumServisiAcikMi', 'konumIzni']],
     ['granted always', 'her_zaman', 'reddedildi', ['konumServisiAcikMi', 'konumIzni']],
     ['asked and granted while in use', 'sorulabilir', 'kullanirken', ['konumServisiAcikMi', 'konumIzni', 'konumIzniIste']],
-  ])('succeeds when %s, then asks for notifications and the battery exemption', async (_ad, izin, cevap, konumAdimlari) => {
+  ])('succeeds when %s, asking for nothing else', async (_ad, izin, cevap, adimlar) => {
     cihaz.izin = izin;
     cihaz.dialogCevabi = cevap;
-    await KonumServisi.izinleriIste();
-    expect(cihaz.cagrilar).toEqual([...konumAdimlari, 'bildirimIzniIste', 'pilMuafMi', 'pilMuafiyetiIste']);
-  });
-
-  it('does not ask for the battery exemption once granted', async () => {
-    cihaz.pilMuaf = true;
-    await KonumServisi.izinleriIste();
-    expect(cihaz.cagrilar).not.toContain('pilMuafiyetiIste');
-  });
-
-  it.each<[string, SahteKonumCihazi['hatalar'], string[]]>([
-    ['the notification request fails', { bildirimIzniIste: new Error('yok') }, ['bildirimIzniIste', 'pilMuafMi', 'pilMuafiyetiIste']],
-    ['the battery check fails', { pilMuafMi: new Error('yok') }, ['bildirimIzniIste', 'pilMuafMi']],
-    ['the battery request fails', { pilMuafiyetiIste: new Error('yok') }, ['bildirimIzniIste', 'pilMuafMi', 'pilMuafiyetiIste']],
-  ])('succeeds when %s: only KonumIzniHatasi leaves it', async (_ad, hatalar, adimlar) => {
-    cihaz.hatalar = hatalar;
-    await expect(KonumServisi.izinleriIste()).resolves.toBeUndefined();
-    expect(cihaz.cagrilar).toEqual(['konumServisiAcikMi', 'konumIzni', ...adimlar]);
+    cihaz.bildirimDurumu = 'sorulabilir';
+    expect(await KonumServisi.izinleriIste()).toBe(true);
+    expect(cihaz.cagrilar).toEqual(adimlar);
   });
 
   it.each<[string, KonumIzinDurumu, KonumIzinDurumu, boolean]>([
@@ -73,7 +58,83 @@ describe('izinleriIste', () => {
     const hata = await hatasi(KonumServisi.izinleriIste());
     expect((hata as KonumIzniHatasi).mesaj).toBe(PAYLASILAMAZ);
     expect(cihaz.cagrilar.includes('konumIzniIste')).toBe(dialog);
-    expect(cihaz.cagrilar).not.toContain('bildirimIzniIste');
+  });
+
+  it('in the background asks and checks nothing, and says so', async () => {
+    cihaz.onPlanda = false;
+    cihaz.izin = 'sorulabilir';
+    expect(await KonumServisi.izinleriIste()).toBe(false);
+    expect(cihaz.cagrilar).toEqual([]);
+  });
+});
+
+describe('paylasimIzni (a trip start)', () => {
+  it.each<[string, boolean, KonumIzinDurumu, string | undefined, string[]]>([
+    ['foreground, askable: the dialog, granted', true, 'sorulabilir', undefined, ['konumServisiAcikMi', 'konumIzni', 'konumIzniIste']],
+    ['background, askable: no dialog, refused', false, 'sorulabilir', PAYLASILAMAZ, ['konumServisiAcikMi', 'konumIzni']],
+    ['background, granted', false, 'kullanirken', undefined, ['konumServisiAcikMi', 'konumIzni']],
+  ])('%s', async (_ad, onPlanda, izin, metin, adimlar) => {
+    cihaz.onPlanda = onPlanda;
+    cihaz.izin = izin;
+    cihaz.pilMuaf = false;
+    cihaz.bildirimDurumu = 'sorulabilir';
+    const hata = await KonumServisi.paylasimIzni().then(
+      () => undefined,
+      (h: unknown) => h,
+    );
+    expect(hata === undefined ? undefined : (hata as KonumIzniHatasi).mesaj).toBe(metin);
+    // Location only: never notifications, the battery exemption or exact alarms.
+    expect(cihaz.cagrilar).toEqual(adimlar);
+  });
+});
+
+describe('ozelIzinleriIste', () => {
+  function hepsiEksik(): void {
+    cihaz.bildirimDurumu = 'sorulabilir';
+    cihaz.pilMuaf = false;
+    cihaz.kesinAlarm = false;
+  }
+
+  it('explains each missing one before its system screen and opens only those the user goes on to', async () => {
+    hepsiEksik();
+    const aciklananlar: string[] = [];
+    await KonumServisi.ozelIzinleriIste(async (izin) => {
+      aciklananlar.push(izin);
+      return izin !== 'pil';
+    });
+    expect(aciklananlar).toEqual(['bildirim', 'pil', 'kesin_alarm']);
+    expect(cihaz.cagrilar).toEqual(['eksikIzinler', 'bildirimIzniIste', 'kesinAlarmIzniIste']);
+  });
+
+  it('asks for nothing granted already', async () => {
+    const aciklayici = jest.fn(async () => true);
+    await KonumServisi.ozelIzinleriIste(aciklayici);
+    cihaz.pilMuaf = true;
+    cihaz.cagrilar.length = 0;
+    await KonumServisi.ozelIzinleriIste(aciklayici);
+    expect(aciklayici).toHaveBeenCalledTimes(1);
+    expect(cihaz.cagrilar).toEqual(['eksikIzinler']);
+  });
+
+  it('in the background explains and opens nothing; leaving the foreground during an explanation stops it', async () => {
+    hepsiEksik();
+    cihaz.onPlanda = false;
+    const aciklayici = jest.fn(async () => true);
+    await KonumServisi.ozelIzinleriIste(aciklayici);
+    expect([aciklayici.mock.calls.length, cihaz.cagrilar]).toEqual([0, []]);
+    cihaz.onPlanda = true;
+    await KonumServisi.ozelIzinleriIste(async () => {
+      cihaz.onPlanda = false;
+      return true;
+    });
+    expect(cihaz.cagrilar).toEqual(['eksikIzinler']);
+  });
+
+  it('goes on past a screen that fails to open', async () => {
+    hepsiEksik();
+    cihaz.hatalar = { bildirimIzniIste: new Error('yok'), pilMuafiyetiIste: new Error('yok') };
+    await expect(KonumServisi.ozelIzinleriIste(async () => true)).resolves.toBeUndefined();
+    expect(cihaz.cagrilar).toEqual(['eksikIzinler', 'bildirimIzniIste', 'pilMuafiyetiIste', 'kesinAlarmIzniIste']);
   });
 });
 

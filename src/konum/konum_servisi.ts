@@ -5,10 +5,10 @@ import { nesneMi, type JsonNesnesi } from '../temel/json';
 import { konumCihazi } from './konum_cihazi';
 import type { KonumKuyrugu } from './konum_kuyrugu';
 import { KonumNoktasi } from './konum_noktasi';
-import { konumIzniniSagla, PAYLASIM_IZNI_YOK_METNI } from './izinler';
+import { konumIzniniSagla, ozelIzinleriIste, PAYLASIM_IZNI_YOK_METNI, type IzinAciklayici } from './izinler';
 
 export { KonumNoktasi, type KonumNoktasiAlanlari } from './konum_noktasi';
-export { KonumIzniHatasi } from './izinler';
+export { KonumIzniHatasi, type IzinAciklayici } from './izinler';
 
 /** Uploads one batch of a trip, oldest first; true when the service says the trip has ended. */
 export type Gonderici = (seferId: number, noktalar: JsonNesnesi[]) => Promise<boolean>;
@@ -286,20 +286,37 @@ export class KonumServisi extends Bildirici {
     };
   }
 
-  /** What sharing needs: location (failing with `KonumIzniHatasi`), then notifications and the battery exemption (answers not looked at). */
-  static async izinleriIste(cihaz: KonumCihazi = konumCihazi()): Promise<void> {
+  /**
+   * The location permission, asked for when it still may be (failing with `KonumIzniHatasi`). Only in the
+   * foreground: in the background nothing is asked or checked and the result is false, so the caller asks again
+   * from the foreground. Notifications, the battery exemption and exact alarms are `ozelIzinleriIste`'s.
+   */
+  static async izinleriIste(cihaz: KonumCihazi = konumCihazi()): Promise<boolean> {
+    if (!cihaz.onPlandaMi()) return false;
     await konumIzniniSagla(cihaz, PAYLASIM_IZNI_YOK_METNI);
-    // Sharing works without either, so neither their answers nor their failures are looked at.
-    try {
-      await cihaz.bildirimIzniIste();
-    } catch {
-      // no notification permission dialog on this device
-    }
-    try {
-      if (!(await cihaz.pilMuafMi())) await cihaz.pilMuafiyetiIste();
-    } catch {
-      // no battery-optimisation check or request on this device
-    }
+    return true;
+  }
+
+  /**
+   * What a trip start needs: the location service on and the permission granted (`KonumIzniHatasi` otherwise).
+   * The permission dialog is shown only while the app is in the foreground; in the background the state is read.
+   */
+  static async paylasimIzni(cihaz: KonumCihazi = konumCihazi()): Promise<void> {
+    await konumIzniniSagla(cihaz, PAYLASIM_IZNI_YOK_METNI, cihaz.onPlandaMi());
+  }
+
+  /** Notifications, the battery exemption and exact alarms, each after its explanation; never fails. */
+  static async ozelIzinleriIste(aciklayici: IzinAciklayici, cihaz: KonumCihazi = konumCihazi()): Promise<void> {
+    await ozelIzinleriIste(cihaz, aciklayici);
+  }
+
+  /** Notifications are denied: the foreground service's notification and the reminders cannot be seen. */
+  static async bildirimlerKapaliMi(cihaz: KonumCihazi = konumCihazi()): Promise<boolean> {
+    return (await cihaz.bildirimIzni()) === 'reddedildi';
+  }
+
+  static bildirimAyarlariniAc(cihaz: KonumCihazi = konumCihazi()): Promise<void> {
+    return cihaz.bildirimAyarlariniAc();
   }
 
   /** The device's position stream for a trip: high accuracy, every 5 s, every update, with the foreground-service notification. */

@@ -81,7 +81,7 @@ describe('logging in', () => {
   });
 
   it.each([
-    ['an unknown phone', (o: Oturum) => o.kodIste('0500 000 00 00'), 404, 'Bu telefon numarası kayıtlı değil.'],
+    ['an unknown phone', (o: Oturum) => o.kodDogrula('0500 000 00 00', '123456'), 400, 'Geçerli bir kod yok. Yeni kod isteyin.'],
     ['a wrong SMS code', (o: Oturum) => o.kodDogrula('05551234567', 'x'), 400, 'Geçerli bir kod yok. Yeni kod isteyin.'],
     ['an unknown setup code', (o: Oturum) => o.kurulumKoduyla('abcd-efgh'), 404, 'Kurulum kodu geçersiz.'],
   ])('with %s raises the service text and changes nothing', async (_ad, cagri, durum, mesaj) => {

@@ -44,7 +44,11 @@ export function Layer({ id, ...geri }: Ozellik & { id?: string }): React.JSX.Ele
   return <View testID={`katman-${String(id)}`} {...geri} />;
 }
 
-export function Marker({ children, lngLat, anchor }: Ozellik & { lngLat?: unknown; anchor?: unknown }): React.JSX.Element {
+/** How many times each marker (by its `id`) was drawn, for tests of what a change redraws. */
+export const isaretciCizimleri = new globalThis.Map<string, number>();
+
+export function Marker({ children, lngLat, anchor, id }: Ozellik & { lngLat?: unknown; anchor?: unknown; id?: string }): React.JSX.Element {
+  if (id !== undefined) isaretciCizimleri.set(id, (isaretciCizimleri.get(id) ?? 0) + 1);
   return (
     <View {...({ lngLat, anchor } as ViewProps)}>
       {children}

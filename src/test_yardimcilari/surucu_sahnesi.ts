@@ -21,6 +21,11 @@ export function planJson(a: {
   guzergahsiz?: boolean;
   grupAdi?: string;
   varimSayisi?: number;
+  /** A return trip ("yon" "donus"). */
+  donus?: boolean;
+  /** The group's outbound and return lines, when the default ones will not do. */
+  guzergah?: number[][];
+  donusGuzergah?: number[][];
 }): JsonNesnesi {
   const saat = a.kalkisSaati ?? '07:30';
   return {
@@ -28,7 +33,7 @@ export function planJson(a: {
     tarih: '2025-03-07',
     vardiya: 'sabah',
     vardiya_adi: null,
-    yon: 'gidis',
+    yon: a.donus === true ? 'donus' : 'gidis',
     kalkis_saati: saat,
     kalkis: `2025-03-07T${saat}:00+03:00`,
     sefer_durumu: a.durum ?? 'baslamadi',
@@ -38,8 +43,8 @@ export function planJson(a: {
       ad: a.grupAdi ?? 'Kadıköy - Maslak',
       varis: { enlem: 41.1086, boylam: 29.0213 },
       varis_yaricapi_m: 200,
-      guzergah: a.guzergahsiz === true ? [] : [[29.0262, 40.9842], [29.0275, 40.9903], [29.0213, 41.1086]],
-      donus_guzergah: [],
+      guzergah: a.guzergah ?? (a.guzergahsiz === true ? [] : [[29.0262, 40.9842], [29.0275, 40.9903], [29.0213, 41.1086]]),
+      donus_guzergah: a.donusGuzergah ?? [],
       duraklar: [],
     },
     surucu_onayi: a.onay ?? false,
@@ -144,6 +149,9 @@ export class SurucuSahnesi {
     servis.konumKaynagi = () => ({ dinle: (dinleyici) => this.noktalar.dinle(dinleyici) });
     this.d = new SurucuDenetleyici(istemci, hatirlatici, saglayici, servis);
     this.d.izinIste = async () => undefined;
+    this.d.paylasimIzniIste = async () => undefined;
+    this.d.ozelIzinIste = async () => undefined;
+    this.d.bildirimlerKapaliOku = async () => false;
     this.d.hazirlikOku = async () => ({ konum_izni: 'kullanirken', konum_servisi: true, pil_muaf: true });
   }
 

@@ -100,4 +100,5 @@ export async function sec(secici: string, deger: number): Promise<void> {
 }
 
 /** The text a drop-down shows for its chosen option. */
-export const gosterilen = (testID: string): string => within(screen.getByTestId(testID)).getByTestId('text-input-outlined').props.value as string;
+/** The text a drop-down's closed box shows. */
+export const gosterilen = (testID: string): string => String(within(screen.getByTestId(testID)).getByTestId(`${testID}-deger`).props.children);

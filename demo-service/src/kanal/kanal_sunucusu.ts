@@ -7,7 +7,7 @@ import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
 
 import type { FastifyInstance } from 'fastify';
-import { WebSocketServer, type WebSocket } from 'ws';
+import { WebSocketServer, type RawData, type WebSocket } from 'ws';
 
 import type { DemoDurumu, Kullanici } from '../durum';
 import { HATALAR } from '../hatalar';
@@ -72,8 +72,9 @@ interface Baglanti {
   anahtar: string;
   /** Joined topics and their join reference. */
   katilimlar: Map<string, string | null>;
-  /** Frames it may still send now (refilled over time), and when the count was last brought up to date. */
+  /** Frames and bytes it may still send now (refilled over time), and when both were last brought up to date. */
   jeton: number;
+  bayt: number;
   jetonZamani: number;
   /** Frames refused in a row for flooding. */
   reddedilen: number;
@@ -97,6 +98,27 @@ function cerceveOku(metin: string): Cerceve | undefined {
   } catch {
     return undefined;
   }
+}
+
+/**
+ * The references and topic at the head of a frame, read without parsing the rest: a frame refused for the
+ * allowance is answered from these alone, so a flood of large frames costs no JSON parsing.
+ */
+export function cerceveBasi(bas: string): [string | null, string | null, string] | undefined {
+  const m = /^\[\s*(null|"[^"\\]{0,64}")\s*,\s*(null|"[^"\\]{0,64}")\s*,\s*"([^"\\]{0,128})"/.exec(bas);
+  if (m === null) return undefined;
+  const ref = (x: string | undefined) => (x === undefined || x === 'null' ? null : x.slice(1, -1));
+  return [ref(m[1]), ref(m[2]), m[3] ?? ''];
+}
+
+function boyutu(veri: RawData): number {
+  if (Array.isArray(veri)) return veri.reduce((n, p) => n + p.length, 0);
+  return veri instanceof ArrayBuffer ? veri.byteLength : veri.length;
+}
+
+function metni(veri: RawData, sinir?: number): string {
+  const tampon = Array.isArray(veri) ? Buffer.concat(veri) : Buffer.from(veri instanceof ArrayBuffer ? new Uint8Array(veri) : veri);
+  return tampon.toString('utf8', 0, sinir === undefined ? tampon.length : Math.min(sinir, tampon.length));
 }
 
 const nesneMi = (x: unknown): x is JsonNesnesi => typeof x === 'object' && x !== null && !Array.isArray(x);
@@ -131,7 +153,7 @@ export class KanalSunucusu {
   private readonly _baglantilar = new Set<Baglanti>();
   private _kurallar: YanitKurali[] = [];
   private readonly _sayaclar = new Set<ReturnType<typeof setTimeout>>();
-  private readonly _wss = new WebSocketServer({ noServer: true, maxPayload: 1024 * 1024 });
+  private readonly _wss: WebSocketServer;
   private readonly _sinirlar: Sinirlar;
   private readonly _saat: () => number;
   private readonly _oturumDinlemesiBitir: () => void;
@@ -144,6 +166,8 @@ export class KanalSunucusu {
     this.uyelikler = new GrupUyelikleri(durum.tohum);
     this.katilabilirMi = (kullanici, grupId) => this.uyelikler.uyeMi(kullanici.id, grupId);
     this._sinirlar = { ...SINIRLAR, ...secenekler.sinirlar };
+    // A larger frame closes the socket with 1009 before any of it is kept.
+    this._wss = new WebSocketServer({ noServer: true, maxPayload: this._sinirlar.cerceveEnBuyukBayt });
     // Rates and silence go by the real clock: the test interface moves only the service's day.
     this._saat = secenekler.saat ?? (() => performance.now());
     this._oturumDinlemesiBitir = durum.oturumBitinceDinle((anahtar) => {
@@ -159,13 +183,16 @@ export class KanalSunucusu {
     this._isleyiciler.set(olay, isleyici);
   }
 
-  /** Sends an event to everyone joined to the group; returns how many connections got it. The frame is encoded once. */
-  grubaGonder(grupId: number, olay: string, veri: JsonNesnesi | null = {}): number {
+  /**
+   * Sends an event to everyone joined to the group (or to those of them `kime` picks); returns how many connections
+   * got it. The frame is encoded once.
+   */
+  grubaGonder(grupId: number, olay: string, veri: JsonNesnesi | null = {}, kime?: (kullanici: Kullanici) => boolean): number {
     const konu = `grup:${grupId}`;
     let metin: string | undefined;
     let sayi = 0;
     for (const b of this._baglantilar) {
-      if (!b.katilimlar.has(konu)) continue;
+      if (!b.katilimlar.has(konu) || (kime !== undefined && !kime(b.kullanici))) continue;
       metin ??= JSON.stringify([null, null, konu, olay, veri]);
       metniGonder(b, metin);
       sayi += 1;
@@ -246,6 +273,7 @@ export class KanalSunucusu {
       anahtar,
       katilimlar: new Map(),
       jeton: this._sinirlar.cerceveYigini,
+      bayt: this._sinirlar.baytYigini,
       jetonZamani: simdi,
       reddedilen: 0,
       sonNabiz: simdi,
@@ -254,18 +282,22 @@ export class KanalSunucusu {
     ws.on('error', () => undefined);
     ws.on('close', () => this._baglantilar.delete(b));
     ws.on('message', (veri, ikili) => {
-      if (!this._baglantilar.has(b) || !this._izinVarMi(b)) return;
-      if (ikili) return;
-      const cerceve = cerceveOku(veri.toString());
+      if (!this._baglantilar.has(b)) return;
+      const izin = this._izin(b, boyutu(veri));
+      if (izin === 'kapat' || ikili) return;
+      if (izin === 'ret') {
+        // Refused before it is parsed: answered from its head alone.
+        const bas = cerceveBasi(metni(veri, 300));
+        if (bas !== undefined && bas[1] !== null && this.durum.anahtarlaBul(b.anahtar) !== undefined) {
+          yanitla(b, bas[0], bas[1], bas[2], reddedildi(HATALAR.cokIstek));
+        }
+        return;
+      }
+      const cerceve = cerceveOku(metni(veri));
       if (cerceve === undefined) return;
       // A token that was logged out (or expired) pushes nothing more.
       if (this.durum.anahtarlaBul(b.anahtar) === undefined) {
         this._kapat(b, KAPANIS.oturumBitti, 'oturum sona erdi');
-        return;
-      }
-      if (b.jeton < 0) {
-        const [katilimRef, ref, konu] = cerceve;
-        if (ref !== null) yanitla(b, katilimRef, ref, konu, reddedildi(HATALAR.cokIstek));
         return;
       }
       if (cerceve[2] === 'phoenix' && cerceve[3] === 'heartbeat') b.sonNabiz = this._saat();
@@ -274,26 +306,28 @@ export class KanalSunucusu {
   }
 
   /**
-   * Counts one incoming frame against the socket's allowance. Past the allowance a frame is refused (its
-   * jeton goes below zero); a socket that goes on sending a whole burst's worth of refused frames is closed.
+   * Counts one incoming frame of `bayt` bytes against the socket's allowance of frames and of bytes. Past either a
+   * frame is refused; a socket that goes on sending a whole burst's worth of refused frames is closed.
    */
-  private _izinVarMi(b: Baglanti): boolean {
-    const { cerceveYigini, cerceveSaniyelik } = this._sinirlar;
+  private _izin(b: Baglanti, bayt: number): 'tamam' | 'ret' | 'kapat' {
+    const { cerceveYigini, cerceveSaniyelik, baytYigini, baytSaniyelik } = this._sinirlar;
     const simdi = this._saat();
-    b.jeton = Math.min(cerceveYigini, Math.max(b.jeton, 0) + ((simdi - b.jetonZamani) / 1000) * cerceveSaniyelik);
+    const gecen = Math.max(0, simdi - b.jetonZamani) / 1000;
+    b.jeton = Math.min(cerceveYigini, b.jeton + gecen * cerceveSaniyelik);
+    b.bayt = Math.min(baytYigini, b.bayt + gecen * baytSaniyelik);
     b.jetonZamani = simdi;
-    if (b.jeton >= 1) {
+    if (b.jeton >= 1 && b.bayt >= bayt) {
       b.jeton -= 1;
+      b.bayt -= bayt;
       b.reddedilen = 0;
-      return true;
+      return 'tamam';
     }
-    b.jeton = -1;
     b.reddedilen += 1;
     if (b.reddedilen > cerceveYigini) {
       this._kapat(b, KAPANIS.tasma, 'cok fazla cerceve');
-      return false;
+      return 'kapat';
     }
-    return true;
+    return 'ret';
   }
 
   private _sessizleriKapat(): void {
@@ -346,7 +380,9 @@ export class KanalSunucusu {
   private async _isle(b: Baglanti, [katilimRef, ref, konu, olay, yuk]: Cerceve): Promise<void> {
     const cevapla = (cevap: KanalCevabi) => yanitla(b, katilimRef, ref, konu, cevap);
     if (konu === 'phoenix') {
+      // The socket's own topic takes heartbeats only; it cannot be joined.
       if (olay === 'heartbeat') cevapla(tamam());
+      else cevapla(reddedildi(olay === 'phx_join' ? KANAL_HATALARI.kanalYok : KANAL_HATALARI.bilinmeyenIstek));
       return;
     }
     const grupId = grupIdsi(konu);

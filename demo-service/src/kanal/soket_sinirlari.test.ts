@@ -168,6 +168,44 @@ describe('one client cannot hold the live sockets', () => {
     expect(await s.kapanis).toBe(4003);
   });
 
+  it('closes a socket whose frame is past the size limit with 1009', async () => {
+    await kur();
+    const s = await soketAc(await d.giris('PRSN-AYSE'));
+    s.ws.send(JSON.stringify([null, '1', 'phoenix', 'heartbeat', { dolgu: 'a'.repeat(200_000) }]));
+    expect(await s.kapanis).toBe(1009);
+  });
+
+  it('counts bytes as well as frames: a frame past the byte allowance is refused from its head, without being parsed', async () => {
+    await kur({ baytYigini: 30_000, baytSaniyelik: 1 });
+    const s = await soketAc(await d.giris('PRSN-AYSE'));
+    const buyuk = (ref: string) => JSON.stringify([null, ref, 'phoenix', 'heartbeat', { dolgu: 'a'.repeat(20_000) }]);
+    s.ws.send(buyuk('b1'));
+    expect((await s.yanit('b1'))[4]).toEqual({ status: 'ok', response: {} });
+    const cozumler = jest.spyOn(JSON, 'parse');
+    try {
+      s.ws.send(buyuk('b2'));
+      expect((await s.yanit('b2'))[4]).toEqual({ status: 'error', response: { hata: 'Çok fazla istek gönderildi. Biraz bekleyip yeniden deneyin.' } });
+      expect(cozumler.mock.calls.some(([metin]) => typeof metin === 'string' && metin.length > 20_000)).toBe(false);
+    } finally {
+      cozumler.mockRestore();
+    }
+    // Small frames still fit in what is left.
+    expect((await s.yanit(s.gonder('phoenix', 'heartbeat')))[4].status).toBe('ok');
+  });
+
+  it('answers a join of any topic but a group, and any other request on the socket topic, with a Turkish refusal', async () => {
+    await kur();
+    const s = await soketAc(await d.giris('PRSN-AYSE'));
+    for (const [konu, olay, hata] of [
+      ['phoenix', 'phx_join', 'Böyle bir kanal yok.'],
+      ['oda:lobi', 'phx_join', 'Böyle bir kanal yok.'],
+      ['grup:abc', 'phx_join', 'Böyle bir kanal yok.'],
+      ['phoenix', 'neler_var', 'Bu istek tanınmıyor.'],
+    ] as const) {
+      expect((await s.yanit(s.gonder(konu, olay)))[4]).toEqual({ status: 'error', response: { hata } });
+    }
+  });
+
   it('closes a socket that sends no heartbeat in time, and keeps one that does', async () => {
     await kur({ sessizlikMs: 400 });
     const anahtar = await d.giris('PRSN-AYSE');

@@ -37,20 +37,32 @@ export function karoGecerliMi(z: number, x: number, y: number): boolean {
 }
 
 /** The PNG of tile z/x/y. */
-export function karoCiz(z: number, x: number, y: number): Buffer {
+/** The background, grid and border every tile shares, drawn once. */
+let zemin: Uint8Array | undefined;
+function zeminCiz(): Uint8Array {
   const b = KARO_BOYU;
   const piksel = new Uint8Array(b * b * 3);
-  const boya = (px: number, py: number, r: Renk) => {
-    if (px < 0 || py < 0 || px >= b || py >= b) return;
-    piksel.set(r, (py * b + px) * 3);
-  };
   for (let py = 0; py < b; py += 1) {
     for (let px = 0; px < b; px += 1) {
       const kenar = px < 1 || py < 1 || px >= b - 1 || py >= b - 1;
       const izgara = px % 32 === 0 || py % 32 === 0;
-      boya(px, py, kenar ? KENAR : izgara ? IZGARA : ZEMIN);
+      piksel.set(kenar ? KENAR : izgara ? IZGARA : ZEMIN, (py * b + px) * 3);
     }
   }
+  return piksel;
+}
+
+export function karoCiz(z: number, x: number, y: number): Buffer {
+  const b = KARO_BOYU;
+  zemin ??= zeminCiz();
+  const piksel = new Uint8Array(zemin);
+  const boya = (px: number, py: number, r: Renk) => {
+    if (px < 0 || py < 0 || px >= b || py >= b) return;
+    const i = (py * b + px) * 3;
+    piksel[i] = r[0];
+    piksel[i + 1] = r[1];
+    piksel[i + 2] = r[2];
+  };
   const yazi = `${z}/${x}/${y}`;
   // The largest scale at which the label still fits with a margin.
   const olcek = Math.max(1, Math.min(4, Math.floor((b - 24) / (yazi.length * 6))));

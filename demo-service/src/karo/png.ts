@@ -1,3 +1,4 @@
+import * as zlib from 'node:zlib';
 import { deflateSync } from 'node:zlib';
 
 /** A minimal PNG writer: 8-bit RGB, no interlace, every row unfiltered. */
@@ -13,6 +14,9 @@ const CRC_TABLOSU = (() => {
 })();
 
 export function crc32(veri: Uint8Array): number {
+  // Node's own (from 20.15) where there is one; the table below otherwise.
+  const yerli = (zlib as { crc32?: (v: Uint8Array) => number }).crc32;
+  if (yerli !== undefined) return yerli(veri) >>> 0;
   let c = 0xffffffff;
   for (const b of veri) c = (CRC_TABLOSU[(c ^ b) & 0xff] ?? 0) ^ (c >>> 8);
   return (c ^ 0xffffffff) >>> 0;
@@ -43,5 +47,5 @@ export function pngYaz(genislik: number, yukseklik: number, rgb: Uint8Array): Bu
     ham[y * (satir + 1)] = 0;
     ham.set(rgb.subarray(y * satir, (y + 1) * satir), y * (satir + 1) + 1);
   }
-  return Buffer.concat([IMZA, parca('IHDR', baslik), parca('IDAT', deflateSync(ham, { level: 9 })), parca('IEND', Buffer.alloc(0))]);
+  return Buffer.concat([IMZA, parca('IHDR', baslik), parca('IDAT', deflateSync(ham, { level: 6 })), parca('IEND', Buffer.alloc(0))]);
 }

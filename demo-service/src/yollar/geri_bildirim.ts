@@ -46,20 +46,22 @@ export function geriBildirimYollari(app: FastifyInstance, durum: DemoDurumu): vo
       plan = tamsayiMi(planId) ? durum.geriBildirimSeferleri(personel.id).find((p) => p.id === planId) : undefined;
       if (plan === undefined) throw new Ret(400, HATALAR.geriBildirimSeferiGecersiz);
     }
+    const simdi = durum.simdi();
+    if (durum.talepler.bugunku('geri_bildirim', personel.id, simdi) >= durum.sinirlar.gunlukKayit) throw new Ret(429, HATALAR.cokKayitBugun);
     const id = durum.talepler.yeniId();
-    durum.talepler.geriBildirimler.push({
+    durum.talepler.geriBildirimEkle({
       id,
       personelId: personel.id,
       konu,
       metin,
       gizli,
       durum: 'alindi',
-      tarih: durum.simdi(),
+      tarih: simdi,
       planId: plan?.id ?? null,
       seferEtiketi: plan === null ? null : durum.planEtiketi(plan),
       yanit: null,
       yeniYanit: false,
-    });
+    }, simdi);
     return yanit.code(201).send({ id });
   });
 }

@@ -1,39 +1,52 @@
 import type { FastifyInstance } from 'fastify';
 
+import { adresAnahtari } from '../adres';
 import { telefonuNormallestir, type DemoDurumu } from '../durum';
 import { metin, nesne } from '../dogrulama';
 import { HATALAR, reddet, SINIR_HATALARI } from '../hatalar';
 import { bearerAnahtari, kullaniciGerekli } from '../kimlik';
-import { PencereSayaci, SINIRLAR } from '../sinirlar';
+import { PencereSayaci } from '../sinirlar';
 import { SAAT } from '../zaman';
 
 export interface GirisSecenekleri {
   /** Where a requested SMS code is "sent": the demo prints it. */
   smsGonder: (telefon: string, kod: string) => void;
+  /** Told (on the operator's console) when a code is asked for a number nobody has; the caller is not told. */
+  kayitsizNumara?: (telefon: string) => void;
 }
 
+/*
+ * A number nobody has is answered exactly as a registered one (a code "sent", then wrong codes), so that the
+ * login cannot be used to list the company's numbers.
+ */
 export function girisYollari(app: FastifyInstance, durum: DemoDurumu, secenekler: GirisSecenekleri): void {
+  const s = durum.sinirlar;
   // A new code gives new attempts, so codes themselves are limited: per phone and per address.
-  const smsTelefon = new PencereSayaci(SAAT, SINIRLAR.smsSaatlik);
-  const smsAdres = new PencereSayaci(SAAT, SINIRLAR.smsAdresSaatlik);
-  const kurulumHatasi = new PencereSayaci(SINIRLAR.kurulumHataSuresiMs, SINIRLAR.kurulumHataSayisi);
+  const smsTelefon = new PencereSayaci(SAAT, s.smsSaatlik);
+  const smsAdres = new PencereSayaci(SAAT, s.smsAdresSaatlik);
+  // Wrong codes per address; per phone, each code has its own few attempts, so a stranger's guesses cost the
+  // owner no more than asking for a new code.
+  const dogrulamaHatasi = new PencereSayaci(SAAT, s.dogrulaAdresSaatlik);
+  const kurulumHatasi = new PencereSayaci(s.kurulumHataSuresiMs, s.kurulumHataSayisi);
 
   app.post('/api/v1/giris/kod', async (istek, yanit) => {
     const telefon = metin(nesne(istek.body), 'telefon', 32);
-    if (telefon === undefined) return reddet(yanit, 400, HATALAR.gecersizIstek);
+    const numara = telefon === undefined ? '' : telefonuNormallestir(telefon);
+    if (numara === '') return reddet(yanit, 400, HATALAR.gecersizIstek);
     const simdi = durum.simdi();
-    if (!smsAdres.yerVarMi(istek.ip, simdi)) return reddet(yanit, 429, HATALAR.cokKodAdres);
-    smsAdres.say(istek.ip, simdi);
-    const kullanici = durum.telefonlaBul(telefon);
-    if (kullanici === undefined) return reddet(yanit, 404, HATALAR.telefonKayitsiz);
-    const numara = telefonuNormallestir(kullanici.telefon);
+    const adres = adresAnahtari(istek.ip);
+    if (!smsAdres.yerVarMi(adres, simdi)) return reddet(yanit, 429, HATALAR.cokKodAdres);
+    smsAdres.say(adres, simdi);
     const son = smsTelefon.son(numara, simdi);
-    if (son !== undefined && simdi - son < SINIRLAR.smsAraligiMs) {
-      return reddet(yanit, 429, SINIR_HATALARI.kodIcinBekle(Math.ceil((SINIRLAR.smsAraligiMs - (simdi - son)) / 1000)));
+    if (son !== undefined && simdi - son < s.smsAraligiMs) {
+      return reddet(yanit, 429, SINIR_HATALARI.kodIcinBekle(Math.ceil((s.smsAraligiMs - (simdi - son)) / 1000)));
     }
     if (!smsTelefon.yerVarMi(numara, simdi)) return reddet(yanit, 429, HATALAR.cokKodTelefon);
     smsTelefon.say(numara, simdi);
-    secenekler.smsGonder(kullanici.telefon, durum.smsKoduUret(kullanici));
+    const kod = durum.smsKoduUret(numara);
+    const kullanici = durum.telefonlaBul(numara);
+    if (kod !== undefined && kullanici !== undefined) secenekler.smsGonder(kullanici.telefon, kod);
+    else secenekler.kayitsizNumara?.(telefon ?? '');
     return {};
   });
 
@@ -42,11 +55,16 @@ export function girisYollari(app: FastifyInstance, durum: DemoDurumu, secenekler
     const telefon = metin(govde, 'telefon', 32);
     const kod = metin(govde, 'kod', 16);
     if (telefon === undefined || kod === undefined) return reddet(yanit, 400, HATALAR.gecersizIstek);
-    const kullanici = durum.telefonlaBul(telefon);
-    if (kullanici === undefined) return reddet(yanit, 404, HATALAR.telefonKayitsiz);
-    switch (durum.smsKoduDogrula(kullanici, kod)) {
+    const simdi = durum.simdi();
+    const adres = adresAnahtari(istek.ip);
+    if (!dogrulamaHatasi.yerVarMi(adres, simdi)) return reddet(yanit, 429, HATALAR.cokKodHatasi);
+    const numara = telefonuNormallestir(telefon);
+    const sonuc = numara === '' ? 'yok' : durum.smsKoduDogrula(numara, kod);
+    const kullanici = durum.telefonlaBul(numara);
+    if (sonuc === 'tamam' && kullanici !== undefined) return { anahtar: durum.oturumAc(kullanici), rol: kullanici.rol };
+    dogrulamaHatasi.say(adres, simdi);
+    switch (sonuc) {
       case 'tamam':
-        return { anahtar: durum.oturumAc(kullanici), rol: kullanici.rol };
       case 'yok':
         return reddet(yanit, 400, HATALAR.kodYok);
       case 'suresi-doldu':
@@ -62,10 +80,11 @@ export function girisYollari(app: FastifyInstance, durum: DemoDurumu, secenekler
     const kod = metin(nesne(istek.body), 'kod', 64);
     if (kod === undefined) return reddet(yanit, 400, HATALAR.gecersizIstek);
     const simdi = durum.simdi();
-    if (!kurulumHatasi.yerVarMi(istek.ip, simdi)) return reddet(yanit, 429, HATALAR.cokKurulumHatasi);
+    const adres = adresAnahtari(istek.ip);
+    if (!kurulumHatasi.yerVarMi(adres, simdi)) return reddet(yanit, 429, HATALAR.cokKurulumHatasi);
     const kullanici = durum.kurulumKoduylaBul(kod);
     if (kullanici === undefined) {
-      kurulumHatasi.say(istek.ip, simdi);
+      kurulumHatasi.say(adres, simdi);
       return reddet(yanit, 404, HATALAR.kurulumGecersiz);
     }
     return { anahtar: durum.oturumAc(kullanici), rol: kullanici.rol };

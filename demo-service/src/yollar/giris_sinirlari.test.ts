@@ -45,7 +45,7 @@ describe('limits on login attempts', () => {
   });
 
   it('limits code requests per address, for unknown numbers too', async () => {
-    for (let i = 0; i < 30; i++) expect((await kodIste(`0500 000 00 ${String(i).padStart(2, '0')}`)).durum).toBe(404);
+    for (let i = 0; i < 30; i++) expect((await kodIste(`0500 000 00 ${String(i).padStart(2, '0')}`)).durum).toBe(200);
     expect(await kodIste()).toMatchObject({ durum: 429, govde: { hata: 'Çok fazla kod istendi. Bir saat sonra yeniden deneyin.' } });
     d.ilerle(SAAT);
     expect((await kodIste()).durum).toBe(200);
@@ -69,5 +69,38 @@ describe('limits on login attempts', () => {
       expect((await planlar(kullanilan)).durum).toBe(200);
     }
     expect(await planlar(birakilan)).toMatchObject({ durum: 401, govde: { hata: 'Oturumunuz sona erdi. Lütfen yeniden giriş yapın.' } });
+  });
+});
+
+describe('what the login tells a stranger', () => {
+  it('answers a number nobody has exactly as a registered one, step by step', async () => {
+    const adimlar = async (telefon: string) => {
+      const dogrula = () => d.istek('POST', '/api/v1/giris/dogrula', { govde: { telefon, kod: '000000' } });
+      const cevaplar = [await dogrula(), await kodIste(telefon), await kodIste(telefon)];
+      for (let i = 0; i < 6; i++) cevaplar.push(await dogrula());
+      return cevaplar.map(({ durum, govde }) => ({ durum, govde }));
+    };
+    const kayitli = await adimlar('0555 123 45 67');
+    expect(kayitli.map((c) => c.durum)).toEqual([400, 200, 429, 400, 400, 400, 400, 429, 400]);
+    expect(await adimlar('0500 111 22 33')).toEqual(kayitli);
+  });
+});
+
+describe('sessions', () => {
+  it('keeps a handful per user: a new login ends the oldest; ended and expired ones are swept', async () => {
+    const t = await denemeKur(undefined, { testArayuzu: true });
+    try {
+      const planlar = (anahtar: string) => t.istek('GET', `/api/v1/planlarim?tarih=${BUGUN}`, { anahtar });
+      const ali = await t.giris('PRSN-ALIK');
+      const ayse: string[] = [];
+      for (let i = 0; i < 6; i++) ayse.push(await t.giris('PRSN-AYSE'));
+      expect(await planlar(ayse[0] ?? '')).toMatchObject({ durum: 401, govde: { hata: 'Oturumunuz sona erdi. Lütfen yeniden giriş yapın.' } });
+      for (const anahtar of [...ayse.slice(1), ali]) expect((await planlar(anahtar)).durum).toBe(200);
+      expect((await t.istek('GET', '/_test/oturumlar')).govde).toEqual({ sayi: 6 });
+      t.ilerle(31 * 24 * SAAT);
+      expect((await t.istek('GET', '/_test/oturumlar')).govde).toEqual({ sayi: 0 });
+    } finally {
+      await t.kapat();
+    }
   });
 });

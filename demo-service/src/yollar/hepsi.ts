@@ -20,7 +20,7 @@ export function hizmetYollari(app: FastifyInstance, durum: DemoDurumu): void {
     geriBildirimYollari(kapsam, durum);
   });
   dosyaYollari(app, durum);
-  karoYollari(app);
+  karoYollari(app, durum);
 
   // The clock drives the day: departures start trips, simulated vehicles move.
   let sayac: ReturnType<typeof setInterval> | undefined;

@@ -4,6 +4,7 @@ import { degisiklikJson, grupSecenegiJson, misafirJson } from '../cevaplar';
 import type { DemoDurumu, Kullanici } from '../durum';
 import { gunMetni, nesne, tamsayiMi } from '../dogrulama';
 import type { GrupKaydi } from '../gruplar';
+import type { DegisiklikKaydi } from '../talepler';
 import { HATALAR, Ret, SINIR_HATALARI } from '../hatalar';
 import { gunBasi, gunEkle, gunFarki } from '../zaman';
 import { idParametresi, rolGerekli } from './ortak';
@@ -38,6 +39,11 @@ export function talepYollari(app: FastifyInstance, durum: DemoDurumu): void {
     return { grup, durakId };
   };
   const tohumu = (k: Kullanici) => durum.personel(k.id);
+  /** A member with too many pending requests, or too many made today, is refused a new one. */
+  const kayitSiniri = (acik: number, bugun: number) => {
+    if (acik >= durum.sinirlar.acikTalep) throw new Ret(429, HATALAR.cokAcikTalep);
+    if (bugun >= durum.sinirlar.gunlukKayit) throw new Ret(429, HATALAR.cokKayitBugun);
+  };
   /** The groups a member may ride with as a guest: all but their own. */
   const misafirGruplari = (k: Kullanici) => [...durum.gruplar.values()].filter((g) => g.id !== tohumu(k)?.grup_id);
 
@@ -84,28 +90,33 @@ export function talepYollari(app: FastifyInstance, durum: DemoDurumu): void {
     if (fark < 0 || fark > ayar.degisiklik_en_gec_gun) throw new Ret(400, SINIR_HATALARI.gecerlilikDisinda(ayar.degisiklik_en_gec_gun));
     const gerekce = kirpilmisMetin(govde, 'gerekce', GEREKCE_EN_UZUN);
     if (gerekce === undefined) throw new Ret(400, HATALAR.gecersizIstek);
-    const ortak = { id: durum.talepler.yeniId(), personelId: personel.id, gecerlilik, gerekce, durum: 'bekliyor' as const, redGerekcesi: null, yeniKarar: false };
+    let kayit: DegisiklikKaydi;
+    const ortak = { personelId: personel.id, gecerlilik, gerekce, durum: 'bekliyor' as const, redGerekcesi: null, yeniKarar: false };
     if (tur === 'servis') {
       const { grup, durakId } = grupVeDurak(govde);
       if (gerekce === '') throw new Ret(400, HATALAR.gerekceGerekli);
       const kendi = tohumu(personel);
       if (kendi?.grup_id === grup.id && kendi.durak_id === durakId) throw new Ret(409, HATALAR.ayniServisVeDurak);
-      durum.talepler.degisiklikler.push({ ...ortak, tur, grupId: grup.id, durakId, yeniAdres: null, servisDe: null });
+      kayit = { ...ortak, id: 0, tur, grupId: grup.id, durakId, yeniAdres: null, servisDe: null };
     } else {
       const adres = kirpilmisMetin(govde, 'yeni_adres', ADRES_EN_UZUN);
       if (adres === undefined || adres === '') throw new Ret(400, HATALAR.adresGerekli);
       const servisDe = govde.servis_de ?? false;
       if (typeof servisDe !== 'boolean') throw new Ret(400, HATALAR.gecersizIstek);
-      durum.talepler.degisiklikler.push({ ...ortak, tur, grupId: null, durakId: null, yeniAdres: adres, servisDe });
+      kayit = { ...ortak, id: 0, tur, grupId: null, durakId: null, yeniAdres: adres, servisDe };
     }
-    return yanit.code(201).send({ id: ortak.id });
+    const simdi = durum.simdi();
+    kayitSiniri(durum.talepler.acikDegisiklikSayisi(personel.id), durum.talepler.bugunku('degisiklik', personel.id, simdi));
+    kayit.id = durum.talepler.yeniId();
+    durum.talepler.degisiklikEkle(kayit, simdi);
+    return yanit.code(201).send({ id: kayit.id });
   });
 
   app.delete('/api/v1/degisiklik_talepleri/:id', async (istek, yanit) => {
     const personel = rolGerekli(durum, 'personel', istek, yanit);
     if (personel === undefined) return yanit;
     const id = idParametresi(istek);
-    const kayit = durum.talepler.degisiklikler.find((d) => d.id === id && d.personelId === personel.id);
+    const kayit = durum.talepler.degisiklikleri(personel.id).find((d) => d.id === id);
     if (kayit === undefined) throw new Ret(404, HATALAR.talepYok);
     if (kayit.durum !== 'bekliyor') throw new Ret(409, HATALAR.talepBeklemiyor);
     kayit.durum = 'geri_cekildi';
@@ -162,8 +173,10 @@ export function talepYollari(app: FastifyInstance, durum: DemoDurumu): void {
       baslangic = bas;
       bitis = bit;
     }
+    const simdi = durum.simdi();
+    kayitSiniri(durum.talepler.acikMisafirlikSayisi(personel.id), durum.talepler.bugunku('misafir', personel.id, simdi));
     const id = durum.talepler.yeniId();
-    durum.talepler.misafirlikler.push({
+    durum.talepler.misafirlikEkle({
       id,
       personelId: personel.id,
       grupId: grup.id,
@@ -175,7 +188,7 @@ export function talepYollari(app: FastifyInstance, durum: DemoDurumu): void {
       durum: 'bekliyor',
       redGerekcesi: null,
       yeniKarar: false,
-    });
+    }, simdi);
     return yanit.code(201).send({ id });
   });
 
@@ -183,7 +196,7 @@ export function talepYollari(app: FastifyInstance, durum: DemoDurumu): void {
     const personel = rolGerekli(durum, 'personel', istek, yanit);
     if (personel === undefined) return yanit;
     const id = idParametresi(istek);
-    const kayit = durum.talepler.misafirlikler.find((m) => m.id === id && m.personelId === personel.id);
+    const kayit = durum.talepler.misafirlikleri(personel.id).find((m) => m.id === id);
     if (kayit === undefined) throw new Ret(404, HATALAR.talepYok);
     if (kayit.durum !== 'bekliyor') throw new Ret(409, HATALAR.talepBeklemiyor);
     kayit.durum = 'geri_cekildi';

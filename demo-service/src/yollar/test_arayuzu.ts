@@ -124,6 +124,12 @@ export function testYollari(app: FastifyInstance, durum: DemoDurumu): void {
 
   app.get('/_test/saat', async () => ({ an: isoMetni(durum.simdi()) }));
 
+  // How many sessions are live (ended and expired ones are swept on the service's clock).
+  app.get('/_test/oturumlar', async () => {
+    durum.tik();
+    return { sayi: durum.oturumSayisi };
+  });
+
   // A trip now: { "plan_id" } starts the plan's trip at once; ending takes "plan_id" or "sefer_id".
   app.post('/_test/sefer/baslat', async (istek, yanit) => {
     const planId = nesne(istek.body)?.plan_id;
@@ -143,7 +149,7 @@ export function testYollari(app: FastifyInstance, durum: DemoDurumu): void {
     return { sefer_id: sefer.id };
   });
 
-  // The positions a trip holds, oldest first: what reached the service from the phone (and the simulated vehicle).
+  // The positions a trip holds, in time order (oldest first): what reached the service from the phone (and the simulated vehicle).
   app.get('/_test/sefer/konumlar', async (istek, yanit) => {
     const seferId = Number((istek.query as Record<string, unknown>).sefer_id);
     const sefer = tamsayiMi(seferId) ? durum.seferler.get(seferId) : undefined;

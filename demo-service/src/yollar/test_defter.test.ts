@@ -1,7 +1,7 @@
 import { Socket, type Channel } from 'phoenix';
 import WebSocket from 'ws';
 
-import { denemeKur, type Deneme } from '../test_destegi';
+import { denemeKur, SABAH, type Deneme } from '../test_destegi';
 
 // The position ledger: what the driver's phone pushed, as the service received it.
 
@@ -45,7 +45,7 @@ function it_(kanal: Channel, veri: Record<string, unknown>): Promise<Record<stri
   });
 }
 
-const nokta = (saniye: number) => ({ enlem: 40.99 + saniye / 1e5, boylam: 29.03, zaman: new Date(Date.UTC(2026, 2, 10, 4, 0, saniye)).toISOString() });
+const nokta = (saniye: number) => ({ enlem: 40.99 + saniye / 1e5, boylam: 29.03, zaman: new Date(SABAH + 500 + saniye * 1000).toISOString() });
 
 interface Defter {
   sefer_id: number;
@@ -69,7 +69,9 @@ describe('position ledger of the test interface', () => {
     await it_(kanal, { sefer_id: seferId, noktalar: [nokta(0), nokta(5)] });
     // A batch sent again after a lost reply, with one new point; then a point older than all of them.
     await it_(kanal, { sefer_id: seferId, noktalar: [nokta(5), nokta(10)] });
-    await it_(kanal, { sefer_id: seferId, noktalar: [nokta(1), { enlem: 'x' }] });
+    // A batch with a point that is not one is refused whole and written nowhere.
+    await expect(it_(kanal, { sefer_id: seferId, noktalar: [nokta(2), { enlem: 'x' }] })).rejects.toEqual({ hata: 'Konum bilgisi geçersiz.' });
+    await it_(kanal, { sefer_id: seferId, noktalar: [nokta(1)] });
     await d.istek('POST', '/_test/sefer/bitir', { govde: { sefer_id: seferId } });
     expect(await it_(kanal, { sefer_id: seferId, noktalar: [nokta(15)] })).toEqual({ durum: 'bitti' });
 
@@ -85,7 +87,6 @@ describe('position ledger of the test interface', () => {
       [5, 3, '01', false, false],
       [6, 4, '15', false, true],
     ]);
-    // The malformed point is not a point: its push counts one.
     expect(defter.partiler.map((p) => p.adet)).toEqual([2, 2, 1, 1]);
     // The trip itself keeps each time once (beside the simulated vehicle's first step).
     expect(d.demo.durum.seferler.get(seferId)?.noktalar.filter((n) => n.boylam === 29.03)).toHaveLength(4);

@@ -4,7 +4,7 @@ import { Text, useTheme } from 'react-native-paper';
 
 import type { Duyuru } from '../../modeller/modeller';
 import type { Bildirici } from '../../temel/bildirici';
-import { useBildirici } from '../kancalar';
+import { useSecim } from '../kancalar';
 import { DuyuruKartlari } from './duyuru_kartlari';
 import { UstCubuk } from './ust_cubuk';
 
@@ -24,8 +24,11 @@ export interface DuyurularEkraniOzellikleri {
 /** Every current announcement, read and unread. */
 export function DuyurularEkrani({ dinlenen, duyurular, onOkudum }: DuyurularEkraniOzellikleri): React.JSX.Element {
   const tema = useTheme();
-  useBildirici(dinlenen);
-  const liste = duyurular();
+  // Drawn again when the list or a read mark changes, not at the controller's other notifications.
+  const { liste } = useSecim(dinlenen, () => {
+    const l = duyurular();
+    return { liste: l, okundu: l.map((x) => x.okundu) };
+  });
   return (
     <View style={[stiller.sayfa, { backgroundColor: tema.colors.background }]}>
       <UstCubuk baslik="Duyurular" />

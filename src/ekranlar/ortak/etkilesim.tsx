@@ -124,25 +124,28 @@ export function EtkilesimSaglayici({ children }: { children: React.ReactNode }):
           <Portal>
             {tanim !== undefined ? (
               <Dialog visible={diyalogGorunur} onDismiss={() => kapat(undefined)} {...(tanim.testID !== undefined ? { testID: tanim.testID } : {})}>
-                {tanim.baslik !== undefined ? <Dialog.Title>{tanim.baslik}</Dialog.Title> : null}
-                {tanim.metin !== undefined || tanim.icerik !== undefined ? (
-                  <Dialog.Content>
-                    {tanim.metin !== undefined ? <Text variant="bodyMedium">{tanim.metin}</Text> : null}
-                    {tanim.icerik}
-                  </Dialog.Content>
-                ) : null}
-                <Dialog.Actions>
-                  {tanim.eylemler.map((e, i) => (
-                    <Button
-                      key={i}
-                      mode={e.dolu === true ? 'contained' : 'text'}
-                      onPress={() => kapat(e.deger)}
-                      {...(e.testID !== undefined ? { testID: e.testID } : {})}
-                    >
-                      {e.metin}
-                    </Button>
-                  ))}
-                </Dialog.Actions>
+                {/* Paper's dialog box has no role of its own: this one tells assistive technology what it is. */}
+                <View role="alertdialog" aria-modal aria-label={tanim.baslik ?? tanim.metin}>
+                  {tanim.baslik !== undefined ? <Dialog.Title>{tanim.baslik}</Dialog.Title> : null}
+                  {tanim.metin !== undefined || tanim.icerik !== undefined ? (
+                    <Dialog.Content>
+                      {tanim.metin !== undefined ? <Text variant="bodyMedium">{tanim.metin}</Text> : null}
+                      {tanim.icerik}
+                    </Dialog.Content>
+                  ) : null}
+                  <Dialog.Actions>
+                    {tanim.eylemler.map((e, i) => (
+                      <Button
+                        key={i}
+                        mode={e.dolu === true ? 'contained' : 'text'}
+                        onPress={() => kapat(e.deger)}
+                        {...(e.testID !== undefined ? { testID: e.testID } : {})}
+                      >
+                        {e.metin}
+                      </Button>
+                    ))}
+                  </Dialog.Actions>
+                </View>
               </Dialog>
             ) : null}
             {mesaj !== undefined ? (

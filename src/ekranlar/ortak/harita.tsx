@@ -55,7 +55,8 @@ function stil(): StyleSpecification {
 const { guneyBati, kuzeyDogu } = haritaSiniri.kutu;
 const MERKEZ_SINIRI: [number, number, number, number] = [guneyBati.boylam, guneyBati.enlem, kuzeyDogu.boylam, kuzeyDogu.enlem];
 
-function Isaretci({ i }: { i: HaritaIsaretcisi }): React.JSX.Element {
+// Memoised on the marker: a caller that keeps its unchanged markers' objects redraws only the moved ones.
+const Isaretci = React.memo(function Isaretci({ i }: { i: HaritaIsaretcisi }): React.JSX.Element {
   const govde = (
     <View testID={i.id} accessibilityLabel={i.ipucu} style={{ width: i.genislik, height: i.yukseklik }}>
       {i.children}
@@ -66,7 +67,7 @@ function Isaretci({ i }: { i: HaritaIsaretcisi }): React.JSX.Element {
       {i.ipucu !== undefined ? <Tooltip title={i.ipucu}>{govde}</Tooltip> : govde}
     </Marker>
   );
-}
+});
 
 export function Harita(o: HaritaOzellikleri): React.JSX.Element {
   const kamera = useRef<CameraRef>(null);

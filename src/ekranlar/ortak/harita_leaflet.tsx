@@ -99,14 +99,15 @@ function Atif(): React.JSX.Element {
   );
 }
 
-function Isaretci({ i, kap }: { i: HaritaIsaretcisi; kap: HTMLElement }): React.ReactPortal {
+// Memoised on the marker: a caller that keeps its unchanged markers' objects redraws only the moved ones.
+const Isaretci = React.memo(function Isaretci({ i, kap }: { i: HaritaIsaretcisi; kap: HTMLElement }): React.ReactPortal {
   return createPortal(
     <View testID={i.id} accessibilityLabel={i.ipucu} style={{ width: i.genislik, height: i.yukseklik }}>
       {i.children}
     </View>,
     kap,
   );
-}
+});
 
 export default function LeafletHaritasi(o: HaritaOzellikleri): React.JSX.Element {
   const kapRef = useRef<HTMLDivElement>(null);
@@ -227,6 +228,8 @@ export default function LeafletHaritasi(o: HaritaOzellikleri): React.JSX.Element
   const [kaplar, setKaplar] = useState<ReadonlyMap<string, HTMLElement>>(new Map());
   const isaretler = useRef(new Map<string, L.Marker>());
   const kutular = useRef(new Map<string, string>());
+  // The markers as last placed: one that comes again as the same object at the same place in the list is left alone.
+  const yerlesen = useRef(new Map<string, { i: HaritaIsaretcisi; sira: number }>());
   useEffect(() => {
     if (hazir === undefined) return;
     const simdiki = isaretler.current;
@@ -237,10 +240,14 @@ export default function LeafletHaritasi(o: HaritaOzellikleri): React.JSX.Element
         m.remove();
         simdiki.delete(id);
         kutular.current.delete(id);
+        yerlesen.current.delete(id);
         degisti = true;
       }
     }
     for (const [id, { i, sira }] of istenen) {
+      const onceki = yerlesen.current.get(id);
+      if (simdiki.has(id) && onceki !== undefined && onceki.i === i && onceki.sira === sira) continue;
+      yerlesen.current.set(id, { i, sira });
       const capa: L.PointTuple = i.capa === 'alt' ? [i.genislik / 2, i.yukseklik] : [i.genislik / 2, i.yukseklik / 2];
       const kutu = `${i.genislik}x${i.yukseklik}/${i.capa ?? 'merkez'}`;
       let m = simdiki.get(id);
@@ -281,6 +288,7 @@ export default function LeafletHaritasi(o: HaritaOzellikleri): React.JSX.Element
   useEffect(
     () => () => {
       isaretler.current.clear();
+      yerlesen.current.clear();
     },
     [],
   );

@@ -1,5 +1,6 @@
 import { useNavigation, useNavigationState, useRoute } from '@react-navigation/native';
 import React from 'react';
+import { StyleSheet } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
 /** A screen's title bar: a back arrow when this screen has one under it, the title, then the screen's own actions. */
@@ -11,8 +12,11 @@ export function UstCubuk({ baslik, children }: { baslik: string; children?: Reac
   return (
     <Appbar.Header>
       {altindaEkranVar ? <Appbar.BackAction testID="geri" onPress={() => gezgin.goBack()} /> : null}
-      <Appbar.Content title={baslik} testID="baslik" />
+      {/* One line ending with an ellipsis; the taller line keeps the dots of a capital İ, Ö or Ü inside the clip. */}
+      <Appbar.Content title={baslik} testID="baslik" titleStyle={stiller.baslik} />
       {children}
     </Appbar.Header>
   );
 }
+
+const stiller = StyleSheet.create({ baslik: { lineHeight: 32 } });

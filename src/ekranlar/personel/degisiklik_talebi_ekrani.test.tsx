@@ -92,7 +92,7 @@ describe('DegisiklikTalebiEkrani against the demo service', () => {
     await screen.findByText('Talebiniz iletildi. Sonuç SMS ile de bildirilecek.', {}, UZUN);
     fireEvent.changeText(screen.getByTestId('degisiklik-adres'), 'Bağdat Cad. 1');
     fireEvent.press(screen.getByTestId('degisiklik-servis-de'));
-    expect(screen.getByTestId('degisiklik-servis-de-kutu').props.accessibilityState).toMatchObject({ checked: true });
+    expect(screen.getByTestId('degisiklik-servis-de').props.accessibilityState).toMatchObject({ checked: true });
     fireEvent.changeText(screen.getByTestId('degisiklik-gerekce'), 'Yeni evimize taşındık.');
     await waitFor(() => expect(screen.getByTestId('degisiklik-gonder').props.accessibilityState).toMatchObject({ disabled: false }));
     fireEvent.press(screen.getByTestId('degisiklik-gonder'));
@@ -102,7 +102,7 @@ describe('DegisiklikTalebiEkrani against the demo service', () => {
       `{"tur":"adres","gecerlilik_tarihi":"${gun}","gerekce":"","yeni_adres":"Moda Cad. 5, Kadıköy","servis_de":false}`,
       `{"tur":"adres","gecerlilik_tarihi":"${gun}","gerekce":"Yeni evimize taşındık.","yeni_adres":"Bağdat Cad. 1","servis_de":true}`,
     ]);
-    await waitFor(() => expect(screen.getByTestId('degisiklik-servis-de-kutu').props.accessibilityState).toMatchObject({ checked: false }), UZUN);
+    await waitFor(() => expect(screen.getByTestId('degisiklik-servis-de').props.accessibilityState).toMatchObject({ checked: false }), UZUN);
     expect(screen.getByTestId('degisiklik-adres').props.value).toBe('');
     expect(screen.getByTestId('degisiklik-gerekce').props.value).toBe('');
     await waitFor(() => expect(screen.getAllByText('Adres değişikliği')).toHaveLength(2), UZUN);

@@ -1,11 +1,12 @@
 import React, { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Checkbox, List, SegmentedButtons, Text, useTheme } from 'react-native-paper';
+import { Button, SegmentedButtons, Text, useTheme } from 'react-native-paper';
 
 import type { DegisiklikTalebi, GrupSecenegi } from '../../modeller/modeller';
 import { TarihSecici } from '../ortak/tarih_secici';
 import { UstCubuk } from '../ortak/ust_cubuk';
 import { GrupDurakSecici, useGrupDurakSecimi } from './grup_durak_secimi';
+import { IsaretSatiri } from './isaret_satiri';
 import { SinirliMetinAlani } from './sinirli_metin_alani';
 import { enErken, gunAyYil, gunBasi, gunlerSonra } from './talep_bicimleri';
 import { degisiklikGovdesi, type TalepDenetleyicisi, type TalepListesi } from './talep_denetleyici';
@@ -88,15 +89,12 @@ export function DegisiklikTalebiEkrani({ denetleyici }: { denetleyici: TalepDene
         ) : (
           <>
             <SinirliMetinAlani testID="degisiklik-adres" etiket="Yeni adres" deger={adres} onDegis={setAdres} enUzun={EN_UZUN} satir={[2, 4]} />
-            <List.Item
+            <IsaretSatiri
               testID="degisiklik-servis-de"
-              title="Servisimi de buna göre değiştirmek istiyorum"
-              description="Yönetici size uygun durağı seçer."
-              titleNumberOfLines={2}
-              onPress={() => setServisDe((s) => !s)}
-              left={() => (
-                <Checkbox.Android testID="degisiklik-servis-de-kutu" status={servisDe ? 'checked' : 'unchecked'} onPress={() => setServisDe((s) => !s)} />
-              )}
+              baslik="Servisimi de buna göre değiştirmek istiyorum"
+              aciklama="Yönetici size uygun durağı seçer."
+              secili={servisDe}
+              onDegis={setServisDe}
               style={stiller.kutu}
             />
           </>

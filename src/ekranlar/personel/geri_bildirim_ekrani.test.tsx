@@ -61,7 +61,7 @@ describe('GeriBildirimEkrani against the demo service', () => {
     const kart = await screen.findByTestId(`gb-${yeni.id}`, {}, UZUN);
     expect(within(kart).getByText(new RegExp(` · ${o.demo.durum.planEtiketi(plan)} · adınız gizli$`))).toBeTruthy();
     expect(secili('konu-saat')).toBe(false);
-    expect(screen.getByTestId('gb-gizli-kutu').props.accessibilityState).toMatchObject({ checked: false });
+    expect(screen.getByTestId('gb-gizli').props.accessibilityState).toMatchObject({ checked: false });
     expect(screen.getByTestId('gb-metin').props.value).toBe('');
     expect(gosterilen('gb-sefer')).toBe(o.demo.durum.planEtiketi(plan));
 

@@ -1,11 +1,13 @@
 import React, { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Card, Checkbox, Chip, List, Text, useTheme } from 'react-native-paper';
+import { Button, Card, Chip, Text, useTheme } from 'react-native-paper';
 
 import type { GeriBildirim, GeriBildirimVerisi } from '../../modeller/modeller';
 import { MesgulGostergesi } from '../ortak/mesgul_gostergesi';
+import { durumAdiRenkleri } from '../durum_renkleri';
 import { UstCubuk } from '../ortak/ust_cubuk';
 import { AcilirSecim } from './acilir_secim';
+import { IsaretSatiri } from './isaret_satiri';
 import { SinirliMetinAlani } from './sinirli_metin_alani';
 import { gunAySaat } from './talep_bicimleri';
 import type { TalepDenetleyicisi } from './talep_denetleyici';
@@ -19,6 +21,7 @@ const SEFER_YOK = -1;
 
 function Kayit({ kayit }: { kayit: GeriBildirim }): React.JSX.Element {
   const tema = useTheme();
+  const durum = durumAdiRenkleri(tema, kayit.durumAdi);
   const kucuk = [gunAySaat(kayit.tarih), kayit.sefer, kayit.gizli ? 'adınız gizli' : null].filter((x) => x !== null).join(' · ');
   return (
     <Card testID={`gb-${kayit.id}`} mode="outlined" style={stiller.kart}>
@@ -27,7 +30,9 @@ function Kayit({ kayit }: { kayit: GeriBildirim }): React.JSX.Element {
           <Text variant="titleMedium" style={stiller.baslik}>
             {kayit.konu}
           </Text>
-          <Chip compact>{kayit.durumAdi}</Chip>
+          <Chip compact style={{ backgroundColor: durum.zemin }} textStyle={{ color: durum.yazi, lineHeight: 20 }}>
+            {kayit.durumAdi}
+          </Chip>
           {kayit.yeniYanit ? (
             <Chip compact testID={`gb-yeni-${kayit.id}`} style={{ backgroundColor: tema.colors.primaryContainer }} textStyle={{ color: tema.colors.onPrimaryContainer }}>
               Yeni yanıt
@@ -126,14 +131,7 @@ export function GeriBildirimEkrani({ denetleyici, planId }: { denetleyici: Talep
           />
         ) : null}
         <SinirliMetinAlani testID="gb-metin" etiket="Açıklama" ipucu="Ne oldu? Kısaca yazın." deger={metin} onDegis={setMetin} enUzun={EN_UZUN} satir={[3, 6]} />
-        <List.Item
-          testID="gb-gizli"
-          title="Adım gizli kalsın"
-          description="Yönetici adınızı görmez."
-          onPress={() => setGizli((g) => !g)}
-          left={() => <Checkbox.Android testID="gb-gizli-kutu" status={gizli ? 'checked' : 'unchecked'} onPress={() => setGizli((g) => !g)} />}
-          style={stiller.kutu}
-        />
+        <IsaretSatiri testID="gb-gizli" baslik="Adım gizli kalsın" aciklama="Yönetici adınızı görmez." secili={gizli} onDegis={setGizli} style={stiller.kutu} />
         <Button mode="contained" icon={mesgul ? gonderiliyor : 'send'} testID="gb-gonder" onPress={() => void gonder()} disabled={mesgul}>
           Gönder
         </Button>

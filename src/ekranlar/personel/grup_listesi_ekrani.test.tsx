@@ -43,17 +43,30 @@ describe('who is coming', () => {
     }));
     expect(screen.getByTestId('baslik')).toHaveTextContent('Sabah · 07:30');
     expect(await screen.findByTestId('liste-ozeti')).toHaveTextContent('2 bindi · 2 varım · 1 gelmiyor');
-    expect(screen.getByText('Ayşe Demir (siz)')).toBeTruthy();
+    expect(screen.getByTestId('kisi-adi-Ayşe-Demir')).toHaveTextContent('Ayşe Demir (siz)');
     expect(screen.getByText('Ali Demir')).toBeTruthy();
-    expect(screen.getAllByText('Bindi')[0]).toHaveStyle({ color: '#2E7D32' });
-    expect(screen.getAllByText('Varım')[0]).toHaveStyle({ color: '#1565C0' });
-    expect(screen.getByText('Gelmiyor')).toHaveStyle({ color: '#757575' });
+    expect(screen.getAllByText('Bindi')[0]).toHaveStyle({ color: '#1B5E20' });
+    expect(screen.getAllByText('Varım')[0]).toHaveStyle({ color: '#0B4A8B' });
+    expect(screen.getByText('Gelmiyor')).toHaveStyle({ color: '#44474E' });
   });
 
   it('an unknown state shows its own text in neutral grey and counts in none of the three', async () => {
     await kur(() => ({ durum: 200, govde: { personeller: [kisi('Ayşe', 'izinli'), kisi('Ali', 'bindi')] } }));
     expect(await screen.findByTestId('liste-ozeti')).toHaveTextContent('1 bindi · 0 varım · 0 gelmiyor');
     expect(screen.getByText('izinli')).toHaveStyle({ color: MD3LightTheme.colors.outline });
+  });
+
+  it('a long name wraps to two lines and then ends with an ellipsis, keeping " (siz)" after it', async () => {
+    const uzun = 'Abdurrahman Şevket Gülşen Özbayraktaroğlu-İnceoğlu Ülker';
+    await kur(() => ({ durum: 200, govde: { personeller: [{ ad: uzun, soyad: 'Çağlayan', ben: true, durum: 'varim' }] } }));
+    const ad = await screen.findByText(`${uzun} Çağlayan`);
+    expect(`${uzun} Çağlayan`.length).toBeGreaterThanOrEqual(60);
+    expect(ad.props).toMatchObject({ numberOfLines: 2, ellipsizeMode: 'tail' });
+    // " (siz)" is its own text beside the name, so the ellipsis never takes it.
+    const siz = screen.getByText('(siz)', { exact: false });
+    expect(siz).not.toBe(ad);
+    expect(siz.props.numberOfLines).toBeUndefined();
+    expect(screen.getByTestId(`kisi-adi-${uzun}-Çağlayan`)).toHaveTextContent(`${uzun} Çağlayan (siz)`);
   });
 
   it('an empty list shows only the summary with zeros', async () => {
@@ -70,6 +83,22 @@ describe('who is coming', () => {
     expect(screen.queryByTestId('liste-ozeti')).toBeNull();
   });
 
+  it('an answer that arrives after a newer fetch has answered is ignored', async () => {
+    const { degistir } = await kur(() => ({ durum: 200, govde: { personeller: [kisi('Ayşe', 'varim', true)] } }));
+    expect(await screen.findByTestId('liste-ozeti')).toHaveTextContent('0 bindi · 1 varım · 0 gelmiyor');
+    const birakanlar: ((c: Cevap) => void)[] = [];
+    degistir(() => new Promise<Cevap>((r) => birakanlar.push(r)));
+    await cek();
+    await cek();
+    await waitFor(() => expect(birakanlar).toHaveLength(2));
+    await act(async () => birakanlar[1]?.({ durum: 200, govde: { personeller: [kisi('Ali', 'bindi')] } }));
+    await waitFor(() => expect(screen.getByTestId('liste-ozeti')).toHaveTextContent('1 bindi · 0 varım · 0 gelmiyor'));
+    await act(async () => birakanlar[0]?.({ durum: 200, govde: { personeller: [kisi('Can', 'gelmiyor'), kisi('Elif', 'gelmiyor')] } }));
+    await new Promise((r) => setTimeout(r, 50));
+    expect(screen.getByTestId('liste-ozeti')).toHaveTextContent('1 bindi · 0 varım · 0 gelmiyor');
+    expect(screen.queryByText('Can Demir')).toBeNull();
+  });
+
   it('shows a progress indicator on the first fetch; pulling down keeps the old content while the new call is pending', async () => {
     let birak: ((c: Cevap) => void) | undefined;
     const { degistir } = await kur(() => new Promise<Cevap>((r) => (birak = r)));
@@ -84,7 +113,7 @@ describe('who is coming', () => {
     expect((screen.getByTestId('grup-listesi').props as { refreshControl: { props: { refreshing: boolean } } }).refreshControl.props.refreshing).toBe(true);
     await act(async () => birak?.({ durum: 200, govde: { personeller: [kisi('Ayşe', 'bindi', true)] } }));
     await waitFor(() => expect(screen.getByTestId('liste-ozeti')).toHaveTextContent('1 bindi · 0 varım · 0 gelmiyor'));
-    expect(within(screen.getByTestId('grup-listesi')).getByText('Ayşe Demir (siz)')).toBeTruthy();
+    expect(within(screen.getByTestId('grup-listesi')).getByTestId('kisi-adi-Ayşe-Demir')).toHaveTextContent('Ayşe Demir (siz)');
     expect((screen.getByTestId('grup-listesi').props as { refreshControl: { props: { refreshing: boolean } } }).refreshControl.props.refreshing).toBe(false);
   });
 });

@@ -6,6 +6,7 @@ import { List, Text, useTheme, type MD3Theme } from 'react-native-paper';
 import { ApiHatasi } from '../../api/api_istemcisi';
 import type { GrupKisisi, PersonelPlani } from '../../modeller/modeller';
 import { MesgulGostergesi } from '../ortak/mesgul_gostergesi';
+import { tonRenkleri } from '../durum_renkleri';
 import { UstCubuk } from '../ortak/ust_cubuk';
 import type { PersonelDenetleyici } from './personel_denetleyici';
 
@@ -23,11 +24,11 @@ interface DurumGorunumu {
 export function durumGorunumu(durum: string, tema: MD3Theme): DurumGorunumu {
   switch (durum) {
     case 'bindi':
-      return { etiket: 'Bindi', simge: 'check-circle', renk: '#2E7D32' };
+      return { etiket: 'Bindi', simge: 'check-circle', renk: tonRenkleri(tema, 'olumlu').yazi };
     case 'varim':
-      return { etiket: 'Varım', simge: 'account-check', renk: '#1565C0' };
+      return { etiket: 'Varım', simge: 'account-check', renk: tonRenkleri(tema, 'bilgi').yazi };
     case 'gelmiyor':
-      return { etiket: 'Gelmiyor', simge: 'minus-circle', renk: '#757575' };
+      return { etiket: 'Gelmiyor', simge: 'minus-circle', renk: tonRenkleri(tema, 'notr').yazi };
     default:
       return { etiket: durum, simge: 'help-circle-outline', renk: tema.colors.outline };
   }
@@ -42,7 +43,17 @@ function KisiSatiri({ kisi, tema }: { kisi: GrupKisisi; tema: MD3Theme }) {
   const g = durumGorunumu(kisi.durum, tema);
   return (
     <List.Item
-      title={`${kisi.ad} ${kisi.soyad}${kisi.ben ? ' (siz)' : ''}`}
+      // A long name wraps to a second line and then ends with an ellipsis; " (siz)" stays in view after it.
+      title={() => (
+        <View style={stiller.ad} testID={`kisi-adi-${kisi.ad}-${kisi.soyad}`}>
+          <Text variant="bodyLarge" numberOfLines={2} ellipsizeMode="tail" style={stiller.adMetni}>{`${kisi.ad} ${kisi.soyad}`}</Text>
+          {kisi.ben ? (
+            <Text variant="bodyLarge" style={stiller.adMetni}>
+              {' (siz)'}
+            </Text>
+          ) : null}
+        </View>
+      )}
       right={() => (
         <View style={stiller.durum}>
           <Simge name={g.simge} size={20} color={g.renk} />
@@ -137,4 +148,7 @@ const stiller = StyleSheet.create({
   ozet: { margin: 16 },
   hata: { margin: 24 },
   durum: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  ad: { flexDirection: 'row', alignItems: 'flex-start' },
+  // The line is tall enough for the dots of Ö, Ü and İ when the text is clipped to its lines.
+  adMetni: { lineHeight: 24, flexShrink: 1 },
 });

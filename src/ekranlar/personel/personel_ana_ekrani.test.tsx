@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import React from 'react';
+import React, { Profiler } from 'react';
 import { MD3LightTheme } from 'react-native-paper';
 
 import { KonumIzniHatasi } from '../../konum/tek_konum';
@@ -357,5 +357,27 @@ describe('the menu and the messages', () => {
     act(() => kanal.gonder('surucu_mesaji', { plan_id: 201, metin: 'Durağa vardım.' }));
     expect(await screen.findByText('Sürücü: Durağa vardım.')).toBeTruthy();
     await waitFor(() => expect(screen.queryByText('Servisiniz başladı.')).toBeNull());
+  });
+
+  it("the bus's positions do not draw the home again; a change it shows does", async () => {
+    const s = sahteDenetleyici(personelCevaplayici({ gun: grupla([planJson({ sefer_durumu: 'basladi', sefer_id: 9 })]) }));
+    let cizim = 0;
+    yigindaGoster('Ana', () => (
+      <Profiler id="ana" onRender={() => (cizim += 1)}>
+        <PersonelAnaEkrani denetleyici={s.denetleyici} cikis={() => undefined} />
+      </Profiler>
+    ));
+    await yuklenmis(s.denetleyici);
+    await screen.findByText('Servis yolda');
+    const once = cizim;
+    for (let i = 0; i < 5; i += 1) {
+      act(() => s.kanal.gonder('arac_konumu', { sefer_id: 9, plan_id: 201, enlem: 41 + i / 1000, boylam: 29.03, zaman: new Date().toISOString() }));
+    }
+    expect(s.denetleyici.konumlar.get(9)).toBeDefined();
+    expect(cizim).toBe(once);
+    s.denetleyici.okunmamisMisafir = 2;
+    act(() => s.kanal.gonder('bindi', { sefer_id: 9, personel_id: 5 }));
+    expect(cizim).toBeGreaterThan(once);
+    expect(screen.getByTestId('menu-rozet')).toHaveTextContent('2');
   });
 });

@@ -8,7 +8,7 @@ import { ApiHatasi } from '../../api/api_istemcisi';
 import type { PersonelPlani } from '../../modeller/modeller';
 import type { DisAdresAcici } from '../../platform/dis_adres/dis_adres';
 import { disAdresAc } from '../../platform/dis_adres/dis_adres_gercek';
-import { useBildirici } from '../kancalar';
+import { useSecim } from '../kancalar';
 import { AcilirMenu } from '../ortak/acilir_menu';
 import { cikisOnayla } from '../ortak/cikis_onayi';
 import { DuyuruKartlari } from '../ortak/duyuru_kartlari';
@@ -139,7 +139,18 @@ function GrupBasligi({ d }: { d: PersonelDenetleyici }) {
 
 /** The staff member's home: the day's rides with their actions, the group, announcements and the menu. */
 export function PersonelAnaEkrani({ denetleyici: d, cikis, adresAc = disAdresAc }: PersonelAnaEkraniOzellikleri): React.JSX.Element {
-  useBildirici(d);
+  // What the home and its menu show; the bus's positions (`konumlar`) are the where-is screen's alone.
+  const g = useSecim(d, () => ({
+    planlar: d.planlar,
+    grup: d.grup,
+    misafir: d.misafir,
+    durak: d.durak,
+    hata: d.hata,
+    yukleniyor: d.yukleniyor,
+    okunmamislar: d.duyurular.filter((x) => !x.okundu),
+    duyuruVar: d.duyurular.length > 0,
+    sayilar: [d.okunmamisGeriBildirim, d.okunmamisMisafir, d.okunmamisDegisiklik],
+  }));
   const tema = useTheme();
   const gezgin = useNavigation<PersonelGezgini>();
   const { goster } = useMesaj();
@@ -193,8 +204,7 @@ export function PersonelAnaEkrani({ denetleyici: d, cikis, adresAc = disAdresAc 
       });
   };
 
-  const okunmamislar = d.duyurular.filter((x) => !x.okundu);
-  const grup = d.grup;
+  const { okunmamislar, grup } = g;
   const rotaVar = grup !== undefined && grup.guzergah.length > 0;
   const simdi = Date.now();
 
@@ -221,23 +231,23 @@ export function PersonelAnaEkrani({ denetleyici: d, cikis, adresAc = disAdresAc 
             { value: 'yarin', label: 'Yarın', testID: 'gun-yarin' },
           ]}
         />
-        {d.hata !== undefined ? (
+        {g.hata !== undefined ? (
           <View style={[stiller.hata, { backgroundColor: tema.colors.errorContainer }]} testID="hata-karti">
-            <Text style={{ color: tema.colors.onErrorContainer }}>{d.hata}</Text>
+            <Text style={{ color: tema.colors.onErrorContainer }}>{g.hata}</Text>
           </View>
         ) : null}
-        {d.yukleniyor && d.planlar.length === 0 ? <MesgulGostergesi style={stiller.orta} testID="yukleniyor" /> : null}
-        {!d.yukleniyor && grup === undefined && d.hata === undefined ? (
+        {g.yukleniyor && g.planlar.length === 0 ? <MesgulGostergesi style={stiller.orta} testID="yukleniyor" /> : null}
+        {!g.yukleniyor && grup === undefined && g.hata === undefined ? (
           <Text style={stiller.ortaMetin} testID="grup-yok">
             {GRUP_YOK}
           </Text>
         ) : null}
-        {!d.yukleniyor && grup !== undefined && d.planlar.length === 0 && d.hata === undefined ? (
+        {!g.yukleniyor && grup !== undefined && g.planlar.length === 0 && g.hata === undefined ? (
           <Text style={stiller.ortaMetin} testID="plan-yok">
             {PLAN_YOK}
           </Text>
         ) : null}
-        {d.planlar.map((plan) => (
+        {g.planlar.map((plan) => (
           <ServisKarti
             key={plan.id}
             plan={plan}

@@ -6,6 +6,7 @@ import { Button, IconButton, SegmentedButtons, Text, Tooltip, useTheme, type MD3
 import type { PersonelPlani } from '../../modeller/modeller';
 import { saatMetni } from '../../temel/gun_anahtari';
 import { MesgulCubugu } from '../ortak/mesgul_cubugu';
+import { bildiriKutusu, tonRenkleri } from '../durum_renkleri';
 import { kartStili } from '../tema';
 
 export interface ServisKartiOzellikleri {
@@ -33,10 +34,20 @@ function tahminMetni(plan: PersonelPlani, tahmin: string): string {
 }
 
 function EylemAlani({ plan, mesgul, onVarim, onBindim }: Pick<ServisKartiOzellikleri, 'plan' | 'mesgul' | 'onVarim' | 'onBindim'>) {
+  const tema = useTheme();
   const id = plan.id;
+  const binildi = tonRenkleri(tema, 'olumlu');
   if (plan.seferDurumu === 'basladi' && plan.bindim) {
     return (
-      <Button mode="contained-tonal" icon="check" disabled testID={`bindin-${id}`} style={stiller.eylem}>
+      // Never enabled, yet it is the ride's state: drawn in readable colours, not the toolkit's faded disabled ones.
+      <Button
+        mode="contained-tonal"
+        icon={({ size }) => <Simge name="check" size={size} color={binildi.yazi} />}
+        disabled
+        testID={`bindin-${id}`}
+        style={[stiller.eylem, { backgroundColor: binildi.zemin }]}
+        labelStyle={{ color: binildi.yazi }}
+      >
         Bindiniz
       </Button>
     );
@@ -87,6 +98,7 @@ export function ServisKarti(o: ServisKartiOzellikleri): React.JSX.Element {
   const durum = durumMetni(plan, tema);
   const mesaj = plan.seferDurumu === 'basladi' ? plan.surucuMesaji : null;
   const ikincil = tema.colors.onSurfaceVariant;
+  const bildiri = bildiriKutusu(tema);
   return (
     <View testID={`servis-${id}`} style={[kartStili(tema), stiller.kart]}>
       <View style={stiller.baslikSatiri}>
@@ -117,9 +129,9 @@ export function ServisKarti(o: ServisKartiOzellikleri): React.JSX.Element {
       {mesaj !== null ? (
         <View
           testID={`surucu-mesaji-${id}`}
-          style={[stiller.mesaj, { backgroundColor: mesaj.ariza ? tema.colors.errorContainer : tema.colors.tertiaryContainer }]}
+          style={[stiller.mesaj, { backgroundColor: mesaj.ariza ? tema.colors.errorContainer : bildiri.zemin }]}
         >
-          <Text variant="bodyMedium" style={{ color: mesaj.ariza ? tema.colors.onErrorContainer : tema.colors.onTertiaryContainer }}>
+          <Text variant="bodyMedium" style={{ color: mesaj.ariza ? tema.colors.onErrorContainer : bildiri.yazi }}>
             {`Sürücü: ${mesaj.metin} (${saatMetni(mesaj.zaman)})`}
           </Text>
         </View>

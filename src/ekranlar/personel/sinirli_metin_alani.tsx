@@ -25,6 +25,8 @@ export function SinirliMetinAlani({ testID, etiket, ipucu, deger, onDegis, enUzu
         testID={testID}
         mode="outlined"
         label={etiket}
+        // The floating label is drawn apart from the field: the field itself carries the name.
+        accessibilityLabel={etiket}
         placeholder={ipucu}
         value={deger}
         onChangeText={(t) => onDegis(metniSinirla(t, enUzun))}

@@ -2,6 +2,8 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Card, Chip, Text, useTheme } from 'react-native-paper';
 
+import { durumAdiRenkleri } from '../durum_renkleri';
+
 interface Ozellikler {
   testID: string;
   baslik: string;
@@ -19,6 +21,7 @@ interface Ozellikler {
 /** One of the member's change or guest-ride requests with its state. */
 export function TalepKarti(p: Ozellikler): React.JSX.Element {
   const tema = useTheme();
+  const durum = durumAdiRenkleri(tema, p.durumAdi);
   return (
     <Card testID={p.testID} mode="outlined" style={stiller.kart}>
       <Card.Content style={p.onGeriCek === undefined ? stiller.sonIcerik : undefined}>
@@ -26,7 +29,7 @@ export function TalepKarti(p: Ozellikler): React.JSX.Element {
           <Text variant="titleMedium" style={stiller.baslik}>
             {p.baslik}
           </Text>
-          <Chip compact style={stiller.cip}>
+          <Chip compact style={[stiller.cip, { backgroundColor: durum.zemin }]} textStyle={[stiller.cipMetni, { color: durum.yazi }]}>
             {p.durumAdi}
           </Chip>
           {p.yeni ? (
@@ -58,6 +61,8 @@ const stiller = StyleSheet.create({
   baslikSatiri: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: 6 },
   baslik: { flexShrink: 1 },
   cip: { alignSelf: 'center' },
+  // Room above a capital's dot ("İnceleniyor") in the chip's one clipped line.
+  cipMetni: { lineHeight: 20 },
   kucuk: { marginTop: 4 },
   gerekce: { marginTop: 4 },
 });

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Text, useTheme } from 'react-native-paper';
 
 import type { SurucuDenetimi } from '../../modeller/modeller';
+import { bildiriKutusu } from '../durum_renkleri';
 import { kartStili } from '../tema';
 
 /** "07.03": day and month of a date in local time. */
@@ -19,10 +20,11 @@ export interface DenetimKartiOzellikleri {
 export function DenetimKarti({ denetim, onGordum }: DenetimKartiOzellikleri): React.JSX.Element {
   const tema = useTheme();
   const tarih = denetim.tarih;
-  const yazi = tema.colors.onTertiaryContainer;
+  const kutu = bildiriKutusu(tema);
+  const yazi = kutu.yazi;
   const n = denetim.uygunsuzluklar.length;
   return (
-    <View testID={`denetim-${denetim.id}`} style={[kartStili(tema), stiller.kart, { backgroundColor: tema.colors.tertiaryContainer }]}>
+    <View testID={`denetim-${denetim.id}`} style={[kartStili(tema), stiller.kart, { backgroundColor: kutu.zemin }]}>
       <Text variant="titleMedium" style={{ color: yazi }}>
         {`Aracınız denetlendi · ${denetim.plaka}${tarih !== null ? ` · ${gunAy(tarih)}` : ''}`}
       </Text>

@@ -4,11 +4,11 @@ import { Button, Text, useTheme } from 'react-native-paper';
 
 import type { ListeDuragi } from '../../modeller/modeller';
 import { Simge } from '../ortak/simge';
+import { tonRenkleri } from '../durum_renkleri';
 import { kartStili } from '../tema';
 import { SiraRozeti } from './sira_rozeti';
 
 const SOLUK = 0.45;
-const BINDI_RENGI = '#2E7D32';
 
 export interface DurakKartiOzellikleri {
   durak: ListeDuragi;
@@ -46,7 +46,7 @@ export const DurakKarti = React.memo(
           <View key={k.id} testID={`kisi-${k.id}`} style={stiller.kisi}>
             <Text variant="bodyLarge" style={stiller.kisiAdi}>{`${k.ad} ${k.soyad}`}</Text>
             {binenler.includes(k.id) ? (
-              <Simge testID={`bindi-tamam-${k.id}`} name="check-circle" size={24} color={BINDI_RENGI} />
+              <Simge testID={`bindi-tamam-${k.id}`} accessibilityLabel="Bindi" name="check-circle" size={24} color={tonRenkleri(tema, 'olumlu').yazi} />
             ) : suruyor ? (
               <Button mode="text" compact testID={`bindi-${k.id}`} onPress={() => onBindi(k.id)}>
                 Bindi

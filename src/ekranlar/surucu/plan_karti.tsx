@@ -31,7 +31,8 @@ export function PlanKarti({ plan, uyari, onOnay, onListe, onGuzergah }: PlanKart
         <Text variant="titleLarge" style={stiller.planBasligi}>
           {plan.grup.ad}
         </Text>
-        <Chip compact testID={`durum-${plan.id}`} textStyle={[stiller.cipMetni, { color: cip.renk }]} style={stiller.cip}>
+        {/* Outlined, on the card's surface: the state's colour stays readable (a filled chip's container would not). */}
+        <Chip compact mode="outlined" testID={`durum-${plan.id}`} textStyle={[stiller.cipMetni, { color: cip.renk }]} style={[stiller.cip, { backgroundColor: tema.colors.surface }]}>
           {cip.metin}
         </Chip>
       </View>

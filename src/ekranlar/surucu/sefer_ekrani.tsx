@@ -5,7 +5,7 @@ import { Button, Text, useTheme } from 'react-native-paper';
 import { ApiHatasi } from '../../api/api_istemcisi';
 import { KanalHatasi } from '../../canli/canli_baglanti';
 import type { ListeDuragi, SurucuPlani } from '../../modeller/modeller';
-import { useBildirici } from '../kancalar';
+import { useSecim } from '../kancalar';
 import { useDiyalog, useMesaj } from '../ortak/etkilesim';
 import { UstCubuk } from '../ortak/ust_cubuk';
 import { DurakKarti } from './durak_karti';
@@ -23,19 +23,27 @@ type Calistir = (is: () => Promise<unknown>) => Promise<boolean>;
 
 const BINEN_YOK: readonly number[] = [];
 
-/** The ids of a stop's passengers who have boarded the plan's running trip, in the stop's order. */
-function durakBinenleri(d: SurucuDenetleyici, plan: SurucuPlani, durak: ListeDuragi): readonly number[] {
-  const seferId = d.aktifSeferler.get(plan.id);
-  const binenler = seferId === undefined ? undefined : d.binenler.get(seferId);
-  if (binenler === undefined) return BINEN_YOK;
-  const ids = durak.personeller.filter((k) => binenler.has(k.id)).map((k) => k.id);
+/** The ids of a stop's passengers among the boarded ones, in the stop's order; one shared empty list for none. */
+function durakBinenleri(binenler: readonly number[], durak: ListeDuragi): readonly number[] {
+  if (binenler.length === 0) return BINEN_YOK;
+  const ids = durak.personeller.filter((k) => binenler.includes(k.id)).map((k) => k.id);
   return ids.length === 0 ? BINEN_YOK : ids;
 }
 
 /** One plan of the driver: the trip's state, the messages, who is coming by stop, and the small map. */
 export function SeferEkrani({ denetleyici: d, planId }: SeferEkraniOzellikleri): React.JSX.Element {
-  useBildirici(d);
-  useBildirici(d.konumServisi);
+  // What this screen shows of the controller; the sharing line and the map follow the location service themselves.
+  const g = useSecim(d, () => {
+    const p = d.planBul(planId);
+    const seferId = p === undefined ? undefined : d.aktifSeferler.get(p.id);
+    const binenler = seferId === undefined ? undefined : d.binenler.get(seferId);
+    return {
+      plan: p,
+      liste: p === undefined ? undefined : d.listeler.get(p.id),
+      suruyor: p !== undefined && d.seferSuruyor(p),
+      binenler: binenler === undefined || binenler.size === 0 ? BINEN_YOK : [...binenler].sort((a, b) => a - b),
+    };
+  });
   const tema = useTheme();
   const { goster } = useMesaj();
   const diyalog = useDiyalog();
@@ -131,7 +139,7 @@ export function SeferEkrani({ denetleyici: d, planId }: SeferEkraniOzellikleri):
     }
   };
 
-  const plan = d.planBul(planId);
+  const plan = g.plan;
   if (plan === undefined) {
     return (
       <View style={[stiller.ekran, stiller.ortala, { backgroundColor: tema.colors.background }]}>
@@ -139,8 +147,7 @@ export function SeferEkrani({ denetleyici: d, planId }: SeferEkraniOzellikleri):
       </View>
     );
   }
-  const liste = d.listeler.get(plan.id);
-  const suruyor = d.seferSuruyor(plan);
+  const { liste, suruyor } = g;
   let durumSatiri: string;
   if (suruyor) durumSatiri = 'Sefer sürüyor. Varış noktasına girince kendiliğinden biter.';
   else if (plan.seferDurumu === 'bitti') durumSatiri = 'Sefer bitti.';
@@ -176,7 +183,7 @@ export function SeferEkrani({ denetleyici: d, planId }: SeferEkraniOzellikleri):
               <DurakKarti
                 key={durak.id}
                 durak={durak}
-                binenler={durakBinenleri(d, plan, durak)}
+                binenler={durakBinenleri(g.binenler, durak)}
                 suruyor={suruyor}
                 onBindi={_bindi}
               />

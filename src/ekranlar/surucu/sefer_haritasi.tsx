@@ -2,6 +2,7 @@ import React, { useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { Nokta, SurucuPlani, VarimListesi } from '../../modeller/modeller';
+import { useSecim } from '../kancalar';
 import { Harita, type HaritaIsaretcisi } from '../ortak/harita';
 import { Simge } from '../ortak/simge';
 import { SiraRozeti } from './sira_rozeti';
@@ -19,8 +20,28 @@ export interface SeferHaritasiOzellikleri {
   denetleyici: SurucuDenetleyici;
 }
 
+function durakIsaretcileri(liste: VarimListesi): HaritaIsaretcisi[] {
+  const sonuc: HaritaIsaretcisi[] = [];
+  for (const durak of liste.duraklar) {
+    if (durak.konum === null) continue;
+    sonuc.push({
+      id: `isaret-durak-${durak.id}`,
+      konum: durak.konum,
+      genislik: 24,
+      yukseklik: 24,
+      ipucu: durak.ad,
+      children: (
+        <View style={{ opacity: durak.personeller.length === 0 ? SOLUK : 1 }}>
+          <SiraRozeti sira={durak.sira} kucuk />
+        </View>
+      ),
+    });
+  }
+  return sonuc;
+}
+
 /** The trip's small map: the route, the numbered stops, the arrival area and the bus at its last fix. */
-export function SeferHaritasi({ plan, liste, denetleyici }: SeferHaritasiOzellikleri): React.JSX.Element | null {
+export const SeferHaritasi = React.memo(function SeferHaritasi({ plan, liste, denetleyici }: SeferHaritasiOzellikleri): React.JSX.Element | null {
   const grup = plan.grup;
   const noktalar = useMemo(() => {
     const n: Nokta[] = [];
@@ -28,35 +49,25 @@ export function SeferHaritasi({ plan, liste, denetleyici }: SeferHaritasiOzellik
     if (grup.varis !== null) n.push(grup.varis);
     return n;
   }, [liste, grup]);
-  const son = denetleyici.konumServisi.sonNokta;
-  const isaretciler = useMemo((): HaritaIsaretcisi[] => {
-    const liste2: HaritaIsaretcisi[] = [];
-    for (const durak of liste.duraklar) {
-      if (durak.konum === null) continue;
-      liste2.push({
-        id: `isaret-durak-${durak.id}`,
-        konum: durak.konum,
-        genislik: 24,
-        yukseklik: 24,
-        ipucu: durak.ad,
-        children: (
-          <View style={{ opacity: durak.personeller.length === 0 ? SOLUK : 1 }}>
-            <SiraRozeti sira={durak.sira} kucuk />
-          </View>
-        ),
-      });
-    }
-    if (son !== undefined) {
-      liste2.push({
-        id: 'arac',
-        konum: { enlem: son.enlem, boylam: son.boylam },
-        genislik: 30,
-        yukseklik: 30,
-        children: <Simge name="bus" size={28} color={ARAC_RENGI} />,
-      });
-    }
-    return liste2;
-  }, [liste, son]);
+  // The stops' markers are made once per list; only the bus marker follows the fixes.
+  const duraklar = useMemo(() => durakIsaretcileri(liste), [liste]);
+  // The bus only on the map of the trip its last fix was taken for: not on a plan that has not started, nor on
+  // another plan's trip.
+  const servis = denetleyici.konumServisi;
+  const sonNokta = useSecim(servis, () => servis.sonNokta);
+  const seferId = useSecim(denetleyici, () => denetleyici.aktifSeferler.get(plan.id));
+  const son = sonNokta !== undefined && seferId !== undefined && sonNokta.seferId === seferId ? sonNokta : undefined;
+  const arac = useMemo((): HaritaIsaretcisi | undefined => {
+    if (son === undefined) return undefined;
+    return {
+      id: 'arac',
+      konum: { enlem: son.enlem, boylam: son.boylam },
+      genislik: 30,
+      yukseklik: 30,
+      children: <Simge name="bus" size={28} color={ARAC_RENGI} />,
+    };
+  }, [son]);
+  const isaretciler = useMemo(() => (arac === undefined ? duraklar : [...duraklar, arac]), [duraklar, arac]);
   const ilk = noktalar[0];
   if (ilk === undefined) return null;
   const cizgi = grup.cizgi(plan.donus);
@@ -72,7 +83,7 @@ export function SeferHaritasi({ plan, liste, denetleyici }: SeferHaritasiOzellik
       isaretciler={isaretciler}
     />
   );
-}
+});
 
 const stiller = StyleSheet.create({
   // The map component fills its box by default; here the box is a fixed height inside a scrolling list.

@@ -7,14 +7,16 @@ import { Appbar, Menu, SegmentedButtons, Text, useTheme } from 'react-native-pap
 
 import { ApiHatasi } from '../../api/api_istemcisi';
 import type { Duyuru, SurucuPlani } from '../../modeller/modeller';
-import { useBildirici } from '../kancalar';
+import { useSecim } from '../kancalar';
 import { cikisOnayla } from '../ortak/cikis_onayi';
 import { DuyuruKartlari } from '../ortak/duyuru_kartlari';
 import { useDiyalog, useMesaj } from '../ortak/etkilesim';
 import { UstCubuk } from '../ortak/ust_cubuk';
 import { yardimiAc } from '../ortak/yardim';
 import { kartStili } from '../tema';
+import { BildirimUyarisiKarti } from './bildirim_uyarisi_karti';
 import { DenetimKarti } from './denetim_karti';
+import { IzinAciklamasi } from './izin_aciklamasi';
 import { KonumSeridi } from './konum_seridi';
 import { PlanKarti } from './plan_karti';
 import type { SurucuGezgini } from './rotalar';
@@ -49,24 +51,37 @@ const SeferlerMenusu = React.memo(function SeferlerMenusu({ duyuruVar, onDuyurul
   }, [duyuruVar]);
   const ac = useCallback(() => setAcik(true), []);
   const kapat = useCallback(() => setAcik(false), []);
-  const capa = useMemo(() => <Appbar.Action icon="dots-vertical" testID="menu" onPress={ac} />, [ac]);
+  const capa = useMemo(() => <Appbar.Action icon="dots-vertical" testID="menu" accessibilityLabel="Menü" onPress={ac} />, [ac]);
   const sec = (is: () => void) => () => {
     setAcik(false);
     is();
   };
   return (
     <Menu key={`${String(acik)}-${nesil}`} visible={acik} onDismiss={kapat} anchor={capa}>
-      {duyuruVar ? <Menu.Item testID="menu-duyurular" title="Duyurular" onPress={sec(onDuyurular)} /> : null}
-      <Menu.Item testID="menu-yardim" title="Yardım" onPress={sec(() => void yardimiAc())} />
-      <Menu.Item title="Çıkış yap" onPress={sec(onCikis)} />
+      <View role="menu">
+        {duyuruVar ? <Menu.Item testID="menu-duyurular" title="Duyurular" onPress={sec(onDuyurular)} /> : null}
+        <Menu.Item testID="menu-yardim" title="Yardım" onPress={sec(() => void yardimiAc())} />
+        <Menu.Item title="Çıkış yap" onPress={sec(onCikis)} />
+      </View>
     </Menu>
   );
 });
 
 /** The driver's home: the plans of today or tomorrow, inspections, announcements and the sharing strip. */
 export function SeferlerEkrani({ denetleyici: d, cikis }: SeferlerEkraniOzellikleri): React.JSX.Element {
-  useBildirici(d);
-  useBildirici(d.konumServisi);
+  // Only what this screen shows: it stays mounted under the trip screen, whose fixes and boardings it ignores.
+  const g = useSecim(d, () => ({
+    planlar: d.planlar,
+    uyarilar: d.planlar.map((p) => d.uyarilar.get(p.id)),
+    okunmamis: d.duyurular.filter((x) => !x.okundu),
+    duyuruVar: d.duyurular.length > 0,
+    denetimler: d.denetimler,
+    hata: d.hata,
+    yukleniyor: d.yukleniyor,
+    izinAciklamasi: d.izinAciklamasi,
+    bildirimUyarisi: d.bildirimUyarisi,
+  }));
+  const paylasiyor = useSecim(d.konumServisi, () => d.konumServisi.paylasiyor);
   const tema = useTheme();
   const gezgin = useNavigation<SurucuGezgini>();
   const { goster } = useMesaj();
@@ -120,14 +135,15 @@ export function SeferlerEkrani({ denetleyici: d, cikis }: SeferlerEkraniOzellikl
   };
 
   const okundu = (x: Duyuru) => void d.duyuruOkundu(x).catch(() => undefined);
-  const okunmamis = d.duyurular.filter((x) => !x.okundu);
   const duyurulariAc = useCallback(() => gezgin.push('Duyurular'), [gezgin]);
   const cikisiSor = useCallback(() => void cikisOnayla(diyalog, cikis), [diyalog, cikis]);
+  const izinYaniti = useCallback((devam: boolean) => d.izinAciklamasiniYanitla(devam), [d]);
 
   return (
     <View style={[stiller.ekran, { backgroundColor: tema.colors.background }]}>
+      <IzinAciklamasi izin={g.izinAciklamasi} onYanit={izinYaniti} />
       <UstCubuk baslik="Seferlerim">
-        <SeferlerMenusu duyuruVar={d.duyurular.length > 0} onDuyurular={duyurulariAc} onCikis={cikisiSor} />
+        <SeferlerMenusu duyuruVar={g.duyuruVar} onDuyurular={duyurulariAc} onCikis={cikisiSor} />
       </UstCubuk>
       <ScrollView
         testID="seferler-listesi"
@@ -143,31 +159,34 @@ export function SeferlerEkrani({ denetleyici: d, cikis }: SeferlerEkraniOzellikl
           ]}
           style={stiller.gunSecimi}
         />
-        {d.konumServisi.paylasiyor ? <KonumSeridi /> : null}
-        {okunmamis.length > 0 ? <DuyuruKartlari duyurular={okunmamis} onOkudum={okundu} /> : null}
-        {d.denetimler.map((x) => (
+        {paylasiyor ? <KonumSeridi konumServisi={d.konumServisi} /> : null}
+        {g.bildirimUyarisi ? (
+          <BildirimUyarisiKarti onAyarlar={() => void d.bildirimAyarlariniAc().catch(() => undefined)} onKapat={() => d.bildirimUyarisiniKapat()} />
+        ) : null}
+        {g.okunmamis.length > 0 ? <DuyuruKartlari duyurular={g.okunmamis} onOkudum={okundu} /> : null}
+        {g.denetimler.map((x) => (
           <DenetimKarti
             key={x.id}
             denetim={x}
             onGordum={() => void d.denetimGordum(x.id).catch(hatayiGoster)}
           />
         ))}
-        {d.hata !== undefined ? (
+        {g.hata !== undefined ? (
           <View testID="yukleme-hatasi" style={[kartStili(tema), stiller.kart, { backgroundColor: tema.colors.errorContainer ?? tema.colors.error }]}>
-            <Text style={{ color: tema.colors.onErrorContainer }}>{d.hata}</Text>
+            <Text style={{ color: tema.colors.onErrorContainer }}>{g.hata}</Text>
           </View>
         ) : null}
-        {d.yukleniyor && d.planlar.length === 0 ? <ActivityIndicator testID="yukleniyor" style={stiller.orta} /> : null}
-        {!d.yukleniyor && d.planlar.length === 0 && d.hata === undefined ? (
+        {g.yukleniyor && g.planlar.length === 0 ? <ActivityIndicator testID="yukleniyor" style={stiller.orta} /> : null}
+        {!g.yukleniyor && g.planlar.length === 0 && g.hata === undefined ? (
           <Text testID="bos-gun" style={stiller.ortaMetin}>
             Bu gün için atanmış seferiniz yok.
           </Text>
         ) : null}
-        {d.planlar.map((plan) => (
+        {g.planlar.map((plan, i) => (
           <PlanKarti
             key={plan.id}
             plan={plan}
-            uyari={d.uyarilar.get(plan.id)}
+            uyari={g.uyarilar[i]}
             onOnay={() => void _onay(plan)}
             onListe={() => gezgin.push('Sefer', { planId: plan.id })}
             onGuzergah={plan.grup.cizgi(plan.donus).length > 0 ? () => gezgin.push('Guzergah', { planId: plan.id }) : undefined}

@@ -135,19 +135,20 @@ function sefer(id: number) {
   return s;
 }
 
-// The fixes of a test carry times of the day before, apart from the service's own simulated points.
-const FIX_TABANI = Date.UTC(2026, 2, 9, 0, 0, 0);
-let fixSaati = FIX_TABANI;
+// The fixes of a test are taken at one spot the simulated vehicle never passes, a second apart, just behind the
+// service's clock (the service takes only times from shortly before the trip's start up to now).
+let fixSaati = 0;
 function gercekNoktalar(seferId: number) {
-  return sefer(seferId).noktalar.filter((n) => n.zaman < FIX_TABANI + 12 * 60 * DAKIKA);
+  return sefer(seferId).noktalar.filter((n) => n.enlem === 41.0 && n.boylam === 29.03);
 }
 function fix(): void {
-  fixSaati += 5000;
+  fixSaati = Math.max(fixSaati + 1000, deneme.simdi() - 30_000 + 7);
   cihaz.konum({ zaman: new Date(fixSaati), enlem: 41.0, boylam: 29.03 });
 }
 
 beforeEach(async () => {
   deneme = await denemeKur(SABAH, { testArayuzu: true });
+  fixSaati = 0;
   process.env.EXPO_PUBLIC_KERVO_SUNUCU = deneme.demo.adres;
   cihaz = new SahteKonumCihazi();
   konumCihaziniKur(cihaz);
@@ -196,6 +197,63 @@ describe('load', () => {
     await d.yukle();
     await bekle(() => cihaz.cagrilar.filter((c) => c === 'konumIzni').length >= 3);
     expect(cihaz.cagrilar.filter((c) => c === 'konumIzniIste')).toHaveLength(1);
+  });
+
+  it('the special screens: once, from the first load in the foreground, each after its explanation; a trip start asks only for location', async () => {
+    cihaz.kesinAlarm = false;
+    cihaz.bildirimDurumu = 'sorulabilir';
+    const ozel = () => cihaz.cagrilar.filter((c) => ['eksikIzinler', 'bildirimIzniIste', 'pilMuafiyetiIste', 'kesinAlarmIzniIste'].includes(c));
+    const { d } = await surucuKur();
+    await d.baslat();
+    await bekle(() => d.izinAciklamasi === 'bildirim');
+    d.izinAciklamasiniYanitla(false);
+    await bekle(() => d.izinAciklamasi === 'pil');
+    d.izinAciklamasiniYanitla(true);
+    await bekle(() => d.izinAciklamasi === 'kesin_alarm');
+    d.izinAciklamasiniYanitla(true);
+    await bekle(() => ozel().length === 3);
+    expect(ozel()).toEqual(['eksikIzinler', 'pilMuafiyetiIste', 'kesinAlarmIzniIste']);
+    await test('POST', '/_test/sefer/baslat', { plan_id: EK });
+    await bekle(() => d.konumServisi.paylasiyor);
+    await d.yukle();
+    // The first load's reads, before and after the screens, and at least one later load's.
+    await bekle(() => cihaz.cagrilar.filter((c) => c === 'bildirimIzni').length >= 3);
+    expect(ozel()).toEqual(['eksikIzinler', 'pilMuafiyetiIste', 'kesinAlarmIzniIste']);
+    expect(d.izinAciklamasi).toBeUndefined();
+  });
+
+  it('a first load in the background asks nothing and explains nothing; the next load in the foreground does', async () => {
+    cihaz.onPlanda = false;
+    cihaz.izin = 'sorulabilir';
+    const { d } = await surucuKur();
+    await d.baslat();
+    await bekle(() => deneme.demo.durum.hazirliklar.has(MEHMET));
+    expect(cihaz.cagrilar.filter((c) => c === 'konumIzniIste' || c === 'eksikIzinler')).toEqual([]);
+    expect(d.izinAciklamasi).toBeUndefined();
+    cihaz.onPlanda = true;
+    await d.yukle();
+    await bekle(() => d.izinAciklamasi === 'pil');
+    expect(cihaz.cagrilar.filter((c) => c === 'konumIzniIste')).toHaveLength(1);
+  });
+
+  it('denied notifications: one notice; the settings open from it and the notice goes once they are allowed, or when put away', async () => {
+    cihaz.bildirimDurumu = 'reddedildi';
+    cihaz.pilMuaf = true;
+    const { d } = await surucuKur();
+    await d.baslat();
+    await bekle(() => d.bildirimUyarisi);
+    cihaz.bildirimDurumu = 'verildi';
+    await d.bildirimAyarlariniAc();
+    expect(cihaz.cagrilar).toContain('bildirimAyarlariniAc');
+    expect(d.bildirimUyarisi).toBe(false);
+    cihaz.bildirimDurumu = 'reddedildi';
+    await d.yukle();
+    await bekle(() => d.bildirimUyarisi);
+    d.bildirimUyarisiniKapat();
+    const okumalar = cihaz.cagrilar.filter((c) => c === 'bildirimIzni').length;
+    await d.yukle();
+    await bekle(() => cihaz.cagrilar.filter((c) => c === 'bildirimIzni').length > okumalar);
+    expect(d.bildirimUyarisi).toBe(false);
   });
 
   it('a 401 first load leaves yukleniyor false, passes the error on and starts no timer', async () => {
@@ -371,8 +429,9 @@ describe('trips', () => {
     await bekle(() => d.konumServisi.paylasiyor && !d.yukleniyor);
     // A backlog left by a long time offline, then slow replies.
     const zamanlar: number[] = [];
+    fixSaati = deneme.simdi() - 9 * DAKIKA;
     for (let i = 0; i < 250; i += 1) {
-      fixSaati += 5000;
+      fixSaati += 1000;
       zamanlar.push(fixSaati);
       await d.konumServisi.kuyruk.ekle(new KonumNoktasi({ seferId, boylam: 29.03, enlem: 41.0, zaman: new Date(fixSaati) }));
     }

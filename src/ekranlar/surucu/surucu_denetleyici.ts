@@ -15,7 +15,8 @@ import {
   type KanalGonderici,
   type KanalOlayi,
 } from '../../canli/canli_baglanti';
-import { KonumIzniHatasi, KonumServisi, kanalGondericisi, type HazirlikDurumu } from '../../konum/konum_servisi';
+import { KonumIzniHatasi, KonumServisi, kanalGondericisi, type HazirlikDurumu, type IzinAciklayici } from '../../konum/konum_servisi';
+import type { SistemIzni } from '../../platform/konum/konum';
 import { Duyuru, SurucuDenetimi, SurucuPlani, VarimListesi, uyeListesi } from '../../modeller/modeller';
 import { Yayinci, type Abonelik, type Akis } from '../../temel/akis';
 import { Bildirici } from '../../temel/bildirici';
@@ -52,8 +53,20 @@ export class SurucuDenetleyici extends Bildirici {
   readonly kanalSaglayici: GrupKanalSaglayici;
   readonly konumServisi: KonumServisi;
   readonly hatirlatici: Hatirlatici;
-  /** The permission request; replaceable. */
-  izinIste: () => Promise<void> = () => KonumServisi.izinleriIste();
+  /** The first load's location permission request (false: in the background, nothing asked); replaceable. */
+  izinIste: () => Promise<boolean | void> = () => KonumServisi.izinleriIste();
+  /** A trip start's location check, asking only from the foreground; replaceable. */
+  paylasimIzniIste: () => Promise<void> = () => KonumServisi.paylasimIzni();
+  /** Notifications, the battery exemption and exact alarms, each after its explanation; replaceable. */
+  ozelIzinIste: (aciklayici: IzinAciklayici) => Promise<void> = (aciklayici) => KonumServisi.ozelIzinleriIste(aciklayici);
+  /** Whether notifications are denied; replaceable. */
+  bildirimlerKapaliOku: () => Promise<boolean> = () => KonumServisi.bildirimlerKapaliMi();
+  /** Opens the app's notification settings; replaceable. */
+  bildirimAyarlariAcici: () => Promise<void> = () => KonumServisi.bildirimAyarlariniAc();
+  /** The system screen whose explanation is shown, waiting for the driver's answer (`izinAciklamasiniYanitla`). */
+  izinAciklamasi: SistemIzni | undefined;
+  /** Notifications are denied and the driver has not put the notice away. */
+  bildirimUyarisi = false;
   /** The readiness query; replaceable. */
   hazirlikOku: () => Promise<HazirlikDurumu> = () => KonumServisi.hazirlikDurumu();
   /** The clock; replaceable in tests. */
@@ -81,6 +94,8 @@ export class SurucuDenetleyici extends Bildirici {
   // Counts the loads started; only the newest one is applied.
   private _yuklemeNo = 0;
   private _atildi = false;
+  private _aciklamaCevabi: ((devam: boolean) => void) | undefined;
+  private _bildirimUyarisiKapandi = false;
 
   constructor(istemci: ApiIstemcisi, hatirlatici: Hatirlatici, kanalSaglayici: GrupKanalSaglayici, konumServisi: KonumServisi) {
     super();
@@ -223,6 +238,34 @@ export class SurucuDenetleyici extends Bildirici {
     this.bildir();
   }
 
+  /** The driver's answer to the shown explanation: go on to the system screen, or not now. */
+  izinAciklamasiniYanitla(devam: boolean): void {
+    const coz = this._aciklamaCevabi;
+    this._aciklamaCevabi = undefined;
+    if (this.izinAciklamasi !== undefined) {
+      this.izinAciklamasi = undefined;
+      this.bildir();
+    }
+    coz?.(devam);
+  }
+
+  /** Opens the app's notification settings; back from them, the notice goes once notifications are allowed. */
+  async bildirimAyarlariniAc(): Promise<void> {
+    try {
+      await this.bildirimAyarlariAcici();
+    } finally {
+      await this._bildirimIzniniOku();
+    }
+  }
+
+  /** Puts the notifications-denied notice away for this login. */
+  bildirimUyarisiniKapat(): void {
+    this._bildirimUyarisiKapandi = true;
+    if (!this.bildirimUyarisi) return;
+    this.bildirimUyarisi = false;
+    this.bildir();
+  }
+
   /** Ends the controller: timer, subscriptions, messages and its live connection. Sharing is stopped by the wiring. */
   dispose(): void {
     if (this._atildi) return;
@@ -231,6 +274,9 @@ export class SurucuDenetleyici extends Bildirici {
     this.zamanlayici = undefined;
     for (const a of this.abonelikler.splice(0)) a.iptal();
     this._bildirimAkisi.bitir();
+    // An explanation still waiting opens nothing.
+    this._aciklamaCevabi?.(false);
+    this._aciklamaCevabi = undefined;
     this.dinleyicileriBirak();
     // Its token is dead after logout: left open, the socket would go on receiving and reconnecting.
     this.kanalSaglayici.kapat?.();
@@ -371,7 +417,8 @@ export class SurucuDenetleyici extends Bildirici {
     if (this._atildi) return;
     const gonder = this._gonderici(plan);
     try {
-      await this.izinIste();
+      // Location only, and a dialog only in the foreground: a trip can start while the driver drives.
+      await this.paylasimIzniIste();
     } catch (hata) {
       if (!(hata instanceof KonumIzniHatasi)) throw hata;
       this._bildirimAkisi.yayinla(hata.mesaj);
@@ -429,22 +476,63 @@ export class SurucuDenetleyici extends Bildirici {
   }
 
   /** Asks for the permissions once per controller, then tells the service how ready the phone is. */
+  /**
+   * Asks for the permissions once per controller, from the foreground, then tells the service how ready the
+   * phone is; after the report, the explained system screens follow (the report never waits for the driver).
+   */
   private async _hazirligiBildir(): Promise<void> {
+    let ilkKez = false;
     try {
       if (this._atildi) return;
       if (!this.izinIstendi) {
         this.izinIstendi = true;
+        ilkKez = true;
         try {
-          await this.izinIste();
+          // In the background nothing is asked: the next load in the foreground asks.
+          if ((await this.izinIste()) === false) {
+            this.izinIstendi = false;
+            ilkKez = false;
+          }
         } catch (hata) {
           if (!(hata instanceof KonumIzniHatasi)) throw hata;
         }
       }
+      await this._bildirimIzniniOku();
       const hazirlik = await this.hazirlikOku();
       if (this._atildi) return;
       await this.istemci.post('/surucu/hazirlik', { ...hazirlik });
     } catch {
       // Nothing is shown; the next successful load reports again.
+    } finally {
+      if (ilkKez && !this._atildi) {
+        void this.ozelIzinIste((izin) => this._acikla(izin))
+          .catch(() => undefined)
+          .then(() => this._bildirimIzniniOku());
+      }
     }
+  }
+
+  /** Shows the explanation of a system screen and waits for the driver's answer. */
+  private _acikla(izin: SistemIzni): Promise<boolean> {
+    if (this._atildi) return Promise.resolve(false);
+    this._aciklamaCevabi?.(false);
+    return new Promise((coz) => {
+      this._aciklamaCevabi = coz;
+      this.izinAciklamasi = izin;
+      this.bildir();
+    });
+  }
+
+  private async _bildirimIzniniOku(): Promise<void> {
+    let kapali: boolean;
+    try {
+      kapali = await this.bildirimlerKapaliOku();
+    } catch {
+      return;
+    }
+    const uyari = kapali && !this._bildirimUyarisiKapandi;
+    if (this._atildi || uyari === this.bildirimUyarisi) return;
+    this.bildirimUyarisi = uyari;
+    this.bildir();
   }
 }

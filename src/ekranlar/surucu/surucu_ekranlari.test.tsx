@@ -3,14 +3,16 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { addDays } from 'date-fns/addDays';
 import { startOfDay } from 'date-fns/startOfDay';
-import React from 'react';
-import { StyleSheet } from 'react-native';
+import React, { Profiler } from 'react';
+import { StyleSheet, type ViewStyle } from 'react-native';
 import { PaperProvider, Text } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { KanalHatasi } from '../../canli/canli_baglanti';
 import { gunAnahtari } from '../../temel/gun_anahtari';
+import type { JsonNesnesi } from '../../temel/json';
 import { listeJson, planJson, SurucuSahnesi } from '../../test_yardimcilari/surucu_sahnesi';
+import { isaretciCizimleri } from '../../test_yardimcilari/maplibre_sahte';
 import { EtkilesimSaglayici } from '../ortak/etkilesim';
 import { temaOlustur } from '../tema';
 import type { SurucuRotalari } from './rotalar';
@@ -22,20 +24,34 @@ const Yigin = createNativeStackNavigator<SurucuRotalari>();
 const OLCULER = { frame: { x: 0, y: 0, width: 412, height: 915 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 
 const sahneler: SurucuSahnesi[] = [];
+/** Commits per screen since the last `kur`: a screen that did not rebuild has no new commit. */
+const cizimler = new Map<string, number>();
+const say = (id: string) => cizimler.set(id, (cizimler.get(id) ?? 0) + 1);
 
 async function kur(sahne: SurucuSahnesi, baslangic: { planId?: number } = {}) {
   const d = sahne.d;
   sahneler.push(sahne);
   const cikis = jest.fn();
+  cizimler.clear();
   render(
     <SafeAreaProvider initialMetrics={OLCULER}>
       <PaperProvider theme={temaOlustur(false)}>
         <EtkilesimSaglayici>
           <NavigationContainer>
             <Yigin.Navigator screenOptions={{ headerShown: false }}>
-              <Yigin.Screen name="Seferler">{() => <SeferlerEkrani denetleyici={d} cikis={cikis} />}</Yigin.Screen>
+              <Yigin.Screen name="Seferler">
+                {() => (
+                  <Profiler id="seferler" onRender={say}>
+                    <SeferlerEkrani denetleyici={d} cikis={cikis} />
+                  </Profiler>
+                )}
+              </Yigin.Screen>
               <Yigin.Screen name="Sefer">
-                {({ route }) => <SeferEkrani denetleyici={d} planId={route.params.planId} />}
+                {({ route }) => (
+                  <Profiler id="sefer" onRender={say}>
+                    <SeferEkrani denetleyici={d} planId={route.params.planId} />
+                  </Profiler>
+                )}
               </Yigin.Screen>
               <Yigin.Screen name="Duyurular">{() => <Text>Duyurular ekranı</Text>}</Yigin.Screen>
               <Yigin.Screen name="Guzergah">{({ route }) => <Text>{`Güzergâh ${route.params.planId}`}</Text>}</Yigin.Screen>
@@ -118,6 +134,14 @@ describe('SeferlerEkrani', () => {
     expect(screen.queryByTestId('guzergah-102')).toBeNull();
     fireEvent.press(screen.getByTestId('guzergah-101'));
     expect(await screen.findByText('Güzergâh 101')).toBeTruthy();
+  });
+
+  it('the route button follows the plan\'s own line: a return trip uses the return line, an outbound one never does', async () => {
+    const yalnizDonus = { guzergah: [], donusGuzergah: [[29.0213, 41.1086], [29.0262, 40.9842]] };
+    const sahne = new SurucuSahnesi([planJson({ id: 101, donus: true, ...yalnizDonus }), planJson({ id: 102, ...yalnizDonus })]);
+    await kur(sahne);
+    expect(screen.getByTestId('guzergah-101')).toBeTruthy();
+    expect(screen.queryByTestId('guzergah-102')).toBeNull();
   });
 
   it('three announcements, one unread: the body shows one card', async () => {
@@ -218,6 +242,67 @@ describe('SeferEkrani', () => {
     expect(screen.getByTestId('arac')).toBeTruthy();
   });
 
+  it('the sharing line follows the location service: no "Konum paylaşılıyor" while the trip runs but nothing is shared', async () => {
+    const sahne = new SurucuSahnesi([planJson({ id: 101, durum: 'basladi' })]);
+    await kur(sahne, { planId: 101 });
+    expect(screen.getByTestId('konum-durumu')).toBeTruthy();
+    await act(async () => {
+      await sahne.d.konumServisi.durdur();
+    });
+    expect(sahne.d.seferSuruyor(sahne.d.planBul(101)!)).toBe(true);
+    expect(screen.getByText('Sefer sürüyor. Varış noktasına girince kendiliğinden biter.')).toBeTruthy();
+    expect(screen.queryByTestId('konum-durumu')).toBeNull();
+    expect(screen.queryByText('Konum paylaşılıyor')).toBeNull();
+  });
+
+  it('the small map shows the bus only on the plan whose trip the last fix belongs to', async () => {
+    const sahne = new SurucuSahnesi([planJson({ id: 101, durum: 'basladi' }), planJson({ id: 102, kalkisSaati: '08:30' })]);
+    sahne.cevaplar.set('GET /surucu/planlar/102/varim_listesi', { ...listeJson(), plan: { id: 102 } });
+    await kur(sahne, { planId: 101 });
+    await act(async () => {
+      sahne.fix(900);
+      await new Promise((r) => setTimeout(r, 5));
+    });
+    expect(await screen.findByTestId('arac')).toBeTruthy();
+    await act(async () => sahne.d.yukle());
+    fireEvent.press(screen.getByTestId('geri'));
+    fireEvent.press(await screen.findByTestId('plan-102'));
+    expect(await screen.findByTestId('sefer-haritasi')).toBeTruthy();
+    expect(sahne.d.konumServisi.sonNokta?.seferId).toBe(900);
+    expect(screen.queryByTestId('arac')).toBeNull();
+  });
+
+  it.each([
+    ['one stop with a position: centred on it at zoom 13', [[11, { enlem: 40.99, boylam: 29.03 }, 2]], { center: [29.03, 40.99], zoom: 13, bearing: 0 }],
+    [
+      'two points: fitted to them with a margin of 32',
+      [[11, { enlem: 40.99, boylam: 29.03 }, 0], [12, { enlem: 41.0, boylam: 29.04 }, 1]],
+      { bounds: [29.03, 40.99, 29.04, 41.0], padding: { top: 32, right: 32, bottom: 32, left: 32 }, bearing: 0 },
+    ],
+  ] as const)('the small map of a group without destination: %s; a stop nobody comes to is dimmed', async (_ad, duraklar, gorunum) => {
+    const plan = planJson({ id: 101 });
+    const sahne = new SurucuSahnesi([{ ...plan, grup: { ...(plan.grup as JsonNesnesi), varis: null } }]);
+    sahne.cevaplar.set('GET /surucu/planlar/101/varim_listesi', {
+      plan: { id: 101 },
+      toplam: 3,
+      duraklar: duraklar.map(([id, konum, kisi]) => ({
+        id,
+        sira: id - 10,
+        ad: `Durak ${id}`,
+        konum,
+        tahmini: null,
+        personeller: Array.from({ length: kisi }, (_x, i) => ({ id: id * 10 + i, ad: 'Ali', soyad: 'Kaya' })),
+      })),
+    });
+    await kur(sahne, { planId: 101 });
+    await screen.findByTestId('sefer-haritasi');
+    expect(screen.getByTestId('maplibre-kamera').props.initialViewState).toEqual(gorunum);
+    for (const [id, , kisi] of duraklar) {
+      const rozet = screen.getByTestId(`isaret-durak-${id}`).props.children as { props: { style: ViewStyle } };
+      expect(StyleSheet.flatten(rozet.props.style).opacity).toBe(kisi === 0 ? 0.45 : 1);
+    }
+  });
+
   it('messages: "ariza" asks first ("Vazgeç" sends nothing), others go at once with a delivery notice; a time-out shows its text', async () => {
     const sahne = new SurucuSahnesi([planJson({ id: 101, durum: 'basladi' })]);
     await kur(sahne, { planId: 101 });
@@ -269,6 +354,46 @@ describe('SeferEkrani', () => {
     expect(await screen.findByText('Sefer bitti. Binen: 2')).toBeTruthy();
     expect(await screen.findByText('Sefer bitti.')).toBeTruthy();
     for (const id of ['bindi-tamam-1', 'bindi-tamam-3', 'bindi-2', 'bitir', 'hizli-mesajlar']) expect(screen.queryByTestId(id)).toBeNull();
+  });
+
+  it('a fix that changes no text moves the bus marker alone: the trips screen under it and the stop markers are not drawn again', async () => {
+    const sahne = new SurucuSahnesi([planJson({ id: 101, durum: 'basladi' })]);
+    await kur(sahne, { planId: 101 });
+    await screen.findByTestId('isaret-durak-11');
+    const fix = async (i: number) => {
+      await act(async () => {
+        sahne.fix(900, 41 + i / 1000);
+        await new Promise((r) => setTimeout(r, 5));
+      });
+    };
+    await fix(0);
+    await waitFor(() => expect(within(screen.getByTestId('konum-durumu')).getByText('Konum paylaşılıyor')).toBeTruthy());
+    const once = new Map(cizimler);
+    const isaretOnce = new Map(isaretciCizimleri);
+    for (let i = 1; i <= 5; i += 1) await fix(i);
+    expect(within(screen.getByTestId('konum-durumu')).getByText('Konum paylaşılıyor')).toBeTruthy();
+    expect(cizimler.get('seferler')).toBe(once.get('seferler'));
+    for (const id of ['isaret-durak-11', 'isaret-durak-12']) expect(isaretciCizimleri.get(id)).toBe(isaretOnce.get(id));
+    // The bus marker follows every fix.
+    expect((isaretciCizimleri.get('arac') ?? 0) - (isaretOnce.get('arac') ?? 0)).toBeGreaterThanOrEqual(5);
+
+    // A change the screen shows still draws it: a boarding ticks, and the trips screen stays as it was.
+    const seferOnce = cizimler.get('sefer') ?? 0;
+    act(() => sahne.olaylar.yayinla({ olay: 'bindi', veri: { sefer_id: 900, personel_id: 3 } }));
+    expect(screen.getByTestId('bindi-tamam-3')).toBeTruthy();
+    expect(cizimler.get('sefer')).toBeGreaterThan(seferOnce);
+    expect(isaretciCizimleri.get('isaret-durak-11')).toBe(isaretOnce.get('isaret-durak-11'));
+  });
+
+  it('a list request that failed: a successful pull-to-refresh clears its text and shows the list', async () => {
+    const sahne = new SurucuSahnesi([planJson({ id: 101 })]);
+    sahne.cevaplar.set('GET /surucu/planlar/101/varim_listesi', { durum: 500, govde: { hata: 'Liste alınamadı.' } });
+    await kur(sahne, { planId: 101 });
+    expect(await screen.findByText('Liste alınamadı.')).toBeTruthy();
+    sahne.cevaplar.set('GET /surucu/planlar/101/varim_listesi', listeJson());
+    await act(async () => screen.getByTestId('sefer-listesi').props.refreshControl.props.onRefresh());
+    expect(await screen.findByText('Gelenler · 3 kişi')).toBeTruthy();
+    expect(screen.queryByTestId('liste-hatasi')).toBeNull();
   });
 
   it('a list request that fails shows its text; an unknown plan reads "Plan bulunamadı."', async () => {

@@ -12,7 +12,7 @@ export interface BildirimKanali {
 }
 
 export interface BildirimAyarlari {
-  /** Android resource of the small icon, e.g. "@mipmap/ic_launcher". */
+  /** Android resource of the small icon, e.g. "@drawable/notification_icon". */
   kucukSimge: string;
   kanal: BildirimKanali;
 }

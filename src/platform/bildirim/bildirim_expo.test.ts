@@ -1,5 +1,5 @@
 import * as Notifications from 'expo-notifications';
-import { Platform } from 'react-native';
+import { AppState, Platform } from 'react-native';
 
 import { AYARLAR } from '../../bildirim/hatirlatici';
 import type { PlanliBildirim } from './bildirim';
@@ -20,14 +20,16 @@ jest.mock('expo-notifications', () => ({
   cancelAllScheduledNotificationsAsync: jest.fn(),
   dismissAllNotificationsAsync: jest.fn(),
 }));
-jest.mock('react-native', () => ({ Platform: { OS: 'android', Version: 34 } }));
+jest.mock('react-native', () => ({ Platform: { OS: 'android', Version: 34 }, AppState: { currentState: 'active' } }));
 
 const bildirim = jest.mocked(Notifications);
 const platform = Platform as { Version: number | string };
+const uygulama = AppState as { currentState: string };
 
 beforeEach(() => {
   jest.clearAllMocks();
   platform.Version = 34;
+  uygulama.currentState = 'active';
 });
 
 function planli(alanlar: Partial<PlanliBildirim> = {}): PlanliBildirim {
@@ -108,5 +110,14 @@ describe('expo-notifications adapter', () => {
   ])('on API %i exact alarms are %s', async (surum, beklenen) => {
     platform.Version = surum;
     expect(await new ExpoBildirimler().kesinAlarmSerbestMi()).toBe(beklenen);
+  });
+
+  it.each([
+    ['active', 1],
+    ['background', 0],
+  ])('asks for the permission only in the foreground (%s)', async (durum, kez) => {
+    uygulama.currentState = durum;
+    await new ExpoBildirimler().izinIste();
+    expect(bildirim.requestPermissionsAsync).toHaveBeenCalledTimes(kez);
   });
 });

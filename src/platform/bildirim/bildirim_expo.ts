@@ -1,5 +1,5 @@
 import * as Notifications from 'expo-notifications';
-import { Platform } from 'react-native';
+import { AppState, Platform } from 'react-native';
 
 import type { BekleyenBildirim, BildirimAyarlari, BildirimKanali, Bildirimler, PlanliBildirim } from './bildirim';
 import { planlanabilirMi } from './bildirim_kurallari';
@@ -22,8 +22,9 @@ export async function kanaliKur(k: BildirimKanali): Promise<void> {
 
 /**
  * Android over expo-notifications. Notes on how the settings map:
- * - small icon: with no `icon` in the expo-notifications plugin settings the module posts with the
- *   application icon, which is "@mipmap/ic_launcher"; there is nothing to set at run time.
+ * - small icon: the expo-notifications plugin's `icon` (app.json) becomes the drawable "notification_icon",
+ *   white on transparent as a status-bar icon must be, and the module's default; expo-location's
+ *   foreground-service notification takes the same drawable. There is nothing to set at run time.
  * - schedule mode: for every alarm the module itself uses setExactAndAllowWhileIdle when
  *   AlarmManager.canScheduleExactAlarms() holds and setAndAllowWhileIdle otherwise, which is our
  *   rule; it offers no way to ask from script, so from Android 12 on `kesinAlarmSerbestMi` has no answer.
@@ -49,6 +50,9 @@ export class ExpoBildirimler implements Bildirimler {
   }
 
   async izinIste(): Promise<void> {
+    // The system dialog needs the app on screen; in the background (a start by a fix, a trip starting behind the
+    // lock screen) the request would wait with nothing shown.
+    if (AppState.currentState !== 'active') return;
     await Notifications.requestPermissionsAsync();
   }
 

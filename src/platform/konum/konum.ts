@@ -67,6 +67,15 @@ export interface KonumAkisi {
   dinle(dinleyici: KonumDinleyicisi): KonumAboneligi;
 }
 
+/**
+ * A special permission the app sends the user to a system dialog or screen for, after saying why:
+ * notifications, the exemption from battery optimisation, exact alarms.
+ */
+export type SistemIzni = 'bildirim' | 'pil' | 'kesin_alarm';
+
+/** Whether the app may show notifications: granted, not yet decided, or denied (only the settings turn it on). */
+export type BildirimIzinDurumu = 'verildi' | 'sorulabilir' | 'reddedildi';
+
 export interface KonumCihazi {
   /** Whether the device's location service is switched on. */
   konumServisiAcikMi(): Promise<boolean>;
@@ -80,6 +89,19 @@ export interface KonumCihazi {
   pilMuafMi(): Promise<boolean>;
   /** Asks for the exemption; the answer is not reported. */
   pilMuafiyetiIste(): Promise<void>;
+  /** Whether the app is in the foreground, the only place a system dialog or screen can be shown. */
+  onPlandaMi(): boolean;
+  /**
+   * The special permissions missing on this device that may still be asked for, in the order to ask them; never
+   * asks. Empty where the platform has no such screens (a browser asks in its own way).
+   */
+  eksikIzinler(): Promise<SistemIzni[]>;
+  /** Opens the system screen that allows exact alarms; the answer is not reported. */
+  kesinAlarmIzniIste(): Promise<void>;
+  /** The notification permission; never asks. */
+  bildirimIzni(): Promise<BildirimIzinDurumu>;
+  /** Opens the system's notification settings of the app; resolves when the user is back (or at once). */
+  bildirimAyarlariniAc(): Promise<void>;
   konumAkisi(ayarlar: KonumAkisiAyarlari): KonumAkisi;
   tekKonum(ayarlar: TekKonumAyarlari): Promise<CihazKonumu>;
 }

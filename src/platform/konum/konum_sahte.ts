@@ -6,6 +6,8 @@ import type {
   KonumCihazi,
   KonumDinleyicisi,
   KonumIzinDurumu,
+  BildirimIzinDurumu,
+  SistemIzni,
   TekKonumAyarlari,
 } from './konum';
 
@@ -19,6 +21,11 @@ export class SahteKonumCihazi implements KonumCihazi {
   /** What the system dialog answers when asked. */
   dialogCevabi: KonumIzinDurumu = 'kullanirken';
   pilMuaf = false;
+  /** The app is in the foreground. */
+  onPlanda = true;
+  bildirimDurumu: BildirimIzinDurumu = 'verildi';
+  /** Exact alarms allowed (Android 14+ starts without). */
+  kesinAlarm = true;
   /** Makes these calls fail with the given error. */
   hatalar: Partial<Record<'bildirimIzniIste' | 'pilMuafMi' | 'pilMuafiyetiIste', Error>> = {};
   /** The names of the calls made, in order. */
@@ -53,6 +60,32 @@ export class SahteKonumCihazi implements KonumCihazi {
     if (this._dinleyiciler.size === 0 || this._calisiyor) return;
     this._calisiyor = true;
     for (const d of [...this._dinleyiciler]) d.durum?.(true);
+  }
+
+  onPlandaMi(): boolean {
+    return this.onPlanda;
+  }
+
+  async eksikIzinler(): Promise<SistemIzni[]> {
+    this.cagrilar.push('eksikIzinler');
+    const eksikler: SistemIzni[] = [];
+    if (this.bildirimDurumu === 'sorulabilir') eksikler.push('bildirim');
+    if (!this.pilMuaf) eksikler.push('pil');
+    if (!this.kesinAlarm) eksikler.push('kesin_alarm');
+    return eksikler;
+  }
+
+  async kesinAlarmIzniIste(): Promise<void> {
+    this.cagrilar.push('kesinAlarmIzniIste');
+  }
+
+  async bildirimIzni(): Promise<BildirimIzinDurumu> {
+    this.cagrilar.push('bildirimIzni');
+    return this.bildirimDurumu;
+  }
+
+  async bildirimAyarlariniAc(): Promise<void> {
+    this.cagrilar.push('bildirimAyarlariniAc');
   }
 
   async konumServisiAcikMi(): Promise<boolean> {

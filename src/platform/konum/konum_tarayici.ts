@@ -7,6 +7,8 @@ import type {
   KonumCihazi,
   KonumDinleyicisi,
   KonumIzinDurumu,
+  BildirimIzinDurumu,
+  SistemIzni,
   TekKonumAyarlari,
 } from './konum';
 
@@ -85,6 +87,28 @@ export class TarayiciKonumCihazi implements KonumCihazi {
 
   async pilMuafiyetiIste(): Promise<void> {
     // Nothing to ask for in a browser.
+  }
+
+  onPlandaMi(): boolean {
+    return typeof document === 'undefined' || document.visibilityState !== 'hidden';
+  }
+
+  async eksikIzinler(): Promise<SistemIzni[]> {
+    // The browser has its own prompt and site settings: the reminders ask it for notifications themselves.
+    return [];
+  }
+
+  async kesinAlarmIzniIste(): Promise<void> {
+    // A page's timers are as exact as the browser lets them be.
+  }
+
+  async bildirimIzni(): Promise<BildirimIzinDurumu> {
+    // A page cannot send the user to the browser's site settings, so a refusal is not the app's to report.
+    return 'verildi';
+  }
+
+  async bildirimAyarlariniAc(): Promise<void> {
+    // No settings page of the app to open in a browser.
   }
 
   konumAkisi(ayarlar: KonumAkisiAyarlari): KonumAkisi {

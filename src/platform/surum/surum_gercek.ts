@@ -1,0 +1,1 @@
+export { uygulamaSurumKodu } from './surum_expo';
