@@ -1,5 +1,5 @@
 import { ekraniDenetle } from './erisim_denetimi';
-import { ortamKur, type Ortam } from './tarayici';
+import { menuOgesi, ortamKur, type Ortam } from './tarayici';
 
 jest.setTimeout(60_000);
 
@@ -36,10 +36,8 @@ describe('login in the web build', () => {
 
     await sayfa.reload();
     await sayfa.getByText('Seferlerim').waitFor();
-    // The first load ends with the announcements; Paper's menu opened before that may close again.
-    await sayfa.getByTestId('duyuru-1').waitFor();
     await sayfa.getByTestId('menu').click();
-    await sayfa.waitForTimeout(400);
+    await menuOgesi(sayfa, 'menu-yardim');
     await sayfa.getByRole('menuitem', { name: 'Çıkış yap' }).click();
     await sayfa.getByTestId('cikis-evet').click();
     await sayfa.getByTestId('kod-iste').waitFor();
@@ -78,4 +76,31 @@ describe('login in the web build', () => {
     await sayfa.getByText(anaEkranda).first().waitFor({ timeout: 15_000 });
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   });
+
+  it('a setup link /kurulum?kod=… opened in the browser logs in once, from the login screen only', async () => {
+    const { sayfa, demo } = o;
+    // A wrong code: the login screen in setup mode with the service's refusal, the code in its field.
+    await sayfa.goto(`${demo.adres}/kurulum?kod=SRCU-YANLIS`);
+    await sayfa.getByTestId('hata').getByText('Kurulum kodu geçersiz.').waitFor();
+    expect(await sayfa.getByTestId('kurulum-kodu').inputValue()).toBe('SRCU-YANLIS');
+    expect(new URL(sayfa.url()).pathname + new URL(sayfa.url()).search).toBe('/');
+
+    // A good one logs in at once; the address no longer carries the code, so a reload does not use it again.
+    await sayfa.goto(`${demo.adres}/kurulum?kod=SRCU-MHMT`);
+    await sayfa.getByText('Seferlerim').waitFor();
+    expect(new URL(sayfa.url()).search).toBe('');
+
+    // Opened while logged in, the link is ignored: the driver stays, and logging out then does not log in with it.
+    await sayfa.goto(`${demo.adres}/kurulum?kod=PRSN-AYSE`);
+    await sayfa.getByText('Seferlerim').waitFor();
+    await sayfa.getByTestId('menu').click();
+    await menuOgesi(sayfa, 'menu-yardim');
+    await sayfa.getByRole('menuitem', { name: 'Çıkış yap' }).click();
+    await sayfa.getByTestId('cikis-evet').click();
+    await sayfa.getByTestId('kod-iste').waitFor();
+    await new Promise((r) => setTimeout(r, 1000));
+    expect(await sayfa.getByTestId('grup-adi').count()).toBe(0);
+    await sayfa.getByTestId('kod-iste').waitFor();
+  });
 });
+

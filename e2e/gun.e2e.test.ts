@@ -5,6 +5,7 @@
 import type { Page } from 'playwright-core';
 
 import { bekle, boyunca, gunOrtamiKur, isaretciKonumu, kurulumlaGir, mesafeM, type CihazKonumu, type GunOrtami, type Nokta } from './gun_ortami';
+import { menuOgesi } from './tarayici';
 
 jest.setTimeout(240_000);
 
@@ -277,17 +278,9 @@ describe('the day of one shuttle, driver and staff together, under faults', () =
     for (let i = 0; i < 3; i += 1) tutulan.push(await sur());
     await olana('three waiting', async () => (await bekleyen(s)) === 3);
     await s.goBack();
-    // A menu open while the screen reloads can close again; it is opened once more then.
-    const cikisYap = s.getByRole('menuitem', { name: 'Çıkış yap' });
-    for (let deneme = 1; ; deneme += 1) {
-      if (!(await cikisYap.isVisible())) await s.getByTestId('menu').click();
-      try {
-        await cikisYap.click({ timeout: 3000 });
-        break;
-      } catch (hata) {
-        if (deneme === 3) throw hata;
-      }
-    }
+    await s.getByTestId('menu').click();
+    await menuOgesi(s, 'menu-yardim');
+    await s.getByRole('menuitem', { name: 'Çıkış yap' }).click();
     await s.getByTestId('cikis-evet').click();
     await s.getByTestId('kurulum-modu').waitFor();
     await o.test('DELETE', '/_test/kanal/kurallar');

@@ -11,7 +11,7 @@
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 import { demoSunucusuKur, type DemoSunucusu } from '../demo-service/src/sunucu';
-import { chromiumBul, E2E_PORT, ihlalYok, politikaIhlalleriniTopla, WEB_KLASORU } from './tarayici';
+import { chromiumBul, E2E_PORT, ihlalYok, politikaIhlalleriniTopla, sayfaHatalariniIzle, WEB_KLASORU } from './tarayici';
 
 export interface Nokta {
   enlem: number;
@@ -99,6 +99,7 @@ export async function gunOrtamiKur(baslangic: Nokta): Promise<GunOrtami> {
     args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
   });
   const ihlaller: string[] = [];
+  const izleyici = sayfaHatalariniIzle(tarayici);
   const telefon = async (konum: Nokta): Promise<Telefon> => {
     const baglam = await tarayici.newContext({
       viewport: { width: 412, height: 915 },
@@ -158,6 +159,7 @@ export async function gunOrtamiKur(baslangic: Nokta): Promise<GunOrtami> {
     kapat: async () => {
       await tarayici.close();
       await demo.kapat();
+      izleyici.denetle();
       ihlalYok(ihlaller);
     },
   };

@@ -122,6 +122,9 @@ describe('the staff passenger in the web build', () => {
     await sayfa.getByTestId('baslik-title-text').filter({ hasText: 'Servisim nerede' }).waitFor();
     await sayfa.getByTestId('arac').waitFor();
     await metniBekle(sayfa, 'arac-basligi', '34 KRV 101 · Mehmet Yılmaz');
+    // The floating card leaves the map's attribution button free to tap.
+    await sayfa.getByTestId('atif-dugmesi').click();
+    await sayfa.getByTestId('atif-metni').waitFor();
     const ilkYas = await sayfa.getByTestId('son-konum').textContent();
     expect(ilkYas).toMatch(/^Son konum -?\d+ sn önce$/);
     // A position the service reports as taken ten minutes ago: the age text follows it (the page's clock may lag a little).

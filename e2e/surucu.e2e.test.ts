@@ -7,7 +7,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import type { DemoSunucusu } from '../demo-service/src/sunucu';
 import { gunAnahtari, gunEkle } from '../demo-service/src/zaman';
 import { ekraniDenetle } from './erisim_denetimi';
-import { ortamKur, type Ortam } from './tarayici';
+import { kosulBekle, menuOgesi, ortamKur, type Ortam } from './tarayici';
 
 jest.setTimeout(180_000);
 
@@ -102,6 +102,11 @@ describe('the driver in the web build', () => {
     await sayfa.getByTestId('duyuru-1').waitFor();
     await ekraniDenetle(sayfa, 'the trips screen');
 
+    // The route button says what it does when pointed at, as the staff card's buttons do.
+    await sayfa.getByTestId(`guzergah-${ek.id}`).hover();
+    await sayfa.getByText('Güzergâhı gör', { exact: true }).waitFor();
+    await sayfa.mouse.move(0, 0);
+
     // Tomorrow, then back.
     await sayfa.getByText('Yarın', { exact: true }).click();
     if (yarin !== undefined) await sayfa.getByTestId(`plan-${yarin.id}`).waitFor();
@@ -153,6 +158,9 @@ describe('the driver in the web build', () => {
     await durum.getByText('Bağlantı bekleniyor · 1 konum gönderilecek').waitFor();
     verilen.push(await konumVer());
     await durum.getByText('Bağlantı bekleniyor · 2 konum gönderilecek').waitFor();
+    // A ready-made message cannot go without the live connection: the tap says so.
+    await sayfa.getByTestId('mesaj-durakta').click();
+    await sayfa.getByText('Canlı bağlantı şu an açık değil.').waitFor();
 
     // Online again: the next fixes take the queue with them, and the service holds each one once.
     await baglam.setOffline(false);
@@ -182,11 +190,29 @@ describe('the driver in the web build', () => {
     await sayfa.getByText('Sunucu yanıt vermedi.').waitFor({ timeout: 20_000 });
     expect(await sayfa.getByText('Yolculara iletildi: Trafik yoğun').count()).toBe(0);
 
+    // The browser's back with the end dialog open leaves the screen and takes the dialog with it: nothing ends.
+    await sayfa.getByTestId('bitir').click();
+    await sayfa.getByText('Sefer bitirilsin mi?').waitFor();
+    await sayfa.goBack();
+    await sayfa.getByText('Sefer bitirilsin mi?').waitFor({ state: 'hidden' });
+    await kart.getByText('Yolda').waitFor();
+    expect(await sayfa.getByTestId('bitir-onay').count()).toBe(0);
+    await new Promise((r) => setTimeout(r, 300));
+    expect(ek.durum).toBe('basladi');
+    await kart.getByText('Gelen listesi').click();
+
     // The end by hand.
     await sayfa.getByTestId('bitir').click();
     await sayfa.getByTestId('bitir-onay').click();
     await sayfa.getByText('Sefer bitti. Binen: 1').waitFor();
     await sayfa.getByTestId('sefer-durumu').getByText('Sefer bitti.', { exact: true }).waitFor();
+    // The list goes back to its state line, scrolled past to reach "Seferi bitir".
+    await kosulBekle(() =>
+      sayfa.evaluate(`(() => {
+        const r = document.querySelector('[data-testid="sefer-durumu"]')?.getBoundingClientRect();
+        return r !== undefined && r.top >= 0 && r.bottom <= window.innerHeight;
+      })()`),
+    );
     expect(await sayfa.getByTestId('bitir').count()).toBe(0);
   });
 
@@ -205,10 +231,8 @@ describe('the driver in the web build', () => {
     await sayfa.getByTestId(`plan-${ek.id}`).getByText('Gelen listesi').click();
     await sayfa.getByTestId('konum-durumu').getByText('Bağlantı bekleniyor · 1 konum gönderilecek').waitFor();
     await sayfa.getByTestId('geri').click();
-    // The first load ends with the announcements; Paper's menu opened before that may close again.
-    await sayfa.getByTestId('duyuru-1').waitFor();
     await sayfa.getByTestId('menu').click();
-    await sayfa.waitForTimeout(400);
+    await (await menuOgesi(sayfa, 'menu-yardim')).waitFor();
     await sayfa.getByRole('menuitem', { name: 'Çıkış yap' }).click();
     await sayfa.getByTestId('cikis-evet').click();
     await sayfa.getByTestId('kod-iste').waitFor();
@@ -235,15 +259,61 @@ describe('the driver in the web build', () => {
     await sayfa.getByTestId('kurulum-kodu').fill('SRCU-MHMT');
     await test(demo, 'POST', '/_test/http/kural', { yol: '/api/v1/duyurular', gecikme_ms: 2500, kez: 1 });
     await sayfa.getByTestId('kurulum-giris').click();
-    await sayfa.getByTestId('menu').waitFor();
-    await sayfa.waitForTimeout(500);
     await sayfa.getByTestId('menu').click();
     await sayfa.getByTestId('menu-yardim').waitFor();
     expect(await sayfa.getByTestId('menu-duyurular').count()).toBe(0);
-    await sayfa.getByTestId('menu-duyurular').waitFor();
-    await sayfa.waitForTimeout(400);
-    await sayfa.getByTestId('menu-duyurular').click();
+    await (await menuOgesi(sayfa, 'menu-duyurular')).click();
     await sayfa.getByTestId('baslik-title-text').filter({ hasText: 'Duyurular' }).waitFor();
     await ekraniDenetle(sayfa, 'the announcements screen');
+  });
+
+  // A tap while the home is still appearing, or just after the menu closed, must open it: on a slow phone the
+  // home's first drawing and loads take long enough for a lost opening to show.
+  it.each([
+    ['with announcements', true],
+    ['without announcements', false],
+  ])('the menu opens at once after login and again right after closing, on a CPU slowed 4× (%s)', async (_ad, duyurulu) => {
+    const { demo } = o;
+    if (!duyurulu) demo.durum.tohum.duyurular.splice(0);
+    await sayfa.goto(demo.adres);
+    await sayfa.getByTestId('kurulum-modu').click();
+    await sayfa.getByTestId('kurulum-kodu').fill('SRCU-MHMT');
+    // Slowed from the login on: the home's first drawing and loads are what a lost tap used to meet.
+    const cdp = await baglam.newCDPSession(sayfa);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await sayfa.getByTestId('kurulum-giris').click();
+    const menu = sayfa.getByTestId('menu');
+    // The tap comes the moment the home draws its menu button (a slowed page on a busy machine takes a while).
+    await menu.click({ timeout: 90_000 });
+    await menuOgesi(sayfa, 'menu-yardim');
+
+    // Closed by Escape, by the backdrop and by an entry; each time tapped again at once.
+    const kapatmalar: Array<() => Promise<void>> = [
+      () => sayfa.keyboard.press('Escape'),
+      () => sayfa.mouse.click(20, 880),
+      async () => {
+        await sayfa.getByRole('menuitem', { name: 'Çıkış yap' }).click();
+        await sayfa.getByText('Vazgeç', { exact: true }).click();
+        await sayfa.getByTestId('cikis-onayi').waitFor({ state: 'hidden' });
+      },
+      () => sayfa.keyboard.press('Escape'),
+    ];
+    for (const kapat of kapatmalar) {
+      await kapat();
+      await sayfa.getByTestId('menu-yardim').waitFor({ state: 'hidden' });
+      await menu.click();
+      await menuOgesi(sayfa, 'menu-yardim');
+    }
+
+    if (duyurulu) {
+      await (await menuOgesi(sayfa, 'menu-duyurular')).click();
+      await sayfa.getByTestId('baslik-title-text').filter({ hasText: 'Duyurular' }).waitFor();
+      await sayfa.getByTestId('geri').click();
+      await menu.click();
+      await menuOgesi(sayfa, 'menu-duyurular');
+    } else {
+      await sayfa.locator('[data-testid^="plan-"]').first().waitFor();
+      expect(await sayfa.getByTestId('menu-duyurular').count()).toBe(0);
+    }
   });
 });

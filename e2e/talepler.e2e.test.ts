@@ -2,7 +2,7 @@ import type { Locator, Page } from 'playwright-core';
 
 import { gunAnahtari } from '../demo-service/src/zaman';
 import { ekraniDenetle } from './erisim_denetimi';
-import { ortamKur, type Ortam } from './tarayici';
+import { menuOgesi, ortamKur, type Ortam } from './tarayici';
 
 jest.setTimeout(90_000);
 
@@ -28,30 +28,10 @@ async function girisYap({ sayfa, demo }: Ortam): Promise<void> {
   await sayfa.getByTestId('menu-rozet').waitFor();
 }
 
-/**
- * Opens the home's menu and waits for an entry. A controller notification while Paper's menu opens (a load
- * finishing) can leave it closed for good (react-native-paper #4763): it is tried again, and after two misses the
- * page is reloaded (the session stays; the home loads its counts afresh from the service).
- */
+/** Opens the home's menu and waits until the entry has finished appearing. */
 async function menuyuAc(sayfa: Page, kimlik: string): Promise<void> {
-  for (let deneme = 0; deneme < 5; deneme += 1) {
-    if (deneme === 2) {
-      await sayfa.reload();
-      await sayfa.getByTestId('grup-adi').waitFor();
-    }
-    await sayfa.waitForLoadState('networkidle');
-    await sayfa.getByTestId('menu').click();
-    try {
-      await sayfa.getByTestId(kimlik).waitFor({ state: 'visible', timeout: 1500 });
-      // A tap during the opening animation lands on the menu's backdrop.
-      await sayfa.waitForTimeout(400);
-      return;
-    } catch {
-      await sayfa.keyboard.press('Escape');
-      await sayfa.waitForTimeout(500);
-    }
-  }
-  throw new Error(`menu entry ${kimlik} did not show`);
+  await sayfa.getByTestId('menu').click();
+  await menuOgesi(sayfa, kimlik);
 }
 
 async function menudenSec(sayfa: Page, kimlik: string): Promise<void> {
@@ -199,4 +179,23 @@ describe('staff requests and feedback in the web build', () => {
     await metin(sayfa.getByTestId(`gb-yanit-${id}`), 'Sürücümüzle görüştük, özür dileriz.');
     await ekraniDenetle(sayfa, 'the feedback screen with an answer');
   });
+
+  it('back with the date picker open closes the picker and keeps the form; back once more leaves it', async () => {
+    const ortam = await kur();
+    const { sayfa } = ortam;
+    await girisYap(ortam);
+    await menudenSec(sayfa, 'menu-degisiklik');
+    await sayfa.getByTestId('degisiklik-gerekce').fill('Taşındım.');
+    await sayfa.getByTestId('degisiklik-tarih').click();
+    const kaydet = sayfa.getByTestId('react-native-paper-dates-save');
+    await kaydet.waitFor();
+    await sayfa.goBack();
+    await kaydet.waitFor({ state: 'hidden' });
+    expect(await sayfa.getByTestId('degisiklik-gerekce').inputValue()).toBe('Taşındım.');
+    await sayfa.getByTestId('degisiklik-tarih').waitFor();
+    await sayfa.goBack();
+    await sayfa.getByTestId('grup-adi').waitFor();
+    expect(await sayfa.getByTestId('degisiklik-gerekce').count()).toBe(0);
+  });
 });
+

@@ -35,6 +35,28 @@ export function chromiumBul(): string | undefined {
   return undefined;
 }
 
+/**
+ * Records every error a page of this browser leaves uncaught (thrown, or a promise rejected unhandled), in any
+ * context made after this call. A journey fails on one: `denetle` throws with them all.
+ */
+export function sayfaHatalariniIzle(tarayici: Browser): { denetle(): void } {
+  const hatalar: string[] = [];
+  const izle = (baglam: BrowserContext) => {
+    baglam.on('page', (sayfa) => sayfa.on('pageerror', (hata) => hatalar.push(`${sayfa.url()}: ${hata.stack ?? hata.message}`)));
+  };
+  const yeniBaglam = tarayici.newContext.bind(tarayici);
+  tarayici.newContext = async (secenekler?: BrowserContextOptions) => {
+    const baglam = await yeniBaglam(secenekler);
+    izle(baglam);
+    return baglam;
+  };
+  return {
+    denetle() {
+      if (hatalar.length > 0) throw new Error(`Uncaught errors in the page:\n${hatalar.splice(0).join('\n')}`);
+    },
+  };
+}
+
 // The page's own report of a blocked load or script, written to its console where the watcher below reads it.
 // Playwright compiles a string predicate (waitForFunction) in the page with the page's eval: such a refused eval
 // names no script file, while every eval of the app names its bundle, so only those unnamed ones are passed over.
@@ -108,6 +130,7 @@ export async function ortamKur(secenek: OrtamSecenekleri = {}): Promise<Ortam> {
     await politikaIhlalleriniTopla(b, ihlaller);
     return b;
   };
+  const izleyici = sayfaHatalariniIzle(tarayici);
   const sayfa = await (await tarayici.newContext(secenek.baglam)).newPage();
   if (kayma !== 0) await sayfa.clock.install({ time: new Date(Date.now() + kayma) });
   return {
@@ -117,6 +140,7 @@ export async function ortamKur(secenek: OrtamSecenekleri = {}): Promise<Ortam> {
     kapat: async () => {
       await tarayici.close();
       await demo.kapat();
+      izleyici.denetle();
       ihlalYok(ihlaller);
     },
   };

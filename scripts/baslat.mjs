@@ -22,11 +22,14 @@ const onceki = existsSync(damga) ? readFileSync(damga, 'utf8').trim() : '';
 if (onceki === ozet && existsSync(join(web, 'index.html'))) {
   console.log('Reusing the previous web build (nothing it is made from has changed).');
 } else {
-  console.log(`Building the web app for ${adres} (KERVO_PORT=${port}); this takes about 20 seconds…`);
+  // Measured: about 15 s on an idle machine, about a minute while other heavy work runs.
+  console.log(`Building the web app for ${adres} (KERVO_PORT=${port}); this takes from 15 seconds to a minute…`);
+  const bas = Date.now();
   if ((await webDisaAktar(adres, web)) !== 0) {
     console.error('The web export failed; see the output above.');
     process.exit(1);
   }
+  console.log(`Web app built in ${Math.round((Date.now() - bas) / 1000)} s.`);
   writeFileSync(damga, `${ozet}\n`);
 }
 

@@ -4,6 +4,7 @@ import { Text } from 'react-native';
 import { Button, PaperProvider } from 'react-native-paper';
 
 import { ApiHatasi, ApiIstemcisi } from './api/api_istemcisi';
+import { useMesaj } from './ekranlar/ortak/etkilesim';
 import { KervoUygulamasi } from './kervo_uygulamasi';
 import { GuvenliAnahtarDeposu, Oturum } from './oturum/oturum';
 import { SahteGuvenliDepolama } from './platform/guvenli_depolama/guvenli_depolama_sahte';
@@ -51,6 +52,11 @@ const http: HttpIstemcisi = async (adres) => {
   return { status: govde === '' ? 204 : 200, arrayBuffer: async () => new TextEncoder().encode(govde).buffer as ArrayBuffer };
 };
 
+function MesajDugmesi() {
+  const { goster } = useMesaj();
+  return <Button onPress={() => goster('Evden bir mesaj')}>Mesaj göster</Button>;
+}
+
 function kur(kayit: Record<string, string>, ilkHata?: unknown, surumGetir: () => Promise<number | undefined> = async () => undefined) {
   const depolama = new SahteGuvenliDepolama();
   for (const [k, v] of Object.entries(kayit)) depolama.degerler.set(k, v);
@@ -77,6 +83,7 @@ function kur(kayit: Record<string, string>, ilkHata?: unknown, surumGetir: () =>
           <>
             <Text>Sürücü evi</Text>
             <Button onPress={cikis}>Çıkış yap</Button>
+            <MesajDugmesi />
           </>
         )}
         personelAnaEkrani={(_d, cikis) => (
@@ -104,6 +111,15 @@ describe('KervoUygulamasi', () => {
     expect(await screen.findByTestId('kod-iste')).toBeTruthy();
     expect(screen.getByTestId('guncelleme-seridi')).toBeTruthy();
     expect(surumGetir).toHaveBeenCalledTimes(1);
+  });
+
+  it('a snack-bar shown on a home does not stay over the login screen after logout', async () => {
+    kur({ anahtar: 'eski', rol: 'surucu' });
+    fireEvent.press(await screen.findByText('Mesaj göster'));
+    expect(screen.getByText('Evden bir mesaj')).toBeTruthy();
+    fireEvent.press(screen.getByText('Çıkış yap'));
+    expect(await screen.findByTestId('kod-iste')).toBeTruthy();
+    expect(screen.queryByText('Evden bir mesaj')).toBeNull();
   });
 
   it('shows the waiting screen, then the login screen without a stored session', async () => {

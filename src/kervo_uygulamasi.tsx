@@ -63,7 +63,8 @@ export function KervoUygulamasi<S extends SurucuDenetleyicisi, P extends Persone
     <GuncellemeSeridi
       surumGetir={ozellikler.surumGetir}
       surumKodu={UYGULAMA_SURUM_KODU}
-      icerik={<EtkilesimSaglayici>{anaEkran(ozellikler, baglama.current, cikis)}</EtkilesimSaglayici>}
+      // A new host with each login and logout: a home's snack-bar or dialog never stays over the login screen.
+      icerik={<EtkilesimSaglayici key={ozellikler.oturum.girisYapildi ? 'oturum' : 'giris'}>{anaEkran(ozellikler, baglama.current, cikis)}</EtkilesimSaglayici>}
     />
   );
 }

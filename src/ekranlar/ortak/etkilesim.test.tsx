@@ -1,4 +1,5 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { useNavigation } from '@react-navigation/native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { Button } from 'react-native-paper';
 
@@ -69,4 +70,52 @@ describe('the dialog helper', () => {
     await act(async () => fireEvent.press(screen.getByText('Bir')));
     expect(cevaplar).toEqual([2, undefined, 1]);
   });
+
+  it('a dialog closes as dismissed when its screen goes (popped or covered); the screen under keeps its own', async () => {
+    const cevaplar: unknown[] = [];
+    const sorucu = (ad: string) =>
+      function Soran() {
+        const diyalog = useDiyalog();
+        const gezgin = useNavigation<{ push(ad: string): void; goBack(): void }>();
+        return (
+          <>
+            <Button testID={`sor-${ad}`} onPress={() => void diyalog.ac({ baslik: `Soru ${ad}`, eylemler: [{ metin: 'Evet', deger: true }] }).then((c) => cevaplar.push([ad, c]))}>
+              sor
+            </Button>
+            <Button testID={`it-${ad}`} onPress={() => gezgin.push('Ustteki')}>
+              it
+            </Button>
+            <Button testID={`geri-${ad}`} onPress={() => gezgin.goBack()}>
+              geri
+            </Button>
+          </>
+        );
+      };
+    render(<EkranKabi ekran={sorucu('alt')} ustteki={sorucu('ust')} />);
+    // Popped: the screen over the base asks, then goes back.
+    fireEvent.press(await screen.findByTestId('it-alt'));
+    fireEvent.press(await screen.findByTestId('sor-ust'));
+    expect(await screen.findByText('Soru ust')).toBeTruthy();
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('geri-ust'));
+      await new Promise((r) => setTimeout(r, 50));
+    });
+    expect(cevaplar).toEqual([['ust', undefined]]);
+    await waitFor(() => expect(screen.queryByText('Soru ust')).toBeNull(), { timeout: 10_000 });
+
+    // Covered: the base asks, then another screen comes over it.
+    fireEvent.press(screen.getByTestId('sor-alt'));
+    expect(await screen.findByText('Soru alt')).toBeTruthy();
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('it-alt'));
+      await new Promise((r) => setTimeout(r, 50));
+    });
+    expect(cevaplar).toEqual([['ust', undefined], ['alt', undefined]]);
+
+    // A dialog of the screen on top is not closed by what happens to the one under it.
+    fireEvent.press(await screen.findByTestId('sor-ust'));
+    await act(async () => fireEvent.press(await screen.findByText('Evet')));
+    expect(cevaplar).toEqual([['ust', undefined], ['alt', undefined], ['ust', true]]);
+  });
 });
+

@@ -1,3 +1,4 @@
+import { NavigationContext } from '@react-navigation/native';
 import React, { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Dialog, Portal, Snackbar, Text } from 'react-native-paper';
@@ -32,8 +33,15 @@ export interface Diyalog {
 
 export const MESAJ_SURESI_MS = 4000;
 
+/** The host's side of the dialog helper: each dialog belongs to the screen (hook) that opened it. */
+interface DiyalogHostu {
+  ac<T>(tanim: DiyalogTanimi<T>, sahip: object): Promise<T | undefined>;
+  /** Closes the open dialog, as dismissed, when `sahip` opened it. */
+  sahibininKiniKapat(sahip: object): void;
+}
+
 const MesajBaglami = createContext<Mesaj | undefined>(undefined);
-const DiyalogBaglami = createContext<Diyalog | undefined>(undefined);
+const DiyalogBaglami = createContext<DiyalogHostu | undefined>(undefined);
 
 export function useMesaj(): Mesaj {
   const m = useContext(MesajBaglami);
@@ -41,10 +49,25 @@ export function useMesaj(): Mesaj {
   return m;
 }
 
+/**
+ * The dialog helper for one screen. A dialog it opened closes, as dismissed, when the screen goes: when it is
+ * popped (the browser's back) or covered by another, and when it unmounts. Its answer then never acts on a
+ * screen the user has left.
+ */
 export function useDiyalog(): Diyalog {
-  const d = useContext(DiyalogBaglami);
-  if (d === undefined) throw new Error('useDiyalog needs an EtkilesimSaglayici above it');
-  return d;
+  const host = useContext(DiyalogBaglami);
+  if (host === undefined) throw new Error('useDiyalog needs an EtkilesimSaglayici above it');
+  // Outside a navigator (the root's own screens) only the unmount counts.
+  const gezgin = useContext(NavigationContext);
+  const [sahip] = useState(() => ({}));
+  useEffect(() => {
+    const birak = gezgin?.addListener('blur', () => host.sahibininKiniKapat(sahip));
+    return () => {
+      birak?.();
+      host.sahibininKiniKapat(sahip);
+    };
+  }, [host, gezgin, sahip]);
+  return useMemo<Diyalog>(() => ({ ac: (tanim) => host.ac(tanim, sahip) }), [host, sahip]);
 }
 
 interface GosterilenMesaj {
@@ -56,6 +79,7 @@ interface GosterilenMesaj {
 interface AcikDiyalog {
   tanim: DiyalogTanimi<unknown>;
   coz: (deger: unknown) => void;
+  sahip: object;
 }
 
 /** Hosts the snack-bar and the dialog above everything under it. Needs a PaperProvider above it. */
@@ -88,22 +112,38 @@ export function EtkilesimSaglayici({ children }: { children: React.ReactNode }):
     setDiyalogGorunur(false);
   }, []);
 
-  const diyalogApi = useMemo<Diyalog>(
+  const diyalogApi = useMemo<DiyalogHostu>(
     () => ({
-      ac<T>(tanim: DiyalogTanimi<T>): Promise<T | undefined> {
+      ac<T>(tanim: DiyalogTanimi<T>, sahip: object): Promise<T | undefined> {
         return new Promise<T | undefined>((coz) => {
           // An answer still waiting for its close goes now; a dialog still open counts as dismissed.
           const c = bekleyenCevap.current;
           bekleyenCevap.current = undefined;
           c?.coz(c.deger);
           acik.current?.coz(undefined);
-          const yeni: AcikDiyalog = { tanim: tanim as DiyalogTanimi<unknown>, coz: coz as (deger: unknown) => void };
+          const yeni: AcikDiyalog = { tanim: tanim as DiyalogTanimi<unknown>, coz: coz as (deger: unknown) => void, sahip };
           acik.current = yeni;
           setDiyalog(yeni);
           setDiyalogGorunur(true);
         });
       },
+      sahibininKiniKapat(sahip: object) {
+        if (acik.current?.sahip === sahip) kapat(undefined);
+      },
     }),
+    [kapat],
+  );
+
+  // A host that goes answers what it still holds, as dismissed: nothing waits for it for ever.
+  useEffect(
+    () => () => {
+      const a = acik.current;
+      acik.current = undefined;
+      a?.coz(undefined);
+      const c = bekleyenCevap.current;
+      bekleyenCevap.current = undefined;
+      c?.coz(c.deger);
+    },
     [],
   );
 

@@ -7,6 +7,8 @@ export const EN_UZAK_YAKINLIK = 9;
 export const EN_YAKIN_YAKINLIK = 18;
 
 export const ATIF_METNI = '© OpenMapTiles © OpenStreetMap katkıcıları';
+/** Both maps keep their attribution button 8 px from the bottom right corner, 24 px high: what floats over a map stays above this. */
+export const ATIF_USTU_PX = 8 + 24 + 8;
 
 /** The service's XYZ tiles, on the same host as the API. */
 export function karoAdresi(): string {

@@ -1,6 +1,6 @@
 import { Simge, type SimgeAdi } from '../ortak/simge';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 import { List, Text, useTheme, type MD3Theme } from 'react-native-paper';
 
 import { ApiHatasi } from '../../api/api_istemcisi';
@@ -9,6 +9,7 @@ import { MesgulGostergesi } from '../ortak/mesgul_gostergesi';
 import { tonRenkleri } from '../durum_renkleri';
 import { UstCubuk } from '../ortak/ust_cubuk';
 import type { PersonelDenetleyici } from './personel_denetleyici';
+import { CekYenile } from '../ortak/cek_yenile';
 
 export const LISTE_ALINAMADI = 'Liste alınamadı.';
 
@@ -117,7 +118,7 @@ export function GrupListesiEkrani({ denetleyici, plan }: GrupListesiEkraniOzelli
         testID="grup-listesi"
         data={ogeler}
         keyExtractor={(_k, i) => String(i)}
-        refreshControl={<RefreshControl refreshing={yenileniyor} onRefresh={yenile} />}
+        refreshControl={<CekYenile refreshing={yenileniyor} onRefresh={yenile} />}
         ListHeaderComponent={
           liste.durum === 'geldi' ? (
             <Text variant="titleMedium" style={stiller.ozet} testID="liste-ozeti">

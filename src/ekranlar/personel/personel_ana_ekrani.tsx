@@ -1,7 +1,7 @@
 import { Simge } from '../ortak/simge';
 import { useNavigation } from '@react-navigation/native';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Badge, Chip, SegmentedButtons, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
 import { ApiHatasi } from '../../api/api_istemcisi';
@@ -20,6 +20,7 @@ import { kartStili } from '../tema';
 import type { PersonelDenetleyici } from './personel_denetleyici';
 import type { PersonelGezgini } from './rotalar';
 import { ServisKarti } from './servis_karti';
+import { CekYenile } from '../ortak/cek_yenile';
 
 export const KONUM_ALINAMADI = 'Konum alınamadı. Konum servisini ve iznini kontrol edin.';
 export const BINIS_KAYDEDILDI = 'Binişiniz kaydedildi. İyi yolculuklar!';
@@ -216,7 +217,7 @@ export function PersonelAnaEkrani({ denetleyici: d, cikis, adresAc = disAdresAc 
       <ScrollView
         testID="ana-liste"
         contentContainerStyle={stiller.icerik}
-        refreshControl={<RefreshControl refreshing={yenileniyor} onRefresh={yenile} />}
+        refreshControl={<CekYenile refreshing={yenileniyor} onRefresh={yenile} />}
       >
         {okunmamislar.length > 0 ? (
           <DuyuruKartlari duyurular={okunmamislar} onOkudum={(x) => void d.duyuruOkundu(x).catch(() => undefined)} />
@@ -232,8 +233,8 @@ export function PersonelAnaEkrani({ denetleyici: d, cikis, adresAc = disAdresAc 
           ]}
         />
         {g.hata !== undefined ? (
-          <View style={[stiller.hata, { backgroundColor: tema.colors.errorContainer }]} testID="hata-karti">
-            <Text style={{ color: tema.colors.onErrorContainer }}>{g.hata}</Text>
+          <View style={[stiller.hata, { backgroundColor: tema.colors.error }]} testID="hata-karti">
+            <Text style={{ color: tema.colors.onError }}>{g.hata}</Text>
           </View>
         ) : null}
         {g.yukleniyor && g.planlar.length === 0 ? <MesgulGostergesi style={stiller.orta} testID="yukleniyor" /> : null}

@@ -6,6 +6,7 @@ import { IconButton, Text, Tooltip, useTheme } from 'react-native-paper';
 import { nokta, type AracKonumu, type Nokta } from '../../modeller/modeller';
 import { useBildirici } from '../kancalar';
 import { Harita } from '../ortak/harita';
+import { ATIF_USTU_PX } from '../ortak/harita_ortak';
 import type { HaritaIsaretcisi, HaritaKumandasi } from '../ortak/harita_tipleri';
 import { UstCubuk } from '../ortak/ust_cubuk';
 import type { PersonelDenetleyici } from './personel_denetleyici';
@@ -135,7 +136,8 @@ const stiller = StyleSheet.create({
     position: 'absolute',
     left: 12,
     right: 12,
-    bottom: 16,
+    // Above the map's attribution button, which stays free to tap.
+    bottom: ATIF_USTU_PX,
     flexDirection: 'row',
     alignItems: 'center',
     gap: 12,

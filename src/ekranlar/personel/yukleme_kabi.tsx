@@ -1,7 +1,8 @@
 import React from 'react';
-import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { CekYenile } from '../ortak/cek_yenile';
 import { MesgulGostergesi } from '../ortak/mesgul_gostergesi';
 
 interface Ozellikler {
@@ -33,9 +34,10 @@ export function YuklemeKabi({ hazir, hata, yenileniyor, onYenile, children }: Oz
   }
   return (
     <ScrollView
+      testID="talep-listesi"
       contentContainerStyle={stiller.liste}
       keyboardShouldPersistTaps="handled"
-      refreshControl={<RefreshControl refreshing={yenileniyor} onRefresh={onYenile} />}
+      refreshControl={<CekYenile refreshing={yenileniyor} onRefresh={onYenile} />}
     >
       {children}
     </ScrollView>

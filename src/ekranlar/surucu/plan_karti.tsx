@@ -1,6 +1,6 @@
 import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Button, Chip, IconButton, Text, useTheme, type MD3Theme } from 'react-native-paper';
+import { Button, Chip, IconButton, Text, Tooltip, useTheme, type MD3Theme } from 'react-native-paper';
 
 import type { SurucuPlani } from '../../modeller/modeller';
 import { kartStili } from '../tema';
@@ -55,7 +55,9 @@ export function PlanKarti({ plan, uyari, onOnay, onListe, onGuzergah }: PlanKart
             </Button>
           )}
           {onGuzergah !== undefined ? (
-            <IconButton icon="map-marker-path" accessibilityLabel="Güzergâhı gör" testID={`guzergah-${plan.id}`} onPress={onGuzergah} />
+            <Tooltip title="Güzergâhı gör">
+              <IconButton icon="map-marker-path" accessibilityLabel="Güzergâhı gör" testID={`guzergah-${plan.id}`} onPress={onGuzergah} />
+            </Tooltip>
           ) : null}
           <Button mode="text" onPress={onListe}>
             Gelen listesi

@@ -1,12 +1,14 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text, useTheme } from 'react-native-paper';
 
 import { ApiHatasi } from '../../api/api_istemcisi';
-import { KanalHatasi } from '../../canli/canli_baglanti';
+import { ISLEM_YAPILAMADI } from '../../canli/canli_baglanti';
 import type { ListeDuragi, SurucuPlani } from '../../modeller/modeller';
 import { useSecim } from '../kancalar';
+import { CekYenile } from '../ortak/cek_yenile';
 import { useDiyalog, useMesaj } from '../ortak/etkilesim';
+import { hataMetni } from '../ortak/hata_metni';
 import { UstCubuk } from '../ortak/ust_cubuk';
 import { DurakKarti } from './durak_karti';
 import { MesajKarti } from './mesaj_karti';
@@ -50,6 +52,17 @@ export function SeferEkrani({ denetleyici: d, planId }: SeferEkraniOzellikleri):
   const [hata, setHata] = useState<string | undefined>(undefined);
   const [yenileniyor, setYenileniyor] = useState(false);
   const gosteriliyor = useRef(true);
+  const kaydirici = useRef<ScrollView>(null);
+  const durumSatiriY = useRef(0);
+
+  // When the trip ends while the screen is open, the list goes back to its state line ("Sefer bitti."), which the
+  // driver has usually scrolled past to reach "Seferi bitir".
+  const bitti = g.plan?.seferDurumu === 'bitti';
+  const oncedenBitti = useRef(bitti);
+  useEffect(() => {
+    if (bitti && !oncedenBitti.current) kaydirici.current?.scrollTo({ y: Math.max(0, durumSatiriY.current - 12), animated: true });
+    oncedenBitti.current = bitti;
+  }, [bitti]);
 
   const _mesaj = useCallback(
     (metin: string) => {
@@ -82,12 +95,19 @@ export function SeferEkrani({ denetleyici: d, planId }: SeferEkraniOzellikleri):
         await is();
         return true;
       } catch (h) {
-        if (h instanceof KanalHatasi || h instanceof ApiHatasi) {
-          _mesaj(h.mesaj);
-          return false;
-        }
-        throw h;
+        const metin = hataMetni(h);
+        if (metin === undefined) throw h;
+        _mesaj(metin);
+        return false;
       }
+    },
+    [_mesaj],
+  );
+
+  // A tap's work never fails unseen: what `_calistir` lets through is still answered.
+  const _dokunus = useCallback(
+    (is: () => Promise<unknown>) => {
+      is().catch(() => _mesaj(ISLEM_YAPILAMADI));
     },
     [_mesaj],
   );
@@ -95,9 +115,9 @@ export function SeferEkrani({ denetleyici: d, planId }: SeferEkraniOzellikleri):
   const _bindi = useCallback(
     (kisiId: number) => {
       const p = d.planBul(planId);
-      if (p !== undefined) void _calistir(() => d.bindiIsaretle(p, kisiId));
+      if (p !== undefined) _dokunus(() => _calistir(() => d.bindiIsaretle(p, kisiId)));
     },
-    [d, planId, _calistir],
+    [d, planId, _calistir, _dokunus],
   );
 
   const _bitir = async (plan: SurucuPlani) => {
@@ -157,16 +177,17 @@ export function SeferEkrani({ denetleyici: d, planId }: SeferEkraniOzellikleri):
     <View style={[stiller.ekran, { backgroundColor: tema.colors.background }]}>
       <UstCubuk baslik={`${plan.grup.ad} · ${plan.vardiyaAdi}`} />
       <ScrollView
+        ref={kaydirici}
         testID="sefer-listesi"
         contentContainerStyle={stiller.icerik}
-        refreshControl={<RefreshControl refreshing={yenileniyor} onRefresh={() => void yenile().catch(() => undefined)} />}
+        refreshControl={<CekYenile refreshing={yenileniyor} onRefresh={() => void yenile().catch(() => undefined)} />}
       >
         <Text variant="titleMedium">{`Kalkış ${plan.kalkisSaati} · ${plan.plaka}`}</Text>
-        <Text testID="sefer-durumu" variant="bodyMedium" style={stiller.satir}>
+        <Text testID="sefer-durumu" variant="bodyMedium" style={stiller.satir} onLayout={(o) => (durumSatiriY.current = o.nativeEvent.layout.y)}>
           {durumSatiri}
         </Text>
         {suruyor ? <PaylasimDurumu konumServisi={d.konumServisi} /> : null}
-        {suruyor ? <MesajKarti onMesaj={(tur, etiket) => void _hizliMesaj(plan, tur, etiket)} /> : null}
+        {suruyor ? <MesajKarti onMesaj={(tur, etiket) => _dokunus(() => _hizliMesaj(plan, tur, etiket))} /> : null}
         {liste !== undefined ? <SeferHaritasi plan={plan} liste={liste} denetleyici={d} /> : null}
         {hata !== undefined ? (
           <Text testID="liste-hatasi" style={[stiller.satir, { color: tema.colors.error }]}>
@@ -191,7 +212,7 @@ export function SeferEkrani({ denetleyici: d, planId }: SeferEkraniOzellikleri):
           </>
         ) : null}
         {suruyor ? (
-          <Button mode="outlined" icon="flag" testID="bitir" style={stiller.bitir} onPress={() => void _bitir(plan)}>
+          <Button mode="outlined" icon="flag" testID="bitir" style={stiller.bitir} onPress={() => _dokunus(() => _bitir(plan))}>
             Seferi bitir
           </Button>
         ) : null}

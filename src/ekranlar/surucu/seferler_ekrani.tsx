@@ -1,13 +1,14 @@
 import { useNavigation } from '@react-navigation/native';
 import { addDays } from 'date-fns/addDays';
 import { startOfDay } from 'date-fns/startOfDay';
-import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Menu, SegmentedButtons, Text, useTheme } from 'react-native-paper';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
+import { Appbar, SegmentedButtons, Text, useTheme } from 'react-native-paper';
 
 import { ApiHatasi } from '../../api/api_istemcisi';
 import type { Duyuru, SurucuPlani } from '../../modeller/modeller';
 import { useSecim } from '../kancalar';
+import { AcilirMenu } from '../ortak/acilir_menu';
 import { cikisOnayla } from '../ortak/cikis_onayi';
 import { DuyuruKartlari } from '../ortak/duyuru_kartlari';
 import { useDiyalog, useMesaj } from '../ortak/etkilesim';
@@ -21,6 +22,7 @@ import { KonumSeridi } from './konum_seridi';
 import { PlanKarti } from './plan_karti';
 import type { SurucuGezgini } from './rotalar';
 import type { SurucuDenetleyici } from './surucu_denetleyici';
+import { CekYenile } from '../ortak/cek_yenile';
 
 export interface SeferlerEkraniOzellikleri {
   denetleyici: SurucuDenetleyici;
@@ -34,36 +36,23 @@ interface MenuOzellikleri {
   onCikis: () => void;
 }
 
-/**
- * The top bar's menu. Paper's menu starts its opening again whenever it is drawn anew while opening, and sizes
- * itself once when it opens, so it is drawn again only when its entries change, and then made anew if open. It is
- * also made anew at each opening and closing: the fade it runs when first drawn closed unmounts its content at
- * its end even if an opening came meanwhile, which lost a tap right after the home appeared.
- */
+/** The top bar's menu: the shared menu piece, made anew at each opening. */
 const SeferlerMenusu = React.memo(function SeferlerMenusu({ duyuruVar, onDuyurular, onCikis }: MenuOzellikleri): React.JSX.Element {
   const [acik, setAcik] = useState(false);
-  // An entry that comes or goes while the menu is open needs a new layout: the open menu is made anew.
-  const [nesil, setNesil] = useState(0);
-  const acikRef = useRef(false);
-  acikRef.current = acik;
-  useEffect(() => {
-    if (acikRef.current) setNesil((n) => n + 1);
-  }, [duyuruVar]);
-  const ac = useCallback(() => setAcik(true), []);
-  const kapat = useCallback(() => setAcik(false), []);
-  const capa = useMemo(() => <Appbar.Action icon="dots-vertical" testID="menu" accessibilityLabel="Menü" onPress={ac} />, [ac]);
   const sec = (is: () => void) => () => {
     setAcik(false);
     is();
   };
   return (
-    <Menu key={`${String(acik)}-${nesil}`} visible={acik} onDismiss={kapat} anchor={capa}>
-      <View role="menu">
-        {duyuruVar ? <Menu.Item testID="menu-duyurular" title="Duyurular" onPress={sec(onDuyurular)} /> : null}
-        <Menu.Item testID="menu-yardim" title="Yardım" onPress={sec(() => void yardimiAc())} />
-        <Menu.Item title="Çıkış yap" onPress={sec(onCikis)} />
-      </View>
-    </Menu>
+    <AcilirMenu
+      visible={acik}
+      onDismiss={() => setAcik(false)}
+      anchor={<Appbar.Action icon="dots-vertical" testID="menu" accessibilityLabel="Menü" onPress={() => setAcik(true)} />}
+    >
+      {duyuruVar ? <AcilirMenu.Item testID="menu-duyurular" title="Duyurular" onPress={sec(onDuyurular)} /> : null}
+      <AcilirMenu.Item testID="menu-yardim" title="Yardım" onPress={sec(() => void yardimiAc())} />
+      <AcilirMenu.Item title="Çıkış yap" onPress={sec(onCikis)} />
+    </AcilirMenu>
   );
 });
 
@@ -148,7 +137,7 @@ export function SeferlerEkrani({ denetleyici: d, cikis }: SeferlerEkraniOzellikl
       <ScrollView
         testID="seferler-listesi"
         contentContainerStyle={stiller.icerik}
-        refreshControl={<RefreshControl refreshing={yenileniyor} onRefresh={() => void yenile()} />}
+        refreshControl={<CekYenile refreshing={yenileniyor} onRefresh={() => void yenile()} />}
       >
         <SegmentedButtons
           value={yarin ? 'yarin' : 'bugun'}

@@ -8,7 +8,7 @@ import { StyleSheet, type ViewStyle } from 'react-native';
 import { PaperProvider, Text } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { KanalHatasi } from '../../canli/canli_baglanti';
+import { KanalBaglantiHatasi, KanalHatasi } from '../../canli/canli_baglanti';
 import { gunAnahtari } from '../../temel/gun_anahtari';
 import type { JsonNesnesi } from '../../temel/json';
 import { listeJson, planJson, SurucuSahnesi } from '../../test_yardimcilari/surucu_sahnesi';
@@ -354,6 +354,26 @@ describe('SeferEkrani', () => {
     expect(await screen.findByText('Sefer bitti. Binen: 2')).toBeTruthy();
     expect(await screen.findByText('Sefer bitti.')).toBeTruthy();
     for (const id of ['bindi-tamam-1', 'bindi-tamam-3', 'bindi-2', 'bitir', 'hizli-mesajlar']) expect(screen.queryByTestId(id)).toBeNull();
+  });
+
+  // Offline, the live connection refuses a push before anything is sent: the tap still answers with its text.
+  it.each([
+    ['a ready-made message', 'surucu_mesaji', ['mesaj-trafik']],
+    ['"Arıza"', 'surucu_mesaji', ['mesaj-ariza', 'ariza-bildir']],
+    ['"Bindi"', 'bindi_isaretle', ['bindi-1']],
+    ['"Seferi bitir"', 'servis_bitir', ['bitir', 'bitir-onay']],
+  ])('%s refused by the connection shows "Canlı bağlantı şu an açık değil."', async (_ad, olay, dokunuslar) => {
+    const sahne = new SurucuSahnesi([planJson({ id: 101, durum: 'basladi' })]);
+    await kur(sahne, { planId: 101 });
+    await screen.findByTestId('bindi-1');
+    sahne.pushCevabi = async (o) => {
+      if (o === olay) throw new KanalBaglantiHatasi('baglanti_yok');
+      return {};
+    };
+    for (const kimlik of dokunuslar) fireEvent.press(await screen.findByTestId(kimlik));
+    expect(await screen.findByText('Canlı bağlantı şu an açık değil.')).toBeTruthy();
+    expect(screen.queryByText(/^Yolculara iletildi/)).toBeNull();
+    expect(screen.queryByTestId('bindi-tamam-1')).toBeNull();
   });
 
   it('a fix that changes no text moves the bus marker alone: the trips screen under it and the stop markers are not drawn again', async () => {
