@@ -28,6 +28,7 @@ export interface Sinirlar {
   cerceveEnBuyukBayt: number;
   baytYigini: number;
   baytSaniyelik: number;
+  tasmaCezasiMs: number;
   acikTalep: number;
   gunlukKayit: number;
   kullaniciOturumu: number;
@@ -77,6 +78,8 @@ export const SINIRLAR: Readonly<Sinirlar> = {
   /** Bytes a live socket may send: a burst of this many, refilled at `baytSaniyelik` a second. */
   baytYigini: 512 * 1024,
   baytSaniyelik: 64 * 1024,
+  /** A socket cut for flooding keeps its user from opening new ones this long. */
+  tasmaCezasiMs: 10_000,
   /** Open (pending) change requests and guest requests per member, each. */
   acikTalep: 10,
   /** New change requests, guest requests and feedback entries per member per day, each. */
@@ -98,7 +101,7 @@ export function sinirlarMetni(s: Sinirlar = SINIRLAR): string[] {
     `SMS codes: one per phone per ${dk(s.smsAraligiMs)}, ${s.smsSaatlik} per phone and ${s.smsAdresSaatlik} per address an hour; wrong setup codes: ${s.kurulumHataSayisi} per address in ${dk(s.kurulumHataSuresiMs)}`,
     `Wrong SMS codes: ${s.dogrulaAdresSaatlik} per address an hour; sessions: ${s.kullaniciOturumu} per user (a new login ends the oldest), ended after ${Math.round(s.oturumBosSuresiMs / GUN)} days unused`,
     `Connections: ${s.adresBaglantisi} per address (IPv6 by /64), ${s.toplamBaglanti} in all, idle ones closed after ${s.bosBaglantiMs / 1000} s; requests must arrive within ${s.istekSuresiMs / 1000} s`,
-    `Live sockets: ${s.kullaniciSoketi} per user, ${s.cerceveSaniyelik} frames/s and ${kb(s.baytSaniyelik)}/s each (bursts of ${s.cerceveYigini} frames, ${kb(s.baytYigini)}), frames up to ${kb(s.cerceveEnBuyukBayt)}, closed after ${s.sessizlikMs / 1000} s of silence`,
+    `Live sockets: ${s.kullaniciSoketi} per user, ${s.cerceveSaniyelik} frames/s and ${kb(s.baytSaniyelik)}/s each (bursts of ${s.cerceveYigini} frames, ${kb(s.baytYigini)}), frames up to ${kb(s.cerceveEnBuyukBayt)}, closed after ${s.sessizlikMs / 1000} s of silence; a user cut for flooding waits ${s.tasmaCezasiMs / 1000} s for a new one`,
     `Map tiles: ${s.karoSaniyelik}/s per address (bursts of ${s.karoYigini}), up to zoom ${s.enBuyukYakinlik}, at most ${s.karoKuyrugu} waiting to be drawn`,
     `Per member: ${s.acikTalep} open change and ${s.acikTalep} open guest requests, ${s.gunlukKayit} new change requests, guest requests and feedback entries a day each`,
     `Positions: from ${dk(s.konumOncesiMs)} before the trip's start to ${s.konumSonrasiMs / 1000} s ahead of the service's clock`,

@@ -111,6 +111,17 @@ export function cerceveBasi(bas: string): [string | null, string | null, string]
   return [ref(m[1]), ref(m[2]), m[3] ?? ''];
 }
 
+/** An upgrade refused as every other refusal is: with a Turkish "hata". */
+function yukseltmeRet(soket: Duplex, durum: string, hata: string): void {
+  const govde = Buffer.from(JSON.stringify({ hata }));
+  soket.end(
+    Buffer.concat([
+      Buffer.from(`HTTP/1.1 ${durum}\r\nContent-Type: application/json; charset=utf-8\r\nConnection: close\r\nContent-Length: ${govde.length}\r\n\r\n`),
+      govde,
+    ]),
+  );
+}
+
 function boyutu(veri: RawData): number {
   if (Array.isArray(veri)) return veri.reduce((n, p) => n + p.length, 0);
   return veri instanceof ArrayBuffer ? veri.byteLength : veri.length;
@@ -151,6 +162,8 @@ export class KanalSunucusu {
 
   private readonly _isleyiciler = new Map<string, OlayIsleyicisi>();
   private readonly _baglantilar = new Set<Baglanti>();
+  /** Until when (on `_saat`) a user cut for flooding may open no socket. */
+  private readonly _cezalar = new Map<number, number>();
   private _kurallar: YanitKurali[] = [];
   private readonly _sayaclar = new Set<ReturnType<typeof setTimeout>>();
   private readonly _wss: WebSocketServer;
@@ -243,19 +256,23 @@ export class KanalSunucusu {
   yukselt(istek: IncomingMessage, soket: Duplex, bas: Buffer): boolean {
     const adres = new URL(istek.url ?? '/', 'http://yerel');
     if (adres.pathname !== SOKET_YOLU) return false;
-    const reddet = (durum: string) => {
-      soket.end(`HTTP/1.1 ${durum}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
-    };
     if (adres.searchParams.get('vsn') !== '2.0.0') {
-      reddet('400 Bad Request');
+      yukseltmeRet(soket, '400 Bad Request', HATALAR.gecersizIstek);
       return true;
     }
     const anahtar = adres.searchParams.get('anahtar') ?? undefined;
     const kullanici = this.durum.anahtarlaBul(anahtar);
     if (kullanici === undefined || anahtar === undefined) {
-      reddet('403 Forbidden');
+      yukseltmeRet(soket, '403 Forbidden', HATALAR.oturumYok);
       return true;
     }
+    // A user whose socket was just cut for flooding waits a while before a new one: reconnecting is no way round.
+    const ceza = this._cezalar.get(kullanici.id);
+    if (ceza !== undefined && ceza > this._saat()) {
+      yukseltmeRet(soket, '429 Too Many Requests', HATALAR.cokIstek);
+      return true;
+    }
+    this._cezalar.delete(kullanici.id);
     this._wss.handleUpgrade(istek, soket, bas, (ws) => this._baglandi(ws, kullanici, anahtar));
     return true;
   }
@@ -324,6 +341,7 @@ export class KanalSunucusu {
     }
     b.reddedilen += 1;
     if (b.reddedilen > cerceveYigini) {
+      this._cezalar.set(b.kullanici.id, simdi + this._sinirlar.tasmaCezasiMs);
       this._kapat(b, KAPANIS.tasma, 'cok fazla cerceve');
       return 'kapat';
     }
@@ -446,7 +464,7 @@ export function kanalSunucusuKur(app: FastifyInstance, durum: DemoDurumu, secene
     soket.on('error', () => undefined);
     if (sunucu.yukselt(istek, soket, bas)) return;
     // Leave other paths to other upgrade handlers, if any.
-    if (app.server.listenerCount('upgrade') === 1) soket.end('HTTP/1.1 404 Not Found\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
+    if (app.server.listenerCount('upgrade') === 1) yukseltmeRet(soket, '404 Not Found', HATALAR.bulunamadi);
   });
   app.addHook('preClose', async () => sunucu.kapat());
   if (secenekler.testArayuzu === true) testKanalYollari(app, sunucu);

@@ -168,6 +168,31 @@ describe('one client cannot hold the live sockets', () => {
     expect(await s.kapanis).toBe(4003);
   });
 
+  it('keeps a user cut for flooding from new sockets for a while, with a Turkish answer', async () => {
+    await kur({ cerceveYigini: 5, cerceveSaniyelik: 1, tasmaCezasiMs: 400 });
+    const anahtar = await d.giris('PRSN-AYSE');
+    const s = await soketAc(anahtar);
+    for (let i = 0; i < 20; i++) s.gonder('phoenix', 'heartbeat');
+    expect(await s.kapanis).toBe(4003);
+    const reddedilen = await new Promise<{ durum: number; govde: string }>((coz, reddet) => {
+      const ws = new WebSocket(`${d.demo.adres.replace('http', 'ws')}/socket/websocket?anahtar=${anahtar}&vsn=2.0.0`);
+      ws.on('unexpected-response', (_istek, yanit) => {
+        let govde = '';
+        yanit.setEncoding('utf8');
+        yanit.on('data', (p: string) => (govde += p));
+        yanit.on('end', () => coz({ durum: yanit.statusCode ?? 0, govde }));
+      });
+      ws.on('open', () => reddet(new Error('opened')));
+      ws.on('error', () => undefined);
+    });
+    expect(reddedilen.durum).toBe(429);
+    expect(JSON.parse(reddedilen.govde)).toEqual({ hata: 'Çok fazla istek gönderildi. Biraz bekleyip yeniden deneyin.' });
+    // Another user is not held back; after the wait she may connect again.
+    await soketAc(await d.giris('PRSN-ALIK'));
+    await bekle(450);
+    await soketAc(anahtar);
+  });
+
   it('closes a socket whose frame is past the size limit with 1009', async () => {
     await kur();
     const s = await soketAc(await d.giris('PRSN-AYSE'));
