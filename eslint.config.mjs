@@ -70,7 +70,15 @@ export default tseslint.config(
       'no-restricted-imports': [
         'error',
         {
-          paths: [{ name: '@expo/vector-icons', message: 'Use Simge from src/ekranlar/ortak/simge.tsx.' }, ...paketIndeksleri],
+          paths: [
+            { name: '@expo/vector-icons', message: 'Use Simge from src/ekranlar/ortak/simge.tsx.' },
+            {
+              name: 'react-native-paper',
+              importNames: ['ActivityIndicator', 'ProgressBar'],
+              message: "Paper's spinners animate from JavaScript (a React update per frame on web): use MesgulGostergesi or MesgulCubugu.",
+            },
+            ...paketIndeksleri,
+          ],
           patterns: [{ group: ['@expo/vector-icons/*', '!@expo/vector-icons/createIconSet'], message: 'Use Simge from src/ekranlar/ortak/simge.tsx.' }],
         },
       ],

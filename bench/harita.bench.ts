@@ -1,6 +1,7 @@
 // The route map of a group with a 500-point line and 30 stops: from the tap on "Güzergâhı gör" to the tiles and the
-// line drawn (median of 5, each in a fresh browser context, so the map's chunk is fetched every time), beside a
-// bare Leaflet page with the same tiles, line and markers served by the same service, from navigation to drawn.
+// line drawn (median of 5, each in a fresh browser context, the tap coming once the home has drawn and the page's
+// network is idle, as a person's would), beside a bare Leaflet page with the same tiles, line and markers served by
+// the same service, from navigation to drawn.
 import { copyFileSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -121,6 +122,7 @@ async function main(): Promise<void> {
             await s.getByTestId('kurulum-kodu').fill('PRSN-AYSE');
             await s.getByTestId('kurulum-giris').click();
             await s.locator('[data-testid^="guzergah-"]').first().waitFor();
+            await s.waitForLoadState('networkidle');
           },
           async (s) => {
             await s.locator('[data-testid^="guzergah-"]').first().click();

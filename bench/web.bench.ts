@@ -2,9 +2,10 @@
  * The login screen of the web build on a first visit: the bytes a fresh browser transfers until the screen is
  * ready (fonts, scripts and all), and Lighthouse's mobile scores (performance, accessibility, best practices),
  * with Debian's Chromium. The build is exported for a free port and served by the demo service as `npm start`
- * serves it.
+ * serves it. The baseline, measured in the same run: a bare page from the same service (text only), so that a
+ * loaded machine shows as a slow baseline rather than as a slow app.
  */
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -18,7 +19,7 @@ interface Aktarim {
   bayt: number;
 }
 
-async function ilkZiyaret(adres: string, yol: string): Promise<Aktarim[]> {
+async function ilkZiyaret(adres: string, yol: string, hazir: string): Promise<Aktarim[]> {
   const tarayici = await chromium.launch({ executablePath: yol, headless: true, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
   try {
     const sayfa = await tarayici.newPage();
@@ -31,7 +32,7 @@ async function ilkZiyaret(adres: string, yol: string): Promise<Aktarim[]> {
       aktarimlar.push({ url: adresler.get(o.requestId) ?? '?', bayt: o.encodedDataLength });
     });
     await sayfa.goto(adres);
-    await sayfa.getByTestId('kod-iste').waitFor();
+    await sayfa.locator(hazir).waitFor();
     await sayfa.waitForLoadState('networkidle');
     return aktarimlar;
   } finally {
@@ -75,21 +76,36 @@ async function main(): Promise<void> {
   const port = await bosPortBul();
   const web = join(kok, 'dist', 'web-bench');
   if ((await webDisaAktar(`http://127.0.0.1:${port}`, web)) !== 0) throw new Error('web export failed');
+  writeFileSync(join(web, 'bos.html'), '<!doctype html><html lang="tr"><meta name="viewport" content="width=device-width, initial-scale=1"><title>bos</title><p id="hazir">hazır</p></html>');
   const demo = await demoSunucusuKur({ port, webKlasoru: web, yaz: () => undefined });
   try {
-    const aktarimlar = await ilkZiyaret(demo.adres, yol);
+    const bosAdres = `${demo.adres}/bos.html`;
+    const aktarimlar = await ilkZiyaret(demo.adres, yol, '[data-testid="kod-iste"]');
+    const bosAktarim = await ilkZiyaret(bosAdres, yol, '#hazir');
     const toplam = aktarimlar.reduce((t, a) => t + a.bayt, 0);
+    const bosToplam = bosAktarim.reduce((t, a) => t + a.bayt, 0);
     const kb = (b: number) => `${(b / 1024).toFixed(1)} KiB`;
     console.log(`first visit to the login screen: ${kb(toplam)} transferred in ${aktarimlar.length} responses (goal: under 800 KB)`);
     for (const a of [...aktarimlar].sort((x, y) => y.bayt - x.bayt).slice(0, 6)) console.log(`  ${kb(a.bayt).padStart(10)}  ${a.url.replace(demo.adres, '')}`);
+    console.log(`  bare page baseline: ${kb(bosToplam)} in ${bosAktarim.length} responses; ratio ${(toplam / bosToplam).toFixed(0)}×`);
 
     const lhr = await lighthouseOlc(demo.adres, yol);
-    const puan = (ad: string) => Math.round((lhr.categories[ad]?.score ?? 0) * 100);
+    const bos = await lighthouseOlc(bosAdres, yol);
+    const puan = (l: LighthouseSonucu['lhr'], ad: string) => Math.round((l.categories[ad]?.score ?? 0) * 100);
     const deger = (ad: string) => lhr.audits[ad]?.displayValue ?? '?';
-    console.log(`Lighthouse (mobile): performance ${puan('performance')}, accessibility ${puan('accessibility')}, best practices ${puan('best-practices')}`);
+    const sayi = (l: LighthouseSonucu['lhr'], ad: string) => l.audits[ad]?.numericValue ?? NaN;
+    const isler = (l: LighthouseSonucu['lhr']) =>
+      ((l.audits['mainthread-work-breakdown'] as { details?: { items?: { groupLabel?: string; duration?: number }[] } } | undefined)?.details?.items ?? []);
+    const toplamIs = (l: LighthouseSonucu['lhr']) => isler(l).reduce((t, x) => t + (x.duration ?? 0), 0);
+    console.log(`Lighthouse (mobile): performance ${puan(lhr, 'performance')}, accessibility ${puan(lhr, 'accessibility')}, best practices ${puan(lhr, 'best-practices')} (goal: performance ≥ 95, the others 100)`);
+    console.log(`  bare page baseline: performance ${puan(bos, 'performance')}; ratio ${(puan(lhr, 'performance') / puan(bos, 'performance')).toFixed(2)}`);
     console.log(`  LCP ${deger('largest-contentful-paint')}, FCP ${deger('first-contentful-paint')}, total blocking time ${deger('total-blocking-time')}, CLS ${deger('cumulative-layout-shift')}, ${deger('total-byte-weight')}`);
-    const is = lhr.audits['mainthread-work-breakdown'] as { details?: { items?: { groupLabel?: string; duration?: number }[] } } | undefined;
-    console.log(`  main-thread work: ${(is?.details?.items ?? []).map((x) => `${x.groupLabel ?? '?'} ${Math.round(x.duration ?? 0)} ms`).join(', ')}`);
+    console.log(
+      `  bare page baseline: LCP ${Math.round(sayi(bos, 'largest-contentful-paint'))} ms (ratio ${(sayi(lhr, 'largest-contentful-paint') / sayi(bos, 'largest-contentful-paint')).toFixed(1)}×), ` +
+        `total blocking time ${Math.round(sayi(bos, 'total-blocking-time'))} ms`,
+    );
+    console.log(`  main-thread work: ${isler(lhr).map((x) => `${x.groupLabel ?? '?'} ${Math.round(x.duration ?? 0)} ms`).join(', ')}`);
+    console.log(`  bare page baseline: main-thread work ${Math.round(toplamIs(bos))} ms in all; ratio ${(toplamIs(lhr) / toplamIs(bos)).toFixed(1)}×`);
     const kalan = Object.entries(lhr.audits).filter(([, a]) => a.score !== null && a.score < 1 && (a as { scoreDisplayMode?: string }).scoreDisplayMode === 'binary');
     if (kalan.length > 0) console.log(`  failing checks: ${kalan.map(([ad]) => ad).join(', ')}`);
   } finally {

@@ -58,6 +58,25 @@ describe('login in the web build', () => {
     await sayfa.getByTestId('grup-adi').getByText('Kadıköy - Maslak').waitFor();
   });
 
+  // A mid-range phone: busy indicators that animate from JavaScript (a React update every frame) used to keep the
+  // role's screens from ever rendering behind the waiting screen.
+  it.each([
+    ['a driver', 'SRCU-MHMT', 'Seferlerim'],
+    ['a staff member', 'PRSN-AYSE', 'Kadıköy - Maslak'],
+  ])('%s on a phone with a 4× slower CPU gets from login, and from a reload, to the home', async (_ad, kod, anaEkranda) => {
+    const { sayfa, demo } = o;
+    const cdp = await sayfa.context().newCDPSession(sayfa);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await sayfa.goto(demo.adres);
+    await sayfa.getByTestId('kurulum-modu').click();
+    await sayfa.getByTestId('kurulum-kodu').fill(kod);
+    await sayfa.getByTestId('kurulum-giris').click();
+    await sayfa.getByText(anaEkranda).first().waitFor({ timeout: 15_000 });
+    await sayfa.reload();
+    await sayfa.getByText(anaEkranda).first().waitFor({ timeout: 15_000 });
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  });
+
   it('a setup link /kurulum?kod=… opened in the browser logs in once, from the login screen only', async () => {
     const { sayfa, demo } = o;
     // A wrong code: the login screen in setup mode with the service's refusal, the code in its field.

@@ -81,7 +81,7 @@ async function rotaHaritasiniAc(sayfa: Page, adres: string, giristeVeAnada?: () 
 }
 
 describe('the route map in the browser', () => {
-  it('fetches the map code only when the route map opens, then draws the service tiles, the line, the stops and "B", with the collapsed attribution', async () => {
+  it('fetches the map code once the home has drawn, never on the login screen, then draws the service tiles, the line, the stops and "B", with the collapsed attribution', async () => {
     const { sayfa, demo } = o;
     const karolar: string[] = [];
     const haritaKodu: string[] = [];
@@ -89,11 +89,19 @@ describe('the route map in the browser', () => {
       if (r.url().includes('/karo/')) karolar.push(r.url());
       if (/leaflet/i.test(r.url())) haritaKodu.push(r.url());
     });
-    // The login screen and the home fetch no map code and no map stylesheet.
+    // The login screen fetches no map code and no map stylesheet; the home fetches the code ahead once it has
+    // drawn, and no tiles until a map opens.
+    let gorulen = 0;
     const haritasiz = async () => {
-      expect(haritaKodu).toEqual([]);
+      gorulen += 1;
       expect(karolar).toEqual([]);
-      await expect(sayfa.evaluate(`document.querySelector('.leaflet-container, #leaflet-stili') === null`)).resolves.toBe(true);
+      await expect(sayfa.evaluate(`document.querySelector('.leaflet-container') === null`)).resolves.toBe(true);
+      if (gorulen === 1) {
+        expect(haritaKodu).toEqual([]);
+        await expect(sayfa.evaluate(`document.querySelector('#leaflet-stili') === null`)).resolves.toBe(true);
+      } else {
+        await kosulBekle(async () => haritaKodu.length > 0);
+      }
     };
     await rotaHaritasiniAc(sayfa, demo.adres, haritasiz);
     expect(haritaKodu).toEqual([expect.stringMatching(/\/harita_leaflet-[0-9a-f]+\.js$/)]);

@@ -70,6 +70,8 @@ async function girisYap(adres: string): Promise<void> {
   await sayfa.getByTestId('kurulum-kodu').fill('SRCU-MHMT');
   await sayfa.getByTestId('kurulum-giris').click();
   await sayfa.getByText('Seferlerim').waitFor();
+  // The first load is over (plans read, group channels joined): a trip started from here on reaches the page.
+  await sayfa.locator('[data-testid^="plan-"]').first().waitFor();
 }
 
 let konumSayaci = 0;

@@ -206,14 +206,19 @@ describe('KervoUygulamasi', () => {
     expect([personeller.length, suruculer.map((d) => [d.anahtar, d.baslatma, d.atildi])]).toEqual([1, [['yeni', 1, false]]]);
   });
 
-  it('removing the root disposes its controller and stops following the session', async () => {
+  it('removing the root leaves its controller running; the wiring still follows the session without a root', async () => {
+    // Android removes the root while the process and a shared trip go on (the app swiped away, the Activity
+    // recreated): the controller must outlive it, and a logout meanwhile must still tear it down.
     const { suruculer, oturum, kok } = kur({ anahtar: 'eski', rol: 'surucu' });
     expect(await screen.findByText('Sürücü evi')).toBeTruthy();
     kok.unmount();
-    expect(suruculer[0]?.atildi).toBe(true);
-    // Later session changes build nothing for a root that is gone.
+    expect([suruculer[0]?.atildi, suruculer[0]?.durdurma]).toEqual([false, 0]);
     await act(() => oturum.cikis());
+    expect([suruculer[0]?.atildi, suruculer[0]?.durdurma]).toEqual([true, 1]);
     await act(() => oturum.kurulumKoduyla('SRCU-MHMT'));
-    expect(suruculer.map((d) => d.anahtar)).toEqual(['eski']);
+    expect(suruculer.map((d) => [d.anahtar, d.baslatma])).toEqual([
+      ['eski', 1],
+      ['yeni', 1],
+    ]);
   });
 });

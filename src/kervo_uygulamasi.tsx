@@ -1,4 +1,4 @@
-import React, { useCallback, useEffect, useReducer, useRef } from 'react';
+import React, { useCallback, useEffect, useReducer } from 'react';
 
 import { GirisEkrani } from './ekranlar/giris_ekrani';
 import { BeklemeEkrani } from './ekranlar/ortak/bekleme_ekrani';
@@ -7,7 +7,8 @@ import { GuncellemeSeridi, UYGULAMA_SURUM_KODU } from './guncelleme';
 import { Rol, type Oturum } from './oturum/oturum';
 import type { GelenBaglantilar } from './platform/baglantilar/baglantilar';
 import {
-  RolBaglama,
+  rolBaglamasi,
+  type RolBaglama,
   type HatirlaticiTemizleyici,
   type PersonelDenetleyicisi,
   type PersonelKurucu,
@@ -37,22 +38,22 @@ export function KervoUygulamasi<S extends SurucuDenetleyicisi, P extends Persone
 ): React.JSX.Element {
   const { oturum } = ozellikler;
   const [, yenile] = useReducer((x: number) => x + 1, 0);
-  const baglama = useRef<RolBaglama<S, P> | undefined>(undefined);
-  baglama.current ??= new RolBaglama(oturum, ozellikler.surucuKurucu, ozellikler.personelKurucu, ozellikler.hatirlatici);
+  // Outside React and kept for the session's life: unmounting this root (Android recreating the Activity,
+  // the app swiped away mid-trip) leaves the controllers and a shared trip running; a new root re-attaches.
+  const baglama = rolBaglamasi(oturum, ozellikler.surucuKurucu, ozellikler.personelKurucu, ozellikler.hatirlatici);
 
   useEffect(() => {
-    const b = baglama.current;
     const birak = oturum.dinle(() => {
-      // Controllers first, then the screen.
-      b?.uygula();
+      // Controllers first (the wiring applies its rules again at no cost), then the screen.
+      baglama.uygula();
       yenile();
     });
-    void oturum.baslat();
-    return () => {
-      birak();
-      b?.kapat();
-    };
-  }, [oturum]);
+    // A session changed while no root was mounted shows now.
+    baglama.uygula();
+    yenile();
+    baglama.oturumuBaslat();
+    return birak;
+  }, [oturum, baglama]);
 
   // One function for the whole run, so the homes' memoised contexts stay stable.
   const cikis = useCallback(() => {
@@ -64,7 +65,7 @@ export function KervoUygulamasi<S extends SurucuDenetleyicisi, P extends Persone
       surumGetir={ozellikler.surumGetir}
       surumKodu={UYGULAMA_SURUM_KODU}
       // A new host with each login and logout: a home's snack-bar or dialog never stays over the login screen.
-      icerik={<EtkilesimSaglayici key={ozellikler.oturum.girisYapildi ? 'oturum' : 'giris'}>{anaEkran(ozellikler, baglama.current, cikis)}</EtkilesimSaglayici>}
+      icerik={<EtkilesimSaglayici key={ozellikler.oturum.girisYapildi ? 'oturum' : 'giris'}>{anaEkran(ozellikler, baglama, cikis)}</EtkilesimSaglayici>}
     />
   );
 }

@@ -1,23 +1,27 @@
 import { NavigationContainer, type LinkingOptions } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
-import React, { Suspense, lazy, useMemo } from 'react';
+import React, { useMemo } from 'react';
 import { Platform, StyleSheet, View, useColorScheme } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ApiIstemcisi } from './api/api_istemcisi';
 import { Ayarlar } from './ayarlar';
-import { BeklemeEkrani } from './ekranlar/ortak/bekleme_ekrani';
+import { HaritaOnYuklemesi } from './ekranlar/ortak/harita_on_yuklemesi';
+import type { PersonelDenetleyici } from './ekranlar/personel/personel_denetleyici';
+import type { SurucuDenetleyici } from './ekranlar/surucu/surucu_denetleyici';
 import { temaOlustur } from './ekranlar/tema';
-import { gercekPersonelKurucu, gercekSurucuKurucu, ortakHatirlatici } from './gercek_kurucular';
 import { sunucudakiSurum } from './guncelleme';
 import { konumCihaziniKur } from './konum/konum_cihazi';
 import { KervoUygulamasi } from './kervo_uygulamasi';
-import { GuvenliAnahtarDeposu, Oturum } from './oturum/oturum';
+import { GuvenliAnahtarDeposu } from './oturum/oturum';
 import { gelenBaglantilar } from './platform/baglantilar/baglantilar_gercek';
 import { GercekGuvenliDepolama } from './platform/guvenli_depolama/guvenli_depolama_gercek';
 import { gercekKonumCihazi } from './platform/konum/konum_gercek';
 import { platformHttp } from './platform/http/http';
+import type { HatirlaticiTemizleyici } from './rol_baglama';
+import { RolYukleyenOturum } from './rol_yukleyen_oturum';
+import { birKez } from './temel/bir_kez';
 
 // A wrong build setting stops the app here, with a message for the developer. An Android release build blocks
 // cleartext traffic, so it cannot use a plain-http service at all.
@@ -26,12 +30,48 @@ Ayarlar.denetle({ duzHttpYasak: Platform.OS === 'android' && !__DEV__ });
 // The device's location, registered at start so the background location task exists before anything runs.
 konumCihaziniKur(gercekKonumCihazi);
 
-const istemci = new ApiIstemcisi(platformHttp);
-const oturum = new Oturum(istemci, new GuvenliAnahtarDeposu(new GercekGuvenliDepolama()));
+// What the roles need (controllers, live connection, models and their decoding, location queue, reminders, the
+// roles' screens) loads only when a login starts or a stored session is read: on web the login screen neither
+// downloads nor evaluates it.
+type RolModulu = typeof import('./rol_paketi');
+let rolModulu: RolModulu | undefined;
+const rolModulunuYukle = birKez(async () => {
+  rolModulu = await import('./rol_paketi');
+  return rolModulu;
+});
 
-// Each role's screens load only after login, so the login screen does not download them on web.
-const SurucuYigini = lazy(() => import('./ekranlar/surucu/surucu_yigini'));
-const PersonelYigini = lazy(() => import('./ekranlar/personel/personel_yigini'));
+// Web: someone who starts on the login form (a tap or a focus) is about to log in, so the roles' code is fetched
+// while they type. A first visit that only looks fetches nothing more.
+if (Platform.OS === 'web' && typeof document !== 'undefined') {
+  const ilkEtkilesim = () => {
+    document.removeEventListener('pointerdown', ilkEtkilesim, true);
+    document.removeEventListener('focusin', ilkEtkilesim, true);
+    rolModulunuYukle().catch(() => undefined);
+  };
+  document.addEventListener('pointerdown', ilkEtkilesim, true);
+  document.addEventListener('focusin', ilkEtkilesim, true);
+}
+
+/** The wiring, once the session has had it loaded (it notifies a login only then). */
+function yuklenmis(): RolModulu {
+  if (rolModulu === undefined) throw new Error('Rol modülü henüz yüklenmedi.');
+  return rolModulu;
+}
+
+const istemci = new ApiIstemcisi(platformHttp);
+const oturum = new RolYukleyenOturum(istemci, new GuvenliAnahtarDeposu(new GercekGuvenliDepolama()), async () => {
+  await rolModulunuYukle();
+});
+
+const surucuKurucu = (i: ApiIstemcisi): SurucuDenetleyici => yuklenmis().gercekSurucuKurucu(i);
+const personelKurucu = (i: ApiIstemcisi): PersonelDenetleyici => yuklenmis().gercekPersonelKurucu(i);
+// The run's one scheduler, reached through the wiring (a logout only clears it once a role has been built).
+const hatirlatici: HatirlaticiTemizleyici = {
+  temizle: async () => {
+    await rolModulunuYukle();
+    await yuklenmis().ortakHatirlatici().temizle();
+  },
+};
 
 // Web: the browser's back button pops one screen. A reload opens the role's home: the stack's screens
 // are never rebuilt from the address, so a pushed screen's parameters are never read from outside.
@@ -41,6 +81,28 @@ const gezinmeBaglantisi: LinkingOptions<object> = {
   config: { screens: { Seferler: '', Ana: '' } },
   getStateFromPath: () => undefined,
 };
+
+// The homes are drawn from the loaded wiring directly, not through React.lazy: a lazy component suspends at its
+// first draw even when its code is there, and React then holds the home back behind the fallback for up to 300 ms.
+function SurucuAnaEkrani({ denetleyici, cikis }: { denetleyici: SurucuDenetleyici; cikis: () => void }): React.JSX.Element {
+  const { SurucuYigini } = yuklenmis();
+  return (
+    <>
+      <SurucuYigini denetleyici={denetleyici} cikis={cikis} />
+      <HaritaOnYuklemesi denetleyici={denetleyici} />
+    </>
+  );
+}
+
+function PersonelAnaEkrani({ denetleyici, cikis }: { denetleyici: PersonelDenetleyici; cikis: () => void }): React.JSX.Element {
+  const { PersonelYigini } = yuklenmis();
+  return (
+    <>
+      <PersonelYigini denetleyici={denetleyici} cikis={cikis} />
+      <HaritaOnYuklemesi denetleyici={denetleyici} />
+    </>
+  );
+}
 
 export function Uygulama(): React.JSX.Element {
   const koyu = useColorScheme() === 'dark';
@@ -54,20 +116,12 @@ export function Uygulama(): React.JSX.Element {
             <StatusBar style={koyu ? 'light' : 'dark'} />
             <KervoUygulamasi
               oturum={oturum}
-              surucuKurucu={gercekSurucuKurucu}
-              personelKurucu={gercekPersonelKurucu}
+              surucuKurucu={surucuKurucu}
+              personelKurucu={personelKurucu}
               surumGetir={sunucudakiSurum}
-              hatirlatici={ortakHatirlatici()}
-              surucuAnaEkrani={(d, cikis) => (
-                <Suspense fallback={<BeklemeEkrani />}>
-                  <SurucuYigini denetleyici={d} cikis={cikis} />
-                </Suspense>
-              )}
-              personelAnaEkrani={(d, cikis) => (
-                <Suspense fallback={<BeklemeEkrani />}>
-                  <PersonelYigini denetleyici={d} cikis={cikis} />
-                </Suspense>
-              )}
+              hatirlatici={hatirlatici}
+              surucuAnaEkrani={(d, cikis) => <SurucuAnaEkrani denetleyici={d} cikis={cikis} />}
+              personelAnaEkrani={(d, cikis) => <PersonelAnaEkrani denetleyici={d} cikis={cikis} />}
               baglantilar={gelenBaglantilar}
             />
           </NavigationContainer>

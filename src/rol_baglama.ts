@@ -23,13 +23,20 @@ export type SurucuKurucu<S extends SurucuDenetleyicisi = SurucuDenetleyicisi> = 
 export type PersonelKurucu<P extends PersonelDenetleyicisi = PersonelDenetleyicisi> = (istemci: ApiIstemcisi) => P;
 
 /**
- * The two controller slots of the root and the rules applied at every notification of the session:
- * build the logged-in role's controller once and start it; drop the session on a 401 of that start;
- * tear everything down when logged out. Nothing here waits for the work it starts.
+ * The two controller slots and the rules applied at every notification of the session: build the logged-in
+ * role's controller once and start it; drop the session on a 401 of that start; tear everything down when
+ * logged out. Nothing here waits for the work it starts.
+ *
+ * It follows the session by itself, not through a React root: Android tears the root down while the process
+ * lives on (the app swiped away, a font-size or locale change recreating the Activity), and a trip being
+ * shared must go on through that, with its one controller, socket and location subscription. A root mounted
+ * again finds the same wiring through `rolBaglamasi`.
  */
 export class RolBaglama<S extends SurucuDenetleyicisi, P extends PersonelDenetleyicisi> {
   surucu: S | undefined;
   personel: P | undefined;
+  private _oturumBirak: (() => void) | undefined;
+  private _oturumBasladi = false;
 
   constructor(
     private readonly _oturum: Oturum,
@@ -37,7 +44,16 @@ export class RolBaglama<S extends SurucuDenetleyicisi, P extends PersonelDenetle
     private readonly _personelKurucu: PersonelKurucu<P>,
     /** The one reminder scheduler of the run, the same object both factories hand to their controllers. */
     private readonly _hatirlatici: HatirlaticiTemizleyici,
-  ) {}
+  ) {
+    this._oturumBirak = _oturum.dinle(() => this.uygula());
+  }
+
+  /** Restores the stored session once per run; a root mounted again does not read the store again. */
+  oturumuBaslat(): void {
+    if (this._oturumBasladi) return;
+    this._oturumBasladi = true;
+    void this._oturum.baslat();
+  }
 
   uygula(): void {
     const o = this._oturum;
@@ -67,12 +83,19 @@ export class RolBaglama<S extends SurucuDenetleyicisi, P extends PersonelDenetle
     }
   }
 
-  /** Disposes whatever exists, at the end of the root. */
+  /**
+   * Ends the wiring for good (tools and tests; the app's wiring lives as long as its process): stops following
+   * the session, stops sharing without ending the trip, and disposes whatever exists.
+   */
   kapat(): void {
+    this._oturumBirak?.();
+    this._oturumBirak = undefined;
+    this.surucu?.konumServisi.durdur().catch(() => undefined);
     this.surucu?.dispose();
     this.personel?.dispose();
     this.surucu = undefined;
     this.personel = undefined;
+    if (_baglamalar.get(this._oturum) === this) _baglamalar.delete(this._oturum);
   }
 
   /**
@@ -86,4 +109,25 @@ export class RolBaglama<S extends SurucuDenetleyicisi, P extends PersonelDenetle
       void this._oturum.oturumuDusur().catch(() => undefined);
     });
   }
+}
+
+// One wiring per session object, for the life of the process, whatever the roots mounted over it.
+const _baglamalar = new WeakMap<Oturum, RolBaglama<SurucuDenetleyicisi, PersonelDenetleyicisi>>();
+
+/**
+ * The wiring of `oturum`: made on the first call, the same one for every later call (a root mounted again
+ * after Android recreated the Activity), so its controllers, their sockets and the location subscription are
+ * never built twice. The factories and scheduler of the first call are kept.
+ */
+export function rolBaglamasi<S extends SurucuDenetleyicisi, P extends PersonelDenetleyicisi>(
+  oturum: Oturum,
+  surucuKurucu: SurucuKurucu<S>,
+  personelKurucu: PersonelKurucu<P>,
+  hatirlatici: HatirlaticiTemizleyici,
+): RolBaglama<S, P> {
+  const mevcut = _baglamalar.get(oturum);
+  if (mevcut !== undefined) return mevcut as unknown as RolBaglama<S, P>;
+  const yeni = new RolBaglama(oturum, surucuKurucu, personelKurucu, hatirlatici);
+  _baglamalar.set(oturum, yeni as unknown as RolBaglama<SurucuDenetleyicisi, PersonelDenetleyicisi>);
+  return yeni;
 }

@@ -15,6 +15,8 @@ export interface Hatirlatma {
   readonly id: number;
   readonly zaman: Date;
   readonly metin: string;
+  /** Not shown when it fires while the app is on screen (the departure notice only asks to open it). */
+  readonly acikkenGosterme?: boolean;
 }
 
 export interface Hatirlatici {
@@ -22,6 +24,8 @@ export interface Hatirlatici {
   kur(gun: Date, hatirlatmalar: readonly Hatirlatma[]): Promise<void>;
   /** Cancels every notification of the app, pending and shown. */
   temizle(): Promise<void>;
+  /** Withdraws one reminder by its id, pending or shown (a departure notice once sharing runs). */
+  geriAl?(id: number): Promise<void>;
 }
 
 export const BASLIK = 'Kervo';
@@ -61,6 +65,15 @@ export class YerelHatirlatici implements Hatirlatici {
     });
   }
 
+  /** In the same line as `kur` and `temizle`, so a `kur` already running cannot schedule it again afterwards. */
+  geriAl(id: number): Promise<void> {
+    return this._sirayla(async () => {
+      await this._baslat();
+      await this._bildirimler.iptalEt(id);
+      await this._bildirimler.gosterileniKaldir(id);
+    });
+  }
+
   private _sirayla(is: () => Promise<void>): Promise<void> {
     const sonuc = this._sira.then(is);
     this._sira = sonuc.catch(() => undefined);
@@ -83,6 +96,7 @@ export class YerelHatirlatici implements Hatirlatici {
         kip,
         oncelik: 'yuksek',
         dokununcaKapat: true,
+        ...(h.acikkenGosterme === true ? { acikkenGosterme: true } : {}),
       });
     }
   }

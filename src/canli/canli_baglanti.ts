@@ -43,6 +43,12 @@ export interface GrupKanalSaglayici {
   katil(grupId: number): Promise<GrupKatilimi>;
   /** Ends the connection under the channels for good (a controller's token dies with its session). */
   kapat?(): void;
+  /**
+   * When the connection is down, tries to connect now rather than at the end of the back-off; resolves once
+   * that attempt has opened the connection (joined channels then hold pushes until they are joined again) or
+   * failed. Never fails.
+   */
+  simdiBaglan?(): Promise<void>;
 }
 
 export interface CanliBaglantiSecenekleri {
@@ -179,6 +185,12 @@ export class CanliBaglanti {
     this._kanallar.clear();
   }
 
+  /** See `GrupKanalSaglayici.simdiBaglan`; nothing to do before the first `baglan()` or after `kapat()`. */
+  async simdiBaglan(): Promise<void> {
+    if (this._kapandi) return;
+    await this._soket?.simdiBaglan();
+  }
+
   /** Joins the group's channel once; waits while the service cannot be reached. */
   async grubaKatil(grupId: number): Promise<[GrupKanali, JsonNesnesi]> {
     await this.baglan();
@@ -212,5 +224,9 @@ export class CanliKanalSaglayici implements GrupKanalSaglayici {
 
   kapat(): void {
     this._baglanti.kapat();
+  }
+
+  simdiBaglan(): Promise<void> {
+    return this._baglanti.simdiBaglan();
   }
 }

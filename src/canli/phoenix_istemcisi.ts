@@ -108,6 +108,8 @@ export class PhoenixSoketi {
   private readonly _kanallar = new Map<string, PhoenixKanali>();
   private _ilkDeneme: Promise<void> | undefined;
   private _ilkDenemeBitti: (() => void) | undefined;
+  /** Waiting for the attempt in progress to open the connection or fail (`simdiBaglan`). */
+  private _denemeBekleyenleri: (() => void)[] = [];
 
   constructor(adres: string, parametreler: Readonly<Record<string, string>>, secenekler: PhoenixSecenekleri) {
     const sorgu = Object.entries({ ...parametreler, vsn: '2.0.0' })
@@ -133,6 +135,22 @@ export class PhoenixSoketi {
     return this._ilkDeneme;
   }
 
+  /**
+   * When the connection is down, tries again now instead of at the end of the back-off, and resolves once
+   * that attempt has opened the connection or failed (at once when open, ended or never started). For callers
+   * whose JS timers may not run when the back-off ends: Android runs them in the background only while a task
+   * body runs.
+   */
+  simdiBaglan(): Promise<void> {
+    if (this._ilkDeneme === undefined || this._durum === 'acik' || this._durum === 'sonlandi') return Promise.resolve();
+    const sonuc = new Promise<void>((coz) => this._denemeBekleyenleri.push(coz));
+    if (this._durum === 'kapali') {
+      clearTimeout(this._yenidenSayaci);
+      this._dene();
+    }
+    return sonuc;
+  }
+
   /** The channel for a topic; the same object for the same topic until the service closes it for good. */
   kanal(konu: string): PhoenixKanali {
     let kanal = this._kanallar.get(konu);
@@ -154,6 +172,7 @@ export class PhoenixSoketi {
     this._durum = 'sonlandi';
     clearTimeout(this._yenidenSayaci);
     this._ilkDenemeyiBitir();
+    this._denemeyiBitir();
     if (soket !== undefined) sessizce(() => soket.kapat(1000, 'kapatildi'));
   }
 
@@ -230,7 +249,9 @@ export class PhoenixSoketi {
     this._deneme = 0;
     this._kalpSayaci = this._sayacKur(KALP_ATISI_ARALIGI_MS, () => this._kalpZamani());
     this._ilkDenemeyiBitir();
+    // Channels first: their rejoins are sent before anything a waiter then pushes, which they hold until joined.
     for (const kanal of [...this._kanallar.values()]) sessizce(() => kanal._baglantiAcildi());
+    this._denemeyiBitir();
   }
 
   private _kalpZamani(): void {
@@ -271,6 +292,7 @@ export class PhoenixSoketi {
     if (this._durum === 'sonlandi' || this._durum === 'kapali') return;
     this._koptu();
     this._ilkDenemeyiBitir();
+    this._denemeyiBitir();
     const sira = Math.min(this._deneme, GERI_CEKILME_SN.length - 1);
     const titreme = Math.min(999, Math.max(0, Math.floor(this._rastgele() * 1000)));
     this._yenidenSayaci = this._sayacKur((GERI_CEKILME_SN[sira] ?? 32) * 1000 + titreme, () => this._dene());
@@ -285,6 +307,12 @@ export class PhoenixSoketi {
     this._bekleyenKalp = undefined;
     this._yanitlar.clear();
     for (const kanal of [...this._kanallar.values()]) sessizce(() => kanal._baglantiKoptu());
+  }
+
+  private _denemeyiBitir(): void {
+    const bekleyenler = this._denemeBekleyenleri;
+    this._denemeBekleyenleri = [];
+    for (const coz of bekleyenler) coz();
   }
 
   private _ilkDenemeyiBitir(): void {

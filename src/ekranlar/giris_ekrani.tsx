@@ -1,12 +1,13 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Keyboard, KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Text, TextInput, useTheme } from 'react-native-paper';
+import { Button, Text, TextInput, useTheme } from 'react-native-paper';
 
 import { ApiHatasi } from '../api/api_istemcisi';
 import type { Oturum } from '../oturum/oturum';
 import type { GelenBaglantilar } from '../platform/baglantilar/baglantilar';
 import { oturumKalici } from '../platform/guvenli_baglam/guvenli_baglam';
 import { kurulumKodunuAl } from '../temel/uygulama_baglantisi';
+import { MesgulGostergesi } from './ortak/mesgul_gostergesi';
 import { Simge } from './ortak/simge';
 
 export interface GirisEkraniOzellikleri {
@@ -201,7 +202,7 @@ export function GirisEkrani({ oturum, baglantilar, oturumGecici = !oturumKalici(
             Kervo
           </Text>
           {blok}
-          {mesgul ? <ActivityIndicator testID="mesgul" /> : null}
+          {mesgul ? <MesgulGostergesi testID="mesgul" /> : null}
           {hata !== undefined ? (
             <Text testID="hata" style={[ortala, { color: tema.colors.error }]}>
               {hata}

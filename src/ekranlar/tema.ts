@@ -1,16 +1,16 @@
-import { Hct, SchemeFidelity, hexFromArgb, argbFromHex, type DynamicScheme } from '@material/material-color-utilities';
 import { MD3DarkTheme, MD3LightTheme, type MD3Theme } from 'react-native-paper';
 
-const TOHUM = '#FF6B00';
+import { ACIK_SEMA, KOYU_SEMA, type SemaRolu } from './tema_semasi';
+
 const BEYAZ = '#FFFFFF';
 
-function renk(sema: DynamicScheme, ad: keyof DynamicScheme): string {
-  return hexFromArgb(sema[ad] as number);
+function renk(sema: Record<SemaRolu, string>, ad: SemaRolu): string {
+  return sema[ad];
 }
 
-/** Material 3 fidelity scheme from the brand colour, then the app's fixed overrides. */
+/** Material 3 fidelity scheme from the brand colour (worked out ahead: tema_semasi.ts), then the app's fixed overrides. */
 export function temaOlustur(koyu: boolean): MD3Theme {
-  const s = new SchemeFidelity(Hct.fromInt(argbFromHex(TOHUM)), koyu, 0);
+  const s = koyu ? KOYU_SEMA : ACIK_SEMA;
   const taban = koyu ? MD3DarkTheme : MD3LightTheme;
   const yuzey = koyu ? renk(s, 'surface') : BEYAZ;
   const yukselti = koyu

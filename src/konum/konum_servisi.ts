@@ -40,9 +40,14 @@ export type KanalaGonder = (olay: string, veri: JsonNesnesi) => Promise<unknown>
 /**
  * The upload through a group channel: one "konumlar" push per batch; true exactly when the reply's "durum" is
  * "bitti". A failed push fails with the channel's error.
+ *
+ * `baglan`, when given, is awaited before each push: it reconnects a connection that is down now, from the fix
+ * that wants the upload. In the background Android runs JS timers only while the location task's body runs,
+ * so the back-off's own timer can miss that window; the body waits for this attempt instead.
  */
-export function kanalGondericisi(gonder: KanalaGonder): Gonderici {
+export function kanalGondericisi(gonder: KanalaGonder, baglan?: () => Promise<void>): Gonderici {
   return async (seferId, noktalar) => {
+    if (baglan !== undefined) await baglan();
     const yanit = await gonder('konumlar', { sefer_id: seferId, noktalar });
     return nesneMi(yanit) && yanit['durum'] === 'bitti';
   };

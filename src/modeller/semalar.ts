@@ -1,17 +1,10 @@
 import './zod_ayari';
 import { z } from 'zod';
 
+import { nokta, type Nokta } from './nokta';
 import { isoTarihOku } from './tarih';
 
-/** A geographic point in degrees, latitude first. */
-export interface Nokta {
-  readonly enlem: number;
-  readonly boylam: number;
-}
-
-export function nokta(enlem: number, boylam: number): Nokta {
-  return Object.freeze({ enlem, boylam });
-}
+export { nokta, type Nokta };
 
 /** Freezes a list the model owns. */
 export function donmus<T>(liste: T[]): readonly T[] {

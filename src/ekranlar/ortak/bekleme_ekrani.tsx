@@ -1,12 +1,14 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, useTheme } from 'react-native-paper';
+import { useTheme } from 'react-native-paper';
+
+import { MesgulGostergesi } from './mesgul_gostergesi';
 
 export function BeklemeEkrani(): React.JSX.Element {
   const tema = useTheme();
   return (
     <View style={[stiller.sayfa, { backgroundColor: tema.colors.background }]} testID="bekleme">
-      <ActivityIndicator accessibilityLabel="Yükleniyor" />
+      <MesgulGostergesi />
     </View>
   );
 }

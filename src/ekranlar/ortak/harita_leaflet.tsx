@@ -7,7 +7,7 @@ import React, { useEffect, useImperativeHandle, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { nokta, type Nokta } from '../../modeller/modeller';
+import { nokta, type Nokta } from '../../modeller/nokta';
 import {
   ATIF_METNI,
   CIZGI_KALINLIGI,

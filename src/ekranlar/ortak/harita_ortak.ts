@@ -1,7 +1,7 @@
 // What every map of the app shares, on both platforms: the tile source, the attribution, the zoom limits, the
 // look of the route line and of the destination area, and the geometry behind them. No React here.
 import { Ayarlar } from '../../ayarlar';
-import { nokta, type Nokta } from '../../modeller/modeller';
+import { nokta, type Nokta } from '../../modeller/nokta';
 
 export const EN_UZAK_YAKINLIK = 9;
 export const EN_YAKIN_YAKINLIK = 18;

@@ -1,4 +1,4 @@
-import { nokta, type Nokta } from '../../modeller/modeller';
+import { nokta, type Nokta } from '../../modeller/nokta';
 
 /** A latitude/longitude box given by its south-west and north-east corners. */
 export interface EnlemBoylamKutusu {

@@ -1,7 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
 import { RefreshControl } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
 
 import { CozumlemeHatasi, GeriBildirimVerisi } from '../../modeller/modeller';
 import { ekranCiz, gonderilenler, gosterilen, herTesteTalepOrtami, UZUN, type TalepOrtami } from '../../test_yardimcilari/talep_ortami';
@@ -83,11 +82,11 @@ describe('GeriBildirimEkrani against the demo service', () => {
     fireEvent.press(screen.getByTestId('gb-gonder'));
     fireEvent.press(screen.getByTestId('gb-gonder'));
     await waitFor(() => expect(screen.getByTestId('gb-gonder').props.accessibilityState).toMatchObject({ disabled: true }));
-    expect(within(screen.getByTestId('gb-gonder-container')).UNSAFE_getAllByType(ActivityIndicator).length).toBeGreaterThan(0);
-    expect(screen.queryByTestId('gb-gonder-icon-container')).toBeNull();
+    expect(within(screen.getByTestId('gb-gonder-container')).getByTestId('gb-gonderiliyor')).toBeTruthy();
     await screen.findByText(TESEKKURLER, {}, UZUN);
     expect(gonderilenler(o.cagrilar, '/geri_bildirimler')).toEqual(['{"konu":"oneri","metin":"Akşam servisi geç kalksın.","gizli":false}']);
     await waitFor(() => expect(screen.getByTestId('gb-gonder').props.accessibilityState).toMatchObject({ disabled: false }));
+    expect(screen.queryByTestId('gb-gonderiliyor')).toBeNull();
   });
 
   it('two taps in the same frame, before the button can turn busy, send once', async () => {

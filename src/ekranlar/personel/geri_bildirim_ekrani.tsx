@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Card, Chip, Text, useTheme } from 'react-native-paper';
 
 import type { GeriBildirim, GeriBildirimVerisi } from '../../modeller/modeller';
+import { MesgulGostergesi } from '../ortak/mesgul_gostergesi';
 import { durumAdiRenkleri } from '../durum_renkleri';
 import { UstCubuk } from '../ortak/ust_cubuk';
 import { AcilirSecim } from './acilir_secim';
@@ -131,7 +132,7 @@ export function GeriBildirimEkrani({ denetleyici, planId }: { denetleyici: Talep
         ) : null}
         <SinirliMetinAlani testID="gb-metin" etiket="Açıklama" ipucu="Ne oldu? Kısaca yazın." deger={metin} onDegis={setMetin} enUzun={EN_UZUN} satir={[3, 6]} />
         <IsaretSatiri testID="gb-gizli" baslik="Adım gizli kalsın" aciklama="Yönetici adınızı görmez." secili={gizli} onDegis={setGizli} style={stiller.kutu} />
-        <Button mode="contained" icon="send" testID="gb-gonder" onPress={() => void gonder()} disabled={mesgul} loading={mesgul}>
+        <Button mode="contained" icon={mesgul ? gonderiliyor : 'send'} testID="gb-gonder" onPress={() => void gonder()} disabled={mesgul}>
           Gönder
         </Button>
         <Text variant="titleMedium" style={stiller.bolum}>
@@ -144,6 +145,11 @@ export function GeriBildirimEkrani({ denetleyici, planId }: { denetleyici: Talep
       </YuklemeKabi>
     </View>
   );
+}
+
+/** The send button's icon while sending (Paper's own busy spinner is animated from JavaScript). */
+function gonderiliyor({ size, color }: { size: number; color: string }): React.JSX.Element {
+  return <MesgulGostergesi boyut={size} renk={color} testID="gb-gonderiliyor" />;
 }
 
 const stiller = StyleSheet.create({

@@ -1,10 +1,11 @@
 import { Simge, type SimgeAdi } from '../ortak/simge';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, List, Text, useTheme, type MD3Theme } from 'react-native-paper';
+import { List, Text, useTheme, type MD3Theme } from 'react-native-paper';
 
 import { ApiHatasi } from '../../api/api_istemcisi';
 import type { GrupKisisi, PersonelPlani } from '../../modeller/modeller';
+import { MesgulGostergesi } from '../ortak/mesgul_gostergesi';
 import { tonRenkleri } from '../durum_renkleri';
 import { UstCubuk } from '../ortak/ust_cubuk';
 import type { PersonelDenetleyici } from './personel_denetleyici';
@@ -109,7 +110,7 @@ export function GrupListesiEkrani({ denetleyici, plan }: GrupListesiEkraniOzelli
 
   let govde: React.JSX.Element;
   if (liste.durum === 'bekliyor') {
-    govde = <ActivityIndicator style={stiller.orta} testID="liste-yukleniyor" />;
+    govde = <MesgulGostergesi style={stiller.orta} testID="liste-yukleniyor" />;
   } else {
     const ogeler = liste.durum === 'geldi' ? liste.kisiler : [];
     govde = (

@@ -2,7 +2,7 @@ import { Simge } from '../ortak/simge';
 import { useNavigation } from '@react-navigation/native';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Badge, Chip, SegmentedButtons, Text, TouchableRipple, useTheme } from 'react-native-paper';
+import { Appbar, Badge, Chip, SegmentedButtons, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
 import { ApiHatasi } from '../../api/api_istemcisi';
 import type { PersonelPlani } from '../../modeller/modeller';
@@ -13,6 +13,7 @@ import { AcilirMenu } from '../ortak/acilir_menu';
 import { cikisOnayla } from '../ortak/cikis_onayi';
 import { DuyuruKartlari } from '../ortak/duyuru_kartlari';
 import { useDiyalog, useMesaj } from '../ortak/etkilesim';
+import { MesgulGostergesi } from '../ortak/mesgul_gostergesi';
 import { UstCubuk } from '../ortak/ust_cubuk';
 import { yardimiAc } from '../ortak/yardim';
 import { kartStili } from '../tema';
@@ -236,7 +237,7 @@ export function PersonelAnaEkrani({ denetleyici: d, cikis, adresAc = disAdresAc 
             <Text style={{ color: tema.colors.onError }}>{g.hata}</Text>
           </View>
         ) : null}
-        {g.yukleniyor && g.planlar.length === 0 ? <ActivityIndicator style={stiller.orta} testID="yukleniyor" /> : null}
+        {g.yukleniyor && g.planlar.length === 0 ? <MesgulGostergesi style={stiller.orta} testID="yukleniyor" /> : null}
         {!g.yukleniyor && grup === undefined && g.hata === undefined ? (
           <Text style={stiller.ortaMetin} testID="grup-yok">
             {GRUP_YOK}

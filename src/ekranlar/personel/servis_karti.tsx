@@ -1,10 +1,11 @@
 import { Simge } from '../ortak/simge';
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, IconButton, ProgressBar, SegmentedButtons, Text, Tooltip, useTheme, type MD3Theme } from 'react-native-paper';
+import { Button, IconButton, SegmentedButtons, Text, Tooltip, useTheme, type MD3Theme } from 'react-native-paper';
 
 import type { PersonelPlani } from '../../modeller/modeller';
 import { saatMetni } from '../../temel/gun_anahtari';
+import { MesgulCubugu } from '../ortak/mesgul_cubugu';
 import { bildiriKutusu, tonRenkleri } from '../durum_renkleri';
 import { kartStili } from '../tema';
 
@@ -135,7 +136,7 @@ export function ServisKarti(o: ServisKartiOzellikleri): React.JSX.Element {
           </Text>
         </View>
       ) : null}
-      {o.mesgul ? <ProgressBar indeterminate testID={`mesgul-${id}`} style={stiller.mesgul} /> : null}
+      {o.mesgul ? <MesgulCubugu testID={`mesgul-${id}`} style={stiller.mesgul} /> : null}
       <EylemAlani plan={plan} mesgul={o.mesgul} onVarim={o.onVarim} onBindim={o.onBindim} />
       <View style={stiller.baglantilar}>
         {plan.seferDurumu === 'basladi' ? (

@@ -1,7 +1,9 @@
 import React from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
+
 import { CekYenile } from '../ortak/cek_yenile';
+import { MesgulGostergesi } from '../ortak/mesgul_gostergesi';
 
 interface Ozellikler {
   /** The first load has succeeded: the list is shown. */
@@ -25,7 +27,7 @@ export function YuklemeKabi({ hazir, hata, yenileniyor, onYenile, children }: Oz
             {hata}
           </Text>
         ) : (
-          <ActivityIndicator testID="yukleniyor" />
+          <MesgulGostergesi testID="yukleniyor" />
         )}
       </View>
     );

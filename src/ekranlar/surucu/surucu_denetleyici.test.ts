@@ -175,9 +175,9 @@ describe('load', () => {
     expect([...d.gondericiler.keys()]).toEqual([1]);
     expect(deneme.demo.app.kanal.katilanlar(1)).toContain(MEHMET);
     // Today's reminders from the loaded plans, tomorrow's fetched: 30 minutes before, id plan × 10 + 2; 07:15's
-    // reminder (06:45) has passed at 06:50.
+    // reminder (06:45) has passed at 06:50. Then each plan's departure notice, id plan × 10 + 3.
     const bugunku = hatirlatici.kurulanlar.find((k) => k.gun === gunAnahtari(BUGUN));
-    expect(bugunku?.idler).toEqual([5015 * 10 + 2]);
+    expect(bugunku?.idler).toEqual([5015 * 10 + 2, EK * 10 + 3, SABAH_PLANI * 10 + 3, 5015 * 10 + 3]);
     expect(hatirlatici.kurulanlar.some((k) => k.gun === gunAnahtari(YARIN) && k.idler.length > 0)).toBe(true);
     expect(istekler.filter((i) => i.startsWith('GET /surucu/seferlerim?tarih=' + gunAnahtari(YARIN)))).not.toHaveLength(0);
     expect(d.denetimler.map((x) => x.id)).toEqual([301]);

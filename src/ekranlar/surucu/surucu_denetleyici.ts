@@ -8,6 +8,7 @@ import { startOfDay } from 'date-fns/startOfDay';
 
 import { ApiHatasi, type ApiIstemcisi } from '../../api/api_istemcisi';
 import { surucuHatirlatmalari, type Hatirlatici } from '../../bildirim/hatirlatici';
+import { kalkisUyarilari } from '../../bildirim/kalkis_uyarisi';
 import {
   GRUBA_BAGLANILAMADI,
   KanalHatasi,
@@ -426,7 +427,7 @@ export class SurucuDenetleyici extends Bildirici {
     }
     // A logout while the permission was asked for: a logged-out driver's position is never shared.
     if (this._atildi) return;
-    await this.konumServisi.baslat(seferId, kanalGondericisi(gonder));
+    await this.konumServisi.baslat(seferId, kanalGondericisi(gonder, () => this.kanalSaglayici.simdiBaglan?.() ?? Promise.resolve()));
     this.bildir();
   }
 
@@ -453,7 +454,7 @@ export class SurucuDenetleyici extends Bildirici {
         }
         // After logout the wiring has cleared every reminder; none may come back.
         if (this._atildi) return;
-        await this.hatirlatici.kur(gun, surucuHatirlatmalari(planlar, simdi));
+        await this.hatirlatici.kur(gun, [...surucuHatirlatmalari(planlar, simdi), ...kalkisUyarilari(planlar, simdi)]);
       }
     } catch {
       // The next successful load tries again.

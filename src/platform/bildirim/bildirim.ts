@@ -33,6 +33,8 @@ export interface PlanliBildirim {
   oncelik: 'yuksek';
   /** Dismissed when tapped; tapping only brings the app up. */
   dokununcaKapat: boolean;
+  /** Not shown when it fires while the app is on screen (it only asks to open the app). */
+  acikkenGosterme?: boolean;
 }
 
 export interface BekleyenBildirim {
@@ -52,6 +54,8 @@ export interface Bildirimler {
   iptalEt(id: number): Promise<void>;
   /** Fails for a time that is not in the future or an id outside the signed 32-bit range; the same id replaces. */
   planla(bildirim: PlanliBildirim): Promise<void>;
+  /** Takes the shown notification of this id away, if one is shown (a pending one stays: see `iptalEt`). */
+  gosterileniKaldir(id: number): Promise<void>;
   /** Every notification of the app, pending and shown. */
   hepsiniIptalEt(): Promise<void>;
 }

@@ -83,6 +83,25 @@ describe('expo-notifications adapter', () => {
     });
   });
 
+  it('while the app is on screen shows a reminder, but not a request to open the app', async () => {
+    bildirim.getNotificationChannelAsync.mockResolvedValue(null);
+    const b = new ExpoBildirimler();
+    await b.baslat(AYARLAR);
+    await b.planla(planli({ id: 53, acikkenGosterme: true }));
+    const istek = bildirim.scheduleNotificationAsync.mock.calls[0]?.[0];
+    expect(istek?.content.data).toEqual({ gun: '2025-03-07', acikkenGosterme: true });
+    const isleyici = bildirim.setNotificationHandler.mock.calls[0]?.[0];
+    const davranis = (data: Record<string, unknown>) =>
+      isleyici?.handleNotification({ request: { content: { data } } } as unknown as Notifications.Notification);
+    expect(await davranis({ gun: '2025-03-07' })).toMatchObject({ shouldShowBanner: true, shouldShowList: true, shouldPlaySound: true });
+    expect(await davranis({ gun: '2025-03-07', acikkenGosterme: true })).toMatchObject({
+      shouldShowBanner: false,
+      shouldShowList: false,
+      shouldPlaySound: false,
+      shouldSetBadge: false,
+    });
+  });
+
   it.each([
     ['a time not in the future', planli({ zaman: new Date(Date.now() - 1) })],
     ['an id outside 32 bits', planli({ id: 2 ** 31 })],

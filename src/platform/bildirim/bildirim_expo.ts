@@ -37,15 +37,19 @@ export class ExpoBildirimler implements Bildirimler {
     const k = ayarlar.kanal;
     this._kanal = k.id;
     await kanaliKur(k);
-    // A reminder that fires while the app is open is shown all the same.
+    // Asked only for what fires while the app is on screen: a reminder is shown all the same, a request to
+    // open the app is not.
     Notifications.setNotificationHandler({
-      handleNotification: async () => ({
-        shouldShowBanner: true,
-        shouldShowList: true,
-        shouldPlaySound: k.ses,
-        shouldSetBadge: k.rozet,
-        priority: Notifications.AndroidNotificationPriority.HIGH,
-      }),
+      handleNotification: async (n) => {
+        const goster = n.request.content.data?.acikkenGosterme !== true;
+        return {
+          shouldShowBanner: goster,
+          shouldShowList: goster,
+          shouldPlaySound: goster && k.ses,
+          shouldSetBadge: goster && k.rozet,
+          priority: Notifications.AndroidNotificationPriority.HIGH,
+        };
+      },
     });
   }
 
@@ -84,7 +88,7 @@ export class ExpoBildirimler implements Bildirimler {
       content: {
         title: bildirim.baslik,
         body: bildirim.metin,
-        data: { gun: bildirim.yuk },
+        data: { gun: bildirim.yuk, ...(bildirim.acikkenGosterme === true ? { acikkenGosterme: true } : {}) },
         sound: true,
         priority: Notifications.AndroidNotificationPriority.HIGH,
         autoDismiss: bildirim.dokununcaKapat,
@@ -96,6 +100,10 @@ export class ExpoBildirimler implements Bildirimler {
         channelId: this._kanal,
       },
     });
+  }
+
+  async gosterileniKaldir(id: number): Promise<void> {
+    await Notifications.dismissNotificationAsync(String(id));
   }
 
   async hepsiniIptalEt(): Promise<void> {

@@ -73,6 +73,11 @@ export class SahteBildirimler implements Bildirimler {
     this.planlananlar.push(kopya);
   }
 
+  async gosterileniKaldir(id: number): Promise<void> {
+    const i = this.gosterilen.findIndex((b) => b.id === id);
+    if (i >= 0) this.gosterilen.splice(i, 1);
+  }
+
   async hepsiniIptalEt(): Promise<void> {
     this.bekleyen.clear();
     this.gosterilen.length = 0;

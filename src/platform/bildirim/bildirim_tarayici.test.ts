@@ -112,6 +112,19 @@ describe('TarayiciBildirimler', () => {
     expect(await b.bekleyenler()).toEqual([]);
   });
 
+  it('takes one shown notification away by id, leaving the others', async () => {
+    const t = tarayici();
+    const b = new TarayiciBildirimler(t.ortam);
+    await b.planla(bildirim(1, dk(1)));
+    await b.planla(bildirim(2, dk(1)));
+    jest.advanceTimersByTime(60_000);
+    await b.gosterileniKaldir(2);
+    await b.gosterileniKaldir(7);
+    expect(t.kapatilan).toEqual(['2']);
+    await b.hepsiniIptalEt();
+    expect(t.kapatilan).toEqual(['2', '1']);
+  });
+
   it.each([
     ['a time now', bildirim(1, BAS)],
     ['a past time', bildirim(1, dk(-1))],

@@ -56,7 +56,7 @@ interface Bekleyen {
  */
 export class TarayiciBildirimler implements Bildirimler {
   private readonly _bekleyen = new Map<number, Bekleyen>();
-  private readonly _gosterilen = new Set<TarayiciBildirimi>();
+  private readonly _gosterilen = new Map<TarayiciBildirimi, number>();
 
   constructor(private readonly _ortam: TarayiciOrtami = varsayilanOrtam()) {}
 
@@ -104,8 +104,16 @@ export class TarayiciBildirimler implements Bildirimler {
   async hepsiniIptalEt(): Promise<void> {
     for (const { zamanlayici } of this._bekleyen.values()) this._ortam.clearTimeout(zamanlayici);
     this._bekleyen.clear();
-    for (const n of [...this._gosterilen]) n.close();
+    for (const n of [...this._gosterilen.keys()]) n.close();
     this._gosterilen.clear();
+  }
+
+  async gosterileniKaldir(id: number): Promise<void> {
+    for (const [n, nId] of [...this._gosterilen]) {
+      if (nId !== id) continue;
+      this._gosterilen.delete(n);
+      n.close();
+    }
   }
 
   private _kur(bildirim: PlanliBildirim): unknown {
@@ -136,7 +144,7 @@ export class TarayiciBildirimler implements Bildirimler {
       // Chrome on Android allows notifications only from a service worker; there is nothing to show then.
       return;
     }
-    this._gosterilen.add(n);
+    this._gosterilen.set(n, bildirim.id);
     n.onclose = () => {
       this._gosterilen.delete(n);
     };

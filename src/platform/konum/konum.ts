@@ -67,6 +67,13 @@ export interface KonumAkisi {
   dinle(dinleyici: KonumDinleyicisi): KonumAboneligi;
 }
 
+/** A notification the device posts by itself: title, text and the channel it goes on. */
+export interface CihazBildirimi {
+  baslik: string;
+  metin: string;
+  kanal: BildirimKanali;
+}
+
 /**
  * A special permission the app sends the user to a system dialog or screen for, after saying why:
  * notifications, the exemption from battery optimisation, exact alarms.
@@ -103,5 +110,11 @@ export interface KonumCihazi {
   /** Opens the system's notification settings of the app; resolves when the user is back (or at once). */
   bildirimAyarlariniAc(): Promise<void>;
   konumAkisi(ayarlar: KonumAkisiAyarlari): KonumAkisi;
+  /**
+   * What to post when fixes reach a process in which nothing shares because the run that shared was killed
+   * (Android restarts the app without its screen for a pending fix): the device stops the updates left
+   * running and asks the driver, by this notification, to open the app. Removed once the app is opened.
+   */
+  kesintiBildirimiKur?(bildirim: CihazBildirimi): void;
   tekKonum(ayarlar: TekKonumAyarlari): Promise<CihazKonumu>;
 }

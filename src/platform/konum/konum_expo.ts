@@ -8,6 +8,7 @@ import { AppState, Platform } from 'react-native';
 
 import { kanaliKur } from '../bildirim/bildirim_expo';
 import type {
+  CihazBildirimi,
   CihazKonumu,
   KonumAboneligi,
   KonumAkisi,
@@ -23,6 +24,8 @@ import type {
 export const GOREV = 'kervo-konum-paylasimi';
 /** The notification that asks the driver to open the app when sharing could not start. */
 export const BASLATILAMADI_BILDIRIMI = 'kervo-konum-baslatilamadi';
+/** The notification that asks the driver to open the app after the run that shared was killed. */
+export const KESINTI_BILDIRIMI = 'kervo-konum-kesildi';
 /** How long the background task keeps the JS side awake for one delivery of fixes, at most. */
 export const GOREV_BEKLEME_MS = 4000;
 // expo-location's refusal to start a foreground service while the app is in the background.
@@ -30,6 +33,8 @@ const ARKA_PLAN_REDDI = 'ERR_FOREGROUND_SERVICE_START_NOT_ALLOWED';
 
 // Who hears the task's fixes. The system may run the task at any time while the foreground service lives.
 const dinleyiciler = new Set<KonumDinleyicisi>();
+// What the device of this run does with fixes nobody hears.
+let sahipsizKonum: (() => Promise<void>) | undefined;
 
 function cihazKonumu(konum: Location.LocationObject): CihazKonumu {
   const dogruluk = konum.coords.accuracy;
@@ -55,8 +60,15 @@ export async function gorevGovdesi({
     for (const d of [...dinleyiciler]) d.hata?.(new Error(error.message));
     return;
   }
+  const konumlar = data.locations ?? [];
+  if (konumlar.length > 0 && dinleyiciler.size === 0) {
+    // Nothing shares in this process: a leftover of a killed run, or a late delivery after a stop. The body
+    // keeps the JS side awake until the device has dealt with it.
+    await sahipsizKonum?.().catch(() => undefined);
+    return;
+  }
   const isler: Promise<void>[] = [];
-  for (const konum of data.locations ?? []) {
+  for (const konum of konumlar) {
     const k = cihazKonumu(konum);
     for (const d of [...dinleyiciler]) {
       try {
@@ -142,17 +154,26 @@ export class ExpoKonumCihazi implements KonumCihazi {
   private _kanal: Promise<void> | undefined;
   // Starts and stops of the updates run one after another, so a quick stop-and-start ends started.
   private _sira: Promise<void>;
+  /** Set at start when an earlier run left its updates on (it was killed mid-trip), until something subscribes. */
+  private _kesinti = false;
+  private _kesintiBildirimi: CihazBildirimi | undefined;
+  private _acildi = false;
 
   constructor() {
     // expo-task-manager registers a task left by an earlier run again when the process starts (after a kill, a
     // reboot, an update): its GPS would run with no trip and, started in the background, no notification. It is
     // stopped before anything subscribes; the driver's first load resumes a running trip.
     this._sira = this._kalintiyiDurdur();
+    sahipsizKonum = () => this._sirayla(() => this._sahipsizKonum());
     AppState.addEventListener('change', (durum) => {
-      if (durum === 'active' && this._aboneler.size > 0 && !this._calisiyor) {
-        void this._sirayla(() => this._baslatmayiDene());
-      }
+      if (durum !== 'active') return;
+      this._uygulamaAcildi();
+      if (this._aboneler.size > 0 && !this._calisiyor) void this._sirayla(() => this._baslatmayiDene());
     });
+  }
+
+  kesintiBildirimiKur(bildirim: CihazBildirimi): void {
+    this._kesintiBildirimi = bildirim;
   }
 
   konumServisiAcikMi(): Promise<boolean> {
@@ -236,6 +257,7 @@ export class ExpoKonumCihazi implements KonumCihazi {
       dinle: (dinleyici: KonumDinleyicisi): KonumAboneligi => {
         this._aboneler.add(dinleyici);
         dinleyiciler.add(dinleyici);
+        this._kesinti = false;
         this._ayarlar = ayarlar;
         if (this._aboneler.size === 1) void this._sirayla(() => this._baslatmayiDene());
         let iptalEdildi = false;
@@ -264,12 +286,52 @@ export class ExpoKonumCihazi implements KonumCihazi {
 
   private async _kalintiyiDurdur(): Promise<void> {
     try {
-      if (await Location.hasStartedLocationUpdatesAsync(GOREV)) await Location.stopLocationUpdatesAsync(GOREV);
+      if (await Location.hasStartedLocationUpdatesAsync(GOREV)) {
+        // Only a run killed while it shared leaves its updates on: ours stops them at every trip's end and logout.
+        this._kesinti = this._aboneler.size === 0;
+        await Location.stopLocationUpdatesAsync(GOREV);
+      }
     } catch {
       // Nothing registered, or the task manager is unavailable: nothing runs either way.
     }
     // A request to open the app left by a run that was killed is out of date.
     await Notifications.dismissNotificationAsync(BASLATILAMADI_BILDIRIMI).catch(() => undefined);
+    if (AppState.currentState === 'active') this._uygulamaAcildi();
+  }
+
+  /**
+   * Fixes reached the task while nothing here listens. GPS never runs for a trip nobody shares, so leftover
+   * updates stop. When a killed run left them (Android restarted the app without its screen for a pending fix),
+   * the trip goes unshared: unless the app is on screen (its first load resumes the trip), the driver is asked
+   * to open it. Android does not let a process in the background start the foreground service sharing needs.
+   */
+  private async _sahipsizKonum(): Promise<void> {
+    if (this._aboneler.size > 0) return;
+    try {
+      if (await Location.hasStartedLocationUpdatesAsync(GOREV)) await Location.stopLocationUpdatesAsync(GOREV);
+    } catch {
+      // Nothing registered any more.
+    }
+    const bildirim = this._kesintiBildirimi;
+    if (!this._kesinti || bildirim === undefined || AppState.currentState === 'active') return;
+    try {
+      await kanaliKur(bildirim.kanal);
+      await Notifications.scheduleNotificationAsync({
+        identifier: KESINTI_BILDIRIMI,
+        // Tapping it opens the app (the module's default).
+        content: { title: bildirim.baslik, body: bildirim.metin, autoDismiss: true },
+        trigger: { channelId: bildirim.kanal.id },
+      });
+    } catch {
+      // Notifications refused or unavailable: nothing more can be said from here.
+    }
+  }
+
+  /** The app is on screen: the request to open it after a killed run has been answered. Once per run. */
+  private _uygulamaAcildi(): void {
+    if (this._acildi) return;
+    this._acildi = true;
+    void Notifications.dismissNotificationAsync(KESINTI_BILDIRIMI).catch(() => undefined);
   }
 
   /** Starts the updates if they are wanted and not running; never fails. */

@@ -1,0 +1,130 @@
+/*
+ * The departure notice over the app's real driver factory: the controller, its live connection (to a loopback
+ * channel server), the location service and queue, the one reminder scheduler over Android's notifications and
+ * the Android location device, with the expo modules mocked.
+ */
+import { ApiIstemcisi } from '../api/api_istemcisi';
+import { konumCihaziniKur } from '../konum/konum_cihazi';
+import { surucuKurucusu } from '../kurucular';
+import { ExpoBildirimler } from '../platform/bildirim/bildirim_expo';
+import { ExpoKonumCihazi } from '../platform/konum/konum_expo';
+import type { HttpIstemcisi } from '../platform/http/http';
+import { nodeSoketAcici } from '../platform/soket/soket_node';
+import { NodeSqlite } from '../platform/sqlite/sqlite_node';
+import { gunAnahtari } from '../temel/gun_anahtari';
+import { bildirimleriAtesle, telefon } from '../test_yardimcilari/android_ortami';
+import { KayitciSunucu } from '../test_yardimcilari/kayitci_sunucu';
+import { geciciDizin } from '../test_yardimcilari/konum_ortami';
+import { planJson } from '../test_yardimcilari/surucu_sahnesi';
+import { YerelHatirlatici } from './hatirlatici';
+import { KALKIS_UYARISI_METNI, kalkisUyarilari } from './kalkis_uyarisi';
+
+jest.mock('expo-location', () => jest.requireActual<typeof import('../test_yardimcilari/android_ortami')>('../test_yardimcilari/android_ortami').expoLocation);
+jest.mock('expo-task-manager', () => jest.requireActual<typeof import('../test_yardimcilari/android_ortami')>('../test_yardimcilari/android_ortami').expoTaskManager);
+jest.mock('expo-notifications', () => jest.requireActual<typeof import('../test_yardimcilari/android_ortami')>('../test_yardimcilari/android_ortami').expoNotifications);
+jest.mock('expo-application', () => jest.requireActual<typeof import('../test_yardimcilari/android_ortami')>('../test_yardimcilari/android_ortami').expoApplication);
+jest.mock('expo-battery', () => jest.requireActual<typeof import('../test_yardimcilari/android_ortami')>('../test_yardimcilari/android_ortami').expoBattery);
+jest.mock('expo-intent-launcher', () => jest.requireActual<typeof import('../test_yardimcilari/android_ortami')>('../test_yardimcilari/android_ortami').expoIntentLauncher);
+jest.mock('react-native', () => jest.requireActual<typeof import('../test_yardimcilari/android_ortami')>('../test_yardimcilari/android_ortami').reactNative);
+
+async function bekle(kosul: () => boolean): Promise<void> {
+  for (let i = 0; i < 200 && !kosul(); i++) await new Promise((coz) => setTimeout(coz, 5));
+  expect(kosul()).toBe(true);
+}
+
+describe('the departure notice', () => {
+  it.each([
+    ['not started, departing later', 'baslamadi', 60_000, [1013]],
+    ['not started, departure passed', 'baslamadi', -60_000, []],
+    ['running', 'basladi', 60_000, []],
+    ['ended', 'bitti', 60_000, []],
+  ])('is made for a plan %s', (_ad, seferDurumu, fark, idler) => {
+    const simdi = new Date(2025, 2, 7, 7, 0);
+    const kalkis = new Date(simdi.getTime() + fark);
+    const uyarilar = kalkisUyarilari([{ id: 101, kalkis, seferDurumu }], simdi);
+    expect(uyarilar.map((u) => u.id)).toEqual(idler);
+    for (const u of uyarilar) expect([u.zaman, u.metin]).toEqual([kalkis, KALKIS_UYARISI_METNI]);
+  });
+
+  let sunucu: KayitciSunucu;
+  let dizin: ReturnType<typeof geciciDizin>;
+  beforeEach(async () => {
+    telefon.sifirla();
+    sunucu = await KayitciSunucu.ac();
+    process.env.EXPO_PUBLIC_KERVO_SUNUCU = sunucu.adres;
+    dizin = geciciDizin();
+  });
+  afterEach(async () => {
+    await sunucu.kapat();
+    dizin.sil();
+  });
+
+  it('is scheduled at the departure on the reminders’ channel, shows, and goes once sharing runs for the plan', async () => {
+    konumCihaziniKur(new ExpoKonumCihazi());
+    const kalkis = new Date(Date.now() + 20 * 60_000);
+    let durum = 'baslamadi';
+    const http: HttpIstemcisi = async (adres) => {
+      const url = new URL(adres);
+      const yol = url.pathname.replace('/api/v1', '');
+      const bugun = url.searchParams.get('tarih') === gunAnahtari(new Date());
+      const plan = { ...planJson({ id: 101, durum }), kalkis: kalkis.toISOString() };
+      const govde = yol === '/surucu/seferlerim' ? { planlar: bugun ? [plan] : [] } : yol === '/duyurular' ? { duyurular: [] } : yol === '/surucu/denetimler' ? { denetimler: [] } : {};
+      const baytlar = new TextEncoder().encode(JSON.stringify(govde));
+      return { status: 200, arrayBuffer: async () => baytlar.buffer as ArrayBuffer };
+    };
+    const istemci = new ApiIstemcisi(http);
+    istemci.anahtar = 'anahtar';
+    const hatirlatici = new YerelHatirlatici(new ExpoBildirimler());
+    const d = surucuKurucusu({ soketAcici: nodeSoketAcici, sqlite: new NodeSqlite(dizin.dizin), hatirlatici: () => hatirlatici })(istemci);
+    d.izinIste = async () => undefined;
+    d.hazirlikOku = async () => ({ konum_izni: 'kullanirken', konum_servisi: true, pil_muaf: true });
+    try {
+      await d.yukle();
+      expect(telefon.bekleyen.get('1013')).toEqual({
+        // Not shown if it fires with the app on screen.
+        content: expect.objectContaining({ title: 'Kervo', body: KALKIS_UYARISI_METNI, data: { gun: gunAnahtari(new Date()), acikkenGosterme: true } }) as unknown,
+        trigger: { type: 'date', date: kalkis.getTime(), channelId: 'servis_hatirlatma' },
+      });
+
+      // The phone is locked at departure: the notice shows, the trip's start has not reached the app.
+      bildirimleriAtesle(kalkis.getTime());
+      expect(telefon.gosterilen.has('1013')).toBe(true);
+
+      // The start arrives (the driver opened the app): sharing runs, the notice goes.
+      durum = 'basladi';
+      sunucu.gonder([null, null, 'grup:7', 'servis_basladi', { plan_id: 101, sefer_id: 900 }]);
+      await bekle(() => d.konumServisi.paylasiyor && !telefon.gosterilen.has('1013'));
+      expect(telefon.bekleyen.has('1013')).toBe(false);
+      expect(telefon.cagrilar).toEqual(expect.arrayContaining(['baslat', 'iptal 1013', 'kaldir 1013']));
+    } finally {
+      await d.konumServisi.durdur();
+      d.dispose();
+    }
+  });
+
+  it('stays while sharing is wanted but the device has not started it', async () => {
+    konumCihaziniKur(new ExpoKonumCihazi());
+    telefon.baslatmaHatasi = Object.assign(new Error('background'), { code: 'ERR_FOREGROUND_SERVICE_START_NOT_ALLOWED' });
+    telefon.uygulamaDurumu = 'background';
+    const hatirlatici = new YerelHatirlatici(new ExpoBildirimler());
+    const geriAl = jest.spyOn(hatirlatici, 'geriAl');
+    const istemci = new ApiIstemcisi(async () => ({ status: 200, arrayBuffer: async () => new TextEncoder().encode('{}').buffer as ArrayBuffer }));
+    istemci.anahtar = 'anahtar';
+    const d = surucuKurucusu({ soketAcici: nodeSoketAcici, sqlite: new NodeSqlite(dizin.dizin), hatirlatici: () => hatirlatici })(istemci);
+    try {
+      await d.konumServisi.baslat(900, async () => false);
+      d.aktifSeferler.set(101, 900);
+      await bekle(() => telefon.cagrilar.includes('baslat'));
+      expect([d.konumServisi.paylasimIsteniyor, d.konumServisi.paylasiyor]).toEqual([true, false]);
+      expect(geriAl).not.toHaveBeenCalled();
+      // Opened: the device starts the updates, and the notice goes.
+      telefon.baslatmaHatasi = undefined;
+      telefon.gec('active');
+      await bekle(() => geriAl.mock.calls.length > 0);
+      expect(geriAl.mock.calls).toEqual([[1013]]);
+    } finally {
+      await d.konumServisi.durdur();
+      d.dispose();
+    }
+  });
+});

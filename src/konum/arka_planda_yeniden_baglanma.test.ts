@@ -1,0 +1,107 @@
+/*
+ * A fix that arrives in the background while the live connection is down: the driver controller's upload
+ * reconnects from the fix handler, and the location task's body waits for that attempt, so the fix goes out
+ * in the same window instead of when the back-off's timer (which may never run in the background) ends.
+ * The real controller, location service, SQLite queue, live connection and Android location device, over the
+ * mocked expo modules and a loopback channel server.
+ */
+import { ApiIstemcisi } from '../api/api_istemcisi';
+import { CanliBaglanti, CanliKanalSaglayici } from '../canli/canli_baglanti';
+import { SurucuDenetleyici } from '../ekranlar/surucu/surucu_denetleyici';
+import { ExpoKonumCihazi } from '../platform/konum/konum_expo';
+import type { HttpIstemcisi } from '../platform/http/http';
+import { NodeSqlite } from '../platform/sqlite/sqlite_node';
+import { nodeSoketAcici } from '../platform/soket/soket_node';
+import { telefon } from '../test_yardimcilari/android_ortami';
+import { KayitciSunucu, SoketIzci } from '../test_yardimcilari/kayitci_sunucu';
+import { geciciDizin } from '../test_yardimcilari/konum_ortami';
+import { planJson } from '../test_yardimcilari/surucu_sahnesi';
+import { konumCihaziniKur } from './konum_cihazi';
+import { SqliteKonumKuyrugu } from './konum_kuyrugu';
+import { KonumServisi } from './konum_servisi';
+
+jest.mock('expo-location', () => jest.requireActual<typeof import('../test_yardimcilari/android_ortami')>('../test_yardimcilari/android_ortami').expoLocation);
+jest.mock('expo-task-manager', () => jest.requireActual<typeof import('../test_yardimcilari/android_ortami')>('../test_yardimcilari/android_ortami').expoTaskManager);
+jest.mock('expo-notifications', () => jest.requireActual<typeof import('../test_yardimcilari/android_ortami')>('../test_yardimcilari/android_ortami').expoNotifications);
+jest.mock('expo-application', () => jest.requireActual<typeof import('../test_yardimcilari/android_ortami')>('../test_yardimcilari/android_ortami').expoApplication);
+jest.mock('expo-battery', () => jest.requireActual<typeof import('../test_yardimcilari/android_ortami')>('../test_yardimcilari/android_ortami').expoBattery);
+jest.mock('expo-intent-launcher', () => jest.requireActual<typeof import('../test_yardimcilari/android_ortami')>('../test_yardimcilari/android_ortami').expoIntentLauncher);
+jest.mock('react-native', () => jest.requireActual<typeof import('../test_yardimcilari/android_ortami')>('../test_yardimcilari/android_ortami').reactNative);
+
+const http: HttpIstemcisi = async (adres) => {
+  const yol = new URL(adres).pathname.replace('/api/v1', '');
+  const govde = yol === '/surucu/seferlerim' ? { planlar: [planJson({ id: 101, durum: 'basladi' })] } : yol === '/duyurular' ? { duyurular: [] } : yol === '/surucu/denetimler' ? { denetimler: [] } : {};
+  const baytlar = new TextEncoder().encode(JSON.stringify(govde));
+  return { status: 200, arrayBuffer: async () => baytlar.buffer as ArrayBuffer };
+};
+
+let ortam: { sunucu: KayitciSunucu; izci: SoketIzci };
+let dizin: ReturnType<typeof geciciDizin>;
+let baglanti: CanliBaglanti;
+
+beforeEach(async () => {
+  // Real sockets need the real nextTick and setImmediate; timers stand still unless a test moves them.
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'clearImmediate', 'queueMicrotask'], now: 1_000_000 });
+  telefon.sifirla();
+  ortam = { sunucu: await KayitciSunucu.ac(), izci: new SoketIzci(nodeSoketAcici) };
+  ortam.sunucu.yanitlayici = (c, s) => {
+    if (c.olay === 'servis_baslat') s.yanitla(c, 'ok', { sefer_id: 900 });
+    else if (['heartbeat', 'phx_join', 'phx_leave', 'konumlar'].includes(c.olay)) s.yanitla(c, 'ok', {});
+  };
+  process.env.EXPO_PUBLIC_KERVO_SUNUCU = ortam.sunucu.adres;
+  dizin = geciciDizin();
+});
+
+afterEach(async () => {
+  baglanti.kapat();
+  jest.useRealTimers();
+  await ortam.sunucu.kapat();
+  dizin.sil();
+});
+
+async function paylasanSurucu(): Promise<{ d: SurucuDenetleyici; servis: KonumServisi }> {
+  konumCihaziniKur(new ExpoKonumCihazi());
+  const istemci = new ApiIstemcisi(http);
+  istemci.anahtar = 'anahtar';
+  baglanti = new CanliBaglanti('anahtar', { soketAcici: ortam.izci.acici, rastgele: () => 0.5 });
+  const servis = new KonumServisi(new SqliteKonumKuyrugu(new NodeSqlite(dizin.dizin)));
+  const d = new SurucuDenetleyici(istemci, { kur: async () => undefined, temizle: async () => undefined }, new CanliKanalSaglayici(baglanti), servis);
+  d.izinIste = async () => undefined;
+  d.hazirlikOku = async () => ({ konum_izni: 'kullanirken', konum_servisi: true, pil_muaf: true });
+  await d.yukle();
+  expect([servis.paylasiyor, servis.seferId, telefon.baslatma]).toEqual([true, 900, 1]);
+  // The connection drops; its reconnect waits on a timer that does not run while the screen is off.
+  ortam.sunucu.kopar();
+  await ortam.izci.bittiBekle(1);
+  expect(baglanti.soket?.acikMi).toBe(false);
+  telefon.gec('background');
+  return { d, servis };
+}
+
+describe('a fix while the live connection is down', () => {
+  it('reconnects from the fix handler; the task body ends once the fix went out on the new connection', async () => {
+    const { servis } = await paylasanSurucu();
+    const basla = Date.now();
+    await telefon.konumVer({ t: basla, enlem: 41.01 });
+    // No timer moved: the fix itself made the attempt, and the body waited for it and for the upload.
+    expect(Date.now()).toBe(basla);
+    expect(ortam.izci.denemeSayisi).toBe(2);
+    const yuklemeler = ortam.sunucu.olaylar('konumlar');
+    expect(yuklemeler.map((c) => [c.baglanti, (c.yuk as { noktalar: unknown[] }).noktalar.length])).toEqual([[2, 1]]);
+    // Joined again before the push, on the same topic.
+    expect(ortam.sunucu.olaylar('phx_join', 'grup:7').map((c) => c.baglanti)).toEqual([1, 2]);
+    expect([servis.bekleyen, await servis.kuyruk.sayi(900)]).toEqual([0, 0]);
+  });
+
+  it('an attempt that fails ends the body too; the fix stays queued for the next one', async () => {
+    const { servis } = await paylasanSurucu();
+    ortam.sunucu.kabul = 'reddet';
+    await telefon.konumVer({ t: Date.now() });
+    expect(ortam.izci.denemeSayisi).toBe(2);
+    expect([servis.bekleyen, await servis.kuyruk.sayi(900)]).toEqual([1, 1]);
+    ortam.sunucu.kabul = 'ac';
+    await telefon.konumVer({ t: Date.now() + 5000 });
+    expect(ortam.sunucu.olaylar('konumlar').map((c) => (c.yuk as { noktalar: unknown[] }).noktalar.length)).toEqual([2]);
+    expect(await servis.kuyruk.sayi(900)).toBe(0);
+  });
+});
