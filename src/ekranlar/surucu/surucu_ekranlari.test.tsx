@@ -76,6 +76,7 @@ async function kur(sahne: SurucuSahnesi, baslangic: { planId?: number } = {}) {
 }
 
 afterEach(async () => {
+  jest.useRealTimers();
   for (const s of sahneler.splice(0)) {
     await s.d.konumServisi.durdur();
     s.d.dispose();
@@ -237,18 +238,20 @@ describe('SeferEkrani', () => {
   });
 
   it('a running trip: "Konum paylaşılıyor", then the count of waiting positions while pushes fail', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
     const sahne = new SurucuSahnesi([planJson({ id: 101, durum: 'basladi' })]);
     await kur(sahne, { planId: 101 });
     expect(screen.getByText('Sefer sürüyor. Varış noktasına girince kendiliğinden biter.')).toBeTruthy();
-    expect(within(screen.getByTestId('konum-durumu')).getByText('Konum paylaşılıyor')).toBeTruthy();
+    expect(within(await screen.findByTestId('konum-durumu')).getByText('Konum paylaşılıyor')).toBeTruthy();
     sahne.pushCevabi = async (olay) => {
       if (olay === 'konumlar') throw new KanalHatasi('Sunucu yanıt vermedi.');
       return {};
     };
+    // A fix every second: from the third on, the first one has waited longer than the grace.
     for (let i = 0; i < 7; i += 1) {
+      await act(async () => sahne.fix(900, 41 + i / 1000));
       await act(async () => {
-        sahne.fix(900, 41 + i / 1000);
-        await new Promise((r) => setTimeout(r, 5));
+        jest.advanceTimersByTime(1_000);
       });
     }
     expect(within(screen.getByTestId('konum-durumu')).getByText('Bağlantı bekleniyor · 7 konum gönderilecek')).toBeTruthy();
