@@ -93,22 +93,33 @@ interface Kurulum {
   mesajlar: string[];
   /** Holds the service's next answer of the plans of that day until the returned function is called. */
   planlariTut(gun: Date): () => void;
+  /** Runs `is` once the service has answered the next plans of that day, before the controller reads them. */
+  planlarOkununca(gun: Date, is: () => Promise<unknown>): void;
 }
 
 async function surucuKur(secenek: { anahtar?: string; hatirlatici?: SahteHatirlatici } = {}): Promise<Kurulum> {
   const istekler: string[] = [];
   const tutulanlar = new Map<string, Promise<void>>();
+  const kancalar = new Map<string, () => Promise<unknown>>();
   const http: HttpIstemcisi = async (adres, istek) => {
     const u = new URL(adres);
     istekler.push(`${istek.method} ${u.pathname.replace('/api/v1', '')}${u.search}`);
     const cevap = await fetch(adres, istek);
     const tarih = u.pathname.endsWith('/surucu/seferlerim') ? (u.searchParams.get('tarih') ?? '') : '';
+    const kanca = kancalar.get(tarih);
+    if (kanca !== undefined) {
+      kancalar.delete(tarih);
+      await kanca();
+    }
     const tutma = tutulanlar.get(tarih);
     if (tutma !== undefined) {
       tutulanlar.delete(tarih);
       await tutma;
     }
     return cevap;
+  };
+  const planlarOkununca = (gun: Date, is: () => Promise<unknown>) => {
+    kancalar.set(gunAnahtari(gun), is);
   };
   const planlariTut = (gun: Date) => {
     let birak: () => void = () => undefined;
@@ -125,7 +136,7 @@ async function surucuKur(secenek: { anahtar?: string; hatirlatici?: SahteHatirla
   const mesajlar: string[] = [];
   d.bildirimler.dinle((m) => mesajlar.push(m));
   acik.push(d);
-  return { d, hatirlatici, saglayici, istekler, mesajlar, planlariTut };
+  return { d, hatirlatici, saglayici, istekler, mesajlar, planlariTut, planlarOkununca };
 }
 
 /** What the service holds for a trip. */
@@ -398,6 +409,32 @@ describe('trips', () => {
     await bekle(() => gercekNoktalar(seferId).length === 2 && d.konumServisi.bekleyen === 0);
     expect(cihaz.cagrilar.filter((c) => c === 'konumAkisi')).toHaveLength(1);
     expect(d.seferSuruyor(d.planBul(EK)!)).toBe(true);
+  });
+
+  it('a trip the service starts after the plans were read but before the group is joined is seen by that same load', async () => {
+    const { d, saglayici, istekler, planlarOkununca } = await surucuKur();
+    let seferId = 0;
+    // The service has read the plans (06:53 not started); the trip starts before the phone has joined the group,
+    // so its servis_basladi reaches nobody.
+    planlarOkununca(BUGUN, async () => {
+      seferId = ((await test('POST', '/_test/sefer/baslat', { plan_id: EK })) as { sefer_id: number }).sefer_id;
+    });
+    const yuklemeler: boolean[] = [];
+    d.dinle(() => {
+      if (yuklemeler.at(-1) !== d.yukleniyor) yuklemeler.push(d.yukleniyor);
+    });
+    await d.baslat();
+    // Seen at once, without waiting for the 30-second check: one load on the screen, one start of sharing.
+    expect([d.planBul(EK)?.basladi, d.aktifSeferler.get(EK), d.konumServisi.seferId, d.konumServisi.paylasiyor]).toEqual([true, seferId, seferId, true]);
+    expect(yuklemeler).toEqual([true, false]);
+    expect(saglayici.pushlar.filter((p) => p === 'servis_baslat')).toHaveLength(1);
+    expect(cihaz.cagrilar.filter((c) => c === 'konumAkisi')).toHaveLength(1);
+    expect(istekler.filter((i) => i === `GET /surucu/seferlerim?tarih=${gunAnahtari(BUGUN)}`)).toHaveLength(2);
+    // The groups are joined now: a later load reads the day once.
+    await d.yukle();
+    expect(istekler.filter((i) => i === `GET /surucu/seferlerim?tarih=${gunAnahtari(BUGUN)}`)).toHaveLength(3);
+    fix();
+    await bekle(() => gercekNoktalar(seferId).length === 1 && d.konumServisi.bekleyen === 0);
   });
 
   it('marks a boarding, sends a message, and ends the trip by hand: sharing stops, the queue empties, the day reloads', async () => {

@@ -146,14 +146,20 @@ export class SurucuDenetleyici extends Bildirici {
     let okunan: readonly SurucuPlani[] | undefined;
     let basarili = false;
     try {
-      const cevap = await this.istemci.get('/surucu/seferlerim', { tarih: gunAnahtari(gunu) });
-      if (!guncel()) return;
-      const planlar = uyeListesi(cevap, 'planlar', (j) => SurucuPlani.fromJson(j));
-      this.planlar = planlar;
-      okunan = planlar;
-      const gruplar = [...new Set(planlar.map((p) => p.grup.id))];
-      for (const grupId of gruplar) await this._grubaKatil(grupId);
-      for (const plan of planlar) {
+      for (;;) {
+        // A trip that starts (or ends) while its group is not joined yet tells nobody: when this read finds a
+        // group that was not joined before it, the day is read again once that group is, within this load.
+        const katilinmis = new Set(this.gondericiler.keys());
+        const cevap = await this.istemci.get('/surucu/seferlerim', { tarih: gunAnahtari(gunu) });
+        if (!guncel()) return;
+        const planlar = uyeListesi(cevap, 'planlar', (j) => SurucuPlani.fromJson(j));
+        this.planlar = planlar;
+        okunan = planlar;
+        const gruplar = [...new Set(planlar.map((p) => p.grup.id))];
+        for (const grupId of gruplar) await this._grubaKatil(grupId);
+        if (gruplar.every((g) => katilinmis.has(g)) || !guncel()) break;
+      }
+      for (const plan of okunan) {
         if (plan.basladi) await this._seferiSurdur(plan);
       }
       basarili = true;

@@ -1,0 +1,160 @@
+/*
+ * The queue against the real demo service: a position the service will never take leaves the queue with its
+ * batch, so the trip's later positions go on, in order; a batch that fails for a passing reason (no reply, a
+ * dropped socket, a server error, the rate limit) keeps every point for the next attempt. Real channel socket
+ * over loopback, real SQLite queue in a temp directory.
+ */
+import { CanliBaglanti, CanliKanalSaglayici } from '../canli/canli_baglanti';
+import { HATALAR } from '../../demo-service/src/hatalar';
+import { DAKIKA, denemeKur, SABAH, type Deneme } from '../../demo-service/src/test_destegi';
+import { nodeSoketAcici } from '../platform/soket/soket_node';
+import { NodeSqlite } from '../platform/sqlite/sqlite_node';
+import { geciciDizin } from '../test_yardimcilari/konum_ortami';
+import { SqliteKonumKuyrugu } from './konum_kuyrugu';
+import { kanalGondericisi, KonumNoktasi, KonumServisi } from './konum_servisi';
+
+const EK = 5008; // the extra trip of group 1, driven by SRCU-MHMT
+const GRUP = 1;
+
+interface DefterKaydi {
+  zaman: string;
+  parti: number;
+  tekrar: boolean;
+  reddedildi: boolean;
+}
+
+let deneme: Deneme;
+let dizin: ReturnType<typeof geciciDizin>;
+let baglanti: CanliBaglanti | undefined;
+
+beforeEach(async () => {
+  deneme = await denemeKur(SABAH, { testArayuzu: true });
+  process.env.EXPO_PUBLIC_KERVO_SUNUCU = deneme.demo.adres;
+  dizin = geciciDizin();
+});
+
+afterEach(async () => {
+  jest.useRealTimers();
+  baglanti?.kapat();
+  baglanti = undefined;
+  await deneme.kapat();
+  dizin.sil();
+});
+
+async function test<T>(yontem: string, yol: string, govde?: unknown): Promise<T> {
+  const c = await deneme.istek(yontem, yol, govde === undefined ? {} : { govde });
+  if (c.durum !== 200) throw new Error(`${yol}: ${c.durum} ${JSON.stringify(c.govde)}`);
+  return c.govde as T;
+}
+
+/** The driver joined to the group with the extra trip running, and a location service that no device feeds. */
+async function kur(partiBoyutu: number) {
+  const anahtar = await deneme.giris('SRCU-MHMT');
+  const b = new CanliBaglanti(anahtar, { soketAcici: nodeSoketAcici });
+  baglanti = b;
+  const kanal = await new CanliKanalSaglayici(b).katil(GRUP);
+  const { sefer_id: seferId } = await test<{ sefer_id: number }>('POST', '/_test/sefer/baslat', { plan_id: EK });
+  const servis = new KonumServisi(new SqliteKonumKuyrugu(new NodeSqlite(dizin.dizin)));
+  servis.partiBoyutu = partiBoyutu;
+  servis.konumKaynagi = () => ({ dinle: () => ({ iptal: () => undefined }) });
+  const gonderici = kanalGondericisi(kanal.gonder, () => b.simdiBaglan());
+  const sefer = deneme.demo.durum.seferler.get(seferId);
+  if (sefer === undefined) throw new Error('no trip');
+  return { servis, seferId, gonderici, sefer };
+}
+
+/** A good fix `saniye` seconds into the last minute before the service's clock. */
+function iyi(seferId: number, saniye: number): KonumNoktasi {
+  return new KonumNoktasi({ seferId, enlem: 41.0 + saniye / 1e5, boylam: 29.03, zaman: new Date(deneme.simdi() - 60_000 + saniye * 1000), dogruluk: 5 });
+}
+
+async function defter(seferId: number): Promise<DefterKaydi[]> {
+  return (await test<{ alinan: DefterKaydi[] }>('GET', `/_test/konum-defteri?sefer_id=${seferId}`)).alinan;
+}
+
+const utc = (n: KonumNoktasi) => n.zaman.toISOString();
+
+describe('a position the service refuses for good', () => {
+  it.each([
+    ['a fix more than a minute ahead of the service (the phone clock runs fast)', (seferId: number) => ({ seferId, zaman: new Date(deneme.simdi() + 2 * DAKIKA) }), true],
+    ['a fix from long before the trip started', (seferId: number) => ({ seferId, zaman: new Date(SABAH - 11 * DAKIKA) }), true],
+    ['a position that cannot be one', (seferId: number) => ({ seferId, zaman: new Date(deneme.simdi() - 30_000), enlem: 95 }), false],
+  ])('in the middle of the queue (%s): every other point goes, once and in order', async (_ad, kotuAlanlar, yazilir) => {
+    const { servis, seferId, gonderici, sefer } = await kur(2);
+    const once = [iyi(seferId, 1), iyi(seferId, 2)];
+    const sonra = [iyi(seferId, 3), iyi(seferId, 4), iyi(seferId, 5)];
+    const kotu = new KonumNoktasi({ enlem: 41.0, boylam: 29.03, dogruluk: 5, ...kotuAlanlar(seferId) });
+    for (const n of [...once, kotu, ...sonra]) await servis.kuyruk.ekle(n);
+
+    // The start flushes the leftovers: [1, 2], [refused, 3], [4, 5].
+    await servis.baslat(seferId, gonderici);
+
+    expect([servis.bekleyen, await servis.kuyruk.sayi(seferId)]).toEqual([0, 0]);
+    const alinan = await defter(seferId);
+    const beklenen = [...once.map(utc), ...(yazilir ? [utc(kotu)] : []), ...sonra.map(utc)];
+    expect(alinan.map((k) => k.zaman)).toEqual(beklenen);
+    expect(alinan.filter((k) => k.reddedildi).map((k) => k.zaman)).toEqual(yazilir ? [utc(kotu)] : []);
+    expect(alinan.map((k) => k.parti)).toEqual(yazilir ? [1, 1, 2, 2, 3, 3] : [1, 1, 2, 3, 3]);
+    expect(alinan.filter((k) => k.tekrar)).toEqual([]);
+    // The trip holds the good points only.
+    const zamanlar = sefer.noktalar.filter((n) => n.boylam === 29.03).map((n) => new Date(n.zaman).toISOString());
+    expect(zamanlar).toEqual([...once, ...sonra].map(utc));
+
+    // Sharing goes on: the next point is sent on its own.
+    const yeni = iyi(seferId, 6);
+    await servis.kuyruk.ekle(yeni);
+    await servis.gonder();
+    expect((await defter(seferId)).map((k) => k.zaman).slice(-2)).toEqual([utc(sonra[2] as KonumNoktasi), utc(yeni)]);
+    expect(await servis.kuyruk.sayi(seferId)).toBe(0);
+  });
+
+  it('"Seferi bitir" is not held up by one: the drain before the end completes', async () => {
+    const { servis, seferId, gonderici } = await kur(100);
+    await servis.baslat(seferId, gonderici);
+    const noktalar = [iyi(seferId, 1), new KonumNoktasi({ seferId, enlem: 41, boylam: 29.03, zaman: new Date(deneme.simdi() + 5 * DAKIKA) }), iyi(seferId, 2)];
+    for (const n of noktalar) await servis.kuyruk.ekle(n);
+    await servis.bosalt(seferId);
+    expect(await servis.kuyruk.sayi(seferId)).toBe(0);
+    expect((await defter(seferId)).filter((k) => !k.reddedildi).map((k) => k.zaman)).toEqual([utc(noktalar[0] as KonumNoktasi), utc(noktalar[2] as KonumNoktasi)]);
+  });
+});
+
+describe('a batch that fails for a passing reason keeps every point', () => {
+  it.each([
+    ['a server error', { hata: { hata: 'Sunucuda bir hata oluştu.' } }],
+    ['the rate limit', { hata: { hata: HATALAR.cokIstek } }],
+    ['the socket dropped before the reply', { kopar: true }],
+    ['no reply within the limit', { yanitsiz: true }],
+  ])('%s: nothing leaves the queue; the next attempt sends them all, once and in order', async (_ad, kural) => {
+    const { servis, seferId, gonderici } = await kur(2);
+    await servis.baslat(seferId, gonderici);
+    await test('POST', '/_test/kanal/kural', { olay: 'konumlar', kez: 1, ...kural });
+    const noktalar = [1, 2, 3, 4].map((s) => iyi(seferId, s));
+    for (const n of noktalar) await servis.kuyruk.ekle(n);
+    const idler = (await servis.kuyruk.ilkler(seferId, 10)).map((n) => n.id);
+
+    if ('yanitsiz' in kural) {
+      // The reply limit is 10 s of the app's clock: moved here, while the socket itself runs for real.
+      jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'clearImmediate', 'queueMicrotask', 'Date', 'hrtime', 'performance'] });
+      const gonderim = servis.gonder();
+      while (servis.gonderiliyor) {
+        await new Promise((r) => setImmediate(r));
+        jest.advanceTimersByTime(1000);
+      }
+      await gonderim;
+      jest.useRealTimers();
+    } else {
+      await servis.gonder();
+    }
+
+    expect((await servis.kuyruk.ilkler(seferId, 10)).map((n) => n.id)).toEqual(idler);
+    expect(await defter(seferId)).toEqual([]);
+
+    // The next fix's upload (the fault has passed; a dropped socket reconnects first).
+    await servis.gonder();
+    expect(await servis.kuyruk.sayi(seferId)).toBe(0);
+    const alinan = await defter(seferId);
+    expect(alinan.map((k) => k.zaman)).toEqual(noktalar.map(utc));
+    expect(alinan.filter((k) => k.tekrar || k.reddedildi)).toEqual([]);
+  });
+});
