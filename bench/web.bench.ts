@@ -3,7 +3,8 @@
  * ready (fonts, scripts and all), and Lighthouse's mobile scores (performance, accessibility, best practices),
  * with Debian's Chromium. The build is exported for a free port and served by the demo service as `npm start`
  * serves it. The baseline, measured in the same run: a bare page from the same service (text only), so that a
- * loaded machine shows as a slow baseline rather than as a slow app.
+ * loaded machine shows as a slow baseline rather than as a slow app. Lighthouse runs KERVO_LH_KEZ times (5 unless
+ * set), the app and the bare page in turn; each figure is given as the median and the worst of those runs.
  */
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -65,6 +66,47 @@ async function lighthouseOlc(adres: string, yol: string): Promise<LighthouseSonu
   }
 }
 
+/** The figures of one Lighthouse run. */
+interface Olcu {
+  performans: number;
+  erisilebilirlik: number;
+  iyiUygulama: number;
+  tbt: number;
+  lcp: number;
+  fcp: number;
+  /** Script evaluation in the main-thread breakdown. */
+  betik: number;
+  isToplam: number;
+}
+
+function olcu(l: LighthouseSonucu['lhr']): Olcu {
+  const puan = (ad: string) => Math.round((l.categories[ad]?.score ?? 0) * 100);
+  const sayi = (ad: string) => l.audits[ad]?.numericValue ?? NaN;
+  const isler = (l.audits['mainthread-work-breakdown'] as { details?: { items?: { group?: string; duration?: number }[] } } | undefined)?.details?.items ?? [];
+  return {
+    performans: puan('performance'),
+    erisilebilirlik: puan('accessibility'),
+    iyiUygulama: puan('best-practices'),
+    tbt: sayi('total-blocking-time'),
+    lcp: sayi('largest-contentful-paint'),
+    fcp: sayi('first-contentful-paint'),
+    betik: isler.find((x) => x.group === 'scriptEvaluation')?.duration ?? 0,
+    isToplam: isler.reduce((t, x) => t + (x.duration ?? 0), 0),
+  };
+}
+
+function ortanca(d: number[]): number {
+  const s = [...d].sort((a, b) => a - b);
+  const o = Math.floor(s.length / 2);
+  return s.length % 2 === 1 ? (s[o] as number) : ((s[o - 1] as number) + (s[o] as number)) / 2;
+}
+
+function aralik(d: number[]): string {
+  const en = Math.min(...d);
+  const ust = Math.max(...d);
+  return en === ust ? String(en) : `${en}–${ust}`;
+}
+
 async function main(): Promise<void> {
   const yol = chromiumBul();
   if (yol === undefined) throw new Error('No Chromium: put chromium on PATH or set CHROMIUM_PATH.');
@@ -89,23 +131,44 @@ async function main(): Promise<void> {
     for (const a of [...aktarimlar].sort((x, y) => y.bayt - x.bayt).slice(0, 6)) console.log(`  ${kb(a.bayt).padStart(10)}  ${a.url.replace(demo.adres, '')}`);
     console.log(`  bare page baseline: ${kb(bosToplam)} in ${bosAktarim.length} responses; ratio ${(toplam / bosToplam).toFixed(0)}×`);
 
-    const lhr = await lighthouseOlc(demo.adres, yol);
-    const bos = await lighthouseOlc(bosAdres, yol);
-    const puan = (l: LighthouseSonucu['lhr'], ad: string) => Math.round((l.categories[ad]?.score ?? 0) * 100);
-    const deger = (ad: string) => lhr.audits[ad]?.displayValue ?? '?';
-    const sayi = (l: LighthouseSonucu['lhr'], ad: string) => l.audits[ad]?.numericValue ?? NaN;
-    const isler = (l: LighthouseSonucu['lhr']) =>
-      ((l.audits['mainthread-work-breakdown'] as { details?: { items?: { groupLabel?: string; duration?: number }[] } } | undefined)?.details?.items ?? []);
-    const toplamIs = (l: LighthouseSonucu['lhr']) => isler(l).reduce((t, x) => t + (x.duration ?? 0), 0);
-    console.log(`Lighthouse (mobile): performance ${puan(lhr, 'performance')}, accessibility ${puan(lhr, 'accessibility')}, best practices ${puan(lhr, 'best-practices')} (goal: performance ≥ 95, the others 100)`);
-    console.log(`  bare page baseline: performance ${puan(bos, 'performance')}; ratio ${(puan(lhr, 'performance') / puan(bos, 'performance')).toFixed(2)}`);
-    console.log(`  LCP ${deger('largest-contentful-paint')}, FCP ${deger('first-contentful-paint')}, total blocking time ${deger('total-blocking-time')}, CLS ${deger('cumulative-layout-shift')}, ${deger('total-byte-weight')}`);
+    // Lighthouse scales the main-thread work it observes, so one run on a busy machine says little: several runs,
+    // the app's and the bare page's in turn, and the median and the worst of each figure.
+    const kez = Math.max(1, Number(process.env.KERVO_LH_KEZ ?? 5));
+    const olculer: Olcu[] = [];
+    const bosOlculer: Olcu[] = [];
+    let son: LighthouseSonucu['lhr'] | undefined;
+    for (let i = 0; i < kez; i += 1) {
+      son = await lighthouseOlc(demo.adres, yol);
+      olculer.push(olcu(son));
+      bosOlculer.push(olcu(await lighthouseOlc(bosAdres, yol)));
+    }
+    const lhr = son as LighthouseSonucu['lhr'];
+    // KERVO_LH_JSON=<file> keeps the last run's whole report, for a closer look.
+    if (process.env.KERVO_LH_JSON !== undefined) writeFileSync(process.env.KERVO_LH_JSON, JSON.stringify(lhr));
+    const ms = (x: number) => `${Math.round(x)} ms`;
+    const satir = (ad: string, sec: (o: Olcu) => number, bicim: (x: number) => string, buyukKotu = true) => {
+      const d = olculer.map(sec);
+      const b = bosOlculer.map(sec);
+      const oran = ortanca(b) > 0 ? `, ratio ${(ortanca(d) / ortanca(b)).toFixed(2)}` : '';
+      return `  ${ad}: median ${bicim(ortanca(d))}, worst ${bicim(buyukKotu ? Math.max(...d) : Math.min(...d))} (runs: ${d.map(bicim).join(', ')}); bare page median ${bicim(ortanca(b))}${oran}`;
+    };
+    const puanlar = olculer.map((o) => o.performans);
     console.log(
-      `  bare page baseline: LCP ${Math.round(sayi(bos, 'largest-contentful-paint'))} ms (ratio ${(sayi(lhr, 'largest-contentful-paint') / sayi(bos, 'largest-contentful-paint')).toFixed(1)}×), ` +
-        `total blocking time ${Math.round(sayi(bos, 'total-blocking-time'))} ms`,
+      `Lighthouse (mobile), ${kez} runs: performance median ${ortanca(puanlar)}, worst ${Math.min(...puanlar)}; ` +
+        `accessibility ${aralik(olculer.map((o) => o.erisilebilirlik))}, best practices ${aralik(olculer.map((o) => o.iyiUygulama))} (goal: performance ≥ 95, the others 100)`,
     );
-    console.log(`  main-thread work: ${isler(lhr).map((x) => `${x.groupLabel ?? '?'} ${Math.round(x.duration ?? 0)} ms`).join(', ')}`);
-    console.log(`  bare page baseline: main-thread work ${Math.round(toplamIs(bos))} ms in all; ratio ${(toplamIs(lhr) / toplamIs(bos)).toFixed(1)}×`);
+    console.log(satir('performance', (o) => o.performans, String, false));
+    console.log(satir('total blocking time', (o) => o.tbt, ms));
+    console.log(satir('script evaluation', (o) => o.betik, ms));
+    console.log(satir('main-thread work', (o) => o.isToplam, ms));
+    console.log(satir('LCP', (o) => o.lcp, ms));
+    console.log(satir('FCP', (o) => o.fcp, ms));
+    const deger = (ad: string) => lhr.audits[ad]?.displayValue ?? '?';
+    const isler = (lhr.audits['mainthread-work-breakdown'] as { details?: { items?: { groupLabel?: string; duration?: number }[] } } | undefined)?.details?.items ?? [];
+    const lcpOgesi = (lhr.audits['largest-contentful-paint-element'] as { details?: { items?: { items?: { node?: { snippet?: string } }[] }[] } } | undefined)
+      ?.details?.items?.[0]?.items?.[0]?.node?.snippet;
+    console.log(`  last run: CLS ${deger('cumulative-layout-shift')}, ${deger('total-byte-weight')}, LCP element ${(lcpOgesi ?? '?').slice(0, 120)}`);
+    console.log(`  last run's main-thread work: ${isler.map((x) => `${x.groupLabel ?? '?'} ${Math.round(x.duration ?? 0)} ms`).join(', ')}`);
     const kalan = Object.entries(lhr.audits).filter(([, a]) => a.score !== null && a.score < 1 && (a as { scoreDisplayMode?: string }).scoreDisplayMode === 'binary');
     if (kalan.length > 0) console.log(`  failing checks: ${kalan.map(([ad]) => ad).join(', ')}`);
   } finally {

@@ -2,7 +2,7 @@ import React, { useCallback, useEffect, useReducer } from 'react';
 
 import { GirisEkrani } from './ekranlar/giris_ekrani';
 import { BeklemeEkrani } from './ekranlar/ortak/bekleme_ekrani';
-import { EtkilesimSaglayici } from './ekranlar/ortak/etkilesim';
+import { EtkilesimSaglayici } from './ekranlar/ortak/etkilesim_saglayici';
 import { GuncellemeSeridi, UYGULAMA_SURUM_KODU } from './guncelleme';
 import { Rol, type Oturum } from './oturum/oturum';
 import type { GelenBaglantilar } from './platform/baglantilar/baglantilar';

@@ -1,4 +1,3 @@
-import { NavigationContainer, type LinkingOptions } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import React, { useMemo } from 'react';
 import { Platform, StyleSheet, View, useColorScheme } from 'react-native';
@@ -31,7 +30,7 @@ Ayarlar.denetle({ duzHttpYasak: Platform.OS === 'android' && !__DEV__ });
 konumCihaziniKur(gercekKonumCihazi);
 
 // What the roles need (controllers, live connection, models and their decoding, location queue, reminders, the
-// roles' screens) loads only when a login starts or a stored session is read: on web the login screen neither
+// roles' screens and their navigator) loads only when a login starts or a stored session is read: on web the login screen neither
 // downloads nor evaluates it.
 type RolModulu = typeof import('./rol_paketi');
 let rolModulu: RolModulu | undefined;
@@ -73,34 +72,25 @@ const hatirlatici: HatirlaticiTemizleyici = {
   },
 };
 
-// Web: the browser's back button pops one screen. A reload opens the role's home: the stack's screens
-// are never rebuilt from the address, so a pushed screen's parameters are never read from outside.
-const gezinmeBaglantisi: LinkingOptions<object> = {
-  enabled: Platform.OS === 'web',
-  prefixes: [],
-  config: { screens: { Seferler: '', Ana: '' } },
-  getStateFromPath: () => undefined,
-};
-
 // The homes are drawn from the loaded wiring directly, not through React.lazy: a lazy component suspends at its
 // first draw even when its code is there, and React then holds the home back behind the fallback for up to 300 ms.
 function SurucuAnaEkrani({ denetleyici, cikis }: { denetleyici: SurucuDenetleyici; cikis: () => void }): React.JSX.Element {
-  const { SurucuYigini } = yuklenmis();
+  const { RolGezinmesi, SurucuYigini } = yuklenmis();
   return (
-    <>
+    <RolGezinmesi>
       <SurucuYigini denetleyici={denetleyici} cikis={cikis} />
       <HaritaOnYuklemesi denetleyici={denetleyici} />
-    </>
+    </RolGezinmesi>
   );
 }
 
 function PersonelAnaEkrani({ denetleyici, cikis }: { denetleyici: PersonelDenetleyici; cikis: () => void }): React.JSX.Element {
-  const { PersonelYigini } = yuklenmis();
+  const { PersonelYigini, RolGezinmesi } = yuklenmis();
   return (
-    <>
+    <RolGezinmesi>
       <PersonelYigini denetleyici={denetleyici} cikis={cikis} />
       <HaritaOnYuklemesi denetleyici={denetleyici} />
-    </>
+    </RolGezinmesi>
   );
 }
 
@@ -112,19 +102,17 @@ export function Uygulama(): React.JSX.Element {
       {/* One main landmark around every screen and the toolkit's pop-ups (menus, dialogs) drawn beside them. */}
       <View role="main" style={stiller.ana}>
         <PaperProvider theme={tema}>
-          <NavigationContainer documentTitle={{ formatter: () => 'Kervo' }} linking={gezinmeBaglantisi}>
-            <StatusBar style={koyu ? 'light' : 'dark'} />
-            <KervoUygulamasi
-              oturum={oturum}
-              surucuKurucu={surucuKurucu}
-              personelKurucu={personelKurucu}
-              surumGetir={sunucudakiSurum}
-              hatirlatici={hatirlatici}
-              surucuAnaEkrani={(d, cikis) => <SurucuAnaEkrani denetleyici={d} cikis={cikis} />}
-              personelAnaEkrani={(d, cikis) => <PersonelAnaEkrani denetleyici={d} cikis={cikis} />}
-              baglantilar={gelenBaglantilar}
-            />
-          </NavigationContainer>
+          <StatusBar style={koyu ? 'light' : 'dark'} />
+          <KervoUygulamasi
+            oturum={oturum}
+            surucuKurucu={surucuKurucu}
+            personelKurucu={personelKurucu}
+            surumGetir={sunucudakiSurum}
+            hatirlatici={hatirlatici}
+            surucuAnaEkrani={(d, cikis) => <SurucuAnaEkrani denetleyici={d} cikis={cikis} />}
+            personelAnaEkrani={(d, cikis) => <PersonelAnaEkrani denetleyici={d} cikis={cikis} />}
+            baglantilar={gelenBaglantilar}
+          />
         </PaperProvider>
       </View>
     </SafeAreaProvider>

@@ -1,53 +1,12 @@
 import { NavigationContext } from '@react-navigation/native';
-import React, { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Button, Dialog, Portal, Snackbar, Text } from 'react-native-paper';
+import { useContext, useEffect, useMemo, useState } from 'react';
 
-/** The app's one snack-bar: a new text replaces the one shown. */
-export interface Mesaj {
-  goster(metin: string, secenekler?: { sureMs?: number }): void;
-}
+import { useDiyalogHostu, type Diyalog } from './etkilesim_saglayici';
 
-export interface DiyalogEylemi<T> {
-  metin: string;
-  deger: T;
-  testID?: string;
-  /** A filled button instead of a text button. */
-  dolu?: boolean;
-}
-
-export interface DiyalogTanimi<T> {
-  testID?: string;
-  baslik?: string;
-  metin?: string;
-  /** Extra content under the text. */
-  icerik?: React.ReactNode;
-  eylemler: ReadonlyArray<DiyalogEylemi<T>>;
-}
-
-/** The app's one dialog helper. */
-export interface Diyalog {
-  /** Shows a dialog; resolves to the chosen action's value after it has closed, undefined when dismissed. */
-  ac<T>(tanim: DiyalogTanimi<T>): Promise<T | undefined>;
-}
-
-export const MESAJ_SURESI_MS = 4000;
-
-/** The host's side of the dialog helper: each dialog belongs to the screen (hook) that opened it. */
-interface DiyalogHostu {
-  ac<T>(tanim: DiyalogTanimi<T>, sahip: object): Promise<T | undefined>;
-  /** Closes the open dialog, as dismissed, when `sahip` opened it. */
-  sahibininKiniKapat(sahip: object): void;
-}
-
-const MesajBaglami = createContext<Mesaj | undefined>(undefined);
-const DiyalogBaglami = createContext<DiyalogHostu | undefined>(undefined);
-
-export function useMesaj(): Mesaj {
-  const m = useContext(MesajBaglami);
-  if (m === undefined) throw new Error('useMesaj needs an EtkilesimSaglayici above it');
-  return m;
-}
+// The host lives in etkilesim_saglayici.tsx, apart from the navigator: the login screen and the root draw it
+// without loading the navigation library, which only the roles' screens use.
+export { EtkilesimSaglayici, MESAJ_SURESI_MS, useMesaj } from './etkilesim_saglayici';
+export type { Diyalog, DiyalogEylemi, DiyalogTanimi, Mesaj } from './etkilesim_saglayici';
 
 /**
  * The dialog helper for one screen. A dialog it opened closes, as dismissed, when the screen goes: when it is
@@ -55,8 +14,7 @@ export function useMesaj(): Mesaj {
  * screen the user has left.
  */
 export function useDiyalog(): Diyalog {
-  const host = useContext(DiyalogBaglami);
-  if (host === undefined) throw new Error('useDiyalog needs an EtkilesimSaglayici above it');
+  const host = useDiyalogHostu();
   // Outside a navigator (the root's own screens) only the unmount counts.
   const gezgin = useContext(NavigationContext);
   const [sahip] = useState(() => ({}));
@@ -69,141 +27,3 @@ export function useDiyalog(): Diyalog {
   }, [host, gezgin, sahip]);
   return useMemo<Diyalog>(() => ({ ac: (tanim) => host.ac(tanim, sahip) }), [host, sahip]);
 }
-
-interface GosterilenMesaj {
-  anahtar: number;
-  metin: string;
-  sureMs: number;
-}
-
-interface AcikDiyalog {
-  tanim: DiyalogTanimi<unknown>;
-  coz: (deger: unknown) => void;
-  sahip: object;
-}
-
-/** Hosts the snack-bar and the dialog above everything under it. Needs a PaperProvider above it. */
-export function EtkilesimSaglayici({ children }: { children: React.ReactNode }): React.JSX.Element {
-  const [mesaj, setMesaj] = useState<GosterilenMesaj | undefined>(undefined);
-  const sayac = useRef(0);
-  const [diyalog, setDiyalog] = useState<AcikDiyalog | undefined>(undefined);
-  const [diyalogGorunur, setDiyalogGorunur] = useState(false);
-  // The answer is handed over only once the dialog is drawn closed.
-  const bekleyenCevap = useRef<{ coz: (deger: unknown) => void; deger: unknown } | undefined>(undefined);
-
-  const mesajApi = useMemo<Mesaj>(
-    () => ({
-      goster(metin, secenekler) {
-        sayac.current += 1;
-        // A new key remounts the snack-bar: the shown one goes at once and the new one gets its full time.
-        setMesaj({ anahtar: sayac.current, metin, sureMs: secenekler?.sureMs ?? MESAJ_SURESI_MS });
-      },
-    }),
-    [],
-  );
-
-  const acik = useRef<AcikDiyalog | undefined>(undefined);
-
-  const kapat = useCallback((deger: unknown) => {
-    const a = acik.current;
-    if (a === undefined) return;
-    acik.current = undefined;
-    bekleyenCevap.current = { coz: a.coz, deger };
-    setDiyalogGorunur(false);
-  }, []);
-
-  const diyalogApi = useMemo<DiyalogHostu>(
-    () => ({
-      ac<T>(tanim: DiyalogTanimi<T>, sahip: object): Promise<T | undefined> {
-        return new Promise<T | undefined>((coz) => {
-          // An answer still waiting for its close goes now; a dialog still open counts as dismissed.
-          const c = bekleyenCevap.current;
-          bekleyenCevap.current = undefined;
-          c?.coz(c.deger);
-          acik.current?.coz(undefined);
-          const yeni: AcikDiyalog = { tanim: tanim as DiyalogTanimi<unknown>, coz: coz as (deger: unknown) => void, sahip };
-          acik.current = yeni;
-          setDiyalog(yeni);
-          setDiyalogGorunur(true);
-        });
-      },
-      sahibininKiniKapat(sahip: object) {
-        if (acik.current?.sahip === sahip) kapat(undefined);
-      },
-    }),
-    [kapat],
-  );
-
-  // A host that goes answers what it still holds, as dismissed: nothing waits for it for ever.
-  useEffect(
-    () => () => {
-      const a = acik.current;
-      acik.current = undefined;
-      a?.coz(undefined);
-      const c = bekleyenCevap.current;
-      bekleyenCevap.current = undefined;
-      c?.coz(c.deger);
-    },
-    [],
-  );
-
-  useEffect(() => {
-    if (diyalogGorunur) return;
-    const c = bekleyenCevap.current;
-    if (c === undefined) return;
-    bekleyenCevap.current = undefined;
-    c.coz(c.deger);
-  });
-
-  const tanim = diyalog?.tanim;
-  return (
-    <MesajBaglami.Provider value={mesajApi}>
-      <DiyalogBaglami.Provider value={diyalogApi}>
-        <View style={stiller.kap}>
-          {children}
-          <Portal>
-            {tanim !== undefined ? (
-              <Dialog visible={diyalogGorunur} onDismiss={() => kapat(undefined)} {...(tanim.testID !== undefined ? { testID: tanim.testID } : {})}>
-                {/* Paper's dialog box has no role of its own: this one tells assistive technology what it is. */}
-                <View role="alertdialog" aria-modal aria-label={tanim.baslik ?? tanim.metin}>
-                  {tanim.baslik !== undefined ? <Dialog.Title>{tanim.baslik}</Dialog.Title> : null}
-                  {tanim.metin !== undefined || tanim.icerik !== undefined ? (
-                    <Dialog.Content>
-                      {tanim.metin !== undefined ? <Text variant="bodyMedium">{tanim.metin}</Text> : null}
-                      {tanim.icerik}
-                    </Dialog.Content>
-                  ) : null}
-                  <Dialog.Actions>
-                    {tanim.eylemler.map((e, i) => (
-                      <Button
-                        key={i}
-                        mode={e.dolu === true ? 'contained' : 'text'}
-                        onPress={() => kapat(e.deger)}
-                        {...(e.testID !== undefined ? { testID: e.testID } : {})}
-                      >
-                        {e.metin}
-                      </Button>
-                    ))}
-                  </Dialog.Actions>
-                </View>
-              </Dialog>
-            ) : null}
-            {mesaj !== undefined ? (
-              <Snackbar
-                key={mesaj.anahtar}
-                visible
-                duration={mesaj.sureMs}
-                onDismiss={() => setMesaj((m) => (m?.anahtar === mesaj.anahtar ? undefined : m))}
-                testID="mesaj"
-              >
-                {mesaj.metin}
-              </Snackbar>
-            ) : null}
-          </Portal>
-        </View>
-      </DiyalogBaglami.Provider>
-    </MesajBaglami.Provider>
-  );
-}
-
-const stiller = StyleSheet.create({ kap: { flex: 1 } });
