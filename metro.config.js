@@ -7,6 +7,11 @@ const { getDefaultConfig } = require('expo/metro-config');
 const path = require('node:path');
 
 const config = getDefaultConfig(__dirname);
+
+// The service's base URL is written into the bundle at build time, so it is part of every cached transform's key:
+// Metro's cache (one folder for the whole machine) then never hands a build the code made for another address,
+// whatever other exports run at the same time.
+config.cacheVersion = `kervo-sunucu:${process.env.EXPO_PUBLIC_KERVO_SUNUCU ?? ''}`;
 config.resolver.assetExts.push('wasm');
 
 // Icons: the whole Material Design Icons font is 1.3 MB; the app ships a font of the glyphs it uses
