@@ -1,10 +1,37 @@
-import React from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
 import type { KonumServisi } from '../../konum/konum_servisi';
 import { useSecim } from '../kancalar';
 import { useSonKonum } from './son_konum';
+
+/**
+ * How long queued fixes may wait for their upload before the line says they wait for the connection. Each fix
+ * is queued and counted before its upload goes, so with a working connection one is waiting for a moment at
+ * every fix; a fix not acknowledged within this time (no connection, a reply that does not come) really waits.
+ */
+export const BEKLEME_PAYI_MS = 3_000;
+
+/**
+ * True once fixes have been waiting without a break for `BEKLEME_PAYI_MS`; false again as soon as none waits.
+ * The caller draws again whenever `bekleyen` changes; the end of the grace draws it by its own timer.
+ */
+function useUzunBekleme(bekleyen: number): boolean {
+  const [, setTik] = useState(0);
+  // Since when some fix has been waiting, kept across the draws while the count stays above zero.
+  const baslangic = useRef<number | undefined>(undefined);
+  if (bekleyen < 1) baslangic.current = undefined;
+  else baslangic.current ??= Date.now();
+  const an = baslangic.current;
+  const bekliyor = an !== undefined && Date.now() - an >= BEKLEME_PAYI_MS;
+  useEffect(() => {
+    if (an === undefined || bekliyor) return undefined;
+    const zamanlayici = setTimeout(() => setTik((t) => t + 1), Math.max(0, an + BEKLEME_PAYI_MS - Date.now()));
+    return () => clearTimeout(zamanlayici);
+  }, [an, bekliyor]);
+  return bekliyor;
+}
 
 export interface PaylasimDurumuOzellikleri {
   konumServisi: KonumServisi;
@@ -24,8 +51,10 @@ export function PaylasimDurumu({ konumServisi: servis }: PaylasimDurumuOzellikle
     seferId: servis.seferId,
   }));
   const son = useSonKonum(servis);
+  // A fix on its way with a working connection is not a backlog: the count shows once fixes really wait, and
+  // then follows every change (counting down as batches go out).
+  const bekliyor = useUzunBekleme(paylasiyor ? bekleyen : 0);
   if (!paylasiyor) return null;
-  const bekliyor = bekleyen >= 1;
   return (
     <>
       {bekliyor || son?.uyari !== true ? (

@@ -6,7 +6,10 @@ import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { KanalHatasi } from '../../canli/canli_baglanti';
+import { KonumNoktasi } from '../../konum/konum_servisi';
 import type { SistemIzni } from '../../platform/konum/konum';
+import type { JsonNesnesi } from '../../temel/json';
 import { planJson, SurucuSahnesi } from '../../test_yardimcilari/surucu_sahnesi';
 import { EtkilesimSaglayici } from '../ortak/etkilesim';
 import { temaOlustur } from '../tema';
@@ -107,6 +110,113 @@ describe('the last fix’s age', () => {
     await ilerle(1_000);
     expect(within(screen.getByTestId('konum-seridi')).getByTestId('konum-uyarisi')).toHaveTextContent(UYARI);
     expect(StyleSheet.flatten(screen.getByTestId('konum-seridi').props.style).backgroundColor).toBe(tema.colors.errorContainer);
+  });
+});
+
+describe('the sharing line while fixes go out', () => {
+  const PAYLASILIYOR = 'Konum paylaşılıyor';
+  const bekleyen = (n: number) => `Bağlantı bekleniyor · ${n} konum gönderilecek`;
+  const satir = () => screen.getByTestId('konum-durumu');
+
+  /** The running trip's screen, with the clock faked; every "konumlar" push waits for `birak` (or fails with `reddet`). */
+  async function paylasanEkran() {
+    jest.useFakeTimers({ now: new Date('2025-03-07T07:40:00+03:00'), doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    const sahne = new SurucuSahnesi([planJson({ id: 101, durum: 'basladi' })]);
+    const bekleyenler: Array<{ birak: () => void; reddet: () => void }> = [];
+    const tutulanlar = { tut: false };
+    const varsayilan = sahne.pushCevabi;
+    sahne.pushCevabi = async (olay, veri) => {
+      if (olay !== 'konumlar' || !tutulanlar.tut) return varsayilan(olay, veri);
+      return new Promise<JsonNesnesi>((birak, reddet) =>
+        bekleyenler.push({ birak: () => birak({}), reddet: () => reddet(new KanalHatasi('Sunucu yanıt vermedi.')) }),
+      );
+    };
+    await kur(sahne, 101);
+    expect(await screen.findByTestId('konum-durumu')).toHaveTextContent(PAYLASILIYOR);
+    return { sahne, bekleyenler, tutulanlar, varsayilan };
+  }
+
+  it('a fix acknowledged at once, or within the grace, leaves the line as it was', async () => {
+    const { sahne, bekleyenler, tutulanlar } = await paylasanEkran();
+    const gorulen = new Set<string>();
+    const bak = () => gorulen.add(String(satir().props.children));
+    // Acknowledged at once, fix after fix.
+    for (let i = 0; i < 3; i += 1) {
+      await act(async () => sahne.fix(900, 41 + i / 1000));
+      bak();
+      await ilerle(5_000);
+      bak();
+    }
+    expect(sahne.d.konumServisi.bekleyen).toBe(0);
+    // On its way for 2.5 s: counted as waiting by the service, but not shown as a wait for the connection.
+    tutulanlar.tut = true;
+    await act(async () => sahne.fix(900, 41.01));
+    expect(sahne.d.konumServisi.bekleyen).toBe(1);
+    bak();
+    await ilerle(2_500);
+    bak();
+    await act(async () => bekleyenler.shift()?.birak());
+    bak();
+    expect(sahne.d.konumServisi.bekleyen).toBe(0);
+    await ilerle(5_000);
+    bak();
+    expect([...gorulen]).toEqual([PAYLASILIYOR]);
+  });
+
+  it('fixes that really wait show their count after the grace, follow it at once, and go back when the backlog is gone', async () => {
+    const { sahne, bekleyenler, tutulanlar, varsayilan } = await paylasanEkran();
+    // A reply that does not come: the fix waits.
+    tutulanlar.tut = true;
+    await act(async () => sahne.fix(900, 41.001));
+    await ilerle(2_999);
+    expect(satir()).toHaveTextContent(PAYLASILIYOR);
+    await ilerle(1);
+    expect(satir()).toHaveTextContent(bekleyen(1));
+    // The push fails; later fixes find no connection: each one is counted as it comes.
+    await act(async () => bekleyenler.shift()?.reddet());
+    const reddet = async (olay: string, veri: JsonNesnesi) => {
+      if (olay === 'konumlar') throw new KanalHatasi('Sunucu yanıt vermedi.');
+      return varsayilan(olay, veri);
+    };
+    sahne.pushCevabi = reddet;
+    for (let i = 2; i <= 4; i += 1) {
+      await ilerle(2_000);
+      await act(async () => sahne.fix(900, 41 + i / 1000));
+      expect(satir()).toHaveTextContent(bekleyen(i));
+    }
+    // The connection is back: the next fix takes the backlog with it, and the line says so at once.
+    sahne.pushCevabi = varsayilan;
+    await ilerle(5_000);
+    await act(async () => sahne.fix(900, 41.005));
+    expect(sahne.d.konumServisi.bekleyen).toBe(0);
+    expect(satir()).toHaveTextContent(PAYLASILIYOR);
+    // A new wait starts its grace anew.
+    sahne.pushCevabi = reddet;
+    await act(async () => sahne.fix(900, 41.006));
+    expect(satir()).toHaveTextContent(PAYLASILIYOR);
+    await ilerle(3_000);
+    expect(satir()).toHaveTextContent(bekleyen(1));
+  });
+
+  it.each([
+    ['go at once, never show as waiting', true, PAYLASILIYOR],
+    ['cannot go, show as waiting after the grace', false, bekleyen(2)],
+  ])('two points left from an earlier run that %s', async (_ad, gider, sonra) => {
+    jest.useFakeTimers({ now: new Date('2025-03-07T07:40:00+03:00'), doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    const sahne = new SurucuSahnesi([planJson({ id: 101, durum: 'basladi' })]);
+    for (const enlem of [40.99, 40.995]) await sahne.d.konumServisi.kuyruk.ekle(new KonumNoktasi({ seferId: 900, enlem, boylam: 29.03, zaman: new Date() }));
+    if (!gider) {
+      const varsayilan = sahne.pushCevabi;
+      sahne.pushCevabi = async (olay, veri) => {
+        if (olay === 'konumlar') throw new KanalHatasi('Sunucu yanıt vermedi.');
+        return varsayilan(olay, veri);
+      };
+    }
+    await kur(sahne, 101);
+    expect(await screen.findByTestId('konum-durumu')).toHaveTextContent(PAYLASILIYOR);
+    await ilerle(3_000);
+    expect(satir()).toHaveTextContent(sonra);
+    expect(sahne.d.konumServisi.bekleyen).toBe(gider ? 0 : 2);
   });
 });
 

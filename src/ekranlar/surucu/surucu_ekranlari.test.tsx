@@ -76,6 +76,7 @@ async function kur(sahne: SurucuSahnesi, baslangic: { planId?: number } = {}) {
 }
 
 afterEach(async () => {
+  jest.useRealTimers();
   for (const s of sahneler.splice(0)) {
     await s.d.konumServisi.durdur();
     s.d.dispose();
@@ -237,18 +238,20 @@ describe('SeferEkrani', () => {
   });
 
   it('a running trip: "Konum paylaşılıyor", then the count of waiting positions while pushes fail', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
     const sahne = new SurucuSahnesi([planJson({ id: 101, durum: 'basladi' })]);
     await kur(sahne, { planId: 101 });
     expect(screen.getByText('Sefer sürüyor. Varış noktasına girince kendiliğinden biter.')).toBeTruthy();
-    expect(within(screen.getByTestId('konum-durumu')).getByText('Konum paylaşılıyor')).toBeTruthy();
+    expect(within(await screen.findByTestId('konum-durumu')).getByText('Konum paylaşılıyor')).toBeTruthy();
     sahne.pushCevabi = async (olay) => {
       if (olay === 'konumlar') throw new KanalHatasi('Sunucu yanıt vermedi.');
       return {};
     };
+    // A fix every second: from the third on, the first one has waited longer than the grace.
     for (let i = 0; i < 7; i += 1) {
+      await act(async () => sahne.fix(900, 41 + i / 1000));
       await act(async () => {
-        sahne.fix(900, 41 + i / 1000);
-        await new Promise((r) => setTimeout(r, 5));
+        jest.advanceTimersByTime(1_000);
       });
     }
     expect(within(screen.getByTestId('konum-durumu')).getByText('Bağlantı bekleniyor · 7 konum gönderilecek')).toBeTruthy();
@@ -391,14 +394,14 @@ describe('SeferEkrani', () => {
   });
 
   it('a fix that changes no text moves the bus marker alone: the trips screen under it and the stop markers are not drawn again', async () => {
+    // The clock stands still while the fixes come: the age on the trips screen's strip is counted on by a timer
+    // of its own every second, which draws that strip and is no fix.
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
     const sahne = new SurucuSahnesi([planJson({ id: 101, durum: 'basladi' })]);
     await kur(sahne, { planId: 101 });
     await screen.findByTestId('isaret-durak-11');
     const fix = async (i: number) => {
-      await act(async () => {
-        sahne.fix(900, 41 + i / 1000);
-        await new Promise((r) => setTimeout(r, 5));
-      });
+      await act(async () => sahne.fix(900, 41 + i / 1000));
     };
     await fix(0);
     await waitFor(() => expect(within(screen.getByTestId('konum-durumu')).getByText('Konum paylaşılıyor')).toBeTruthy());
@@ -408,8 +411,8 @@ describe('SeferEkrani', () => {
     expect(within(screen.getByTestId('konum-durumu')).getByText('Konum paylaşılıyor')).toBeTruthy();
     expect(cizimler.get('seferler')).toBe(once.get('seferler'));
     for (const id of ['isaret-durak-11', 'isaret-durak-12']) expect(isaretciCizimleri.get(id)).toBe(isaretOnce.get(id));
-    // The bus marker follows every fix.
-    expect((isaretciCizimleri.get('arac') ?? 0) - (isaretOnce.get('arac') ?? 0)).toBeGreaterThanOrEqual(5);
+    // The bus marker follows every fix, once.
+    expect((isaretciCizimleri.get('arac') ?? 0) - (isaretOnce.get('arac') ?? 0)).toBe(5);
 
     // A change the screen shows still draws it: a boarding ticks, and the trips screen stays as it was.
     const seferOnce = cizimler.get('sefer') ?? 0;
