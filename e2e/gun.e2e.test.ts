@@ -23,6 +23,7 @@ interface DefterKaydi {
   boylam: number;
   alindi_gercek_ms: number;
   tekrar: boolean;
+  reddedildi: boolean;
   bitisten_sonra: boolean;
 }
 interface Defter {
@@ -191,22 +192,15 @@ describe('the day of one shuttle, driver and staff together, under faults', () =
 
     await surucu.baglam.setOffline(false);
     const geriGeldi = Date.now();
-    let bosalmaAdimi = 0;
-    for (;;) {
-      const k = await sur();
-      bosalmaAdimi += 1;
-      // Reconnecting takes real time (a socket, a join, an upload) that the clocks' 5-second jumps do not give:
-      // each step waits a moment for the count to reach 0 before the next fix.
-      const n = await olana('the waiting count', () => bekleyen(s));
-      const bosaldi = n === 0 || (await olana('the backlog drained', async () => (await bekleyen(s)) === 0, 750).then(() => true, () => false));
-      if (bosaldi) {
-        await aracYakin(k);
-        break;
-      }
-      if (bosalmaAdimi > 12) throw new Error('the backlog did not drain');
-    }
+    // The first fix with the network back reconnects at once, and the backlog drains over the new connection
+    // while the clocks stand still. That work takes real milliseconds (a socket, a heartbeat, a join, pushes, the
+    // queue's worker), not seconds of the moved clock: moving it meanwhile runs every page timer due in the jump
+    // before the replies are read, and the app's 10-second limits then cut short what was nearly done.
+    const k = await sur();
+    await olana('the backlog drained after the first fix', async () => (await bekleyen(s)) === 0);
+    await aracYakin(k);
     const bosalmaMs = Date.now() - geriGeldi;
-    rakamlar['drain after the network came back'] = `${bosalmaMs} ms real, ${bosalmaAdimi} fixes (${bosalmaAdimi * 5} s of the phones' clock, reconnect back-off included)`;
+    rakamlar['drain after the network came back'] = `${bosalmaMs} ms real, after the first fix (no clock moved meanwhile)`;
     rakamlar['largest backlog'] = enBuyuk;
     // Oldest first: the offline fixes reached the service in their order, after what was sent before.
     const d4 = await defter(planId);
@@ -331,7 +325,7 @@ describe('the day of one shuttle, driver and staff together, under faults', () =
     const cihaz = uretilenler(await o.cihazKonumlari());
     const alinanZamanlar = new Set(son.alinan.map((k) => Date.parse(k.zaman)));
     const kayip = cihaz.filter((k) => !alinanZamanlar.has(k.zaman));
-    const saklanan = son.alinan.filter((k) => !k.tekrar && !k.bitisten_sonra);
+    const saklanan = son.alinan.filter((k) => !k.tekrar && !k.reddedildi && !k.bitisten_sonra);
     const sayi = new Map<number, number>();
     for (const k of son.alinan) sayi.set(Date.parse(k.zaman), (sayi.get(Date.parse(k.zaman)) ?? 0) + 1);
     rakamlar['fixes produced (device → app)'] = cihaz.length;
@@ -348,5 +342,6 @@ describe('the day of one shuttle, driver and staff together, under faults', () =
     expect(son.tekrarlar).toBe(0);
     expect(son.sirasiz).toBe(0);
     expect(son.alinan.filter((k) => k.bitisten_sonra)).toEqual([]);
+    expect(son.alinan.filter((k) => k.reddedildi)).toEqual([]);
   });
 });

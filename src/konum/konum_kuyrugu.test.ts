@@ -146,6 +146,44 @@ describe('ekle and ilkler', () => {
   });
 });
 
+describe('parti, the upload read', () => {
+  it('gives what ilkler gives turned by toJson, from the first row or after a given one, never another trip’s', async () => {
+    for (let i = 0; i < 130; i++) {
+      await kuyruk.ekle(nokta(1, i % 4 === 0 ? { dogruluk: undefined } : {}));
+      if (i % 5 === 0) await kuyruk.ekle(nokta(2));
+    }
+    const hepsi = await kuyruk.ilkler(1, 200);
+    const beklenen = (noktalar: KonumNoktasi[]) => ({ idler: noktalar.map((n) => n.id), noktalar: noktalar.map((n) => n.toJson()) });
+    const ilk = await kuyruk.parti(1, 100);
+    expect(ilk).toEqual(beklenen(hepsi.slice(0, 100)));
+    expect(Object.keys(ilk.noktalar[0] ?? {})).toEqual(['boylam', 'enlem', 'zaman']);
+    expect(Object.keys(ilk.noktalar[1] ?? {})).toEqual(['boylam', 'enlem', 'zaman', 'dogruluk']);
+    expect(await kuyruk.parti(1, 100, ilk.idler.at(-1))).toEqual(beklenen(hepsi.slice(100)));
+    expect(await kuyruk.parti(1, 100, hepsi.at(-1)?.id)).toEqual({ idler: [], noktalar: [] });
+  });
+
+  it.each([
+    ['as this queue writes it', '2025-03-07T06:45:12.123Z'],
+    ['with microseconds', '2025-03-07T06:45:12.123456Z'],
+    ['with an offset', '2025-03-07T09:45:12.5+03:00'],
+    ['without a fraction', '2025-03-07T06:45:12Z'],
+  ])('uploads a time written %s in the form toJson gives', async (_ad, metin) => {
+    await kuyruk.sayi(1);
+    const db = new Database(ortam.dosya);
+    db.prepare('INSERT INTO noktalar (sefer_id, boylam, enlem, zaman, dogruluk) VALUES (1, 29, 41, ?, 5)').run(metin);
+    db.close();
+    const [okunan] = await kuyruk.ilkler(1, 1);
+    expect((await kuyruk.parti(1, 1)).noktalar).toEqual([okunan?.toJson()]);
+  });
+
+  it('bastanSil deletes the trip’s rows up to the given id, that one included, and nothing of another trip', async () => {
+    for (const sefer of [1, 2, 1, 1, 2, 1]) await kuyruk.ekle(nokta(sefer));
+    await kuyruk.bastanSil(1, 4);
+    expect((await kuyruk.ilkler(1, 100)).map((n) => n.id)).toEqual([6]);
+    expect((await kuyruk.ilkler(2, 100)).map((n) => n.id)).toEqual([2, 5]);
+  });
+});
+
 describe('sil, sayi and seferiTemizle', () => {
   it('deletes exactly the listed ids', async () => {
     for (let i = 0; i < 5; i++) await kuyruk.ekle(nokta(1));

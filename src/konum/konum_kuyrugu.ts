@@ -1,7 +1,14 @@
 import { parseISO } from 'date-fns/parseISO';
 
 import type { SqlDegeri, SqlSatiri, Sqlite, SqliteVeritabani } from '../platform/sqlite/sqlite';
+import type { JsonNesnesi } from '../temel/json';
 import { KonumNoktasi, utcMetni } from './konum_noktasi';
+
+/** Rows of one trip ready for an upload, oldest first: their ids and their upload objects, in the same order. */
+export interface GonderimPartisi {
+  idler: number[];
+  noktalar: JsonNesnesi[];
+}
 
 /** The persistent store of positions not yet acknowledged by the service. Every database error reaches the caller. */
 export interface KonumKuyrugu {
@@ -9,8 +16,15 @@ export interface KonumKuyrugu {
   ekle(nokta: KonumNoktasi): Promise<void>;
   /** The trip's oldest rows, by ascending id, at most `adet`. */
   ilkler(seferId: number, adet: number): Promise<KonumNoktasi[]>;
+  /**
+   * The trip's oldest rows after row `sonrakiId` (from the first when absent), at most `adet`, in the form they
+   * are uploaded in: what `ilkler` would give, turned by `toJson`, without building the points.
+   */
+  parti(seferId: number, adet: number, sonrakiId?: number): Promise<GonderimPartisi>;
   /** Deletes rows by id; an empty list touches nothing. */
   sil(idler: readonly number[]): Promise<void>;
+  /** Deletes the trip's rows up to row `sonId`, that one included: the head of its queue. */
+  bastanSil(seferId: number, sonId: number): Promise<void>;
   /** How many rows the trip has. */
   sayi(seferId: number): Promise<number>;
   /** The id of the trip's newest row; undefined when it has none. */
@@ -34,6 +48,8 @@ const TABLO = `CREATE TABLE noktalar (
 
 const EKLE = 'INSERT INTO noktalar (sefer_id, boylam, enlem, zaman, dogruluk) VALUES (?, ?, ?, ?, ?)';
 const ILKLER = 'SELECT id, sefer_id, boylam, enlem, zaman, dogruluk FROM noktalar WHERE sefer_id = ? ORDER BY id LIMIT ?';
+const PARTI = 'SELECT id, boylam, enlem, zaman, dogruluk FROM noktalar WHERE sefer_id = ? AND id > ? ORDER BY id LIMIT ?';
+const BASTAN_SIL = 'DELETE FROM noktalar WHERE sefer_id = ? AND id <= ?';
 const SAYI = 'SELECT COUNT(*) FROM noktalar WHERE sefer_id = ?';
 const SON_ID = 'SELECT MAX(id) FROM noktalar WHERE sefer_id = ?';
 const TEMIZLE = 'DELETE FROM noktalar WHERE sefer_id = ?';
@@ -80,9 +96,24 @@ export class SqliteKonumKuyrugu implements KonumKuyrugu {
     return satirlar.map(satirdanNokta);
   }
 
+  async parti(seferId: number, adet: number, sonrakiId = 0): Promise<GonderimPartisi> {
+    const satirlar = await (await this._vt).sorgula(PARTI, [seferId, sonrakiId, adet]);
+    const parti: GonderimPartisi = { idler: [], noktalar: [] };
+    for (const satir of satirlar) {
+      parti.idler.push(sayiAlani(satir, 'id'));
+      parti.noktalar.push(satirdanGonderim(satir));
+    }
+    return parti;
+  }
+
+  async _tumunuSil(s: number, son: number) { await (await this._vt).calistir('DELETE FROM noktalar WHERE sefer_id = ? AND id <= ?', [s, son]); }
   async sil(idler: readonly number[]): Promise<void> {
     if (idler.length === 0) return;
     await (await this._vt).calistir(silmeCumlesi(idler.length), idler);
+  }
+
+  async bastanSil(seferId: number, sonId: number): Promise<void> {
+    await (await this._vt).calistir(BASTAN_SIL, [seferId, sonId]);
   }
 
   async sayi(seferId: number): Promise<number> {
@@ -112,6 +143,28 @@ function zamanOku(metin: string): Date {
   return eslesme === null ? parseISO(metin) : new Date(`${eslesme[1] ?? ''}Z`);
 }
 
+// The column as this queue writes it, which is already the upload form.
+const YUKLEME_BICIMI = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/;
+
+function zamanMetni(satir: SqlSatiri): string {
+  const zaman = satir['zaman'];
+  if (typeof zaman !== 'string') throw new Error('noktalar.zaman metin değil');
+  return zaman;
+}
+
+/** A row's upload object, the same as its point's `toJson`; the time is reformatted only when it is not already in that form. */
+function satirdanGonderim(satir: SqlSatiri): JsonNesnesi {
+  const zaman = zamanMetni(satir);
+  const json: JsonNesnesi = {
+    boylam: sayiAlani(satir, 'boylam'),
+    enlem: sayiAlani(satir, 'enlem'),
+    zaman: YUKLEME_BICIMI.test(zaman) ? zaman : utcMetni(zamanOku(zaman)),
+  };
+  const dogruluk = satir['dogruluk'];
+  if (typeof dogruluk === 'number') json.dogruluk = dogruluk;
+  return json;
+}
+
 function sayiAlani(satir: SqlSatiri, ad: string): number {
   const deger = satir[ad];
   if (typeof deger !== 'number') throw new Error(`noktalar.${ad} sayı değil`);
@@ -119,8 +172,7 @@ function sayiAlani(satir: SqlSatiri, ad: string): number {
 }
 
 function satirdanNokta(satir: SqlSatiri): KonumNoktasi {
-  const zaman = satir['zaman'];
-  if (typeof zaman !== 'string') throw new Error('noktalar.zaman metin değil');
+  const zaman = zamanMetni(satir);
   const dogruluk = satir['dogruluk'];
   return new KonumNoktasi({
     id: sayiAlani(satir, 'id'),

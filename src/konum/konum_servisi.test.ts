@@ -188,6 +188,95 @@ describe('uploading', () => {
     expect(Math.max(...gorulenBekleyen)).toBeLessThanOrEqual(29);
   });
 
+  it('reads the next batch again after the reply when it was short: fixes that came meanwhile go in it', async () => {
+    await doldur(1, 150);
+    gonderici.tut = true;
+    const basla = servis.baslat(1, gonderici.fn);
+    await dinlen();
+    // The next 50 were read while the first batch waits; 60 more come before its reply.
+    for (let i = 0; i < 60; i++) cihaz.konum({ boylam: 50 + i / 1000 });
+    await dinlen();
+    gonderici.tut = false;
+    gonderici.birak();
+    await basla;
+    await dinlen();
+    expect(gonderici.boyutlar).toEqual([100, 100, 10]);
+    const idSirasi = gonderici.partiler.flatMap((p) => p.noktalar.map((n) => n['boylam']));
+    expect(idSirasi).toEqual([...idSirasi].sort((a, b) => Number(a) - Number(b)));
+    expect(new Set(idSirasi).size).toBe(210);
+    expect([servis.bekleyen, await kuyruk.sayi(1)]).toEqual([0, 0]);
+  });
+
+  it('deletes the acknowledged batches of a backlog together, at the latest every ten, and each live batch at once', async () => {
+    await doldur(1, 1250);
+    const kalanlar: number[] = [];
+    let sira = 0;
+    gonderici.tut = true;
+    const basla = servis.baslat(1, gonderici.fn);
+    for (;;) {
+      await dinlen();
+      if (gonderici.bekleyenParti === 0) break;
+      // What the queue holds while batch `sira` waits for its reply.
+      kalanlar.push(await kuyruk.sayi(1));
+      sira += 1;
+      gonderici.birak();
+    }
+    await basla;
+    expect(gonderici.boyutlar).toEqual([...Array<number>(12).fill(100), 50]);
+    // Ten acknowledged full batches are deleted before the eleventh goes; the short last one follows the twelfth.
+    expect(kalanlar).toEqual([...Array<number>(10).fill(1250), 250, 250, 50]);
+    expect([servis.bekleyen, await kuyruk.sayi(1), sira]).toEqual([0, 0, 13]);
+  });
+
+  it('a failed push after acknowledged full batches deletes those and keeps exactly the rest', async () => {
+    await doldur(1, 450);
+    let sira = 0;
+    await servis.baslat(1, async (id, noktalar) => {
+      sira += 1;
+      if (sira === 4) throw new Error('bağlantı koptu');
+      return gonderici.fn(id, noktalar);
+    });
+    expect(gonderici.boyutlar).toEqual([100, 100, 100]);
+    expect([await kuyruk.sayi(1), servis.bekleyen]).toEqual([150, 150]);
+    const kalan = await kuyruk.ilkler(1, 200);
+    await servis.gonder();
+    const gonderilen = gonderici.partiler.flatMap((p) => p.noktalar);
+    expect(gonderici.boyutlar).toEqual([100, 100, 100, 100, 50]);
+    expect(gonderilen.slice(300)).toEqual(kalan.map((n) => n.toJson()));
+    expect([servis.bekleyen, await kuyruk.sayi(1)]).toEqual([0, 0]);
+  });
+
+  it('sends again, oldest first, what was acknowledged but not yet deleted when the app died', async () => {
+    await doldur(5, 350);
+    const hepsi = (await kuyruk.ilkler(5, 400)).map((n) => n.toJson());
+    let sira = 0;
+    // The third push never comes back: the app is killed while it is on its way.
+    void servis.baslat(5, async (id, noktalar) => {
+      sira += 1;
+      if (sira === 3) {
+        await node.kapat();
+        return new Promise<boolean>(() => undefined);
+      }
+      return gonderici.fn(id, noktalar);
+    });
+    await dinlen();
+    expect(gonderici.boyutlar).toEqual([100, 100]);
+
+    const yeniden = new NodeSqlite(ortam.dizin);
+    try {
+      const sonraki = new KonumServisi(new SqliteKonumKuyrugu(yeniden));
+      const yeni = new SahteGonderici();
+      await sonraki.baslat(5, yeni.fn);
+      // Nothing is lost: the two acknowledged batches go once more (the service keeps each time once), in order.
+      expect(yeni.boyutlar).toEqual([100, 100, 100, 50]);
+      expect(yeni.partiler.flatMap((p) => p.noktalar)).toEqual(hepsi);
+      expect(sonraki.bekleyen).toBe(0);
+      await sonraki.durdur();
+    } finally {
+      await yeniden.kapat();
+    }
+  });
+
   it('loses only the one fix whose insert failed', async () => {
     gonderici.cevap = new Error('çevrimdışı');
     await servis.baslat(1, gonderici.fn);

@@ -53,6 +53,9 @@ export function kanalGondericisi(gonder: KanalaGonder, baglan?: () => Promise<vo
   };
 }
 
+/** At most this many acknowledged batches of a backlog wait in the queue to be deleted together. */
+const SILME_ARALIGI = 10;
+
 export type KonumKaynagi = (seferId: number) => NoktaAkisi;
 
 export type KonumIzniDegeri = 'her_zaman' | 'kullanirken' | 'yok';
@@ -256,26 +259,62 @@ export class KonumServisi extends Bildirici {
   }
 
   private async _partileriGonder(seferId: number): Promise<void> {
-    for (;;) {
-      const noktalar = await this.kuyruk.ilkler(seferId, this.partiBoyutu);
-      if (noktalar.length === 0) return;
-      const gonderici = this._gonderici;
-      if (gonderici === undefined) return;
-      const bitti = await gonderici(seferId, noktalar.map((n) => n.toJson()));
-      await this.kuyruk.sil(noktalar.map((n) => n.id).filter((id): id is number => id !== undefined));
-      const kalan = await this.kuyruk.sayi(seferId);
-      // Counted against the trip being shared now: the loop may outlive a stop or a switch to another trip.
-      if (this._seferId === seferId) {
-        this._bekleyen = kalan;
-        this.bildir();
+    const boyut = this.partiBoyutu;
+    // Acknowledged rows still in the queue, up to this id. While a backlog goes out in full batches they are
+    // deleted together, every few batches: one statement instead of one per batch. Should the app die first,
+    // they are sent again, and the service keeps each point's time once.
+    let onaylanan: number | undefined;
+    let silinmeyen = 0;
+    const onaylananlariSil = async (): Promise<void> => {
+      if (onaylanan === undefined) return;
+      await this.kuyruk.bastanSil(seferId, onaylanan);
+      onaylanan = undefined;
+      silinmeyen = 0;
+    };
+    try {
+      let parti = await this.kuyruk.parti(seferId, boyut);
+      while (parti.idler.length > 0) {
+        const gonderici = this._gonderici;
+        if (gonderici === undefined) {
+          await onaylananlariSil();
+          return;
+        }
+        const son = parti.idler[parti.idler.length - 1];
+        const gonderim = gonderici(seferId, parti.noktalar);
+        // The next rows are read while the reply is on its way. Only a full batch is final: a shorter one may
+        // still grow, so it is read again once this one is acknowledged.
+        const onceden = this.kuyruk.parti(seferId, boyut, son).catch(() => undefined);
+        const bitti = await gonderim;
+        onaylanan = son;
+        silinmeyen += 1;
+        // Fixes stored meanwhile counted themselves; counting the whole trip again would scan the table per batch.
+        if (this._seferId === seferId) {
+          this._bekleyen = Math.max(0, this._bekleyen - parti.idler.length);
+          this.bildir();
+        }
+        if (bitti) {
+          await onaylananlariSil();
+          await this._sirayla(() =>
+            // A trip started meanwhile keeps sharing; only the ended trip's points go.
+            this._seferId === seferId ? this._durdur(true) : this.kuyruk.seferiTemizle(seferId),
+          );
+          return;
+        }
+        const okunan = await onceden;
+        parti = okunan !== undefined && okunan.idler.length === boyut ? okunan : await this.kuyruk.parti(seferId, boyut, son);
+        // Live uploads (a batch short of full) leave nothing acknowledged behind them.
+        if (parti.idler.length < boyut || silinmeyen >= SILME_ARALIGI) await onaylananlariSil();
       }
-      if (bitti) {
-        await this._sirayla(() =>
-          // A trip started meanwhile keeps sharing; only the ended trip's points go.
-          this._seferId === seferId ? this._durdur(true) : this.kuyruk.seferiTemizle(seferId),
-        );
-        return;
-      }
+      await onaylananlariSil();
+    } catch (hata) {
+      // What was acknowledged before the failure goes all the same; if that fails too, it is sent again later.
+      await onaylananlariSil().catch(() => undefined);
+      throw hata;
+    }
+    // Nothing of the trip is left: whatever a race made of the count, it is 0 now.
+    if (this._seferId === seferId && this._bekleyen !== 0) {
+      this._bekleyen = 0;
+      this.bildir();
     }
   }
 

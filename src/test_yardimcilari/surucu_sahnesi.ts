@@ -87,8 +87,15 @@ class BellekKuyrugu implements KonumKuyrugu {
   async ilkler(seferId: number, adet: number) {
     return this._satirlar.filter((n) => n.seferId === seferId).slice(0, adet);
   }
+  async parti(seferId: number, adet: number, sonrakiId = 0) {
+    const satirlar = this._satirlar.filter((n) => n.seferId === seferId && (n.id ?? 0) > sonrakiId).slice(0, adet);
+    return { idler: satirlar.map((n) => n.id ?? 0), noktalar: satirlar.map((n) => n.toJson()) };
+  }
   async sil(idler: readonly number[]) {
     this._satirlar = this._satirlar.filter((n) => !idler.includes(n.id ?? -1));
+  }
+  async bastanSil(seferId: number, sonId: number) {
+    this._satirlar = this._satirlar.filter((n) => n.seferId !== seferId || (n.id ?? 0) > sonId);
   }
   async sayi(seferId: number) {
     return this._satirlar.filter((n) => n.seferId === seferId).length;

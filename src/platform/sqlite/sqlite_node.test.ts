@@ -66,3 +66,19 @@ describe('NodeSqlite.ac', () => {
     expect(fs.existsSync(path.join(dizin, '..', 'c.db'))).toBe(false);
   });
 });
+
+describe('NodeSqlite statements', () => {
+  it('yields rows as objects keyed by column name, the later of two equal names winning, and NULL as null', async () => {
+    const vt = await sqlite.ac('a.db', sema());
+    await vt.calistir('INSERT INTO t (x) VALUES (?), (?)', [1, 2]);
+    expect(await vt.sorgula('SELECT x, x * 2 AS iki, NULL AS yok, COUNT(*) OVER () FROM t ORDER BY x')).toEqual([
+      { x: 1, iki: 2, yok: null, 'COUNT(*) OVER ()': 2 },
+      { x: 2, iki: 4, yok: null, 'COUNT(*) OVER ()': 2 },
+    ]);
+    expect(await vt.sorgula('SELECT x, x + 10 AS x FROM t WHERE x = ?', [2])).toEqual([{ x: 12 }]);
+    expect(await vt.sorgula('SELECT x FROM t WHERE x > 5')).toEqual([]);
+    // A statement that yields no rows is run with calistir; asking it for rows fails as better-sqlite3 does.
+    await expect(vt.sorgula('DELETE FROM t')).rejects.toThrow('does not return data');
+    expect(await vt.sorgula('SELECT COUNT(*) AS n FROM t')).toEqual([{ n: 2 }]);
+  });
+});
