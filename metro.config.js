@@ -7,6 +7,11 @@ const { getDefaultConfig } = require('expo/metro-config');
 const path = require('node:path');
 
 const config = getDefaultConfig(__dirname);
+
+// The service's base URL is written into the bundle at build time, so it is part of every cached transform's key:
+// Metro's cache (one folder for the whole machine) then never hands a build the code made for another address,
+// whatever other exports run at the same time.
+config.cacheVersion = `kervo-sunucu:${process.env.EXPO_PUBLIC_KERVO_SUNUCU ?? ''}`;
 config.resolver.assetExts.push('wasm');
 
 // Icons: the whole Material Design Icons font is 1.3 MB; the app ships a font of the glyphs it uses
@@ -26,7 +31,15 @@ const zodKlasoru = path.join('node_modules', 'zod', 'v4') + path.sep;
 // bundles what is required all the same. A release build gets an empty module in its place.
 const gelistiriciAraclari = new Set(['expo/devtools', '@expo/devtools']);
 
+// react-native-web's Animated: its two list components come from metro/animated/, which load them on first use.
+const animatedKlasoru = path.join('react-native-web', 'dist', 'vendor', 'react-native', 'Animated') + path.sep;
+const tembelListeler = new Map(
+  ['AnimatedFlatList', 'AnimatedSectionList'].map((ad) => [`./components/${ad}`, path.join(__dirname, 'metro', 'animated', `${ad}.js`)]),
+);
+
 config.resolver.resolveRequest = (baglam, ad, platform) => {
+  const tembel = tembelListeler.get(ad);
+  if (tembel !== undefined && baglam.originModulePath.endsWith(`${animatedKlasoru}Animated.js`)) return { type: 'sourceFile', filePath: tembel };
   if (!baglam.dev && gelistiriciAraclari.has(ad)) return { type: 'empty' };
   if (tamSimgeSetleri.has(ad)) return { type: 'sourceFile', filePath: simgeler };
   if (ad === '../locales/index.js' && baglam.originModulePath.includes(zodKlasoru)) return { type: 'sourceFile', filePath: zodDilleri };

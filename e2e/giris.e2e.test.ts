@@ -102,5 +102,28 @@ describe('login in the web build', () => {
     expect(await sayfa.getByTestId('grup-adi').count()).toBe(0);
     await sayfa.getByTestId('kod-iste').waitFor();
   });
-});
 
+  it('draws the bus symbol from the font the page asks for at once: one request, and no face added after start', async () => {
+    const { sayfa, demo } = o;
+    const yaziTipleri: string[] = [];
+    sayfa.on('request', (r) => {
+      if (r.resourceType() === 'font') yaziTipleri.push(r.url());
+    });
+    await sayfa.goto(demo.adres);
+    await sayfa.getByTestId('kod-iste').waitFor();
+    // Passed as text: the test transform must not rewrite code that runs in the page.
+    const durum = (await sayfa.evaluate(`(async () => {
+      await document.fonts.ready;
+      const sayfa = document.getElementById('expo-generated-fonts');
+      return {
+        yuzler: [...sayfa.sheet.cssRules].map((k) => k.cssText),
+        yuklu: document.fonts.check('16px "kervo-simgeler"'),
+        onYukleme: document.querySelector('link[rel="preload"][as="font"]').href,
+      };
+    })()`)) as { yuzler: string[]; yuklu: boolean; onYukleme: string };
+    expect(durum.yuzler).toHaveLength(1);
+    expect(durum.yuzler[0]).toContain('kervo-simgeler');
+    expect(durum.yuklu).toBe(true);
+    expect(yaziTipleri).toEqual([durum.onYukleme]);
+  });
+});

@@ -8,6 +8,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { politikayiYerlestir } from './icerik_politikasi.mjs';
+import { simgeYaziTipiAdresi, simgeYaziTipiniYerlestir } from './simge_yazi_tipi.mjs';
 
 export const kok = join(dirname(fileURLToPath(import.meta.url)), '..');
 export const npxKomutu = process.platform === 'win32' ? 'npx.cmd' : 'npx';
@@ -33,8 +34,8 @@ export function calistir(komut, argumanlar, ortam = {}) {
 }
 
 /**
- * Exports the web build for a service base URL into `klasor`, writes its content policy into index.html, and
- * makes compressed copies of its text and fonts.
+ * Exports the web build for a service base URL into `klasor`, writes its content policy and the icon font's
+ * preload and face into index.html, and makes compressed copies of its text and fonts.
  */
 export async function webDisaAktar(sunucu, klasor) {
   const kod = await calistir(npxKomutu, ['expo', 'export', '-p', 'web', '--clear', '--output-dir', klasor], {
@@ -46,7 +47,9 @@ export async function webDisaAktar(sunucu, klasor) {
   if (kod !== 0) return kod;
   const sayfa = join(klasor, 'index.html');
   try {
-    writeFileSync(sayfa, politikayiYerlestir(readFileSync(sayfa, 'utf8'), sunucu));
+    const yaziTipi = simgeYaziTipiAdresi(klasor);
+    if (yaziTipi === undefined) throw new Error('the icon font is missing from the build');
+    writeFileSync(sayfa, politikayiYerlestir(simgeYaziTipiniYerlestir(readFileSync(sayfa, 'utf8'), yaziTipi), sunucu));
   } catch (e) {
     console.error(`web export: ${e instanceof Error ? e.message : String(e)}`);
     return 1;

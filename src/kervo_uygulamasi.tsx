@@ -1,6 +1,5 @@
-import React, { useCallback, useEffect, useReducer } from 'react';
+import React, { startTransition, useCallback, useEffect, useReducer } from 'react';
 
-import { GirisEkrani } from './ekranlar/giris_ekrani';
 import { BeklemeEkrani } from './ekranlar/ortak/bekleme_ekrani';
 import { EtkilesimSaglayici } from './ekranlar/ortak/etkilesim_saglayici';
 import { GuncellemeSeridi, UYGULAMA_SURUM_KODU } from './guncelleme';
@@ -15,6 +14,20 @@ import {
   type SurucuDenetleyicisi,
   type SurucuKurucu,
 } from './rol_baglama';
+
+type GirisModulu = typeof import('./ekranlar/giris_ekrani');
+let girisModulu: GirisModulu | undefined;
+
+/**
+ * The login screen, its module (and the text fields it brings) evaluated when it is first drawn rather than with
+ * the root: a start draws the waiting screen first, while the stored session is read, so that work is not in the
+ * way of the first frame (and a start with a stored session never does it).
+ */
+function girisEkrani(): GirisModulu['GirisEkrani'] {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- evaluated on first use; Metro keeps it in this bundle.
+  girisModulu ??= require('./ekranlar/giris_ekrani') as GirisModulu;
+  return girisModulu.GirisEkrani;
+}
 
 export interface KervoUygulamasiOzellikleri<S extends SurucuDenetleyicisi, P extends PersonelDenetleyicisi> {
   oturum: Oturum;
@@ -44,9 +57,11 @@ export function KervoUygulamasi<S extends SurucuDenetleyicisi, P extends Persone
 
   useEffect(() => {
     const birak = oturum.dinle(() => {
-      // Controllers first (the wiring applies its rules again at no cost), then the screen.
+      // Controllers first (the wiring applies its rules again at no cost), then the screen. The new screen is
+      // drawn as a transition: React yields to the browser while it builds it (a whole login screen or home is
+      // a long piece of work on a slow phone), and the screen shown stays until the new one is ready.
       baglama.uygula();
-      yenile();
+      startTransition(yenile);
     });
     // A session changed while no root was mounted shows now.
     baglama.uygula();
@@ -82,5 +97,6 @@ function anaEkran<S extends SurucuDenetleyicisi, P extends PersonelDenetleyicisi
     if (oturum.rol === Rol.personel && b.personel !== undefined) return ozellikler.personelAnaEkrani(b.personel, cikis);
     return <BeklemeEkrani />;
   }
+  const GirisEkrani = girisEkrani();
   return <GirisEkrani oturum={oturum} {...(ozellikler.baglantilar !== undefined ? { baglantilar: ozellikler.baglantilar } : {})} />;
 }

@@ -11,6 +11,8 @@ import harita from './simge_haritasi.json';
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- Metro turns an asset's require into its id.
 const font = require('../../../assets/simgeler/kervo_simgeler.ttf') as number;
 
+// The web export declares this family's face in index.html and preloads its file (scripts/simge_yazi_tipi.mjs), so
+// the first screen draws its icons at once.
 const Taban = createIconSet(harita, 'kervo-simgeler', font);
 export type SimgeAdi = keyof typeof harita;
 type SimgeOzellikleri = React.ComponentProps<typeof Taban>;
