@@ -89,6 +89,8 @@ export class PersonelDenetleyici extends Bildirici {
   planlar: readonly PersonelPlani[] = [];
   /** The chosen day; only its date part is used. */
   gun: Date = new Date();
+  /** The clock of the reminders; replaceable in tests. */
+  saat: () => Date = () => new Date();
   yukleniyor = false;
   hata: string | undefined;
   okunmamisGeriBildirim = 0;
@@ -317,7 +319,7 @@ export class PersonelDenetleyici extends Bildirici {
   /** Today's and tomorrow's reminders: the loaded day's from the plans it read, the other day fetched. */
   private async _hatirlatmalariKur(yuklenenGun: Date, yuklenenler: readonly PersonelPlani[]): Promise<void> {
     try {
-      const simdi = new Date();
+      const simdi = this.saat();
       const bugun = yerelGeceYarisi(simdi);
       const yarin = new Date(bugun.getTime() + GUN_MS);
       for (const gun of [bugun, yarin]) {
