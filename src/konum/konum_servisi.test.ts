@@ -422,6 +422,22 @@ describe('baslat and durdur', () => {
     expect([servis.paylasiyor, servis.seferId, servis.bekleyen]).toEqual([false, undefined, 0]);
   });
 
+  it('a trip ended while a backlog batch is on its way sends none of its deleted rows again', async () => {
+    await doldur(1, 250);
+    gonderici.tut = true;
+    const baslama = servis.baslat(1, gonderici.fn);
+    await dinlen();
+    expect(gonderici.bekleyenParti).toBe(1);
+    // The service says the trip ended (by its event) while the first batch waits for its reply.
+    await servis.durdur({ seferBitti: true });
+    gonderici.tut = false;
+    gonderici.birak();
+    await baslama;
+    await dinlen();
+    expect(gonderici.boyutlar).toEqual([100]);
+    expect(await kuyruk.sayi(1)).toBe(0);
+  });
+
   it('fails a start whose queue cannot be read, stays idle, and starts fine afterwards', async () => {
     sqlite.bozucu = (sql) => (sql.startsWith('SELECT COUNT') ? new Error('unable to open database file') : undefined);
     await expect(servis.baslat(1, gonderici.fn)).rejects.toThrow('unable to open database file');

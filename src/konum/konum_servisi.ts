@@ -289,6 +289,8 @@ export class KonumServisi extends Bildirici {
     // they are sent again, and the service keeps each point's time once.
     let onaylanan: number | undefined;
     let silinmeyen = 0;
+    // Sharing stopped or started again meanwhile (an ended trip's rows may be gone): rows read ahead are stale.
+    const nesil = this._nesil;
     const onaylananlariSil = async (): Promise<void> => {
       if (onaylanan === undefined) return;
       await this.kuyruk.bastanSil(seferId, onaylanan);
@@ -343,7 +345,10 @@ export class KonumServisi extends Bildirici {
           return;
         }
         const okunan = await onceden;
-        parti = okunan !== undefined && okunan.idler.length === boyut ? okunan : await this.kuyruk.parti(seferId, boyut, son);
+        parti =
+          okunan !== undefined && okunan.idler.length === boyut && nesil === this._nesil
+            ? okunan
+            : await this.kuyruk.parti(seferId, boyut, son);
         // Live uploads (a batch short of full) leave nothing acknowledged behind them.
         if (parti.idler.length < boyut || silinmeyen >= SILME_ARALIGI) await onaylananlariSil();
       }
