@@ -23,7 +23,6 @@ interface DefterKaydi {
   boylam: number;
   alindi_gercek_ms: number;
   tekrar: boolean;
-  reddedildi: boolean;
   bitisten_sonra: boolean;
 }
 interface Defter {
@@ -325,7 +324,7 @@ describe('the day of one shuttle, driver and staff together, under faults', () =
     const cihaz = uretilenler(await o.cihazKonumlari());
     const alinanZamanlar = new Set(son.alinan.map((k) => Date.parse(k.zaman)));
     const kayip = cihaz.filter((k) => !alinanZamanlar.has(k.zaman));
-    const saklanan = son.alinan.filter((k) => !k.tekrar && !k.reddedildi && !k.bitisten_sonra);
+    const saklanan = son.alinan.filter((k) => !k.tekrar && !k.bitisten_sonra);
     const sayi = new Map<number, number>();
     for (const k of son.alinan) sayi.set(Date.parse(k.zaman), (sayi.get(Date.parse(k.zaman)) ?? 0) + 1);
     rakamlar['fixes produced (device → app)'] = cihaz.length;
@@ -342,6 +341,5 @@ describe('the day of one shuttle, driver and staff together, under faults', () =
     expect(son.tekrarlar).toBe(0);
     expect(son.sirasiz).toBe(0);
     expect(son.alinan.filter((k) => k.bitisten_sonra)).toEqual([]);
-    expect(son.alinan.filter((k) => k.reddedildi)).toEqual([]);
   });
 });

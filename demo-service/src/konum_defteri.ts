@@ -1,8 +1,7 @@
 /*
  * The position ledger of the test interface: every point a driver's phone pushed in `konumlar`, in the order it
- * arrived, also the ones the trip does not keep (a time sent twice, a point refused, a push after the end). The
- * trip itself stores each time once and only the newest points; the ledger is what a test compares the phone's
- * fixes with.
+ * arrived, also the ones the trip does not keep (a time sent twice, a push after the end). The trip itself
+ * stores each time once and only the newest points; the ledger is what a test compares the phone's fixes with.
  * It exists only while the test interface is on.
  */
 import type { DemoDurumu } from './durum';
@@ -23,8 +22,6 @@ export interface DefterKaydi {
   tekrar: boolean;
   /** Came after the trip had ended. */
   bitistenSonra: boolean;
-  /** Refused (its time lies outside what the trip takes); not stored. */
-  reddedildi: boolean;
 }
 
 export interface DefterPartisi {
@@ -55,11 +52,7 @@ export class KonumDefteri {
   ) {}
 
   /** Writes down one push of a trip. */
-  kaydet(
-    seferId: number,
-    noktalar: readonly KonumKaydi[],
-    secenek: { bitistenSonra?: boolean; reddedilenler?: ReadonlySet<KonumKaydi> } = {},
-  ): void {
+  kaydet(seferId: number, noktalar: readonly KonumKaydi[], secenek: { bitistenSonra?: boolean } = {}): void {
     let defter = this._seferler.get(seferId);
     if (defter === undefined) {
       defter = { kayitlar: [], partiler: [], zamanlar: new Set() };
@@ -87,7 +80,6 @@ export class KonumDefteri {
         alindiGercek,
         tekrar,
         bitistenSonra: secenek.bitistenSonra === true,
-        reddedildi: secenek.reddedilenler?.has(n) === true,
       });
     }
   }
@@ -100,12 +92,12 @@ export class KonumDefteri {
     return this._seferler.get(seferId)?.partiler ?? [];
   }
 
-  /** Points that arrived with an earlier time than a point received before them (repeats and refusals aside). */
+  /** Points that arrived with an earlier time than a point received before them. */
   sirasizlar(seferId: number): number {
     let enGec = Number.NEGATIVE_INFINITY;
     let sayi = 0;
     for (const k of this.kayitlar(seferId)) {
-      if (k.tekrar || k.reddedildi) continue;
+      if (k.tekrar) continue;
       if (k.zaman < enGec) sayi += 1;
       enGec = Math.max(enGec, k.zaman);
     }

@@ -245,20 +245,14 @@ describe('positions the service stores', () => {
     ['a point from long before the trip started', (bas: number) => nokta(bas - 11 * DAKIKA)],
     ['a point more than a minute ahead of the clock', () => nokta(d.simdi() + 2 * DAKIKA)],
     ['a point that cannot be read', () => ({ enlem: 41.02, boylam: 29.01 })],
-  ])('refuses %s alone, naming its place in the batch, and stores the others', async (_ad, kotu) => {
+  ])('refuses a batch holding %s whole, with its Turkish error', async (_ad, kotu) => {
     const { surucu, sefer } = await baslamisSefer();
-    const iyiler = [nokta(d.simdi() - 2000), nokta(d.simdi() - 1000)];
-    const kotuNokta = kotu(sefer.baslangic);
-    expect(await it_(surucu.kanal, 'konumlar', { sefer_id: sefer.id, noktalar: [iyiler[0], kotuNokta, iyiler[1]] })).toEqual({
-      tur: 'ok',
-      yanit: { reddedilen: [1] },
+    const iyi = nokta(d.simdi() - 1000);
+    expect(await it_(surucu.kanal, 'konumlar', { sefer_id: sefer.id, noktalar: [iyi, kotu(sefer.baslangic)] })).toEqual({
+      tur: 'error',
+      yanit: { hata: 'Konum bilgisi geçersiz.' },
     });
-    for (const iyi of iyiler) expect(sefer.noktalar.filter((n) => n.zaman === Date.parse(iyi.zaman))).toHaveLength(1);
-    if ('zaman' in kotuNokta) expect(sefer.noktalar.some((n) => n.zaman === Date.parse(String(kotuNokta.zaman)))).toBe(false);
-    // A batch of refused points only is answered the same way; nothing is stored.
-    const oncesi = sefer.noktalar.length;
-    expect(await it_(surucu.kanal, 'konumlar', { sefer_id: sefer.id, noktalar: [kotuNokta, kotuNokta] })).toEqual({ tur: 'ok', yanit: { reddedilen: [0, 1] } });
-    expect(sefer.noktalar).toHaveLength(oncesi);
+    expect(sefer.noktalar.some((n) => n.zaman === Date.parse(iyi.zaman))).toBe(false);
     // Just inside both ends is taken.
     const kenarlar = [nokta(sefer.baslangic - 9 * DAKIKA), nokta(d.simdi() + 30_000)];
     expect(await it_(surucu.kanal, 'konumlar', { sefer_id: sefer.id, noktalar: kenarlar })).toEqual({ tur: 'ok', yanit: {} });

@@ -27,7 +27,7 @@ const SURUCU_OLAYLARI = new Set(['varim_listesi', 'uyari']);
 /** The most points one `konumlar` push may carry; the app sends at most 100. */
 const EN_COK_NOKTA = 500;
 
-/** One uploaded point, or undefined when it is not one (such a point is refused). */
+/** One uploaded point, or undefined when it is not one (a batch holding such a point is refused whole). */
 export function noktaOku(deger: unknown): KonumKaydi | undefined {
   if (typeof deger !== 'object' || deger === null || Array.isArray(deger)) return undefined;
   const { enlem, boylam, zaman, dogruluk } = deger as Record<string, unknown>;
@@ -110,30 +110,18 @@ export function seferKanaliKur(kanal: KanalSunucusu, durum: DemoDurumu): () => v
       const { sefer } = surucununSeferi(veri, baglam);
       const ham = veri.noktalar;
       const okunan = (Array.isArray(ham) ? ham.slice(0, EN_COK_NOKTA) : []).map(noktaOku);
+      const noktalar = okunan.filter((n): n is KonumKaydi => n !== undefined);
       // After the end every push hears so (the phone then empties its queue), whatever it carries.
       if (sefer.bitis !== null) {
-        konumDefteri(durum)?.kaydet(sefer.id, okunan.filter((n): n is KonumKaydi => n !== undefined), { bitistenSonra: true });
+        konumDefteri(durum)?.kaydet(sefer.id, noktalar, { bitistenSonra: true });
         return { durum: 'bitti' };
       }
-      if (!Array.isArray(ham) || ham.length > EN_COK_NOKTA) throw new Ret(400, HATALAR.konumGecersiz);
-      // A point that cannot be read, or whose time lies far outside the trip (long before its start, or ahead of
-      // the clock), will never be taken: it is refused alone, by its place in the batch, and the others are
-      // stored. Refusing the whole batch would keep the phone sending it, and every point after it, for ever.
-      const alinan: KonumKaydi[] = [];
-      const reddedilen: number[] = [];
-      const reddedilenNoktalar = new Set<KonumKaydi>();
-      okunan.forEach((n, sira) => {
-        if (n !== undefined && durum.noktaZamani(sefer, n.zaman) === 'uygun') {
-          alinan.push(n);
-          return;
-        }
-        reddedilen.push(sira);
-        if (n !== undefined) reddedilenNoktalar.add(n);
-      });
-      const okunabilen = okunan.filter((n): n is KonumKaydi => n !== undefined);
-      konumDefteri(durum)?.kaydet(sefer.id, okunabilen, { reddedilenler: reddedilenNoktalar });
-      const bitti = durum.konumlariEkle(sefer, alinan, true);
-      return { ...(bitti ? { durum: 'bitti' } : {}), ...(reddedilen.length > 0 ? { reddedilen } : {}) };
+      // A batch is taken whole or not at all: a point that cannot be read, or whose time lies far outside the
+      // trip (long before its start, or ahead of the clock), refuses it.
+      if (!Array.isArray(ham) || ham.length > EN_COK_NOKTA || noktalar.length !== okunan.length) throw new Ret(400, HATALAR.konumGecersiz);
+      if (noktalar.some((n) => durum.noktaZamani(sefer, n.zaman) !== 'uygun')) throw new Ret(400, HATALAR.konumGecersiz);
+      konumDefteri(durum)?.kaydet(sefer.id, noktalar);
+      return durum.konumlariEkle(sefer, noktalar, true) ? { durum: 'bitti' } : {};
     }),
   );
 

@@ -106,7 +106,6 @@ export class SqliteKonumKuyrugu implements KonumKuyrugu {
     return parti;
   }
 
-  async _tumunuSil(s: number, son: number) { await (await this._vt).calistir('DELETE FROM noktalar WHERE sefer_id = ? AND id <= ?', [s, son]); }
   async sil(idler: readonly number[]): Promise<void> {
     if (idler.length === 0) return;
     await (await this._vt).calistir(silmeCumlesi(idler.length), idler);

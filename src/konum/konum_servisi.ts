@@ -1,6 +1,7 @@
 import { AYARLAR as HATIRLATMA_AYARLARI } from '../bildirim/hatirlatici';
 import type { KonumAkisiAyarlari, KonumCihazi } from '../platform/konum/konum';
 import { Bildirici } from '../temel/bildirici';
+import { KanalHatasi } from '../canli/canli_baglanti';
 import { nesneMi, type JsonNesnesi } from '../temel/json';
 import { konumCihazi } from './konum_cihazi';
 import type { KonumKuyrugu } from './konum_kuyrugu';
@@ -48,9 +49,28 @@ export type KanalaGonder = (olay: string, veri: JsonNesnesi) => Promise<unknown>
 export function kanalGondericisi(gonder: KanalaGonder, baglan?: () => Promise<void>): Gonderici {
   return async (seferId, noktalar) => {
     if (baglan !== undefined) await baglan();
-    const yanit = await gonder('konumlar', { sefer_id: seferId, noktalar });
+    let yanit: unknown;
+    try {
+      yanit = await gonder('konumlar', { sefer_id: seferId, noktalar });
+    } catch (hata) {
+      throw hata instanceof KanalHatasi && hata.mesaj === KONUMLAR_GECERSIZ ? new KonumlarReddedildi() : hata;
+    }
     return nesneMi(yanit) && yanit['durum'] === 'bitti';
   };
+}
+
+/** The service's answer to a batch holding a point it will never take; it names neither the point nor why. */
+const KONUMLAR_GECERSIZ = 'Konum bilgisi geçersiz.';
+
+/**
+ * A batch refused for what it holds (a point that is not one, or whose time the trip will never take), not for
+ * a passing reason: sending it again would be refused again. A `Gonderici` fails with it.
+ */
+export class KonumlarReddedildi extends Error {
+  constructor() {
+    super(KONUMLAR_GECERSIZ);
+    this.name = 'KonumlarReddedildi';
+  }
 }
 
 /** At most this many acknowledged batches of a backlog wait in the queue to be deleted together. */
@@ -259,7 +279,11 @@ export class KonumServisi extends Bildirici {
   }
 
   private async _partileriGonder(seferId: number): Promise<void> {
-    const boyut = this.partiBoyutu;
+    // Smaller while a refused batch is searched for the point that made it so (halving from the head), full again
+    // once that point is dropped: the points before and after it go on, in order.
+    let boyut = this.partiBoyutu;
+    // The last point of the widest batch refused, while the search runs.
+    let reddinSonu: number | undefined;
     // Acknowledged rows still in the queue, up to this id. While a backlog goes out in full batches they are
     // deleted together, every few batches: one statement instead of one per batch. Should the app die first,
     // they are sent again, and the service keeps each point's time once.
@@ -284,8 +308,26 @@ export class KonumServisi extends Bildirici {
         // The next rows are read while the reply is on its way. Only a full batch is final: a shorter one may
         // still grow, so it is read again once this one is acknowledged.
         const onceden = this.kuyruk.parti(seferId, boyut, son).catch(() => undefined);
-        const bitti = await gonderim;
+        let bitti: boolean;
+        try {
+          bitti = await gonderim;
+        } catch (hata) {
+          if (!(hata instanceof KonumlarReddedildi)) throw hata;
+          await onceden;
+          if (parti.idler.length > 1) {
+            reddinSonu ??= son;
+            boyut = Math.ceil(parti.idler.length / 2);
+            parti = await this.kuyruk.parti(seferId, boyut, onaylanan);
+            continue;
+          }
+          // This one point will never be taken: it leaves the queue as an acknowledged one would.
+          bitti = false;
+        }
         onaylanan = son;
+        if (reddinSonu !== undefined && son !== undefined && son >= reddinSonu) {
+          reddinSonu = undefined;
+          boyut = this.partiBoyutu;
+        }
         silinmeyen += 1;
         // Fixes stored meanwhile counted themselves; counting the whole trip again would scan the table per batch.
         if (this._seferId === seferId) {

@@ -1,6 +1,7 @@
 /*
- * The queue against the real demo service: a position the service will never take leaves the queue with its
- * batch, so the trip's later positions go on, in order; a batch that fails for a passing reason (no reply, a
+ * The queue against the real demo service: a position the service will never take (it refuses the whole batch
+ * holding it) is found by halving the batch and leaves the queue alone, so the trip's other positions go on, in
+ * order; a batch that fails for a passing reason (no reply, a
  * dropped socket, a server error, the rate limit) keeps every point for the next attempt. Real channel socket
  * over loopback, real SQLite queue in a temp directory.
  */
@@ -20,7 +21,6 @@ interface DefterKaydi {
   zaman: string;
   parti: number;
   tekrar: boolean;
-  reddedildi: boolean;
 }
 
 let deneme: Deneme;
@@ -75,37 +75,48 @@ async function defter(seferId: number): Promise<DefterKaydi[]> {
 const utc = (n: KonumNoktasi) => n.zaman.toISOString();
 
 describe('a position the service refuses for good', () => {
+  // Batches of 4 over 1 2 3 X 4 5 6 7 8: [1 2 3 X] refused, [1 2] taken, [3 X] refused, [3] taken, [X] refused
+  // and dropped, then full batches again: [4 5 6 7], [8].
   it.each([
-    ['a fix more than a minute ahead of the service (the phone clock runs fast)', (seferId: number) => ({ seferId, zaman: new Date(deneme.simdi() + 2 * DAKIKA) }), true],
-    ['a fix from long before the trip started', (seferId: number) => ({ seferId, zaman: new Date(SABAH - 11 * DAKIKA) }), true],
-    ['a position that cannot be one', (seferId: number) => ({ seferId, zaman: new Date(deneme.simdi() - 30_000), enlem: 95 }), false],
-  ])('in the middle of the queue (%s): every other point goes, once and in order', async (_ad, kotuAlanlar, yazilir) => {
-    const { servis, seferId, gonderici, sefer } = await kur(2);
-    const once = [iyi(seferId, 1), iyi(seferId, 2)];
-    const sonra = [iyi(seferId, 3), iyi(seferId, 4), iyi(seferId, 5)];
+    ['a fix more than a minute ahead of the service (the phone clock runs fast)', (seferId: number) => ({ seferId, zaman: new Date(deneme.simdi() + 2 * DAKIKA) })],
+    ['a fix from long before the trip started', (seferId: number) => ({ seferId, zaman: new Date(SABAH - 11 * DAKIKA) })],
+    ['a position that cannot be one', (seferId: number) => ({ seferId, zaman: new Date(deneme.simdi() - 30_000), enlem: 95 })],
+  ])('in the middle of the queue (%s): every other point goes, once and in order', async (_ad, kotuAlanlar) => {
+    const { servis, seferId, gonderici, sefer } = await kur(4);
+    const once = [1, 2, 3].map((s) => iyi(seferId, s));
+    const sonra = [4, 5, 6, 7, 8].map((s) => iyi(seferId, s));
     const kotu = new KonumNoktasi({ enlem: 41.0, boylam: 29.03, dogruluk: 5, ...kotuAlanlar(seferId) });
     for (const n of [...once, kotu, ...sonra]) await servis.kuyruk.ekle(n);
 
-    // The start flushes the leftovers: [1, 2], [refused, 3], [4, 5].
+    // The start flushes the leftovers.
     await servis.baslat(seferId, gonderici);
 
     expect([servis.bekleyen, await servis.kuyruk.sayi(seferId)]).toEqual([0, 0]);
     const alinan = await defter(seferId);
-    const beklenen = [...once.map(utc), ...(yazilir ? [utc(kotu)] : []), ...sonra.map(utc)];
-    expect(alinan.map((k) => k.zaman)).toEqual(beklenen);
-    expect(alinan.filter((k) => k.reddedildi).map((k) => k.zaman)).toEqual(yazilir ? [utc(kotu)] : []);
-    expect(alinan.map((k) => k.parti)).toEqual(yazilir ? [1, 1, 2, 2, 3, 3] : [1, 1, 2, 3, 3]);
+    expect(alinan.map((k) => k.zaman)).toEqual([...once, ...sonra].map(utc));
+    expect(alinan.map((k) => k.parti)).toEqual([1, 1, 2, 3, 3, 3, 3, 4]);
     expect(alinan.filter((k) => k.tekrar)).toEqual([]);
-    // The trip holds the good points only.
     const zamanlar = sefer.noktalar.filter((n) => n.boylam === 29.03).map((n) => new Date(n.zaman).toISOString());
     expect(zamanlar).toEqual([...once, ...sonra].map(utc));
 
     // Sharing goes on: the next point is sent on its own.
-    const yeni = iyi(seferId, 6);
+    const yeni = iyi(seferId, 9);
     await servis.kuyruk.ekle(yeni);
     await servis.gonder();
-    expect((await defter(seferId)).map((k) => k.zaman).slice(-2)).toEqual([utc(sonra[2] as KonumNoktasi), utc(yeni)]);
+    expect((await defter(seferId)).map((k) => k.zaman).slice(-2)).toEqual([utc(sonra[4] as KonumNoktasi), utc(yeni)]);
     expect(await servis.kuyruk.sayi(seferId)).toBe(0);
+  });
+
+  it('two refused points in one batch, the first and the last: both found, the rest go once and in order', async () => {
+    const { servis, seferId, gonderici } = await kur(100);
+    const ileride = (s: number) => new KonumNoktasi({ seferId, enlem: 41, boylam: 29.03, dogruluk: 5, zaman: new Date(deneme.simdi() + 5 * DAKIKA + s * 1000) });
+    const iyiler = [1, 2, 3, 4, 5, 6].map((s) => iyi(seferId, s));
+    for (const n of [ileride(0), ...iyiler, ileride(1)]) await servis.kuyruk.ekle(n);
+    await servis.baslat(seferId, gonderici);
+    expect(await servis.kuyruk.sayi(seferId)).toBe(0);
+    const alinan = await defter(seferId);
+    expect(alinan.map((k) => k.zaman)).toEqual(iyiler.map(utc));
+    expect(alinan.filter((k) => k.tekrar)).toEqual([]);
   });
 
   it('"Seferi bitir" is not held up by one: the drain before the end completes', async () => {
@@ -115,7 +126,7 @@ describe('a position the service refuses for good', () => {
     for (const n of noktalar) await servis.kuyruk.ekle(n);
     await servis.bosalt(seferId);
     expect(await servis.kuyruk.sayi(seferId)).toBe(0);
-    expect((await defter(seferId)).filter((k) => !k.reddedildi).map((k) => k.zaman)).toEqual([utc(noktalar[0] as KonumNoktasi), utc(noktalar[2] as KonumNoktasi)]);
+    expect((await defter(seferId)).map((k) => k.zaman)).toEqual([utc(noktalar[0] as KonumNoktasi), utc(noktalar[2] as KonumNoktasi)]);
   });
 });
 
@@ -155,6 +166,6 @@ describe('a batch that fails for a passing reason keeps every point', () => {
     expect(await servis.kuyruk.sayi(seferId)).toBe(0);
     const alinan = await defter(seferId);
     expect(alinan.map((k) => k.zaman)).toEqual(noktalar.map(utc));
-    expect(alinan.filter((k) => k.tekrar || k.reddedildi)).toEqual([]);
+    expect(alinan.filter((k) => k.tekrar)).toEqual([]);
   });
 });

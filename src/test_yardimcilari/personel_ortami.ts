@@ -34,7 +34,6 @@ export interface DemoOrtami {
   demo: DemoSunucusu;
   adres: string;
   /** The service's idea of now at 06:00 local of today, moving with the wall clock. */
-  simdi(): Date;
   istek(yontem: 'GET' | 'POST' | 'DELETE', yol: string, govde?: unknown): Promise<unknown>;
   giris(kurulumKodu: string): Promise<string>;
   kapat(): Promise<void>;
@@ -60,7 +59,6 @@ export async function demoOrtamiKur(secenek: { tohum?: (t: Tohum) => Tohum; saat
   return {
     demo,
     adres: demo.adres,
-    simdi: () => new Date(Date.now() + kayma),
     istek,
     giris: async (kod) => {
       const c = (await istek('POST', '/api/v1/giris/kurulum', { kod })) as { anahtar: string };
@@ -96,8 +94,6 @@ export async function personelKur(
   const hatirlatici = new KayitliHatirlatici();
   const denetleyici = new PersonelDenetleyici(istemci, hatirlatici, secenek.kanal?.(gercek) ?? gercek, {
     konumAl: secenek.konumAl ?? (async () => ({ boylam: 29.03, dogruluk: 8, enlem: 40.99 })),
-    // The reminders follow the service's clock (06:00 of today), as the plans it serves do, whatever the hour.
-    simdi: ortam.simdi,
   });
   return {
     denetleyici,

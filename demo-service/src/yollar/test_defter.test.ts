@@ -51,14 +51,14 @@ interface Defter {
   sefer_id: number;
   plan_id: number;
   bitti: boolean;
-  alinan: { sira: number; parti: number; zaman: string; tekrar: boolean; reddedildi: boolean; bitisten_sonra: boolean }[];
+  alinan: { sira: number; parti: number; zaman: string; tekrar: boolean; bitisten_sonra: boolean }[];
   partiler: { parti: number; adet: number }[];
   tekrarlar: number;
   sirasiz: number;
 }
 
 describe('position ledger of the test interface', () => {
-  it('writes down every pushed point in arrival order, counts repeated times and late arrivals, refusals, and points after the end', async () => {
+  it('writes down every pushed point in arrival order, counts repeated times and late arrivals, and points after the end', async () => {
     const kanal = await surucuKanali();
     const planlar = [...d.demo.durum.planlar.values()].filter((p) => p.grupId === 1 && p.surucuId === 1 && p.durum === 'baslamadi');
     const plan = planlar.sort((a, b) => a.kalkis - b.kalkis)[0];
@@ -69,9 +69,8 @@ describe('position ledger of the test interface', () => {
     await it_(kanal, { sefer_id: seferId, noktalar: [nokta(0), nokta(5)] });
     // A batch sent again after a lost reply, with one new point; then a point older than all of them.
     await it_(kanal, { sefer_id: seferId, noktalar: [nokta(5), nokta(10)] });
-    // A point that is not one and a point two minutes ahead of the clock are refused by their places; the good
-    // one is taken. The readable refused one is written down as refused, the other nowhere.
-    expect(await it_(kanal, { sefer_id: seferId, noktalar: [{ enlem: 'x' }, nokta(12), nokta(120)] })).toEqual({ reddedilen: [0, 2] });
+    // A batch with a point that is not one is refused whole and written nowhere.
+    await expect(it_(kanal, { sefer_id: seferId, noktalar: [nokta(2), { enlem: 'x' }] })).rejects.toEqual({ hata: 'Konum bilgisi geçersiz.' });
     await it_(kanal, { sefer_id: seferId, noktalar: [nokta(1)] });
     await d.istek('POST', '/_test/sefer/bitir', { govde: { sefer_id: seferId } });
     expect(await it_(kanal, { sefer_id: seferId, noktalar: [nokta(15)] })).toEqual({ durum: 'bitti' });
@@ -80,19 +79,17 @@ describe('position ledger of the test interface', () => {
     expect(durum).toBe(200);
     const defter = ham as Defter;
     expect(defter).toMatchObject({ sefer_id: seferId, plan_id: plan.id, bitti: true, tekrarlar: 1, sirasiz: 1 });
-    expect(defter.alinan.map((k) => [k.sira, k.parti, k.zaman.slice(14, 19), k.tekrar, k.reddedildi, k.bitisten_sonra])).toEqual([
-      [1, 1, '50:00', false, false, false],
-      [2, 1, '50:05', false, false, false],
-      [3, 2, '50:05', true, false, false],
-      [4, 2, '50:10', false, false, false],
-      [5, 3, '50:12', false, false, false],
-      [6, 3, '52:00', false, true, false],
-      [7, 4, '50:01', false, false, false],
-      [8, 5, '50:15', false, false, true],
+    expect(defter.alinan.map((k) => [k.sira, k.parti, k.zaman.slice(17, 19), k.tekrar, k.bitisten_sonra])).toEqual([
+      [1, 1, '00', false, false],
+      [2, 1, '05', false, false],
+      [3, 2, '05', true, false],
+      [4, 2, '10', false, false],
+      [5, 3, '01', false, false],
+      [6, 4, '15', false, true],
     ]);
-    expect(defter.partiler.map((p) => p.adet)).toEqual([2, 2, 2, 1, 1]);
-    // The trip itself keeps each time once, and nothing refused (beside the simulated vehicle's first step).
-    expect(d.demo.durum.seferler.get(seferId)?.noktalar.filter((n) => n.boylam === 29.03)).toHaveLength(5);
+    expect(defter.partiler.map((p) => p.adet)).toEqual([2, 2, 1, 1]);
+    // The trip itself keeps each time once (beside the simulated vehicle's first step).
+    expect(d.demo.durum.seferler.get(seferId)?.noktalar.filter((n) => n.boylam === 29.03)).toHaveLength(4);
 
     expect((await d.istek('GET', `/_test/konum-defteri?sefer_id=${seferId}`)).govde).toEqual(defter);
     await d.istek('DELETE', '/_test/konum-defteri');

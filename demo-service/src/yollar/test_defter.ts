@@ -9,8 +9,8 @@ const utc = (an: number) => new Date(an).toISOString();
 
 /**
  * The position ledger for tests: GET /_test/konum-defteri?sefer_id=N (or ?plan_id=N, the plan's trip) gives every
- * point pushed for the trip in arrival order, with its push, whether it repeated an earlier time, whether it was
- * refused and whether it came after the end; DELETE /_test/konum-defteri forgets everything written so far.
+ * point pushed for the trip in arrival order, with its push, whether it repeated an earlier time and whether it
+ * came after the end; DELETE /_test/konum-defteri forgets everything written so far.
  */
 export function testDefterYollari(app: FastifyInstance, durum: DemoDurumu): void {
   const defter = konumDefteriAc(durum);
@@ -37,7 +37,6 @@ export function testDefterYollari(app: FastifyInstance, durum: DemoDurumu): void
         alindi_gercek_ms: k.alindiGercek,
         tekrar: k.tekrar,
         bitisten_sonra: k.bitistenSonra,
-        reddedildi: k.reddedildi,
       })),
       partiler: defter.partiler(sefer.id).map((p) => ({ parti: p.parti, adet: p.adet, alindi: utc(p.alindi), alindi_gercek_ms: p.alindiGercek })),
       tekrarlar: kayitlar.filter((k) => k.tekrar).length,

@@ -324,8 +324,11 @@ describe('loading the day', () => {
     });
 
     it('a load of today whose channel join is slow files no reminder of today under tomorrow', async () => {
-      // Ayşe comes to a ride of today, so today has reminders.
+      // Ayşe comes to a ride of today, so today has reminders: the reminders' clock is the service's (06:00),
+      // whatever the hour the test runs at.
+      const servisSaati = () => new Date(ortam.demo.durum.simdi());
       const { denetleyici: once } = await ayse();
+      once.saat = servisSaati;
       await once.yukle();
       const sabah = sabahPlani(once);
       await once.varim(sabah, true);
@@ -336,6 +339,7 @@ describe('loading the day', () => {
       // A fresh controller whose join is slow; tomorrow is chosen while today's load still joins.
       const tutucu = planTutucu();
       const { denetleyici: d, hatirlatici } = await ayse({ http: tutucu.http });
+      d.saat = servisSaati;
       await ortam.istek('POST', '/_test/kanal/kural', { olay: 'phx_join', gecikme_ms: 300, kez: 1 });
       const ilk = d.yukle();
       await bekle(d, () => d.planlar.length > 0);

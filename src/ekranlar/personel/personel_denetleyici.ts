@@ -40,8 +40,6 @@ export type OkunmamisAlani = 'okunmamisDegisiklik' | 'okunmamisMisafir' | 'okunm
 export interface PersonelDenetleyiciSecenekleri {
   /** One position fix for "Bindim". */
   konumAl?: () => Promise<TekKonum>;
-  /** The clock the reminders are worked out against (tests run it with the service's). */
-  simdi?: () => Date;
 }
 
 /** A join in progress: a second load for the same group waits for it instead of joining again. */
@@ -91,6 +89,8 @@ export class PersonelDenetleyici extends Bildirici {
   planlar: readonly PersonelPlani[] = [];
   /** The chosen day; only its date part is used. */
   gun: Date = new Date();
+  /** The clock of the reminders; replaceable in tests. */
+  saat: () => Date = () => new Date();
   yukleniyor = false;
   hata: string | undefined;
   okunmamisGeriBildirim = 0;
@@ -109,7 +109,6 @@ export class PersonelDenetleyici extends Bildirici {
   private _yuklemeNo = 0;
   // Counts the joins started; only the newest one is subscribed.
   private _katilmaNo = 0;
-  private readonly _simdi: () => Date;
 
   constructor(
     readonly istemci: ApiIstemcisi,
@@ -119,7 +118,6 @@ export class PersonelDenetleyici extends Bildirici {
   ) {
     super();
     this.konumAl = secenekler.konumAl ?? (() => tekKonumAl());
-    this._simdi = secenekler.simdi ?? (() => new Date());
   }
 
   /** Messages for the home screen: "Servisiniz başladı." and "Sürücü: " + the driver's message. */
@@ -321,7 +319,7 @@ export class PersonelDenetleyici extends Bildirici {
   /** Today's and tomorrow's reminders: the loaded day's from the plans it read, the other day fetched. */
   private async _hatirlatmalariKur(yuklenenGun: Date, yuklenenler: readonly PersonelPlani[]): Promise<void> {
     try {
-      const simdi = this._simdi();
+      const simdi = this.saat();
       const bugun = yerelGeceYarisi(simdi);
       const yarin = new Date(bugun.getTime() + GUN_MS);
       for (const gun of [bugun, yarin]) {
