@@ -4,7 +4,12 @@
 //    opening the announcements screen the same way;
 //  - JS heap of the driver page over 2,000 fixes while sharing, on the trip screen (the browser's geolocation is
 //    replaced by a script that delivers fixes 5 s apart in their time stamps, as fast as the page takes them),
-//    after a warm-up of 1,000 fixes (V8 compiling the hot code grows the heap at first), read every 500 fixes;
+//    after a warm-up of 1,000 fixes, read after a forced collection every 500 fixes (the warm-up too); and, from a
+//    heap snapshot before and after the 2,000 fixes, that growth split into the objects the page keeps and V8's
+//    compiled code. The code part is not the app's to keep: V8 goes on optimising functions as they get hot
+//    (React's, Leaflet's, the SQLite layer's, ours) and throws code away again, so the used size rises and falls by
+//    tens of KiB from one step to the next and by a few hundred over thousands of fixes, while the objects stay
+//    put (KERVO_BENCH_FIX=6000 shows it);
 //  - then, over 200 more fixes, the commits per fix of each mounted screen and of the map's markers (React's
 //    devtools hook is stood in for, and counts a part as drawn when its element's props are a new object).
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -12,7 +17,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { spawnSync } from 'node:child_process';
 
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
 
 import { demoSunucusuKur, type DemoSunucusu } from '../demo-service/src/sunucu';
 import { tohumuOku, type Tohum } from '../demo-service/src/tohum';
@@ -115,6 +120,46 @@ const CIZIM_SAYACI = `(() => {
 type KonumVerici = (e: number, b: number, z: number) => void;
 const KONUM_VER = ([e, b, z]: readonly [number, number, number]): void => (window as unknown as { __konum: KonumVerici }).__konum(e, b, z);
 
+/** Heap snapshot node types that are V8's compiled code and its metadata (bytecode, machine code, feedback). */
+const KOD_TURU = 'code';
+/** The page's own V8 objects: every snapshot node but code, the embedder's (DOM, layout) and the synthetic roots. */
+const NESNE_DISI = new Set([KOD_TURU, 'native', 'synthetic']);
+
+interface YiginOzeti {
+  nesneler: number;
+  kod: number;
+}
+
+/** A heap snapshot of the page (after a forced collection), summed by node type. */
+async function yiginOzeti(cdp: CDPSession): Promise<YiginOzeti> {
+  const parcalar: string[] = [];
+  const parca = (p: { chunk: string }) => parcalar.push(p.chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', parca);
+  try {
+    await cdp.send('HeapProfiler.collectGarbage');
+    await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  } finally {
+    cdp.off('HeapProfiler.addHeapSnapshotChunk', parca);
+  }
+  const g = JSON.parse(parcalar.join('')) as {
+    snapshot: { meta: { node_fields: string[]; node_types: [string[]] } };
+    nodes: number[];
+  };
+  const alanlar = g.snapshot.meta.node_fields;
+  const turler = g.snapshot.meta.node_types[0];
+  const adim = alanlar.length;
+  const turAlani = alanlar.indexOf('type');
+  const boyAlani = alanlar.indexOf('self_size');
+  const ozet: YiginOzeti = { nesneler: 0, kod: 0 };
+  for (let i = 0; i < g.nodes.length; i += adim) {
+    const tur = turler[g.nodes[i + turAlani] ?? -1] ?? '';
+    const boy = g.nodes[i + boyAlani] ?? 0;
+    if (tur === KOD_TURU) ozet.kod += boy;
+    else if (!NESNE_DISI.has(tur)) ozet.nesneler += boy;
+  }
+  return ozet;
+}
+
 async function yeniBaglam(tarayici: Browser): Promise<BrowserContext> {
   return tarayici.newContext({ viewport: { width: 412, height: 915 }, permissions: ['geolocation', 'notifications'], geolocation: { latitude: 41, longitude: 29 } });
 }
@@ -145,7 +190,9 @@ async function main(): Promise<void> {
   const girisEkranlari: number[] = [];
   const seferEkranlari: number[] = [];
   const duyuruEkranlari: number[] = [];
-  let yigin: { once: number; sonra: number; sure: number; dugumOnce: number; dugumSonra: number; adimlar: number[] } | undefined;
+  let yigin:
+    | { once: number; sonra: number; sure: number; dugumOnce: number; dugumSonra: number; adimlar: number[]; ozetOnce: YiginOzeti; ozetSonra: YiginOzeti }
+    | undefined;
   let cizimler: Record<string, number> | undefined;
   let cizimEkrani = '';
   let demo = await demoSunucusuKur({ port: PORT, webKlasoru: klasor, testArayuzu: true, yaz: () => undefined, tohum: buyukTohum(), sinirlar: FIXLER_ONDE });
@@ -234,7 +281,14 @@ async function main(): Promise<void> {
       await tutuluyor();
     };
     const dugumler = async () => Number(await sayfa.evaluate('document.getElementsByTagName("*").length'));
-    await ver(ISINMA);
+    // The warm-up is read as the run is, every step: a forced collection throws away optimised code that held
+    // on to objects it freed, which the next step compiles again, so the first reading after the warm-up would
+    // otherwise measure the measuring.
+    for (let n = 0; n < ISINMA; n += ADIM) {
+      await ver(Math.min(ADIM, ISINMA - n));
+      await heap();
+    }
+    const ozetOnce = await yiginOzeti(cdp);
     const once = await heap();
     const dugumOnce = await dugumler();
     const adimlar: number[] = [];
@@ -245,7 +299,8 @@ async function main(): Promise<void> {
     }
     const sure = performance.now() - t0;
     const sonra = adimlar.at(-1) ?? once;
-    yigin = { once, sonra, sure, dugumOnce, dugumSonra: await dugumler(), adimlar };
+    const ozetSonra = await yiginOzeti(cdp);
+    yigin = { once, sonra, sure, dugumOnce, dugumSonra: await dugumler(), adimlar, ozetOnce, ozetSonra };
 
     // Commits per fix of what is mounted, with the counting on.
     await sayfa.evaluate('window.__say = true');
@@ -268,15 +323,25 @@ async function main(): Promise<void> {
   console.log(`trip screen, ${DURAK} stops × ${YOLCU} passengers: tap → drawn median ${sefer.toFixed(0)} ms over ${TUR} runs`);
   console.log(`  baseline announcements screen: median ${duyuru.toFixed(0)} ms; ratio ${(sefer / duyuru).toFixed(1)}×`);
   if (yigin !== undefined) {
-    const buyume = yigin.sonra - yigin.once;
+    const y = yigin;
+    const buyume = y.sonra - y.once;
+    const mib = (b: number) => (b / 1048576).toFixed(2);
+    const fixBasina = (b: number) => (b / FIX).toFixed(0);
     console.log(
-      `JS heap over ${FIX} fixes while sharing (after ${ISINMA} warm-up fixes): ${(yigin.once / 1048576).toFixed(1)} MiB → ${(yigin.sonra / 1048576).toFixed(1)} MiB, ` +
-        `growth ${(buyume / 1024).toFixed(0)} KiB (${(buyume / FIX).toFixed(0)} bytes per fix; ${((100 * buyume) / yigin.once).toFixed(1)} % of the start); ` +
-        `${FIX} fixes queued, uploaded and drawn in ${(yigin.sure / 1000).toFixed(1)} s; DOM elements ${yigin.dugumOnce} → ${yigin.dugumSonra}`,
+      `JS heap over ${FIX} fixes while sharing (after ${ISINMA} warm-up fixes): ${mib(y.once)} MiB → ${mib(y.sonra)} MiB, ` +
+        `growth ${(buyume / 1024).toFixed(0)} KiB (${fixBasina(buyume)} bytes per fix; ${((100 * buyume) / y.once).toFixed(1)} % of the start); ` +
+        `${FIX} fixes queued, uploaded and drawn in ${(y.sure / 1000).toFixed(1)} s; DOM elements ${y.dugumOnce} → ${y.dugumSonra}`,
     );
-    let onceki = yigin.once;
-    yigin.adimlar.forEach((h, i) => {
-      console.log(`  fixes ${i * ADIM + 1}–${Math.min((i + 1) * ADIM, FIX)}: heap ${(h / 1048576).toFixed(2)} MiB, growth ${((h - onceki) / ADIM).toFixed(0)} bytes per fix`);
+    const nesne = y.ozetSonra.nesneler - y.ozetOnce.nesneler;
+    const kod = y.ozetSonra.kod - y.ozetOnce.kod;
+    console.log(
+      `  of it, by heap snapshot: objects the page keeps ${mib(y.ozetOnce.nesneler)} → ${mib(y.ozetSonra.nesneler)} MiB, ` +
+        `${fixBasina(nesne)} bytes per fix (goal: under 50); V8's compiled code ${mib(y.ozetOnce.kod)} → ${mib(y.ozetSonra.kod)} MiB, ${fixBasina(kod)} bytes per fix`,
+    );
+    console.log(`  used size after a forced collection, every ${ADIM} fixes (a step rises or falls by tens of KiB as V8 compiles and drops code):`);
+    let onceki = y.once;
+    y.adimlar.forEach((h, i) => {
+      console.log(`  fixes ${i * ADIM + 1}–${Math.min((i + 1) * ADIM, FIX)}: heap ${mib(h)} MiB, growth ${((h - onceki) / ADIM).toFixed(0)} bytes per fix`);
       onceki = h;
     });
   }
