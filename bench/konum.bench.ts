@@ -3,7 +3,8 @@
  * WebSocket round trip per batch (a tiny server on 127.0.0.1 that acknowledges at once).
  *  1. Draining 10,000 queued points through KonumServisi, as a ratio to 100 bare round trips of the same
  *     uploader carrying the same batches without any database (goal <= 1.3). Median of 5 rounds each;
- *     for context also with each reply held 5 ms, as a mobile network would.
+ *     for context also with each reply held 5 ms, as a mobile network would, and with the peer on a thread of
+ *     its own (as a real service is never on the phone's JS thread: work done while a reply is awaited is hidden).
  *  2. Time from a new fix to its acknowledged upload with an empty queue (median and p95 of 500).
  *  3. 8,640 fixes (12 hours at 5 s) while offline, then the connection returns: heap growth over the
  *     offline period and the time to drain.
@@ -15,6 +16,7 @@ import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import v8 from 'node:v8';
 import vm from 'node:vm';
+import { Worker } from 'node:worker_threads';
 
 import { WebSocket, WebSocketServer } from 'ws';
 
@@ -61,6 +63,25 @@ async function yankiSunucusu(): Promise<{ adres: string; kapat(): Promise<void> 
         sunucu.close(() => bitti());
       }),
   };
+}
+
+/** The same peer on a thread of its own, so its work does not share the drain's thread. */
+async function ayriYankiSunucusu(): Promise<{ adres: string; kapat(): Promise<void> }> {
+  const kod = `
+    const { parentPort } = require('node:worker_threads');
+    const { WebSocketServer } = require('ws');
+    const sunucu = new WebSocketServer({ host: '127.0.0.1', port: 0 });
+    sunucu.on('listening', () => parentPort.postMessage(sunucu.address().port));
+    sunucu.on('connection', (soket) => soket.on('message', (veri) => {
+      const mesaj = JSON.parse(String(veri));
+      soket.send(JSON.stringify({ ref: mesaj.ref, yanit: { durum: 'tamam', alinan: mesaj.veri.noktalar.length } }));
+    }));`;
+  const isci = new Worker(kod, { eval: true });
+  const port = await new Promise<number>((hazir, hata) => {
+    isci.once('message', (p: number) => hazir(p));
+    isci.once('error', hata);
+  });
+  return { adres: `ws://127.0.0.1:${port}`, kapat: async () => void (await isci.terminate()) };
 }
 
 /** The uploader as the driver controller builds it: one "konumlar" push, waiting for its reply. */
@@ -167,6 +188,15 @@ async function main(): Promise<void> {
         console.log(`   context, replies held ${GECIKMELI_MS} ms: drain ${ms(r.bosaltma)} vs ${ms(r.ciplak)} bare, ratio ${(r.bosaltma / r.ciplak).toFixed(3)}`);
       } finally {
         yavas.kapat();
+      }
+      const ayri = await ayriYankiSunucusu();
+      const ayriBaglanti = await soketGondericisi(ayri.adres);
+      try {
+        const r = await olc(ayriBaglanti.gonderici, TUR);
+        console.log(`   context, peer on its own thread: drain ${ms(r.bosaltma)} vs ${ms(r.ciplak)} bare, ratio ${(r.bosaltma / r.ciplak).toFixed(3)}`);
+      } finally {
+        ayriBaglanti.kapat();
+        await ayri.kapat();
       }
     }
 
