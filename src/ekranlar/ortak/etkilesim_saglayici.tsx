@@ -1,6 +1,6 @@
 import React, { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Dialog, Portal, Snackbar, Text } from 'react-native-paper';
+import { Portal } from 'react-native-paper';
 
 /** The app's one snack-bar: a new text replaces the one shown. */
 export interface Mesaj {
@@ -37,6 +37,19 @@ export interface DiyalogHostu {
   ac<T>(tanim: DiyalogTanimi<T>, sahip: object): Promise<T | undefined>;
   /** Closes the open dialog, as dismissed, when `sahip` opened it. */
   sahibininKiniKapat(sahip: object): void;
+}
+
+type Cizim = typeof import('./etkilesim_cizimi');
+let cizimModulu: Cizim | undefined;
+
+/**
+ * The dialog and the snack-bar themselves (the toolkit's dialog, modal and snack-bar), evaluated when the first
+ * one opens rather than with the root: the login screen, drawn under this host, never opens either.
+ */
+function cizimi(): Cizim {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- evaluated on first use; Metro keeps it in this bundle.
+  cizimModulu ??= require('./etkilesim_cizimi') as Cizim;
+  return cizimModulu;
 }
 
 const MesajBaglami = createContext<Mesaj | undefined>(undefined);
@@ -141,48 +154,21 @@ export function EtkilesimSaglayici({ children }: { children: React.ReactNode }):
   });
 
   const tanim = diyalog?.tanim;
+  const cizim = tanim !== undefined || mesaj !== undefined ? cizimi() : undefined;
   return (
     <MesajBaglami.Provider value={mesajApi}>
       <DiyalogBaglami.Provider value={diyalogApi}>
         <View style={stiller.kap}>
           {children}
           <Portal>
-            {tanim !== undefined ? (
-              <Dialog visible={diyalogGorunur} onDismiss={() => kapat(undefined)} {...(tanim.testID !== undefined ? { testID: tanim.testID } : {})}>
-                {/* Paper's dialog box has no role of its own: this one tells assistive technology what it is. */}
-                <View role="alertdialog" aria-modal aria-label={tanim.baslik ?? tanim.metin}>
-                  {tanim.baslik !== undefined ? <Dialog.Title>{tanim.baslik}</Dialog.Title> : null}
-                  {tanim.metin !== undefined || tanim.icerik !== undefined ? (
-                    <Dialog.Content>
-                      {tanim.metin !== undefined ? <Text variant="bodyMedium">{tanim.metin}</Text> : null}
-                      {tanim.icerik}
-                    </Dialog.Content>
-                  ) : null}
-                  <Dialog.Actions>
-                    {tanim.eylemler.map((e, i) => (
-                      <Button
-                        key={i}
-                        mode={e.dolu === true ? 'contained' : 'text'}
-                        onPress={() => kapat(e.deger)}
-                        {...(e.testID !== undefined ? { testID: e.testID } : {})}
-                      >
-                        {e.metin}
-                      </Button>
-                    ))}
-                  </Dialog.Actions>
-                </View>
-              </Dialog>
-            ) : null}
-            {mesaj !== undefined ? (
-              <Snackbar
+            {tanim !== undefined && cizim !== undefined ? <cizim.DiyalogKutusu tanim={tanim} gorunur={diyalogGorunur} kapat={kapat} /> : null}
+            {mesaj !== undefined && cizim !== undefined ? (
+              <cizim.MesajCubugu
                 key={mesaj.anahtar}
-                visible
-                duration={mesaj.sureMs}
-                onDismiss={() => setMesaj((m) => (m?.anahtar === mesaj.anahtar ? undefined : m))}
-                testID="mesaj"
-              >
-                {mesaj.metin}
-              </Snackbar>
+                metin={mesaj.metin}
+                sureMs={mesaj.sureMs}
+                kapandi={() => setMesaj((m) => (m?.anahtar === mesaj.anahtar ? undefined : m))}
+              />
             ) : null}
           </Portal>
         </View>

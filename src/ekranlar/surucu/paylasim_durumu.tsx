@@ -7,9 +7,10 @@ import { useSecim } from '../kancalar';
 import { useSonKonum } from './son_konum';
 
 /**
- * How long queued fixes may wait for their upload before the line says they wait for the connection. Each fix
- * is queued and counted before its upload goes, so with a working connection one is waiting for a moment at
- * every fix; a fix not acknowledged within this time (no connection, a reply that does not come) really waits.
+ * How long fixes may be on their way before the line says they wait for the connection. Each fix is queued and
+ * counted before its upload goes, so with a working connection one is waiting for a moment at every fix; while
+ * an upload runs, the count shows only once it has taken this long (a reply that does not come). With no upload
+ * running, waiting fixes show at once.
  */
 export const BEKLEME_PAYI_MS = 3_000;
 
@@ -44,16 +45,18 @@ export interface PaylasimDurumuOzellikleri {
 export function PaylasimDurumu({ konumServisi: servis }: PaylasimDurumuOzellikleri): React.JSX.Element | null {
   const tema = useTheme();
   // Drawn again when what it shows changes (a fix restarts the age, which its own timer then counts on).
-  const { paylasiyor, bekleyen } = useSecim(servis, () => ({
+  const { paylasiyor, bekleyen, gonderiliyor } = useSecim(servis, () => ({
     paylasiyor: servis.paylasiyor,
     bekleyen: Math.max(servis.bekleyen, 0),
+    gonderiliyor: servis.gonderiliyor,
     sonNokta: servis.sonNokta,
     seferId: servis.seferId,
   }));
   const son = useSonKonum(servis);
-  // A fix on its way with a working connection is not a backlog: the count shows once fixes really wait, and
-  // then follows every change (counting down as batches go out).
-  const bekliyor = useUzunBekleme(paylasiyor ? bekleyen : 0);
+  // A fix on its way over a working connection is not a wait for the connection: while an upload runs, the
+  // count shows only once it has taken longer than the grace; otherwise at once, counting down as batches go.
+  const uzunBekleme = useUzunBekleme(paylasiyor ? bekleyen : 0);
+  const bekliyor = bekleyen >= 1 && (!gonderiliyor || uzunBekleme);
   if (!paylasiyor) return null;
   return (
     <>

@@ -200,7 +200,7 @@ describe('the sharing line while fixes go out', () => {
 
   it.each([
     ['go at once, never show as waiting', true, PAYLASILIYOR],
-    ['cannot go, show as waiting after the grace', false, bekleyen(2)],
+    ['cannot go, show as waiting as soon as their upload has failed', false, bekleyen(2)],
   ])('two points left from an earlier run that %s', async (_ad, gider, sonra) => {
     jest.useFakeTimers({ now: new Date('2025-03-07T07:40:00+03:00'), doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
     const sahne = new SurucuSahnesi([planJson({ id: 101, durum: 'basladi' })]);
@@ -213,7 +213,7 @@ describe('the sharing line while fixes go out', () => {
       };
     }
     await kur(sahne, 101);
-    expect(await screen.findByTestId('konum-durumu')).toHaveTextContent(PAYLASILIYOR);
+    expect(await screen.findByTestId('konum-durumu')).toHaveTextContent(sonra);
     await ilerle(3_000);
     expect(satir()).toHaveTextContent(sonra);
     expect(sahne.d.konumServisi.bekleyen).toBe(gider ? 0 : 2);

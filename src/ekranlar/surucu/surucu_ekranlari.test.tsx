@@ -238,7 +238,6 @@ describe('SeferEkrani', () => {
   });
 
   it('a running trip: "Konum paylaşılıyor", then the count of waiting positions while pushes fail', async () => {
-    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
     const sahne = new SurucuSahnesi([planJson({ id: 101, durum: 'basladi' })]);
     await kur(sahne, { planId: 101 });
     expect(screen.getByText('Sefer sürüyor. Varış noktasına girince kendiliğinden biter.')).toBeTruthy();
@@ -247,11 +246,11 @@ describe('SeferEkrani', () => {
       if (olay === 'konumlar') throw new KanalHatasi('Sunucu yanıt vermedi.');
       return {};
     };
-    // A fix every second: from the third on, the first one has waited longer than the grace.
+    // Fixes in quick succession, each upload failing at once: the count shows as it grows, no grace.
     for (let i = 0; i < 7; i += 1) {
-      await act(async () => sahne.fix(900, 41 + i / 1000));
       await act(async () => {
-        jest.advanceTimersByTime(1_000);
+        sahne.fix(900, 41 + i / 1000);
+        await new Promise((r) => setTimeout(r, 5));
       });
     }
     expect(within(screen.getByTestId('konum-durumu')).getByText('Bağlantı bekleniyor · 7 konum gönderilecek')).toBeTruthy();
