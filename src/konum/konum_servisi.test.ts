@@ -277,6 +277,30 @@ describe('uploading', () => {
     }
   });
 
+  it('sends a fix that was stored after the running loop had read the queue for the last time', async () => {
+    await servis.baslat(1, gonderici.fn);
+    const oku = kuyruk.parti.bind(kuyruk);
+    let araya: (() => Promise<void>) | undefined;
+    let bos = 0;
+    // The fix comes just after the loop's last read found nothing (the read ahead while the reply was awaited,
+    // then the read after it), before the loop has ended.
+    kuyruk.parti = async (...a) => {
+      const parti = await oku(...a);
+      const once = araya;
+      if (parti.idler.length === 0 && once !== undefined && ++bos === 2) {
+        araya = undefined;
+        await once();
+      }
+      return parti;
+    };
+    // Its handler ends once it is stored and has asked for an upload (which finds the loop running).
+    araya = () => cihaz.konum();
+    cihaz.konum();
+    await dinlen();
+    expect(gonderici.boyutlar).toEqual([1, 1]);
+    expect([await kuyruk.sayi(1), servis.bekleyen]).toEqual([0, 0]);
+  });
+
   it('loses only the one fix whose insert failed', async () => {
     gonderici.cevap = new Error('çevrimdışı');
     await servis.baslat(1, gonderici.fn);

@@ -112,6 +112,8 @@ export class KonumServisi extends Bildirici {
   private _seferId: number | undefined;
   private _bekleyen = 0;
   private _gonderiliyor = false;
+  /** A fix asked for an upload while the loop ran. */
+  private _yineOku = false;
   // The running upload loop, settled whatever its outcome, for a drain to wait on.
   private _dongu: Promise<void> | undefined;
   private _sonNokta: KonumNoktasi | undefined;
@@ -240,7 +242,12 @@ export class KonumServisi extends Bildirici {
   /** Uploads the trip's queued points batch by batch until the queue is empty or a batch fails. Never fails. */
   async gonder(): Promise<void> {
     const seferId = this._seferId;
-    if (seferId === undefined || this._gonderici === undefined || this._gonderiliyor) return;
+    if (seferId === undefined || this._gonderici === undefined) return;
+    if (this._gonderiliyor) {
+      // The running loop may already have read the queue for the last time: it reads once more before it ends.
+      this._yineOku = true;
+      return;
+    }
     // No connection, a refused batch or a database error: the points stay queued and the next fix tries again.
     await this._donguyuBaslat(seferId).catch(() => undefined);
   }
@@ -270,7 +277,12 @@ export class KonumServisi extends Bildirici {
   /** Starts the one upload loop; the promise fails with the error that ended it. */
   private _donguyuBaslat(seferId: number): Promise<void> {
     this._gonderiliyor = true;
-    const dongu = this._partileriGonder(seferId).finally(() => {
+    const dongu = (async () => {
+      do {
+        this._yineOku = false;
+        await this._partileriGonder(seferId);
+      } while (this._yineOku && this._seferId === seferId && this._gonderici !== undefined);
+    })().finally(() => {
       this._gonderiliyor = false;
       this._dongu = undefined;
     });
