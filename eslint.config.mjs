@@ -14,8 +14,10 @@ const cekirdek = [
   'src/denetleyiciler/**',
   'src/ekranlar/**/*_denetleyici.ts',
   'src/ayarlar.ts',
-  'src/rol_baglama.ts',
-  'src/kurucular.ts',
+  'src/kok/rol_baglama.ts',
+  'src/kok/kurucular/kurucu_ortami.ts',
+  'src/kok/kurucular/surucu_kurucusu.ts',
+  'src/kok/kurucular/personel_kurucusu.ts',
 ];
 
 // Packages whose index brings everything along into the phone's bundle: their parts are imported by path.

@@ -11,7 +11,7 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 
 import { demoSunucusuKur } from '../demo-service/src/sunucu';
 import { tohumuDenetle, tohumuOku, type Tohum } from '../demo-service/src/tohum';
-import { chromiumBul } from '../e2e/tarayici';
+import { chromiumBul } from '../scripts/chromium.mjs';
 import { ortanca } from './olcum';
 
 const PORT = Number(process.env.KERVO_BENCH_PORT ?? '18491');

@@ -6,7 +6,7 @@ import { join } from 'node:path';
 
 import { chromium, type Browser } from 'playwright-core';
 
-import { chromiumBul } from '../e2e/tarayici';
+import { chromiumBul } from '../scripts/chromium.mjs';
 
 export function yuzdelik(x: readonly number[], p: number): number {
   const s = [...x].sort((a, b) => a - b);

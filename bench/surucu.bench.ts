@@ -22,7 +22,7 @@ import { chromium, type Browser, type BrowserContext, type CDPSession, type Page
 import { demoSunucusuKur, type DemoSunucusu } from '../demo-service/src/sunucu';
 import { tohumuOku, type Tohum } from '../demo-service/src/tohum';
 import { gunAnahtari } from '../demo-service/src/zaman';
-import { chromiumBul } from '../e2e/tarayici';
+import { chromiumBul } from '../scripts/chromium.mjs';
 import { ortanca } from './olcum';
 
 const PORT = Number(process.env.KERVO_BENCH_PORT ?? '18496');

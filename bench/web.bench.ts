@@ -13,7 +13,7 @@ import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 
 import { demoSunucusuKur } from '../demo-service/src/sunucu';
-import { chromiumBul } from '../e2e/tarayici';
+import { chromiumBul } from '../scripts/chromium.mjs';
 
 interface Aktarim {
   url: string;

@@ -1,9 +1,9 @@
-import { execFileSync } from 'node:child_process';
-import { existsSync, readFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Locator, type Page } from 'playwright-core';
 
+import { chromiumBul } from '../scripts/chromium.mjs';
 import { demoSunucusuKur, type DemoSunucusu } from '../demo-service/src/sunucu';
 import type { Tohum } from '../demo-service/src/tohum';
 
@@ -21,19 +21,7 @@ function e2ePortu(): number {
 }
 export const E2E_PORT = e2ePortu();
 
-export function chromiumBul(): string | undefined {
-  const ayar = process.env.CHROMIUM_PATH;
-  if (ayar !== undefined && ayar !== '') return existsSync(ayar) ? ayar : undefined;
-  for (const ad of ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']) {
-    try {
-      const yol = execFileSync('which', [ad], { encoding: 'utf8' }).trim();
-      if (yol !== '') return yol;
-    } catch {
-      // not on PATH
-    }
-  }
-  return undefined;
-}
+export { chromiumBul };
 
 /**
  * Records every error a page of this browser leaves uncaught (thrown, or a promise rejected unhandled), in any

@@ -1,5 +1,5 @@
 // Small helpers shared by the project scripts (Node built-ins only).
-import { spawn, spawnSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import zlib, { brotliCompressSync, gzipSync } from 'node:zlib';
@@ -7,22 +7,12 @@ import { createServer } from 'node:net';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+export { chromiumBul } from './chromium.mjs';
 import { politikayiYerlestir } from './icerik_politikasi.mjs';
 import { simgeYaziTipiAdresi, simgeYaziTipiniYerlestir } from './simge_yazi_tipi.mjs';
 
 export const kok = join(dirname(fileURLToPath(import.meta.url)), '..');
 export const npxKomutu = process.platform === 'win32' ? 'npx.cmd' : 'npx';
-
-/** Finds Chromium: CHROMIUM_PATH, else chromium (or a Chrome) on PATH. */
-export function chromiumBul() {
-  const ayar = process.env.CHROMIUM_PATH;
-  if (ayar) return existsSync(ayar) ? ayar : undefined;
-  for (const ad of ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']) {
-    const r = spawnSync('which', [ad], { encoding: 'utf8' });
-    if (r.status === 0 && r.stdout.trim()) return r.stdout.trim();
-  }
-  return undefined;
-}
 
 /** Runs a command with inherited output; resolves to its exit code. */
 export function calistir(komut, argumanlar, ortam = {}) {

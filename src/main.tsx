@@ -12,14 +12,14 @@ import type { SurucuDenetleyici } from './ekranlar/surucu/surucu_denetleyici';
 import { temaOlustur } from './ekranlar/tema';
 import { sunucudakiSurum } from './guncelleme';
 import { konumCihaziniKur } from './konum/konum_cihazi';
-import { KervoUygulamasi } from './kervo_uygulamasi';
+import { KervoUygulamasi } from './kok/kervo_uygulamasi';
 import { GuvenliAnahtarDeposu } from './oturum/oturum';
 import { gelenBaglantilar } from './platform/baglantilar/baglantilar_gercek';
 import { GercekGuvenliDepolama } from './platform/guvenli_depolama/guvenli_depolama_gercek';
 import { gercekKonumCihazi } from './platform/konum/konum_gercek';
 import { platformHttp } from './platform/http/http';
-import type { HatirlaticiTemizleyici } from './rol_baglama';
-import { RolYukleyenOturum } from './rol_yukleyen_oturum';
+import type { HatirlaticiTemizleyici } from './kok/rol_baglama';
+import { RolYukleyenOturum } from './kok/rol_yukleyen_oturum';
 import { birKez } from './temel/bir_kez';
 
 // A wrong build setting stops the app here, with a message for the developer. An Android release build blocks
@@ -32,10 +32,10 @@ konumCihaziniKur(gercekKonumCihazi);
 // What the roles need (controllers, live connection, models and their decoding, location queue, reminders, the
 // roles' screens and their navigator) loads only when a login starts or a stored session is read: on web the login screen neither
 // downloads nor evaluates it.
-type RolModulu = typeof import('./rol_paketi');
+type RolModulu = typeof import('./kok/rol_paketi');
 let rolModulu: RolModulu | undefined;
 const rolModulunuYukle = birKez(async () => {
-  rolModulu = await import('./rol_paketi');
+  rolModulu = await import('./kok/rol_paketi');
   return rolModulu;
 });
 

@@ -5,7 +5,7 @@
  */
 import { ApiIstemcisi } from '../api/api_istemcisi';
 import { konumCihaziniKur } from '../konum/konum_cihazi';
-import { surucuKurucusu } from '../kurucular';
+import { surucuKurucusu } from '../kok/kurucular/surucu_kurucusu';
 import { ExpoBildirimler } from '../platform/bildirim/bildirim_expo';
 import { ExpoKonumCihazi } from '../platform/konum/konum_expo';
 import type { HttpIstemcisi } from '../platform/http/http';

@@ -11,7 +11,7 @@ import { konumCihaziniKur } from '../../konum/konum_cihazi';
 import { SqliteKonumKuyrugu } from '../../konum/konum_kuyrugu';
 import { KonumNoktasi, KonumServisi } from '../../konum/konum_servisi';
 import { geciciDizin } from '../../test_yardimcilari/konum_ortami';
-import { surucuKurucusu } from '../../kurucular';
+import { surucuKurucusu } from '../../kok/kurucular/surucu_kurucusu';
 import type { HttpIstemcisi } from '../../platform/http/http';
 import { SahteKonumCihazi } from '../../platform/konum/konum_sahte';
 import { nodeSoketAcici } from '../../platform/soket/soket_node';

@@ -2,7 +2,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import React, { useMemo } from 'react';
 
 import { DuyurularEkrani } from '../ortak/duyurular_ekrani';
-import { SurucuGuzergahRotasi } from '../ortak/guzergah_ekrani_surucu';
+import { SurucuGuzergahRotasi } from './surucu_guzergahi';
 import type { SurucuEkranOzellikleri, SurucuRotalari } from './rotalar';
 import { SeferEkrani } from './sefer_ekrani';
 import { SeferlerEkrani } from './seferler_ekrani';

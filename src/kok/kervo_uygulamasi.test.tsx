@@ -3,12 +3,12 @@ import React from 'react';
 import { Text } from 'react-native';
 import { Button, PaperProvider } from 'react-native-paper';
 
-import { ApiHatasi, ApiIstemcisi } from './api/api_istemcisi';
-import { useMesaj } from './ekranlar/ortak/etkilesim';
+import { ApiHatasi, ApiIstemcisi } from '../api/api_istemcisi';
+import { useMesaj } from '../ekranlar/ortak/etkilesim';
 import { KervoUygulamasi } from './kervo_uygulamasi';
-import { GuvenliAnahtarDeposu, Oturum } from './oturum/oturum';
-import { SahteGuvenliDepolama } from './platform/guvenli_depolama/guvenli_depolama_sahte';
-import type { HttpIstemcisi } from './platform/http/http';
+import { GuvenliAnahtarDeposu, Oturum } from '../oturum/oturum';
+import { SahteGuvenliDepolama } from '../platform/guvenli_depolama/guvenli_depolama_sahte';
+import type { HttpIstemcisi } from '../platform/http/http';
 
 process.env.EXPO_PUBLIC_KERVO_SUNUCU = 'https://servis.example.com';
 

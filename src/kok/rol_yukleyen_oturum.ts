@@ -1,5 +1,5 @@
-import type { ApiIstemcisi } from './api/api_istemcisi';
-import { Oturum, type AnahtarDeposu, type Rol } from './oturum/oturum';
+import type { ApiIstemcisi } from '../api/api_istemcisi';
+import { Oturum, type AnahtarDeposu, type Rol } from '../oturum/oturum';
 
 /** Loads what the role's controllers need (given the role once it is known); resolves when it is ready. */
 export type RolYukleyici = (rol: Rol | undefined) => Promise<void>;

@@ -1,8 +1,8 @@
-import { ApiIstemcisi } from './api/api_istemcisi';
-import { platformHttp } from './platform/http/http';
-import { SahteGuvenliDepolama } from './platform/guvenli_depolama/guvenli_depolama_sahte';
-import { demoSunucusuKur, type DemoSunucusu } from '../demo-service/src/sunucu';
-import { GuvenliAnahtarDeposu, Rol } from './oturum/oturum';
+import { ApiIstemcisi } from '../api/api_istemcisi';
+import { platformHttp } from '../platform/http/http';
+import { SahteGuvenliDepolama } from '../platform/guvenli_depolama/guvenli_depolama_sahte';
+import { demoSunucusuKur, type DemoSunucusu } from '../../demo-service/src/sunucu';
+import { GuvenliAnahtarDeposu, Rol } from '../oturum/oturum';
 import { RolYukleyenOturum } from './rol_yukleyen_oturum';
 
 let demo: DemoSunucusu;

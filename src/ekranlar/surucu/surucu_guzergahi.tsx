@@ -1,10 +1,10 @@
 import React from 'react';
 
 import { useBildirici } from '../kancalar';
-import { useSurucu } from '../surucu/surucu_baglami';
-import type { SurucuEkranOzellikleri } from '../surucu/rotalar';
-import { GuzergahEkrani, GuzergahYok } from './guzergah_ekrani';
-import { surucuGuzergahGirdisi } from './guzergah_ekrani_girdileri';
+import { useSurucu } from './surucu_baglami';
+import type { SurucuEkranOzellikleri } from './rotalar';
+import { GuzergahEkrani, GuzergahYok } from '../ortak/guzergah_ekrani';
+import { surucuGuzergahGirdisi } from './surucu_guzergah_girdisi';
 
 /** The driver stack's `Guzergah` route: the plan's route with the stops of its coming-passengers list. */
 export function SurucuGuzergahRotasi({ route }: SurucuEkranOzellikleri<'Guzergah'>): React.JSX.Element {

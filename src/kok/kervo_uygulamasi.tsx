@@ -1,10 +1,10 @@
 import React, { startTransition, useCallback, useEffect, useReducer } from 'react';
 
-import { BeklemeEkrani } from './ekranlar/ortak/bekleme_ekrani';
-import { EtkilesimSaglayici } from './ekranlar/ortak/etkilesim_saglayici';
-import { GuncellemeSeridi, UYGULAMA_SURUM_KODU } from './guncelleme';
-import { Rol, type Oturum } from './oturum/oturum';
-import type { GelenBaglantilar } from './platform/baglantilar/baglantilar';
+import { BeklemeEkrani } from '../ekranlar/ortak/bekleme_ekrani';
+import { EtkilesimSaglayici } from '../ekranlar/ortak/etkilesim_saglayici';
+import { GuncellemeSeridi, UYGULAMA_SURUM_KODU } from '../guncelleme';
+import { Rol, type Oturum } from '../oturum/oturum';
+import type { GelenBaglantilar } from '../platform/baglantilar/baglantilar';
 import {
   rolBaglamasi,
   type RolBaglama,
@@ -15,7 +15,7 @@ import {
   type SurucuKurucu,
 } from './rol_baglama';
 
-type GirisModulu = typeof import('./ekranlar/giris_ekrani');
+type GirisModulu = typeof import('../ekranlar/giris_ekrani');
 let girisModulu: GirisModulu | undefined;
 
 /**
@@ -25,7 +25,7 @@ let girisModulu: GirisModulu | undefined;
  */
 function girisEkrani(): GirisModulu['GirisEkrani'] {
   // eslint-disable-next-line @typescript-eslint/no-require-imports -- evaluated on first use; Metro keeps it in this bundle.
-  girisModulu ??= require('./ekranlar/giris_ekrani') as GirisModulu;
+  girisModulu ??= require('../ekranlar/giris_ekrani') as GirisModulu;
   return girisModulu.GirisEkrani;
 }
 

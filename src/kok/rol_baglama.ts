@@ -1,5 +1,5 @@
-import { ApiHatasi, type ApiIstemcisi } from './api/api_istemcisi';
-import { Rol, type Oturum } from './oturum/oturum';
+import { ApiHatasi, type ApiIstemcisi } from '../api/api_istemcisi';
+import { Rol, type Oturum } from '../oturum/oturum';
 
 /** What the wiring needs of the driver controller. */
 export interface SurucuDenetleyicisi {

@@ -1,6 +1,6 @@
 import { SurucuPlani, VarimListesi } from '../../modeller/modeller';
 import { ornek } from '../../modeller/ornekler/ornekler';
-import { surucuGuzergahGirdisi } from './guzergah_ekrani_girdileri';
+import { surucuGuzergahGirdisi } from './surucu_guzergah_girdisi';
 
 describe('the driver route map inputs', () => {
   const surucuPlani = SurucuPlani.fromJson(ornek('gecerli', 'surucu_plani.tam.json'));

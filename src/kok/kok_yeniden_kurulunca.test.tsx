@@ -10,23 +10,23 @@ import React from 'react';
 import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { ApiIstemcisi } from './api/api_istemcisi';
+import { ApiIstemcisi } from '../api/api_istemcisi';
 import { KervoUygulamasi } from './kervo_uygulamasi';
-import { konumCihaziniKur } from './konum/konum_cihazi';
-import { KonumServisi } from './konum/konum_servisi';
-import { GuvenliAnahtarDeposu, Oturum } from './oturum/oturum';
+import { konumCihaziniKur } from '../konum/konum_cihazi';
+import { KonumServisi } from '../konum/konum_servisi';
+import { GuvenliAnahtarDeposu, Oturum } from '../oturum/oturum';
 import { rolBaglamasi } from './rol_baglama';
-import { SahteGuvenliDepolama } from './platform/guvenli_depolama/guvenli_depolama_sahte';
-import { ExpoKonumCihazi } from './platform/konum/konum_expo';
-import { telefon } from './test_yardimcilari/android_ortami';
-import { planJson, SurucuSahnesi } from './test_yardimcilari/surucu_sahnesi';
+import { SahteGuvenliDepolama } from '../platform/guvenli_depolama/guvenli_depolama_sahte';
+import { ExpoKonumCihazi } from '../platform/konum/konum_expo';
+import { telefon } from '../test_yardimcilari/android_ortami';
+import { planJson, SurucuSahnesi } from '../test_yardimcilari/surucu_sahnesi';
 
-jest.mock('expo-location', () => jest.requireActual<typeof import('./test_yardimcilari/android_ortami')>('./test_yardimcilari/android_ortami').expoLocation);
-jest.mock('expo-task-manager', () => jest.requireActual<typeof import('./test_yardimcilari/android_ortami')>('./test_yardimcilari/android_ortami').expoTaskManager);
-jest.mock('expo-notifications', () => jest.requireActual<typeof import('./test_yardimcilari/android_ortami')>('./test_yardimcilari/android_ortami').expoNotifications);
-jest.mock('expo-application', () => jest.requireActual<typeof import('./test_yardimcilari/android_ortami')>('./test_yardimcilari/android_ortami').expoApplication);
-jest.mock('expo-battery', () => jest.requireActual<typeof import('./test_yardimcilari/android_ortami')>('./test_yardimcilari/android_ortami').expoBattery);
-jest.mock('expo-intent-launcher', () => jest.requireActual<typeof import('./test_yardimcilari/android_ortami')>('./test_yardimcilari/android_ortami').expoIntentLauncher);
+jest.mock('expo-location', () => jest.requireActual<typeof import('../test_yardimcilari/android_ortami')>('../test_yardimcilari/android_ortami').expoLocation);
+jest.mock('expo-task-manager', () => jest.requireActual<typeof import('../test_yardimcilari/android_ortami')>('../test_yardimcilari/android_ortami').expoTaskManager);
+jest.mock('expo-notifications', () => jest.requireActual<typeof import('../test_yardimcilari/android_ortami')>('../test_yardimcilari/android_ortami').expoNotifications);
+jest.mock('expo-application', () => jest.requireActual<typeof import('../test_yardimcilari/android_ortami')>('../test_yardimcilari/android_ortami').expoApplication);
+jest.mock('expo-battery', () => jest.requireActual<typeof import('../test_yardimcilari/android_ortami')>('../test_yardimcilari/android_ortami').expoBattery);
+jest.mock('expo-intent-launcher', () => jest.requireActual<typeof import('../test_yardimcilari/android_ortami')>('../test_yardimcilari/android_ortami').expoIntentLauncher);
 
 beforeEach(() => telefon.sifirla());
 

@@ -1,13 +1,12 @@
 import type { ApiIstemcisi } from '../../api/api_istemcisi';
-import { canliKanallar, type KurucuOrtami } from '../../kurucular';
-import type { PersonelKurucu } from '../../rol_baglama';
-import { PersonelDenetleyici } from './personel_denetleyici';
+import { PersonelDenetleyici } from '../../ekranlar/personel/personel_denetleyici';
+import { canliKanallar, type KurucuOrtami } from './kurucu_ortami';
 
 /**
  * The staff factory over a platform: each controller gets its own live connection with the token current at
  * login, and the one shared reminder scheduler.
  */
-export function personelKurucusu(ortam: KurucuOrtami): PersonelKurucu<PersonelDenetleyici> {
+export function personelKurucusu(ortam: KurucuOrtami): (istemci: ApiIstemcisi) => PersonelDenetleyici {
   return (istemci: ApiIstemcisi) => {
     const saglayici = canliKanallar(istemci, ortam);
     return new PersonelDenetleyici(istemci, ortam.hatirlatici(), saglayici);

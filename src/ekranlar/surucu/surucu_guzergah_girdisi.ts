@@ -1,6 +1,6 @@
-// What the driver's stack hands the route map (the staff stack builds its own beside its screens).
 import { GrupDuragi, type Grup, type SurucuPlani, type VarimListesi } from '../../modeller/modeller';
 
+/** What the driver's stack hands the route map (the staff stack builds its own beside its screens). */
 export interface GuzergahGirdisi {
   grup: Grup;
   duraklar: readonly GrupDuragi[];

@@ -1,5 +1,5 @@
 import { ApiIstemcisi } from '../../api/api_istemcisi';
-import type { KurucuOrtami } from '../../kurucular';
+import type { KurucuOrtami } from './kurucu_ortami';
 import { platformHttp } from '../../platform/http/http';
 import { nodeSoketAcici } from '../../platform/soket/soket_node';
 import { NodeSqlite } from '../../platform/sqlite/sqlite_node';

@@ -2,12 +2,13 @@
  * The app's real role factories and its one reminder scheduler. The root gets `ortakHatirlatici()` as its
  * `hatirlatici`, and the factories hand the very same object to the controllers they build.
  */
-import { YerelHatirlatici } from './bildirim/hatirlatici';
-import { personelKurucusu } from './ekranlar/personel/personel_kurucusu';
-import { surucuKurucusu, type KurucuOrtami } from './kurucular';
-import { GercekBildirimler } from './platform/bildirim/bildirim_gercek';
-import { gercekSoketAcici } from './platform/soket/soket_gercek';
-import { gercekSqlite } from './platform/sqlite/sqlite_gercek';
+import { YerelHatirlatici } from '../../bildirim/hatirlatici';
+import { personelKurucusu } from './personel_kurucusu';
+import type { KurucuOrtami } from './kurucu_ortami';
+import { surucuKurucusu } from './surucu_kurucusu';
+import { GercekBildirimler } from '../../platform/bildirim/bildirim_gercek';
+import { gercekSoketAcici } from '../../platform/soket/soket_gercek';
+import { gercekSqlite } from '../../platform/sqlite/sqlite_gercek';
 
 let _hatirlatici: YerelHatirlatici | undefined;
 

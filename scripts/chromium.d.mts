@@ -1,0 +1,1 @@
+export function chromiumBul(): string | undefined;
