@@ -33,7 +33,7 @@ module.exports = {
       displayName: 'tarayici',
       testEnvironment: 'node',
       testMatch: ['<rootDir>/e2e/**/*.e2e.test.ts'],
-      transform: cevir,
+      transform: { ...cevir, '^.+\\.mjs$': cevir['^.+\\.[jt]sx?$'] },
       moduleNameMapper: ortam,
     },
   ],
