@@ -108,4 +108,9 @@ export default tseslint.config(
     files: ['scripts/**/*.mjs', 'e2e/**', 'bench/**', 'demo-service/**', 'jest.config.js', '*.config.*'],
     rules: { 'no-console': 'off' },
   },
+  {
+    // The web build's service worker runs in the browser's worker scope, not in Node.
+    files: ['scripts/hizmet_calisani.js'],
+    languageOptions: { sourceType: 'script', globals: { self: 'readonly', caches: 'readonly', fetch: 'readonly', Request: 'readonly' } },
+  },
 );

@@ -33,6 +33,7 @@ module.exports = {
       displayName: 'tarayici',
       testEnvironment: 'node',
       testMatch: ['<rootDir>/e2e/**/*.e2e.test.ts'],
+      // The journeys share the Chromium finder with the project scripts (an ES module).
       transform: { ...cevir, '^.+\\.mjs$': cevir['^.+\\.[jt]sx?$'] },
       moduleNameMapper: ortam,
     },

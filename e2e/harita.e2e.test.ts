@@ -138,6 +138,43 @@ describe('the route map in the browser', () => {
     await ekraniDenetle(sayfa, "the staff member's route map");
   });
 
+  it('in dark mode draws the tiles darker, and the line, the area and the markers as in light mode', async () => {
+    const { sayfa, demo, tarayici } = o;
+    const koyu = await (await tarayici.newContext({ viewport: { width: 412, height: 915 }, colorScheme: 'dark' })).newPage();
+    const gorunus = async (s: Page) => {
+      await rotaHaritasiniAc(s, demo.adres);
+      await dur(s);
+      // Passed as text: the test transform must not rewrite code that runs in the page.
+      return (await s.evaluate(`(() => {
+        const suzgec = (e) => getComputedStyle(e).filter;
+        const kap = document.querySelector('[data-testid="leaflet-haritasi"]');
+        const karolar = kap.querySelectorAll('.kervo-karolar');
+        const cizgi = kap.querySelector('path.guzergah-cizgisi');
+        const alan = kap.querySelector('path.varis-alani');
+        return {
+          karolar: [...karolar].map(suzgec),
+          karoResmi: [...kap.querySelectorAll('img.leaflet-tile')].every((t) => t.closest('.kervo-karolar') !== null && suzgec(t) === 'none'),
+          ustler: [...kap.querySelectorAll('.leaflet-overlay-pane, .leaflet-marker-pane, .leaflet-tooltip-pane, .leaflet-marker-icon, path')].map(suzgec).filter((f) => f !== 'none'),
+          cizgi: [cizgi.getAttribute('stroke'), cizgi.getAttribute('stroke-opacity')],
+          alan: [alan.getAttribute('stroke'), alan.getAttribute('fill'), alan.getAttribute('fill-opacity')],
+          varis: getComputedStyle(document.querySelector('[data-testid="varis"]').firstElementChild).backgroundColor,
+        };
+      })()`)) as { karolar: string[]; karoResmi: boolean; ustler: string[]; cizgi: string[]; alan: string[]; varis: string };
+    };
+    const acik = await gorunus(sayfa);
+    const karanlik = await gorunus(koyu);
+    expect(acik.karolar).toEqual(['none']);
+    expect(karanlik.karolar).toEqual(['contrast(1.176) brightness(0.6)']);
+    for (const g of [acik, karanlik]) {
+      expect(g.karoResmi).toBe(true);
+      expect(g.ustler).toEqual([]);
+    }
+    expect(karanlik.cizgi).toEqual(['#2196F3', '0.7']);
+    expect([karanlik.cizgi, karanlik.alan]).toEqual([acik.cizgi, acik.alan]);
+    // The destination's "B" has colours of its own, not the theme's: the same in both.
+    expect(karanlik.varis).toBe(acik.varis);
+  });
+
   it('zooming out stops at 9, and panning far away stops with the centre on the edge of the service area', async () => {
     const { sayfa, demo } = o;
     await rotaHaritasiniAc(sayfa, demo.adres);

@@ -86,6 +86,8 @@ export interface OrtamSecenekleri {
   baglam?: BrowserContextOptions;
   /** The demo company to seed the service with (the seed file's when absent). */
   tohum?: Tohum;
+  /** The web build to serve (the one under test when absent). */
+  webKlasoru?: string;
 }
 
 /** The demo service serving the web build, and a fresh headless Chromium page. */
@@ -99,7 +101,7 @@ export async function ortamKur(secenek: OrtamSecenekleri = {}): Promise<Ortam> {
   }
   const demo = await demoSunucusuKur({
     port: E2E_PORT,
-    webKlasoru: WEB_KLASORU,
+    webKlasoru: secenek.webKlasoru ?? WEB_KLASORU,
     testArayuzu: true,
     yaz: () => undefined,
     ...(secenek.tohum !== undefined ? { tohum: secenek.tohum } : {}),

@@ -23,6 +23,8 @@ const BEKLENEN = {
   'style-src': ["'self'", "'unsafe-inline'"],
   'img-src': ["'self'", 'data:', 'blob:', HIZMET],
   'connect-src': [HIZMET, SOKET],
+  'worker-src': ["'self'"],
+  'manifest-src': ["'self'"],
   'object-src': ["'none'"],
   'base-uri': ["'self'"],
 };
@@ -84,6 +86,18 @@ describe('the served web build', () => {
     }
     // The policy in the file on disk is what the service sent.
     expect(readFileSync(join(WEB_KLASORU, 'index.html'), 'utf8')).toContain('http-equiv="Content-Security-Policy"');
+  });
+
+  it('serves the service worker and the manifest as their types, checked every time, with nosniff', async () => {
+    for (const [yol, tur] of [
+      ['/hizmet_calisani.js', /^(application|text)\/javascript\b/],
+      ['/manifest.webmanifest', /^application\/manifest\+json\b/],
+    ] as const) {
+      const { durum, b, govde } = await al(yol);
+      expect([yol, durum, b.get('content-type'), b.get('cache-control')]).toEqual([yol, 200, expect.stringMatching(tur), 'no-cache']);
+      for (const [ad, deger] of Object.entries(GUVENLIK)) expect([yol, ad, b.get(ad)]).toEqual([yol, ad, deger]);
+      expect(govde).toBe(readFileSync(join(WEB_KLASORU, yol.slice(1)), 'utf8'));
+    }
   });
 
   it('answers the API with nosniff, no-referrer and DENY as well', async () => {

@@ -6,7 +6,8 @@ import { createHash } from 'node:crypto';
  * The policy of a build made for the service at `sunucu` (its base URL, http(s)://host[:port]): scripts only from
  * the app's own origin (plus the hashes of the given inline scripts), no eval; inline styles, which React Native
  * Web and Leaflet write; images from the app, data: and blob: URLs and the service's tiles; connections only to the
- * service's API and live socket; no plugins; no <base> elsewhere.
+ * service's API and live socket; workers (the service worker, the SQLite worker) and the manifest only from the app's
+ * own origin; no plugins; no <base> elsewhere.
  */
 export function icerikPolitikasi(sunucu, satirIciBetikler = []) {
   const taban = new URL(sunucu);
@@ -20,6 +21,8 @@ export function icerikPolitikasi(sunucu, satirIciBetikler = []) {
     "style-src 'self' 'unsafe-inline'",
     `img-src 'self' data: blob: ${hizmet}`,
     `connect-src ${hizmet} ${soket}`,
+    "worker-src 'self'",
+    "manifest-src 'self'",
     "object-src 'none'",
     "base-uri 'self'",
   ].join('; ');

@@ -18,6 +18,8 @@ describe('the content policy of the web build', () => {
       'style-src': ["'self'", "'unsafe-inline'"],
       'img-src': ["'self'", 'data:', 'blob:', hizmet],
       'connect-src': [hizmet, soket],
+      'worker-src': ["'self'"],
+      'manifest-src': ["'self'"],
       'object-src': ["'none'"],
       'base-uri': ["'self'"],
     });

@@ -10,6 +10,7 @@ import { fileURLToPath } from 'node:url';
 export { chromiumBul } from './chromium.mjs';
 import { politikayiYerlestir } from './icerik_politikasi.mjs';
 import { simgeYaziTipiAdresi, simgeYaziTipiniYerlestir } from './simge_yazi_tipi.mjs';
+import { CALISAN_SABLONU, calisaniYaz } from './web_calisani.mjs';
 
 export const kok = join(dirname(fileURLToPath(import.meta.url)), '..');
 export const npxKomutu = process.platform === 'win32' ? 'npx.cmd' : 'npx';
@@ -25,7 +26,8 @@ export function calistir(komut, argumanlar, ortam = {}) {
 
 /**
  * Exports the web build for a service base URL into `klasor`, writes its content policy and the icon font's
- * preload and face into index.html, and makes compressed copies of its text and fonts.
+ * preload and face into index.html, then the service worker that keeps the finished files for an offline start,
+ * and makes compressed copies of its text and fonts.
  */
 export async function webDisaAktar(sunucu, klasor) {
   const kod = await calistir(npxKomutu, ['expo', 'export', '-p', 'web', '--clear', '--output-dir', klasor], {
@@ -40,6 +42,7 @@ export async function webDisaAktar(sunucu, klasor) {
     const yaziTipi = simgeYaziTipiAdresi(klasor);
     if (yaziTipi === undefined) throw new Error('the icon font is missing from the build');
     writeFileSync(sayfa, politikayiYerlestir(simgeYaziTipiniYerlestir(readFileSync(sayfa, 'utf8'), yaziTipi), sunucu));
+    calisaniYaz(klasor, readFileSync(join(kok, CALISAN_SABLONU), 'utf8'));
   } catch (e) {
     console.error(`web export: ${e instanceof Error ? e.message : String(e)}`);
     return 1;
@@ -85,7 +88,7 @@ export async function bosPortBul(onerilen) {
 }
 
 /** What the web build is made of: the app's sources and assets, the build settings and the base URL. */
-const WEB_GIRDILERI = ['src', 'assets', 'public', 'scripts/icerik_politikasi.mjs', 'index.ts', 'app.json', 'babel.config.js', 'metro.config.js', 'package-lock.json', 'tsconfig.json'];
+const WEB_GIRDILERI = ['src', 'assets', 'public', 'scripts/icerik_politikasi.mjs', 'scripts/web_calisani.mjs', CALISAN_SABLONU, 'index.ts', 'app.json', 'babel.config.js', 'metro.config.js', 'package-lock.json', 'tsconfig.json'];
 
 /** A digest of everything the web build is made from; the same digest means the last build can be reused. */
 export function webGirdiOzeti(sunucu) {

@@ -1,6 +1,7 @@
 // Draws the app's icons: the launcher icon, the adaptive icon's foreground and monochrome layers, and the small
-// notification icon (white on transparent: Android draws small icons from their alpha alone). Run it after a
-// change of the drawing: `node scripts/uygulama_simgeleri.mjs`; the PNGs under assets/ are committed.
+// notification icon (white on transparent: Android draws small icons from their alpha alone), and the web build's
+// installed icons. Run it after a
+// change of the drawing: `node scripts/uygulama_simgeleri.mjs`; the PNGs under assets/ and public/ are committed.
 // pngjs comes with Expo's own image tooling (@expo/image-utils), so nothing is added for this.
 import { createRequire } from 'node:module';
 import { writeFileSync } from 'node:fs';
@@ -84,6 +85,11 @@ const dosyalar = [
   ['assets/simge_on_plan.png', ciz(1024, 0.46, BEYAZ, null)],
   // Status-bar icon: white with alpha only, 96 px (xxxhdpi of 24 dp); the plugin scales it for the other densities.
   ['assets/bildirim_simgesi.png', ciz(96, 0.84, BEYAZ, null)],
+  // The web build's installed icons (public/manifest.webmanifest): the launcher icon at the sizes browsers ask for,
+  // and a maskable one whose glyph stays inside the middle 80 % circle every mask keeps.
+  ['public/simge-192.png', ciz(192, 0.6, BEYAZ, TURUNCU)],
+  ['public/simge-512.png', ciz(512, 0.6, BEYAZ, TURUNCU)],
+  ['public/simge-maskeli-512.png', ciz(512, 0.5, BEYAZ, TURUNCU)],
 ];
 for (const [ad, veri] of dosyalar) {
   writeFileSync(path.join(kok, ad), veri);

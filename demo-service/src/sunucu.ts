@@ -53,12 +53,13 @@ export const TEST_ONEKI = '/_test/';
 
 /**
  * Caching of the web build as a web server does it: file names under /_expo/static/ and /assets/ carry their
- * content's hash, so they never change; index.html names the current ones, so it is checked every time.
+ * content's hash, so they never change; index.html names the current ones, and the service worker and the manifest
+ * say which build is installed, so those are checked every time.
  */
 export function webBasliklari(yanit: { setHeader(ad: string, deger: string): unknown }, yol: string): void {
   const goreli = yol.replace(/\\/g, '/');
   if (/\/(_expo\/static|assets)\//.test(goreli)) yanit.setHeader('cache-control', 'public, max-age=31536000, immutable');
-  else if (/\/index\.html(\.br|\.gz)?$/.test(goreli)) yanit.setHeader('cache-control', 'no-cache');
+  else if (/\/(index\.html|hizmet_calisani\.js|manifest\.webmanifest)(\.br|\.gz)?$/.test(goreli)) yanit.setHeader('cache-control', 'no-cache');
   else yanit.setHeader('cache-control', 'public, max-age=3600');
   yanit.setHeader('vary', 'accept-encoding');
 }

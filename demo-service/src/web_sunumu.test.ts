@@ -13,6 +13,8 @@ let klasor: string;
 let demo: DemoSunucusu;
 
 const JS = `console.log(${JSON.stringify('kervo '.repeat(2000))});`;
+const CALISAN = `const SURUM = "0a1b";\nself.addEventListener('fetch', () => undefined);\n${'// .\n'.repeat(400)}`;
+const MANIFEST = JSON.stringify({ name: 'Kervo', start_url: '/', display: 'standalone' });
 const HTML = `<!DOCTYPE html><html lang="tr"><head><title>Kervo</title></head><body>${'<div></div>'.repeat(200)}</body></html>`;
 
 beforeEach(async () => {
@@ -28,6 +30,8 @@ beforeEach(async () => {
   yaz('index.html', HTML);
   yaz('_expo/static/js/web/index-0123abcd.js', JS);
   yaz('metadata.json', '{}', false);
+  yaz('hizmet_calisani.js', CALISAN);
+  yaz('manifest.webmanifest', MANIFEST, false);
   demo = await demoSunucusuKur({ webKlasoru: klasor, yaz: () => undefined });
 });
 afterEach(async () => {
@@ -62,6 +66,16 @@ describe('the web build', () => {
     expect(ham.kodlama).toBe('br');
     expect(ham.govde.length).toBeLessThan(icerik.length / 4);
     expect(brotliDecompressSync(ham.govde).toString()).toBe(icerik);
+  });
+
+  it.each([
+    ['/hizmet_calisani.js', /^(application|text)\/javascript\b/, CALISAN],
+    ['/manifest.webmanifest', /^application\/manifest\+json\b/, MANIFEST],
+  ])('serves %s, which says which build is installed, as its type and checked every time', async (yol, tur, icerik) => {
+    const y = await al(yol, 'gzip, br');
+    expect([y.durum, y.basliklar.get('content-type'), y.basliklar.get('cache-control')]).toEqual([200, expect.stringMatching(tur), 'no-cache']);
+    expect(y.basliklar.get('x-content-type-options')).toBe('nosniff');
+    expect(y.govde.toString()).toBe(icerik);
   });
 
   it('sends the plain file to a client that takes no compression', async () => {

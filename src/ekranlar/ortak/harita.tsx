@@ -16,7 +16,7 @@ import {
 } from '@maplibre/maplibre-react-native';
 import React, { useImperativeHandle, useMemo, useRef } from 'react';
 import { View, type NativeSyntheticEvent } from 'react-native';
-import { Tooltip } from 'react-native-paper';
+import { Tooltip, useTheme } from 'react-native-paper';
 
 import type { Nokta } from '../../modeller/modeller';
 import {
@@ -32,6 +32,7 @@ import {
   daireHalkasi,
   kapsayanKutu,
   karoAdresi,
+  karoBoyasi,
 } from './harita_ortak';
 import { haritaSiniri } from './harita_siniri';
 import { sigdirmaVarMi, type HaritaIsaretcisi, type HaritaOzellikleri } from './harita_tipleri';
@@ -40,16 +41,21 @@ export type { HaritaIsaretcisi, HaritaKumandasi, HaritaOzellikleri, VarisAlani }
 
 const lngLat = (n: Nokta): [number, number] => [n.boylam, n.enlem];
 
-let _stil: StyleSpecification | undefined;
-function stil(): StyleSpecification {
-  _stil ??= {
-    version: 8,
-    sources: {
-      karolar: { type: 'raster', tiles: [karoAdresi()], tileSize: 256, maxzoom: EN_YAKIN_YAKINLIK, attribution: ATIF_METNI },
-    },
-    layers: [{ id: 'karolar', type: 'raster', source: 'karolar' }],
-  };
-  return _stil;
+// One style per theme, made once: the map reloads its style (and adds its sources again) only when the theme changes.
+const _stiller = new Map<boolean, StyleSpecification>();
+function stil(koyu: boolean): StyleSpecification {
+  let s = _stiller.get(koyu);
+  if (s === undefined) {
+    s = {
+      version: 8,
+      sources: {
+        karolar: { type: 'raster', tiles: [karoAdresi()], tileSize: 256, maxzoom: EN_YAKIN_YAKINLIK, attribution: ATIF_METNI },
+      },
+      layers: [{ id: 'karolar', type: 'raster', source: 'karolar', paint: karoBoyasi(koyu) }],
+    };
+    _stiller.set(koyu, s);
+  }
+  return s;
 }
 
 const { guneyBati, kuzeyDogu } = haritaSiniri.kutu;
@@ -70,6 +76,7 @@ const Isaretci = React.memo(function Isaretci({ i }: { i: HaritaIsaretcisi }): R
 });
 
 export function Harita(o: HaritaOzellikleri): React.JSX.Element {
+  const koyu = useTheme().dark;
   const kamera = useRef<CameraRef>(null);
   const bildir = useRef(o.kullaniciKameraDegistirdi);
   bildir.current = o.kullaniciKameraDegistirdi;
@@ -117,7 +124,7 @@ export function Harita(o: HaritaOzellikleri): React.JSX.Element {
       <MapLibreHaritasi
         testID={o.testID}
         style={{ flex: 1 }}
-        mapStyle={stil()}
+        mapStyle={stil(koyu)}
         logo={false}
         attribution
         attributionPosition={{ bottom: 8, right: 8 }}

@@ -2,6 +2,7 @@
 // that by a home that has drawn (harita_yukleyici).
 import React, { Suspense, lazy, useState } from 'react';
 import { View } from 'react-native';
+import { useTheme } from 'react-native-paper';
 
 import type { HaritaOzellikleri } from './harita_tipleri';
 import { leafletHaritasiniYukle, yuklenmisLeafletHaritasi } from './harita_yukleyici.web';
@@ -12,10 +13,11 @@ export type { HaritaIsaretcisi, HaritaKumandasi, HaritaOzellikleri, VarisAlani }
 const LeafletHaritasi = lazy(leafletHaritasiniYukle);
 
 export function Harita(o: HaritaOzellikleri): React.JSX.Element {
+  const koyu = useTheme().dark;
   // Code already fetched: drawn at once. Through React.lazy the first draw would suspend anyway, and React holds
   // the content back behind the fallback for up to 300 ms. Chosen once, so the map is never made twice.
   const [Hazir] = useState(yuklenmisLeafletHaritasi);
-  if (Hazir !== undefined) return <Hazir {...o} />;
+  if (Hazir !== undefined) return <Hazir {...o} koyu={koyu} />;
   return (
     <Suspense
       fallback={
@@ -24,7 +26,7 @@ export function Harita(o: HaritaOzellikleri): React.JSX.Element {
         </View>
       }
     >
-      <LeafletHaritasi {...o} />
+      <LeafletHaritasi {...o} koyu={koyu} />
     </Suspense>
   );
 }

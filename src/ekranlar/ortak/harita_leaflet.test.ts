@@ -90,4 +90,20 @@ describe('the Leaflet map adapter', () => {
     expect(gorunum?.getAttribute('aria-label')).toBe(ZARARLI[0]);
     expect(gorunum?.querySelectorAll('img')).toHaveLength(0);
   });
+
+  it('darkens the tile layer alone in dark mode, and undoes it in light mode', () => {
+    const o: HaritaOzellikleri = {
+      baslangicMerkezi: nokta(41.0, 29.0),
+      baslangicYakinlik: 14,
+      isaretciler: [isaretci('durak-1', 'Moda')],
+    };
+    const suzgecler = () => ({
+      karolar: (kap.querySelector('.kervo-karolar') as HTMLElement | null)?.style.filter,
+      baskalari: [...kap.querySelectorAll<HTMLElement>('.leaflet-pane, .leaflet-marker-icon, [data-testid]')].map((e) => e.style.filter).filter((f) => f !== ''),
+    });
+    act(() => kok.render(createElement(LeafletHaritasi, { ...o, koyu: true })));
+    expect(suzgecler()).toEqual({ karolar: 'contrast(1.176) brightness(0.6)', baskalari: [] });
+    act(() => kok.render(createElement(LeafletHaritasi, { ...o, koyu: false })));
+    expect(suzgecler()).toEqual({ karolar: '', baskalari: [] });
+  });
 });

@@ -19,6 +19,7 @@ import {
   VARIS_KENAR_KALINLIGI,
   VARIS_RENGI,
   karoAdresi,
+  karoSuzgeci,
 } from './harita_ortak';
 import { LEAFLET_CSS } from './harita_leaflet_stili';
 import { haritaSiniri } from './harita_siniri';
@@ -109,13 +110,18 @@ const Isaretci = React.memo(function Isaretci({ i, kap }: { i: HaritaIsaretcisi;
   );
 });
 
-export default function LeafletHaritasi(o: HaritaOzellikleri): React.JSX.Element {
+/** The map's props, and whether the app draws in its dark theme (read by the caller, which has the theme). */
+export type LeafletHaritasiOzellikleri = HaritaOzellikleri & { koyu?: boolean };
+
+export default function LeafletHaritasi(o: LeafletHaritasiOzellikleri): React.JSX.Element {
   const kapRef = useRef<HTMLDivElement>(null);
   const haritaRef = useRef<L.Map | undefined>(undefined);
   const bildir = useRef(o.kullaniciKameraDegistirdi);
   bildir.current = o.kullaniciKameraDegistirdi;
   const ilk = useRef(o);
   const [hazir, setHazir] = useState<L.Map | undefined>(undefined);
+  const karoKatmani = useRef<L.TileLayer | undefined>(undefined);
+  const koyu = o.koyu === true;
 
   useImperativeHandle(o.ref, () => ({
     merkezeGit(n: Nokta) {
@@ -142,7 +148,7 @@ export default function LeafletHaritasi(o: HaritaOzellikleri): React.JSX.Element
       maxBoundsViscosity: 1,
       zoomSnap: 1,
     });
-    L.tileLayer(karoAdresi(), { minZoom: EN_UZAK_YAKINLIK, maxZoom: EN_YAKIN_YAKINLIK, tileSize: 256 }).addTo(harita);
+    karoKatmani.current = L.tileLayer(karoAdresi(), { minZoom: EN_UZAK_YAKINLIK, maxZoom: EN_YAKIN_YAKINLIK, tileSize: 256, className: 'kervo-karolar' }).addTo(harita);
     merkezSiniriKur(harita);
     harita.setView(latLng(b.baslangicMerkezi), b.baslangicYakinlik, { animate: false });
     surukemeSiniriKur(harita);
@@ -179,9 +185,16 @@ export default function LeafletHaritasi(o: HaritaOzellikleri): React.JSX.Element
       kap.removeEventListener('keydown', jest);
       kap.removeEventListener('touchstart', dokunma);
       haritaRef.current = undefined;
+      karoKatmani.current = undefined;
       harita.remove();
     };
   }, []);
+
+  // Dark mode darkens the tile layer alone: the line, the area and the markers sit in panes above it.
+  useEffect(() => {
+    const kap = hazir === undefined ? undefined : karoKatmani.current?.getContainer();
+    if (kap !== undefined && kap !== null) kap.style.filter = karoSuzgeci(koyu);
+  }, [hazir, koyu]);
 
   // The route line, then the destination area above it.
   const cizgi = o.cizgi;

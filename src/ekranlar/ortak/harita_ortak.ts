@@ -15,6 +15,29 @@ export function karoAdresi(): string {
   return Ayarlar.adres('/karo/{z}/{x}/{y}.png');
 }
 
+/**
+ * In dark mode the tiles are drawn darker, so a light map does not glare out of a dark screen; the markers, the
+ * line and the destination area keep their colours. A little more contrast first (the streets stay readable), then
+ * the brightness brought down.
+ */
+export const KARANLIK_KARO = { karsitlik: 0.15, parlaklik: 0.6 } as const;
+
+/** The tile layer's paint on the phone's map (MapLibre raster properties), for the light or the dark theme. */
+export function karoBoyasi(koyu: boolean): { 'raster-contrast': number; 'raster-brightness-max': number } {
+  return koyu ? { 'raster-contrast': KARANLIK_KARO.karsitlik, 'raster-brightness-max': KARANLIK_KARO.parlaklik } : { 'raster-contrast': 0, 'raster-brightness-max': 1 };
+}
+
+/**
+ * The same as a CSS filter over the web map's tile layer. MapLibre stretches colours about the middle by
+ * 1 / (1 - contrast) for a positive contrast, and then scales them into [0, brightness-max]: CSS contrast() and
+ * brightness(), in that order.
+ */
+export function karoSuzgeci(koyu: boolean): string {
+  if (!koyu) return '';
+  const karsitlik = Math.round((1 / (1 - KARANLIK_KARO.karsitlik)) * 1000) / 1000;
+  return `contrast(${karsitlik}) brightness(${KARANLIK_KARO.parlaklik})`;
+}
+
 export const CIZGI_RENGI = '#2196F3';
 export const CIZGI_OPAKLIGI = 0.7;
 export const CIZGI_KALINLIGI = 4;

@@ -1,0 +1,2 @@
+/** The web build's offline start. The phone's app is installed and starts offline by itself: nothing to do. */
+export function webKurulumunuBaslat(): void {}
