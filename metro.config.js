@@ -26,6 +26,11 @@ const tamSimgeSetleri = new Set([
 // zod's classic API re-exports every locale (about 300 KB minified); the app needs two.
 const zodDilleri = path.join(__dirname, 'metro', 'zod_dilleri.js');
 const zodKlasoru = path.join('node_modules', 'zod', 'v4') + path.sep;
+// Two parts of zod the app never calls: its compiler and its JSON Schema conversions (see the two modules).
+const zodYerine = new Map([
+  ['compile.js', path.join(__dirname, 'metro', 'zod_derleyicisiz.js')],
+  ...['json-schema-processors.js', 'to-json-schema.js', 'json-schema-generator.js', 'from-json-schema.js'].map((d) => [d, path.join(__dirname, 'metro', 'zod_json_semasiz.js')]),
+]);
 
 // expo-sqlite loads its developer-tools client with a require that only a development build reaches; Metro
 // bundles what is required all the same. A release build gets an empty module in its place.
@@ -37,12 +42,23 @@ const tembelListeler = new Map(
   ['AnimatedFlatList', 'AnimatedSectionList'].map((ad) => [`./components/${ad}`, path.join(__dirname, 'metro', 'animated', `${ad}.js`)]),
 );
 
+// React Native's legacy renderer: on Android its few calls still in use are answered by Fabric (see the module).
+const fabricCizici = path.join(__dirname, 'metro', 'fabric_cizici.js');
+const cizicisiSecen = path.join('react-native', 'Libraries', 'ReactNative', 'RendererImplementation.js');
+
 config.resolver.resolveRequest = (baglam, ad, platform) => {
+  if (platform === 'android' && ad === '../Renderer/shims/ReactNative' && baglam.originModulePath.endsWith(cizicisiSecen)) {
+    return { type: 'sourceFile', filePath: fabricCizici };
+  }
   const tembel = tembelListeler.get(ad);
   if (tembel !== undefined && baglam.originModulePath.endsWith(`${animatedKlasoru}Animated.js`)) return { type: 'sourceFile', filePath: tembel };
   if (!baglam.dev && gelistiriciAraclari.has(ad)) return { type: 'empty' };
   if (tamSimgeSetleri.has(ad)) return { type: 'sourceFile', filePath: simgeler };
-  if (ad === '../locales/index.js' && baglam.originModulePath.includes(zodKlasoru)) return { type: 'sourceFile', filePath: zodDilleri };
+  if (baglam.originModulePath.includes(zodKlasoru)) {
+    if (ad === '../locales/index.js') return { type: 'sourceFile', filePath: zodDilleri };
+    const yerine = ad.startsWith('.') ? zodYerine.get(path.posix.basename(ad)) : undefined;
+    if (yerine !== undefined) return { type: 'sourceFile', filePath: yerine };
+  }
   return baglam.resolveRequest(baglam, ad, platform);
 };
 
