@@ -9,7 +9,7 @@ import type { GrupKanalSaglayici, KanalOlayi } from '../../canli/canli_baglanti'
 import { tekKonumAl, type TekKonum } from '../../konum/tek_konum';
 import type { KonumCihazi } from '../../platform/konum/konum';
 import {
-  _nokta,
+  noktaOku,
   AracKonumu,
   type DegisiklikTalebi,
   Duyuru,
@@ -76,7 +76,7 @@ function surenSeferler(yanit: Readonly<Record<string, unknown>>): [number, AracK
   for (const oge of liste) {
     const s = nesneOku(oge);
     if (!Number.isSafeInteger(s.sefer_id)) throw new TypeError('sefer_id bekleniyordu');
-    const nokta = _nokta(s.son_konum ?? null);
+    const nokta = noktaOku(s.son_konum ?? null);
     if (nokta === null) continue;
     const zaman = typeof s.son_konum_zamani === 'string' ? isoTarihOku(s.son_konum_zamani) : null;
     sonuc.push([s.sefer_id as number, new AracKonumu(nokta, zaman ?? new Date())]);

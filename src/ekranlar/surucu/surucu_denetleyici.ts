@@ -76,7 +76,7 @@ export class SurucuDenetleyici extends Bildirici {
   izinAciklamasi: SistemIzni | undefined;
   /** Notifications are denied and the driver has not put the notice away. */
   bildirimUyarisi = false;
-  izinIstendi = false;
+  private _izinIstendi = false;
   planlar: readonly SurucuPlani[] = [];
   gun: Date;
   yukleniyor = false;
@@ -515,13 +515,13 @@ export class SurucuDenetleyici extends Bildirici {
     let ilkKez = false;
     try {
       if (this._atildi) return;
-      if (!this.izinIstendi) {
-        this.izinIstendi = true;
+      if (!this._izinIstendi) {
+        this._izinIstendi = true;
         ilkKez = true;
         try {
           // In the background nothing is asked: the next load in the foreground asks.
           if ((await this._adimlar.izinIste()) === false) {
-            this.izinIstendi = false;
+            this._izinIstendi = false;
             ilkKez = false;
           }
         } catch (hata) {
