@@ -12,6 +12,7 @@ import { WebSocket, WebSocketServer } from 'ws';
 import { OLCUM_SINIRLARI } from '../demo-service/src/sinirlar';
 import { demoSunucusuKur } from '../demo-service/src/sunucu';
 import { tamam } from '../demo-service/src/kanal/kanal_sunucusu';
+import { SunucuAdresi } from '../src/api/sunucu_adresi';
 import { CanliBaglanti, CanliKanalSaglayici } from '../src/canli/canli_baglanti';
 import { nodeSoketAcici } from '../src/platform/soket/soket_node';
 import type { JsonNesnesi } from '../src/temel/json';
@@ -73,8 +74,7 @@ async function main(): Promise<void> {
   const kullanici = demo.durum.kullanicilar.find((k) => k.id === uye.id);
   if (kullanici === undefined) throw new Error('seed user missing');
   demo.app.kanal.isleyiciEkle('bench_yanki', (veri) => tamam(veri));
-  process.env.EXPO_PUBLIC_KERVO_SUNUCU = demo.adres;
-  const baglanti = new CanliBaglanti(demo.durum.oturumAc(kullanici), { soketAcici: nodeSoketAcici });
+  const baglanti = new CanliBaglanti(demo.durum.oturumAc(kullanici), { sunucu: new SunucuAdresi(demo.adres), soketAcici: nodeSoketAcici });
   const kanal = await new CanliKanalSaglayici(baglanti).katil(uye.grup_id);
   const grupId = uye.grup_id;
 

@@ -9,6 +9,7 @@ import { WebSocket, WebSocketServer } from 'ws';
 
 import { OLCUM_SINIRLARI } from '../demo-service/src/sinirlar';
 import { demoSunucusuKur } from '../demo-service/src/sunucu';
+import { SunucuAdresi } from '../src/api/sunucu_adresi';
 import { CanliBaglanti, CanliKanalSaglayici } from '../src/canli/canli_baglanti';
 import { nodeSoketAcici } from '../src/platform/soket/soket_node';
 import { ortanca } from './olcum';
@@ -77,7 +78,7 @@ async function ciplakAktarim(): Promise<number> {
 async function demoAktarimi(): Promise<number> {
   // Measures throughput, not abuse: the socket cap and frame allowance are off.
   const demo = await demoSunucusuKur({ yaz: () => undefined, sinirlar: OLCUM_SINIRLARI });
-  process.env.EXPO_PUBLIC_KERVO_SUNUCU = demo.adres;
+  const sunucu = new SunucuAdresi(demo.adres);
   const d = demo.durum;
   try {
     const plan = [...d.planlar.values()].find((p) => p.durum === 'baslamadi' && p.yon !== 'donus');
@@ -91,13 +92,13 @@ async function demoAktarimi(): Promise<number> {
     for (let i = 0; i < IZLEYICI; i++) {
       const kisi = d.kullanicilar.find((k) => k.id === personel[i % personel.length]?.id);
       if (kisi === undefined) throw new Error('seed user missing');
-      const katilim = await new CanliKanalSaglayici(new CanliBaglanti(d.oturumAc(kisi), { soketAcici: nodeSoketAcici })).katil(plan.grupId);
+      const katilim = await new CanliKanalSaglayici(new CanliBaglanti(d.oturumAc(kisi), { sunucu, soketAcici: nodeSoketAcici })).katil(plan.grupId);
       const sira = izleyiciler.push(0) - 1;
       katilim.olaylar.dinle((o) => {
         if (o.olay === 'arac_konumu') izleyiciler[sira] = (izleyiciler[sira] ?? 0) + 1;
       });
     }
-    const kanal = await new CanliKanalSaglayici(new CanliBaglanti(d.oturumAc(surucu), { soketAcici: nodeSoketAcici })).katil(plan.grupId);
+    const kanal = await new CanliKanalSaglayici(new CanliBaglanti(d.oturumAc(surucu), { sunucu, soketAcici: nodeSoketAcici })).katil(plan.grupId);
     const sefer = d.seferBaslat(plan);
 
     const sureler: number[] = [];

@@ -21,7 +21,10 @@ import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 
 import { demoSunucusuKur, type DemoSunucusu } from '../demo-service/src/sunucu';
+import { SunucuAdresi } from '../src/api/sunucu_adresi';
 import { CanliBaglanti, CanliKanalSaglayici, type GrupKatilimi } from '../src/canli/canli_baglanti';
+import { SahteTelefonIzinleri } from '../src/platform/izinler/izinler_sahte';
+import { SahteKonumCihazi } from '../src/platform/konum/konum_sahte';
 import { KonumNoktasi, KonumServisi, kanalGondericisi } from '../src/konum/konum_servisi';
 import { SqliteKonumKuyrugu } from '../src/konum/konum_kuyrugu';
 import type { SoketAcici } from '../src/platform/soket/soket';
@@ -154,11 +157,11 @@ async function main(): Promise<void> {
     simdi: () => taban.getTime() + (Date.now() - t0),
     sinirlar: { cerceveSaniyelik: 1_000_000, cerceveYigini: 1_000_000, konumSonrasiMs: Number.POSITIVE_INFINITY },
   });
-  process.env.EXPO_PUBLIC_KERVO_SUNUCU = demo.adres;
+  const sunucu = new SunucuAdresi(demo.adres);
   const dizin = fs.mkdtempSync(path.join(os.tmpdir(), 'kervo-bench-gun-'));
   const ag = new Ag();
-  const surucuBaglantisi = new CanliBaglanti(await giris(demo, 'SRCU-MHMT'), { soketAcici: ag.soketAcici(nodeSoketAcici), rastgele: () => 0 });
-  const personelBaglantisi = new CanliBaglanti(await giris(demo, 'PRSN-AYSE'), { soketAcici: nodeSoketAcici });
+  const surucuBaglantisi = new CanliBaglanti(await giris(demo, 'SRCU-MHMT'), { sunucu, soketAcici: ag.soketAcici(nodeSoketAcici), rastgele: () => 0 });
+  const personelBaglantisi = new CanliBaglanti(await giris(demo, 'PRSN-AYSE'), { sunucu, soketAcici: nodeSoketAcici });
   const sqlite = new NodeSqlite(dizin);
   try {
     const plan = [...demo.durum.planlar.values()].find((p) => p.grupId === GRUP && p.surucuId === 1 && p.vardiya === 'ek');
@@ -175,12 +178,15 @@ async function main(): Promise<void> {
     });
 
     const kaynak = new Yayinci<KonumNoktasi>();
-    const servis = new KonumServisi(new SqliteKonumKuyrugu(sqlite));
-    servis.konumKaynagi = () => ({
-      dinle: (d) => {
-        const a = kaynak.dinle(d);
-        return { iptal: () => a.iptal() };
-      },
+    const servis = new KonumServisi(new SqliteKonumKuyrugu(sqlite), {
+      cihaz: new SahteKonumCihazi(),
+      telefon: new SahteTelefonIzinleri(),
+      konumKaynagi: () => ({
+        dinle: (d) => {
+          const a = kaynak.dinle(d);
+          return { iptal: () => a.iptal() };
+        },
+      }),
     });
     let bildirim = 0;
     servis.dinle(() => {

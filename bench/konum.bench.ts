@@ -22,6 +22,7 @@ import { WebSocket, WebSocketServer } from 'ws';
 
 import { KonumServisi, KonumNoktasi, type Gonderici } from '../src/konum/konum_servisi';
 import { KUYRUK_DOSYASI, SqliteKonumKuyrugu } from '../src/konum/konum_kuyrugu';
+import { SahteTelefonIzinleri } from '../src/platform/izinler/izinler_sahte';
 import { SahteKonumCihazi } from '../src/platform/konum/konum_sahte';
 import { NodeSqlite } from '../src/platform/sqlite/sqlite_node';
 import type { JsonNesnesi } from '../src/temel/json';
@@ -153,8 +154,7 @@ async function main(): Promise<void> {
       const ciplak: number[] = [];
       for (let i = 0; i <= tur; i++) {
         doldur(dosya, 1, DOLU);
-        const servis = new KonumServisi(kuyruk);
-        servis.konumKaynagi = (id) => KonumServisi._cihazKonumu(id, cihaz);
+        const servis = new KonumServisi(kuyruk, { cihaz, telefon: new SahteTelefonIzinleri() });
         let push = 0;
         const sayan: Gonderici = (id, n) => {
           push += 1;
@@ -202,8 +202,7 @@ async function main(): Promise<void> {
 
     // 2. Fix to acknowledged upload, empty queue.
     {
-      const servis = new KonumServisi(kuyruk);
-      servis.konumKaynagi = (id) => KonumServisi._cihazKonumu(id, cihaz);
+      const servis = new KonumServisi(kuyruk, { cihaz, telefon: new SahteTelefonIzinleri() });
       let onay: (() => void) | undefined;
       await servis.baslat(2, async (id, n) => {
         const bitti = await baglanti.gonderici(id, n);
@@ -227,8 +226,7 @@ async function main(): Promise<void> {
 
     // 3. Twelve hours offline, then the connection returns.
     {
-      const servis = new KonumServisi(kuyruk);
-      servis.konumKaynagi = (id) => KonumServisi._cihazKonumu(id, cihaz);
+      const servis = new KonumServisi(kuyruk, { cihaz, telefon: new SahteTelefonIzinleri() });
       let denendi: (() => void) | undefined;
       let push = 0;
       await servis.baslat(3, async (id, n) => {

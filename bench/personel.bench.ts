@@ -12,6 +12,7 @@ import type { Browser, Page } from 'playwright-core';
 
 import { demoSunucusuKur, type DemoSunucusu } from '../demo-service/src/sunucu';
 import { gunAnahtari } from '../demo-service/src/zaman';
+import { SunucuAdresi } from '../src/api/sunucu_adresi';
 import { CanliBaglanti, CanliKanalSaglayici } from '../src/canli/canli_baglanti';
 import { nodeSoketAcici } from '../src/platform/soket/soket_node';
 import { chromiumYolu, ortanca, tarayiciAc, webDisaAktar, yuzdelik } from './olcum';
@@ -82,8 +83,8 @@ async function konumOlc(tarayici: Browser, demo: DemoSunucusu): Promise<{ isaret
   const sefer = demo.durum.seferBaslat(plan);
 
   // The driver's phone: its own live connection, pushing one position at a time.
-  process.env.EXPO_PUBLIC_KERVO_SUNUCU = demo.adres;
-  const surucu = new CanliBaglanti(await anahtarAl(demo, 'SRCU-MHMT'), { soketAcici: nodeSoketAcici });
+  const sunucu = new SunucuAdresi(demo.adres);
+  const surucu = new CanliBaglanti(await anahtarAl(demo, 'SRCU-MHMT'), { sunucu, soketAcici: nodeSoketAcici });
   const kanal = await new CanliKanalSaglayici(surucu).katil(1);
 
   const baglam = await tarayici.newContext({ viewport: EKRAN });

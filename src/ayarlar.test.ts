@@ -60,14 +60,14 @@ describe('Ayarlar', () => {
     ['https://servis.example.com:8443/', 'https://servis.example.com:8443/api/v1/giris/kod', 'wss://servis.example.com:8443/socket/websocket'],
   ])('derives the API and socket addresses from %s', (taban, api, soket) => {
     process.env.EXPO_PUBLIC_KERVO_SUNUCU = taban;
-    expect(Ayarlar.api('/giris/kod')).toBe(api);
-    expect(Ayarlar.soket).toBe(soket);
+    expect(Ayarlar.sunucu.api('/giris/kod')).toBe(api);
+    expect(Ayarlar.sunucu.soket).toBe(soket);
   });
 
   it('adds a percent-encoded query only when given', () => {
     process.env.EXPO_PUBLIC_KERVO_SUNUCU = 'https://s.example.com';
-    expect(Ayarlar.api('/planlar', { tarih: '2025-03-07' })).toBe('https://s.example.com/api/v1/planlar?tarih=2025-03-07');
-    expect(Ayarlar.api('/ara', { q: 'a b&c' })).toBe('https://s.example.com/api/v1/ara?q=a%20b%26c');
+    expect(Ayarlar.sunucu.api('/planlar', { tarih: '2025-03-07' })).toBe('https://s.example.com/api/v1/planlar?tarih=2025-03-07');
+    expect(Ayarlar.sunucu.api('/ara', { q: 'a b&c' })).toBe('https://s.example.com/api/v1/ara?q=a%20b%26c');
   });
 });
 

@@ -9,12 +9,14 @@
  * failing every request later.
  */
 
+import { SunucuAdresi } from './api/sunucu_adresi';
+
 function ayarMetni(): string | undefined {
   // Written out in full so that Expo's bundler can inline it.
   return process.env.EXPO_PUBLIC_KERVO_SUNUCU;
 }
 
-let _onbellek: { metin: string; taban: URL } | undefined;
+let _onbellek: { metin: string; taban: URL; sunucu: SunucuAdresi } | undefined;
 
 /** Parses and checks a base URL; throws an Error with a developer message when it is unusable. */
 export function tabanAdresiniDenetle(metin: string | undefined): URL {
@@ -89,12 +91,13 @@ export function yerelAgMi(host: string): boolean {
   return false;
 }
 
-function taban(): URL {
+function okunan(): { taban: URL; sunucu: SunucuAdresi } {
   const metin = ayarMetni();
   if (_onbellek === undefined || _onbellek.metin !== metin) {
-    _onbellek = { metin: metin ?? '', taban: tabanAdresiniDenetle(metin) };
+    const taban = tabanAdresiniDenetle(metin);
+    _onbellek = { metin: metin ?? '', taban, sunucu: new SunucuAdresi(taban) };
   }
-  return _onbellek.taban;
+  return _onbellek;
 }
 
 /** Thrown at start for an http base URL in a build that blocks cleartext traffic. */
@@ -104,34 +107,27 @@ function duzHttpReddi(metin: string): Error {
   );
 }
 
+/**
+ * The build setting, read by the entry and the screens' links. The core never reads it: it is handed the
+ * `SunucuAdresi` at construction.
+ */
 export class Ayarlar {
   /**
    * Stops the app early with a clear message when the build setting is wrong. `duzHttpYasak`: the build cannot
    * send plain http (an Android release build).
    */
   static denetle(secenekler: { duzHttpYasak?: boolean } = {}): void {
-    const t = taban();
+    const t = okunan().taban;
     if (secenekler.duzHttpYasak === true && t.protocol === 'http:') throw duzHttpReddi(ayarMetni() ?? '');
   }
 
-  /** base + "/api/v1" + yol, with the query map percent-encoded when given. */
-  static api(yol: string, sorgu?: Readonly<Record<string, string>>): string {
-    let adres = `${taban().origin}/api/v1${yol}`;
-    if (sorgu !== undefined) {
-      const parcalar = Object.entries(sorgu).map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`);
-      if (parcalar.length > 0) adres += `?${parcalar.join('&')}`;
-    }
-    return adres;
+  /** The service named by the build setting. */
+  static get sunucu(): SunucuAdresi {
+    return okunan().sunucu;
   }
 
   /** An address on the service outside the API, such as "/indir" or "/karo/…". */
   static adres(yol: string): string {
-    return `${taban().origin}${yol}`;
-  }
-
-  /** ws(s)://authority/socket/websocket, without a query. */
-  static get soket(): string {
-    const t = taban();
-    return `${t.protocol === 'https:' ? 'wss' : 'ws'}://${t.host}/socket/websocket`;
+    return okunan().sunucu.adres(yol);
   }
 }

@@ -3,10 +3,12 @@ import React from 'react';
 import { AppState, Text, type AppStateStatus } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
+import { SunucuAdresi } from './api/sunucu_adresi';
 import { GuncellemeSeridi, sunucudakiSurum } from './guncelleme';
 import type { HttpIstemcisi, HttpYaniti } from './platform/http/http';
 
 process.env.EXPO_PUBLIC_KERVO_SUNUCU = 'https://servis.example.com';
+const SUNUCU = new SunucuAdresi('https://servis.example.com');
 
 function yanit(durum: number, govde: string): HttpYaniti {
   return { status: durum, arrayBuffer: async () => new TextEncoder().encode(govde).buffer as ArrayBuffer };
@@ -76,7 +78,7 @@ describe('GuncellemeSeridi with sunucudakiSurum', () => {
     ['{"kod": 12}', 500, false],
   ])('manifest %s with status %d: strip %s', async (govde, durum, serit) => {
     const s = sunucu(yanit(durum, govde));
-    goster(() => sunucudakiSurum(s.http));
+    goster(() => sunucudakiSurum(SUNUCU, s.http));
     await bitir();
     expect(screen.getByTestId('icerik')).toBeTruthy();
     expect(screen.queryByTestId('guncelleme-seridi') !== null).toBe(serit);
@@ -86,7 +88,7 @@ describe('GuncellemeSeridi with sunucudakiSurum', () => {
 
   it('shows the strip text, and "Güncelle" opens the download page while the strip stays', async () => {
     const s = sunucu(yanit(200, '{"kod": 12}'));
-    const ac = goster(() => sunucudakiSurum(s.http));
+    const ac = goster(() => sunucudakiSurum(SUNUCU, s.http));
     await bitir();
     expect(screen.getByText('Uygulamanın yeni sürümü var.')).toBeTruthy();
     fireEvent.press(screen.getByTestId('guncelle'));
@@ -99,7 +101,7 @@ describe('GuncellemeSeridi with sunucudakiSurum', () => {
     const s = sunucu('sessiz');
     let sonuc: number | undefined | 'bekliyor' = 'bekliyor';
     const getir = jest.fn(async () => {
-      sonuc = await sunucudakiSurum(s.http);
+      sonuc = await sunucudakiSurum(SUNUCU, s.http);
       return sonuc;
     });
     goster(getir);
@@ -117,7 +119,7 @@ describe('GuncellemeSeridi with sunucudakiSurum', () => {
   it('a shown strip is hidden again when a later check fails, and comes back with the next one', async () => {
     jest.useFakeTimers();
     const s = sunucu(yanit(200, '{"kod": 12}'));
-    goster(() => sunucudakiSurum(s.http));
+    goster(() => sunucudakiSurum(SUNUCU, s.http));
     await bitir();
     expect(screen.getByTestId('guncelleme-seridi')).toBeTruthy();
 

@@ -11,7 +11,7 @@ import type { PersonelDenetleyici } from './ekranlar/personel/personel_denetleyi
 import type { SurucuDenetleyici } from './ekranlar/surucu/surucu_denetleyici';
 import { temaOlustur } from './ekranlar/tema';
 import { sunucudakiSurum } from './guncelleme';
-import { konumCihaziniKur } from './konum/konum_cihazi';
+import { konumCihaziniHazirla } from './konum/konum_cihazi';
 import { KervoUygulamasi } from './kok/kervo_uygulamasi';
 import { GuvenliAnahtarDeposu } from './oturum/oturum';
 import { gelenBaglantilar } from './platform/baglantilar/baglantilar_gercek';
@@ -26,8 +26,9 @@ import { birKez } from './temel/bir_kez';
 // cleartext traffic, so it cannot use a plain-http service at all.
 Ayarlar.denetle({ duzHttpYasak: Platform.OS === 'android' && !__DEV__ });
 
-// The device's location, registered at start so the background location task exists before anything runs.
-konumCihaziniKur(gercekKonumCihazi);
+// The device's location, made at start (importing it defines the background location task) and readied before
+// anything runs; the role factories hand this same device to the controllers they build.
+konumCihaziniHazirla(gercekKonumCihazi);
 
 // What the roles need (controllers, live connection, models and their decoding, location queue, reminders, the
 // roles' screens and their navigator) loads only when a login starts or a stored session is read: on web the login screen neither
@@ -57,7 +58,9 @@ function yuklenmis(): RolModulu {
   return rolModulu;
 }
 
-const istemci = new ApiIstemcisi(platformHttp);
+const sunucu = Ayarlar.sunucu;
+const istemci = new ApiIstemcisi(sunucu, platformHttp);
+const surumGetir = (): Promise<number | undefined> => sunucudakiSurum(sunucu);
 const oturum = new RolYukleyenOturum(istemci, new GuvenliAnahtarDeposu(new GercekGuvenliDepolama()), async () => {
   await rolModulunuYukle();
 });
@@ -107,7 +110,7 @@ export function Uygulama(): React.JSX.Element {
             oturum={oturum}
             surucuKurucu={surucuKurucu}
             personelKurucu={personelKurucu}
-            surumGetir={sunucudakiSurum}
+            surumGetir={surumGetir}
             hatirlatici={hatirlatici}
             surucuAnaEkrani={(d, cikis) => <SurucuAnaEkrani denetleyici={d} cikis={cikis} />}
             personelAnaEkrani={(d, cikis) => <PersonelAnaEkrani denetleyici={d} cikis={cikis} />}

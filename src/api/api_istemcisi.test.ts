@@ -3,6 +3,7 @@ import type { ServerResponse } from 'node:http';
 import { platformHttp, type HttpIstegi, type HttpYaniti } from '../platform/http/http';
 import { yerelSunucu, type YerelSunucu } from '../test_yardimcilari/yerel_sunucu';
 import { ApiHatasi, ApiIstemcisi } from './api_istemcisi';
+import { SunucuAdresi } from './sunucu_adresi';
 
 let sunucu: YerelSunucu;
 let cevap: (res: ServerResponse, url: string) => void;
@@ -10,7 +11,6 @@ let cevap: (res: ServerResponse, url: string) => void;
 beforeEach(async () => {
   cevap = (res) => res.end('{}');
   sunucu = await yerelSunucu((istek, res) => cevap(res, istek.url));
-  process.env.EXPO_PUBLIC_KERVO_SUNUCU = sunucu.adres;
 });
 
 afterEach(async () => {
@@ -46,7 +46,7 @@ describe('answers', () => {
     ['Turkish text', 200, '"Şoför geliyor"', 'Şoför geliyor'],
   ])('yields %s', async (_ad, durum, govde, beklenen) => {
     cevap = yanit(durum, govde);
-    await expect(new ApiIstemcisi(platformHttp).get('/x')).resolves.toEqual(beklenen);
+    await expect(new ApiIstemcisi(new SunucuAdresi(sunucu.adres), platformHttp).get('/x')).resolves.toEqual(beklenen);
   });
 
   it.each([
@@ -60,14 +60,14 @@ describe('answers', () => {
     ['JSON that is not UTF-8', 200, Buffer.from([0x22, 0xff, 0xfe, 0x22]), 'Bir hata oluştu (200).'],
   ])('fails for %s', async (_ad, durum, govde, mesaj) => {
     cevap = yanit(durum, govde);
-    const e = await hata(new ApiIstemcisi(platformHttp).get('/x'));
+    const e = await hata(new ApiIstemcisi(new SunucuAdresi(sunucu.adres), platformHttp).get('/x'));
     expect([e.durumKodu, e.mesaj]).toEqual([durum, mesaj]);
   });
 });
 
 describe('requests', () => {
   it('sends the three headers, the token only while set, on every verb', async () => {
-    const istemci = new ApiIstemcisi(platformHttp);
+    const istemci = new ApiIstemcisi(new SunucuAdresi(sunucu.adres), platformHttp);
     await istemci.get('/a');
     istemci.anahtar = 'gizli';
     await istemci.delete('/oturum');
@@ -82,7 +82,7 @@ describe('requests', () => {
   });
 
   it('posts the map as JSON, and "{}" without one', async () => {
-    const istemci = new ApiIstemcisi(platformHttp);
+    const istemci = new ApiIstemcisi(new SunucuAdresi(sunucu.adres), platformHttp);
     await istemci.post('/giris/kod', { telefon: '0532 123 45 67' });
     await istemci.post('/bos');
     expect(sunucu.istekler.map((i) => [i.method, i.url, i.body])).toEqual([
@@ -92,7 +92,7 @@ describe('requests', () => {
   });
 
   it('puts the query of get on the URL, percent-encoded', async () => {
-    const istemci = new ApiIstemcisi(platformHttp);
+    const istemci = new ApiIstemcisi(new SunucuAdresi(sunucu.adres), platformHttp);
     await istemci.get('/surucu/planlar', { tarih: '2025-03-07' });
     await istemci.get('/ara', { 'a b': 'ç&=' });
     expect(sunucu.istekler.map((i) => i.url)).toEqual(['/api/v1/surucu/planlar?tarih=2025-03-07', '/api/v1/ara?a%20b=%C3%A7%26%3D']);
@@ -103,7 +103,7 @@ describe('requests', () => {
     cevap = (res) => {
       birak = () => res.end('{}');
     };
-    const istemci = new ApiIstemcisi(platformHttp);
+    const istemci = new ApiIstemcisi(new SunucuAdresi(sunucu.adres), platformHttp);
     istemci.anahtar = 'eski';
     const soz = istemci.get('/a');
     istemci.anahtar = undefined;
@@ -123,7 +123,7 @@ describe('no answer', () => {
   it('fails with status 0 after 15 seconds when the server never answers, not before', async () => {
     cevap = () => undefined;
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-    const soz = hata(new ApiIstemcisi(platformHttp).get('/asili'));
+    const soz = hata(new ApiIstemcisi(new SunucuAdresi(sunucu.adres), platformHttp).get('/asili'));
     let bitti = false;
     void soz.then(() => (bitti = true));
     while (sunucu.istekler.length === 0) await new Promise((r) => setImmediate(r));
@@ -138,6 +138,7 @@ describe('no answer', () => {
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
     const bekleyenler: { istek: HttpIstegi; coz: (y: HttpYaniti) => void; reddet: (e: Error) => void }[] = [];
     const istemci = new ApiIstemcisi(
+      new SunucuAdresi(sunucu.adres),
       (_adres, istek) => new Promise<HttpYaniti>((coz, reddet) => bekleyenler.push({ istek, coz, reddet })),
     );
     istemci.anahtar = 't';
@@ -158,13 +159,13 @@ describe('no answer', () => {
 
   it('fails with status 0 when nothing listens', async () => {
     await sunucu.kapat();
-    const e = await hata(new ApiIstemcisi(platformHttp).get('/x'));
+    const e = await hata(new ApiIstemcisi(new SunucuAdresi(sunucu.adres), platformHttp).get('/x'));
     expect([e.durumKodu, e.mesaj]).toEqual([0, ulasilamadi]);
     sunucu = await yerelSunucu((_i, res) => res.end());
   });
 
   it('fails with status 0 when the platform client throws before sending', async () => {
-    const istemci = new ApiIstemcisi(() => {
+    const istemci = new ApiIstemcisi(new SunucuAdresi(sunucu.adres), () => {
       throw new TypeError('Network request failed');
     });
     const e = await hata(istemci.post('/x'));

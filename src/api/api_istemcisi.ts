@@ -1,7 +1,7 @@
-import { Ayarlar } from '../ayarlar';
 import type { HttpIstemcisi } from '../platform/http/http';
 import { nesneMi } from '../temel/json';
 import { utf8Coz } from '../temel/utf8';
+import type { SunucuAdresi } from './sunucu_adresi';
 
 export const ULASILAMADI = 'Sunucuya ulaşılamadı. İnternet bağlantınızı kontrol edin.';
 const ZAMAN_SINIRI_MS = 15_000;
@@ -41,18 +41,22 @@ export class ApiIstemcisi {
   /** The session's bearer token; written only by the session. */
   anahtar: string | undefined;
 
-  constructor(private readonly _http: HttpIstemcisi) {}
+  constructor(
+    /** The service every call goes to; the live connection of a login takes it from here. */
+    readonly sunucu: SunucuAdresi,
+    private readonly _http: HttpIstemcisi,
+  ) {}
 
   get(yol: string, sorgu?: Readonly<Record<string, string>>): Promise<unknown> {
-    return this._gonder(() => ({ adres: Ayarlar.api(yol, sorgu), yontem: 'GET' }));
+    return this._gonder(() => ({ adres: this.sunucu.api(yol, sorgu), yontem: 'GET' }));
   }
 
   post(yol: string, govde?: Govde): Promise<unknown> {
-    return this._gonder(() => ({ adres: Ayarlar.api(yol), yontem: 'POST', govde: JSON.stringify(govde ?? {}) }));
+    return this._gonder(() => ({ adres: this.sunucu.api(yol), yontem: 'POST', govde: JSON.stringify(govde ?? {}) }));
   }
 
   delete(yol: string): Promise<unknown> {
-    return this._gonder(() => ({ adres: Ayarlar.api(yol), yontem: 'DELETE' }));
+    return this._gonder(() => ({ adres: this.sunucu.api(yol), yontem: 'DELETE' }));
   }
 
   private _basliklar(): Record<string, string> {

@@ -1,11 +1,13 @@
 import { denemeKur, type Deneme } from '../../demo-service/src/test_destegi';
 import { platformHttp } from '../platform/http/http';
+import { SunucuAdresi } from './sunucu_adresi';
 import { sunucudakiSurum } from './yayinlanan_surum';
 
 let d: Deneme;
+let sunucu: SunucuAdresi;
 beforeAll(async () => {
   d = await denemeKur(undefined, { testArayuzu: true });
-  process.env.EXPO_PUBLIC_KERVO_SUNUCU = d.demo.adres;
+  sunucu = new SunucuAdresi(d.demo.adres);
 });
 afterAll(() => d.kapat());
 
@@ -16,9 +18,9 @@ async function kural(k: Record<string, unknown>): Promise<void> {
 describe('sunucudakiSurum against the demo service', () => {
   it('reads the published version code, as the service changes it', async () => {
     expect(await d.istek('POST', '/_test/surum', { govde: { kod: 11 } })).toMatchObject({ durum: 200 });
-    expect(await sunucudakiSurum(platformHttp)).toBe(11);
+    expect(await sunucudakiSurum(sunucu, platformHttp)).toBe(11);
     await d.istek('POST', '/_test/surum', { govde: { kod: 12 } });
-    expect(await sunucudakiSurum(platformHttp)).toBe(12);
+    expect(await sunucudakiSurum(sunucu, platformHttp)).toBe(12);
   });
 
   it.each([
@@ -29,14 +31,14 @@ describe('sunucudakiSurum against the demo service', () => {
     ['a dropped connection', { kopar: true }],
   ])('gives nothing for %s', async (_ad, k) => {
     await kural(k);
-    await expect(sunucudakiSurum(platformHttp)).resolves.toBeUndefined();
+    await expect(sunucudakiSurum(sunucu, platformHttp)).resolves.toBeUndefined();
   });
 
   it('gives nothing when the answer comes after the limit', async () => {
     await kural({ gecikme_ms: 600 });
-    await expect(sunucudakiSurum(platformHttp, 100)).resolves.toBeUndefined();
+    await expect(sunucudakiSurum(sunucu, platformHttp, 100)).resolves.toBeUndefined();
     // The rule was used up by that request: the next check answers again.
-    expect(await sunucudakiSurum(platformHttp)).toBe(12);
+    expect(await sunucudakiSurum(sunucu, platformHttp)).toBe(12);
     // Let the late answer end before the service closes.
     await new Promise((r) => setTimeout(r, 700));
   });

@@ -4,9 +4,12 @@
  * the Android location device, with the expo modules mocked.
  */
 import { ApiIstemcisi } from '../api/api_istemcisi';
-import { konumCihaziniKur } from '../konum/konum_cihazi';
+import { SunucuAdresi } from '../api/sunucu_adresi';
+import { konumCihaziniHazirla } from '../konum/konum_cihazi';
+import type { KurucuOrtami } from '../kok/kurucular/kurucu_ortami';
 import { surucuKurucusu } from '../kok/kurucular/surucu_kurucusu';
-import { ExpoBildirimler } from '../platform/bildirim/bildirim_expo';
+import { ExpoAnlikBildirimler, ExpoBildirimler } from '../platform/bildirim/bildirim_expo';
+import { ExpoTelefonIzinleri } from '../platform/izinler/izinler_expo';
 import { ExpoKonumCihazi } from '../platform/konum/konum_expo';
 import type { HttpIstemcisi } from '../platform/http/http';
 import { nodeSoketAcici } from '../platform/soket/soket_node';
@@ -51,16 +54,24 @@ describe('the departure notice', () => {
   beforeEach(async () => {
     telefon.sifirla();
     sunucu = await KayitciSunucu.ac();
-    process.env.EXPO_PUBLIC_KERVO_SUNUCU = sunucu.adres;
     dizin = geciciDizin();
   });
+  /** The factory's platform on the phone's stand-in: the entry's device, the phone's permissions, a real queue file. */
+  function android(hatirlatici: YerelHatirlatici): KurucuOrtami {
+    return {
+      soketAcici: nodeSoketAcici,
+      sqlite: new NodeSqlite(dizin.dizin),
+      konumCihazi: konumCihaziniHazirla(new ExpoKonumCihazi(new ExpoAnlikBildirimler())),
+      telefon: new ExpoTelefonIzinleri(),
+      hatirlatici: () => hatirlatici,
+    };
+  }
   afterEach(async () => {
     await sunucu.kapat();
     dizin.sil();
   });
 
   it('is scheduled at the departure on the reminders’ channel, shows, and goes once sharing runs for the plan', async () => {
-    konumCihaziniKur(new ExpoKonumCihazi());
     const kalkis = new Date(Date.now() + 20 * 60_000);
     let durum = 'baslamadi';
     const http: HttpIstemcisi = async (adres) => {
@@ -72,12 +83,10 @@ describe('the departure notice', () => {
       const baytlar = new TextEncoder().encode(JSON.stringify(govde));
       return { status: 200, arrayBuffer: async () => baytlar.buffer as ArrayBuffer };
     };
-    const istemci = new ApiIstemcisi(http);
+    const istemci = new ApiIstemcisi(new SunucuAdresi(sunucu.adres), http);
     istemci.anahtar = 'anahtar';
     const hatirlatici = new YerelHatirlatici(new ExpoBildirimler());
-    const d = surucuKurucusu({ soketAcici: nodeSoketAcici, sqlite: new NodeSqlite(dizin.dizin), hatirlatici: () => hatirlatici })(istemci);
-    d.izinIste = async () => undefined;
-    d.hazirlikOku = async () => ({ konum_izni: 'kullanirken', konum_servisi: true, pil_muaf: true });
+    const d = surucuKurucusu(android(hatirlatici))(istemci);
     try {
       await d.yukle();
       expect(telefon.bekleyen.get('1013')).toEqual({
@@ -103,14 +112,13 @@ describe('the departure notice', () => {
   });
 
   it('stays while sharing is wanted but the device has not started it', async () => {
-    konumCihaziniKur(new ExpoKonumCihazi());
     telefon.baslatmaHatasi = Object.assign(new Error('background'), { code: 'ERR_FOREGROUND_SERVICE_START_NOT_ALLOWED' });
     telefon.uygulamaDurumu = 'background';
     const hatirlatici = new YerelHatirlatici(new ExpoBildirimler());
     const geriAl = jest.spyOn(hatirlatici, 'geriAl');
-    const istemci = new ApiIstemcisi(async () => ({ status: 200, arrayBuffer: async () => new TextEncoder().encode('{}').buffer as ArrayBuffer }));
+    const istemci = new ApiIstemcisi(new SunucuAdresi(sunucu.adres), async () => ({ status: 200, arrayBuffer: async () => new TextEncoder().encode('{}').buffer as ArrayBuffer }));
     istemci.anahtar = 'anahtar';
-    const d = surucuKurucusu({ soketAcici: nodeSoketAcici, sqlite: new NodeSqlite(dizin.dizin), hatirlatici: () => hatirlatici })(istemci);
+    const d = surucuKurucusu(android(hatirlatici))(istemci);
     try {
       await d.konumServisi.baslat(900, async () => false);
       d.aktifSeferler.set(101, 900);

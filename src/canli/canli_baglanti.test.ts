@@ -1,4 +1,5 @@
 import { nodeSoketAcici } from '../platform/soket/soket_node';
+import { SunucuAdresi } from '../api/sunucu_adresi';
 import type { JsonNesnesi } from '../temel/json';
 import { CanliBaglanti, CanliKanalSaglayici, KanalHatasi, type KanalOlayi } from './canli_baglanti';
 import { KayitciSunucu, SoketIzci, type Cerceve } from '../test_yardimcilari/kayitci_sunucu';
@@ -14,7 +15,6 @@ beforeEach(async () => {
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'clearImmediate', 'queueMicrotask'], now: 1_000_000 });
   t0 = Date.now();
   sunucu = await KayitciSunucu.ac();
-  process.env.EXPO_PUBLIC_KERVO_SUNUCU = sunucu.adres;
   izci = new SoketIzci(nodeSoketAcici);
 });
 
@@ -28,7 +28,7 @@ afterEach(async () => {
 const ilerle = (ms: number) => jest.advanceTimersByTimeAsync(ms);
 
 function yeniBaglanti(rastgele: () => number = () => 0): CanliBaglanti {
-  const b = new CanliBaglanti('gizli anahtar/+', { soketAcici: izci.acici, rastgele });
+  const b = new CanliBaglanti('gizli anahtar/+', { sunucu: new SunucuAdresi(sunucu.adres), soketAcici: izci.acici, rastgele });
   baglantilar.push(b);
   return b;
 }

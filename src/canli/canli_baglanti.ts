@@ -2,7 +2,7 @@
  * The live connection of one role controller: one socket, one channel per shuttle group ("grup:<id>").
  * Controllers see only `GrupKanalSaglayici.katil`; reconnects stay silent, and a rejoin only says that it happened.
  */
-import { Ayarlar } from '../ayarlar';
+import type { SunucuAdresi } from '../api/sunucu_adresi';
 import type { SoketAcici } from '../platform/soket/soket';
 import { Yayinci, type Akis, type Abonelik, type AkisDinleyicisi } from '../temel/akis';
 import { nesneMi, type JsonDegeri, type JsonNesnesi } from '../temel/json';
@@ -52,6 +52,8 @@ export interface GrupKanalSaglayici {
 }
 
 export interface CanliBaglantiSecenekleri {
+  /** The service whose channel socket is opened. */
+  sunucu: SunucuAdresi;
   soketAcici: SoketAcici;
   /** A number in [0, 1) for the reconnect jitter. */
   rastgele?: () => number;
@@ -171,7 +173,7 @@ export class CanliBaglanti {
   /** Creates the socket on the first call and waits for its first connection attempt; later calls return at once. */
   async baglan(): Promise<void> {
     if (this._soket !== undefined || this._kapandi) return;
-    this._soket = new PhoenixSoketi(Ayarlar.soket, { anahtar: this.anahtar }, this._secenekler);
+    this._soket = new PhoenixSoketi(this._secenekler.sunucu.soket, { anahtar: this.anahtar }, this._secenekler);
     await this._soket.baglan();
   }
 

@@ -179,14 +179,14 @@ export class PhoenixSoketi {
   // ---- used by the channels ----
 
   /** Takes the next reference; references grow in the order frames are sent, so take one right before sending. */
-  _ref(): string {
+  yeniRef(): string {
     const ref = String(this._sayac);
     this._sayac += 1;
     return ref;
   }
 
   /** Sends one frame on the open connection; the payload is already JSON text. Returns false when not open. */
-  _gonder(katilimRef: string | null, ref: string | null, konu: string, olay: string, yukJson: string, yanit?: YanitIsleyicisi): boolean {
+  cerceveGonder(katilimRef: string | null, ref: string | null, konu: string, olay: string, yukJson: string, yanit?: YanitIsleyicisi): boolean {
     const soket = this._soket;
     if (this._durum !== 'acik' && !(this._durum === 'el_sikisiyor' && konu === 'phoenix')) return false;
     if (soket === undefined) return false;
@@ -200,15 +200,15 @@ export class PhoenixSoketi {
     return true;
   }
 
-  _yanitiBirak(ref: string): void {
+  yanitiBirak(ref: string): void {
     this._yanitlar.delete(ref);
   }
 
-  _kanaliBirak(kanal: PhoenixKanali): void {
+  kanaliBirak(kanal: PhoenixKanali): void {
     if (this._kanallar.get(kanal.konu) === kanal) this._kanallar.delete(kanal.konu);
   }
 
-  _sayacKur(ms: number, fn: () => void): Tutamac {
+  sayacKur(ms: number, fn: () => void): Tutamac {
     return setTimeout(() => sessizce(fn), ms);
   }
 
@@ -232,7 +232,7 @@ export class PhoenixSoketi {
       return;
     }
     this._soket = soket;
-    this._baglantiSayaci = this._sayacKur(BAGLANTI_SINIRI_MS, () => this._kes(1000, 'connect timeout'));
+    this._baglantiSayaci = this.sayacKur(BAGLANTI_SINIRI_MS, () => this._kes(1000, 'connect timeout'));
   }
 
   /** The WebSocket is ready: the connection opens only once a first heartbeat is answered. */
@@ -247,10 +247,10 @@ export class PhoenixSoketi {
     if (this._durum !== 'el_sikisiyor') return;
     this._durum = 'acik';
     this._deneme = 0;
-    this._kalpSayaci = this._sayacKur(KALP_ATISI_ARALIGI_MS, () => this._kalpZamani());
+    this._kalpSayaci = this.sayacKur(KALP_ATISI_ARALIGI_MS, () => this._kalpZamani());
     this._ilkDenemeyiBitir();
     // Channels first: their rejoins are sent before anything a waiter then pushes, which they hold until joined.
-    for (const kanal of [...this._kanallar.values()]) sessizce(() => kanal._baglantiAcildi());
+    for (const kanal of [...this._kanallar.values()]) sessizce(() => kanal.baglantiAcildi());
     this._denemeyiBitir();
   }
 
@@ -261,20 +261,20 @@ export class PhoenixSoketi {
       return;
     }
     this._kalpGonder(() => undefined);
-    this._kalpSayaci = this._sayacKur(KALP_ATISI_ARALIGI_MS, () => this._kalpZamani());
+    this._kalpSayaci = this.sayacKur(KALP_ATISI_ARALIGI_MS, () => this._kalpZamani());
   }
 
   private _kalpGonder(yanitlandi: () => void): void {
-    const ref = this._ref();
+    const ref = this.yeniRef();
     this._bekleyenKalp = ref;
-    this._gonder(null, ref, 'phoenix', 'heartbeat', '{}', () => {
+    this.cerceveGonder(null, ref, 'phoenix', 'heartbeat', '{}', () => {
       if (this._bekleyenKalp !== ref) return;
       this._bekleyenKalp = undefined;
       clearTimeout(this._kalpYanitSayaci);
       yanitlandi();
     });
     clearTimeout(this._kalpYanitSayaci);
-    this._kalpYanitSayaci = this._sayacKur(YANIT_SINIRI_MS, () => {
+    this._kalpYanitSayaci = this.sayacKur(YANIT_SINIRI_MS, () => {
       if (this._bekleyenKalp === ref) this._kes(1000, KALP_ATISI_ZAMAN_ASIMI);
     });
   }
@@ -295,7 +295,7 @@ export class PhoenixSoketi {
     this._denemeyiBitir();
     const sira = Math.min(this._deneme, GERI_CEKILME_SN.length - 1);
     const titreme = Math.min(999, Math.max(0, Math.floor(this._rastgele() * 1000)));
-    this._yenidenSayaci = this._sayacKur((GERI_CEKILME_SN[sira] ?? 32) * 1000 + titreme, () => this._dene());
+    this._yenidenSayaci = this.sayacKur((GERI_CEKILME_SN[sira] ?? 32) * 1000 + titreme, () => this._dene());
   }
 
   private _koptu(): void {
@@ -306,7 +306,7 @@ export class PhoenixSoketi {
     clearTimeout(this._kalpYanitSayaci);
     this._bekleyenKalp = undefined;
     this._yanitlar.clear();
-    for (const kanal of [...this._kanallar.values()]) sessizce(() => kanal._baglantiKoptu());
+    for (const kanal of [...this._kanallar.values()]) sessizce(() => kanal.baglantiKoptu());
   }
 
   private _denemeyiBitir(): void {
@@ -335,7 +335,7 @@ export class PhoenixSoketi {
       return;
     }
     if (konu === 'phoenix') return;
-    this._kanallar.get(konu)?._mesaj(katilimRef, olay, yuk);
+    this._kanallar.get(konu)?.mesajAl(katilimRef, olay, yuk);
   }
 }
 
@@ -435,14 +435,14 @@ export class PhoenixKanali {
 
   // ---- driven by the socket ----
 
-  _baglantiAcildi(): void {
+  baglantiAcildi(): void {
     if (this._durum === 'bekliyor' || this._durum === 'hatali') {
       clearTimeout(this._yenidenSayaci);
       this._katilmayiDene();
     }
   }
 
-  _baglantiKoptu(): void {
+  baglantiKoptu(): void {
     clearTimeout(this._katilimSayaci);
     clearTimeout(this._yenidenSayaci);
     this._istekleriReddet('baglanti_koptu');
@@ -450,7 +450,7 @@ export class PhoenixKanali {
     this._katilimRef = null;
   }
 
-  _mesaj(katilimRef: string | null, olay: string, yuk: JsonDegeri): void {
+  mesajAl(katilimRef: string | null, olay: string, yuk: JsonDegeri): void {
     if (this._durum === 'kapandi' || this._durum === 'bos') return;
     // A message of an earlier join of this topic.
     if (katilimRef !== null && katilimRef !== this._katilimRef) return;
@@ -470,10 +470,10 @@ export class PhoenixKanali {
       return;
     }
     this._durum = 'katiliyor';
-    const ref = this._soket._ref();
+    const ref = this._soket.yeniRef();
     this._katilimRef = ref;
-    this._soket._gonder(ref, ref, this.konu, 'phx_join', '{}', (durum, yanit) => this._katilimYaniti(ref, durum, yanit));
-    this._katilimSayaci = this._soket._sayacKur(YANIT_SINIRI_MS, () => this._katilimZamanAsimi(ref));
+    this._soket.cerceveGonder(ref, ref, this.konu, 'phx_join', '{}', (durum, yanit) => this._katilimYaniti(ref, durum, yanit));
+    this._katilimSayaci = this._soket.sayacKur(YANIT_SINIRI_MS, () => this._katilimZamanAsimi(ref));
   }
 
   private _katilimYaniti(ref: string, durum: string, yanit: JsonNesnesi): void {
@@ -497,9 +497,9 @@ export class PhoenixKanali {
 
   private _katilimZamanAsimi(ref: string): void {
     if (this._durum !== 'katiliyor' || this._katilimRef !== ref) return;
-    this._soket._yanitiBirak(ref);
+    this._soket.yanitiBirak(ref);
     // Tell the service to drop the join it may still answer; later messages of that join are stale.
-    this._soket._gonder(ref, this._soket._ref(), this.konu, 'phx_leave', '{}');
+    this._soket.cerceveGonder(ref, this._soket.yeniRef(), this.konu, 'phx_leave', '{}');
     this._katilimRef = null;
     this._durum = 'hatali';
     this._katilimlariBitir({ tur: 'zaman_asimi' });
@@ -511,7 +511,7 @@ export class PhoenixKanali {
   private _hata(): void {
     if (this._durum === 'katiliyor') {
       clearTimeout(this._katilimSayaci);
-      if (this._katilimRef !== null) this._soket._yanitiBirak(this._katilimRef);
+      if (this._katilimRef !== null) this._soket.yanitiBirak(this._katilimRef);
       this._katilimlariBitir({ tur: 'yanit', durum: 'error', yanit: {} });
       this._tamponuReddet('katilim_basarisiz');
     } else if (this._durum !== 'katildi') {
@@ -524,9 +524,9 @@ export class PhoenixKanali {
   private _kapandi(): void {
     clearTimeout(this._katilimSayaci);
     clearTimeout(this._yenidenSayaci);
-    if (this._katilimRef !== null) this._soket._yanitiBirak(this._katilimRef);
+    if (this._katilimRef !== null) this._soket.yanitiBirak(this._katilimRef);
     this._durum = 'kapandi';
-    this._soket._kanaliBirak(this);
+    this._soket.kanaliBirak(this);
     this._katilimlariBitir({ tur: 'kapandi' });
     this._istekleriReddet('kanal_kapandi');
     const dinleyiciler = [...this._dinleyiciler];
@@ -536,7 +536,7 @@ export class PhoenixKanali {
 
   private _yenidenKatil(): void {
     clearTimeout(this._yenidenSayaci);
-    this._yenidenSayaci = this._soket._sayacKur(YENIDEN_KATILMA_MS, () => {
+    this._yenidenSayaci = this._soket.sayacKur(YENIDEN_KATILMA_MS, () => {
       if (this._durum === 'hatali' && this._soket.acikMi) this._katilmayiDene();
     });
   }
@@ -548,9 +548,9 @@ export class PhoenixKanali {
   }
 
   private _istegiGonder(istek: BekleyenIstek): void {
-    const ref = this._soket._ref();
+    const ref = this._soket.yeniRef();
     istek.ref = ref;
-    const gitti = this._soket._gonder(this._katilimRef, ref, this.konu, istek.olay, istek.yukJson, (durum, yanit) => {
+    const gitti = this._soket.cerceveGonder(this._katilimRef, ref, this.konu, istek.olay, istek.yukJson, (durum, yanit) => {
       clearTimeout(istek.sayac);
       this._gonderilenler.delete(istek);
       istek.coz({ tur: 'yanit', durum, yanit });
@@ -560,9 +560,9 @@ export class PhoenixKanali {
       return;
     }
     this._gonderilenler.add(istek);
-    istek.sayac = this._soket._sayacKur(YANIT_SINIRI_MS, () => {
+    istek.sayac = this._soket.sayacKur(YANIT_SINIRI_MS, () => {
       if (!this._gonderilenler.delete(istek)) return;
-      this._soket._yanitiBirak(ref);
+      this._soket.yanitiBirak(ref);
       istek.coz({ tur: 'zaman_asimi' });
     });
   }
@@ -579,7 +579,7 @@ export class PhoenixKanali {
     this._gonderilenler.clear();
     for (const istek of gonderilenler) {
       clearTimeout(istek.sayac);
-      if (istek.ref !== undefined) this._soket._yanitiBirak(istek.ref);
+      if (istek.ref !== undefined) this._soket.yanitiBirak(istek.ref);
       istek.reddet(new KanalBaglantiHatasi(neden));
     }
   }

@@ -3,6 +3,7 @@ import React from 'react';
 import { PaperProvider } from 'react-native-paper';
 
 import { ApiIstemcisi } from '../api/api_istemcisi';
+import { SunucuAdresi } from '../api/sunucu_adresi';
 import { GuvenliAnahtarDeposu, Oturum } from '../oturum/oturum';
 import { SahteGuvenliDepolama } from '../platform/guvenli_depolama/guvenli_depolama_sahte';
 import type { HttpIstemcisi } from '../platform/http/http';
@@ -30,7 +31,7 @@ function kur(cevaplar: Record<string, Cevap | ((govde: Record<string, string>) =
     const durum = c.durum;
     return { status: durum, arrayBuffer: async () => new TextEncoder().encode(metin).buffer as ArrayBuffer };
   };
-  const oturum = new Oturum(new ApiIstemcisi(http), new GuvenliAnahtarDeposu(new SahteGuvenliDepolama()));
+  const oturum = new Oturum(new ApiIstemcisi(new SunucuAdresi('https://servis.example.com'), http), new GuvenliAnahtarDeposu(new SahteGuvenliDepolama()));
   const baglantilar = new Yayinci<string>();
   render(
     <PaperProvider>

@@ -4,6 +4,7 @@ import { DeviceEventEmitter, KeyboardAvoidingView, ScrollView } from 'react-nati
 import { PaperProvider } from 'react-native-paper';
 
 import { ApiIstemcisi } from '../api/api_istemcisi';
+import { SunucuAdresi } from '../api/sunucu_adresi';
 import { GuvenliAnahtarDeposu, Oturum } from '../oturum/oturum';
 import { gelenBaglantilar } from '../platform/baglantilar/baglantilar_gercek';
 import { SahteGuvenliDepolama } from '../platform/guvenli_depolama/guvenli_depolama_sahte';
@@ -26,7 +27,7 @@ function oturumKur(): { oturum: Oturum; kodlar: string[] } {
     const govde = yol.endsWith('/giris/kurulum') ? '{"anahtar":"tok","rol":"personel"}' : '';
     return { status: 200, arrayBuffer: async () => new TextEncoder().encode(govde).buffer as ArrayBuffer };
   };
-  return { oturum: new Oturum(new ApiIstemcisi(http), new GuvenliAnahtarDeposu(new SahteGuvenliDepolama())), kodlar };
+  return { oturum: new Oturum(new ApiIstemcisi(new SunucuAdresi('https://servis.example.com'), http), new GuvenliAnahtarDeposu(new SahteGuvenliDepolama())), kodlar };
 }
 
 function goster(oturum: Oturum, oturumGecici?: boolean) {

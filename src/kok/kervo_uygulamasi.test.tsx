@@ -4,6 +4,7 @@ import { Text } from 'react-native';
 import { Button, PaperProvider } from 'react-native-paper';
 
 import { ApiHatasi, ApiIstemcisi } from '../api/api_istemcisi';
+import { SunucuAdresi } from '../api/sunucu_adresi';
 import { useMesaj } from '../ekranlar/ortak/etkilesim';
 import { KervoUygulamasi } from './kervo_uygulamasi';
 import { GuvenliAnahtarDeposu, Oturum } from '../oturum/oturum';
@@ -60,7 +61,7 @@ function MesajDugmesi() {
 function kur(kayit: Record<string, string>, ilkHata?: unknown, surumGetir: () => Promise<number | undefined> = async () => undefined) {
   const depolama = new SahteGuvenliDepolama();
   for (const [k, v] of Object.entries(kayit)) depolama.degerler.set(k, v);
-  const oturum = new Oturum(new ApiIstemcisi(http), new GuvenliAnahtarDeposu(depolama));
+  const oturum = new Oturum(new ApiIstemcisi(new SunucuAdresi('https://servis.example.com'), http), new GuvenliAnahtarDeposu(depolama));
   const suruculer: Denetleyici[] = [];
   const personeller: Denetleyici[] = [];
   let temizlenen = 0;

@@ -11,9 +11,10 @@ import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { ApiIstemcisi } from '../api/api_istemcisi';
+import { SunucuAdresi } from '../api/sunucu_adresi';
 import { KervoUygulamasi } from './kervo_uygulamasi';
-import { konumCihaziniKur } from '../konum/konum_cihazi';
-import { KonumServisi } from '../konum/konum_servisi';
+import { konumCihaziniHazirla } from '../konum/konum_cihazi';
+import { ExpoAnlikBildirimler } from '../platform/bildirim/bildirim_expo';
 import { GuvenliAnahtarDeposu, Oturum } from '../oturum/oturum';
 import { rolBaglamasi } from './rol_baglama';
 import { SahteGuvenliDepolama } from '../platform/guvenli_depolama/guvenli_depolama_sahte';
@@ -45,19 +46,19 @@ function suruculuOturum(): Oturum {
   depolama.degerler.set('anahtar', 'eski');
   depolama.degerler.set('rol', 'surucu');
   const http = async () => ({ status: 204, arrayBuffer: async () => new ArrayBuffer(0) });
-  return new Oturum(new ApiIstemcisi(http), new GuvenliAnahtarDeposu(depolama));
+  return new Oturum(new ApiIstemcisi(new SunucuAdresi('https://servis.example.com'), http), new GuvenliAnahtarDeposu(depolama));
 }
 
 describe('the root torn down and mounted again mid-trip', () => {
   it('keeps one controller and one subscription: each fix queued and uploaded once, GPS off at the trip end', async () => {
-    konumCihaziniKur(new ExpoKonumCihazi());
+    // The phone's own location device, as the entry readies it at start.
+    const cihaz = konumCihaziniHazirla(new ExpoKonumCihazi(new ExpoAnlikBildirimler()));
     const o = suruculuOturum();
     oturum = o;
     const sahneler: SurucuSahnesi[] = [];
     const surucuKurucu = () => {
-      const s = new SurucuSahnesi([planJson({ id: 101, durum: 'basladi' })]);
       // The phone's own position stream, not the scene's.
-      s.d.konumServisi.konumKaynagi = (seferId) => KonumServisi._cihazKonumu(seferId);
+      const s = new SurucuSahnesi([planJson({ id: 101, durum: 'basladi' })], { cihaz });
       sahneler.push(s);
       return s.d;
     };

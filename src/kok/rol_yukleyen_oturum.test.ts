@@ -1,4 +1,5 @@
 import { ApiIstemcisi } from '../api/api_istemcisi';
+import { SunucuAdresi } from '../api/sunucu_adresi';
 import { platformHttp } from '../platform/http/http';
 import { SahteGuvenliDepolama } from '../platform/guvenli_depolama/guvenli_depolama_sahte';
 import { demoSunucusuKur, type DemoSunucusu } from '../../demo-service/src/sunucu';
@@ -9,7 +10,6 @@ let demo: DemoSunucusu;
 
 beforeEach(async () => {
   demo = await demoSunucusuKur({ yaz: () => undefined });
-  process.env.EXPO_PUBLIC_KERVO_SUNUCU = demo.adres;
 });
 
 afterEach(() => demo.kapat());
@@ -28,7 +28,7 @@ function kur(yukleyici: (rol: Rol | undefined) => Promise<void>, kayit?: { anaht
   const depolama = new SahteGuvenliDepolama();
   if (kayit !== undefined) for (const [k, v] of Object.entries(kayit)) depolama.degerler.set(k, v);
   const beklemeler: number[] = [];
-  const oturum = new RolYukleyenOturum(new ApiIstemcisi(platformHttp), new GuvenliAnahtarDeposu(depolama), yukleyici, async (ms) => {
+  const oturum = new RolYukleyenOturum(new ApiIstemcisi(new SunucuAdresi(demo.adres), platformHttp), new GuvenliAnahtarDeposu(depolama), yukleyici, async (ms) => {
     beklemeler.push(ms);
   });
   const gorulen: Array<{ giris: boolean; rol: Rol | undefined }> = [];

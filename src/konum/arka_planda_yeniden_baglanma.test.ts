@@ -6,8 +6,11 @@
  * mocked expo modules and a loopback channel server.
  */
 import { ApiIstemcisi } from '../api/api_istemcisi';
+import { SunucuAdresi } from '../api/sunucu_adresi';
 import { CanliBaglanti, CanliKanalSaglayici } from '../canli/canli_baglanti';
 import { SurucuDenetleyici } from '../ekranlar/surucu/surucu_denetleyici';
+import { ExpoAnlikBildirimler } from '../platform/bildirim/bildirim_expo';
+import { ExpoTelefonIzinleri } from '../platform/izinler/izinler_expo';
 import { ExpoKonumCihazi } from '../platform/konum/konum_expo';
 import type { HttpIstemcisi } from '../platform/http/http';
 import { NodeSqlite } from '../platform/sqlite/sqlite_node';
@@ -16,7 +19,7 @@ import { telefon } from '../test_yardimcilari/android_ortami';
 import { KayitciSunucu, SoketIzci } from '../test_yardimcilari/kayitci_sunucu';
 import { geciciDizin } from '../test_yardimcilari/konum_ortami';
 import { planJson } from '../test_yardimcilari/surucu_sahnesi';
-import { konumCihaziniKur } from './konum_cihazi';
+import { konumCihaziniHazirla } from './konum_cihazi';
 import { SqliteKonumKuyrugu } from './konum_kuyrugu';
 import { KonumServisi } from './konum_servisi';
 
@@ -48,7 +51,6 @@ beforeEach(async () => {
     if (c.olay === 'servis_baslat') s.yanitla(c, 'ok', { sefer_id: 900 });
     else if (['heartbeat', 'phx_join', 'phx_leave', 'konumlar'].includes(c.olay)) s.yanitla(c, 'ok', {});
   };
-  process.env.EXPO_PUBLIC_KERVO_SUNUCU = ortam.sunucu.adres;
   dizin = geciciDizin();
 });
 
@@ -60,14 +62,15 @@ afterEach(async () => {
 });
 
 async function paylasanSurucu(): Promise<{ d: SurucuDenetleyici; servis: KonumServisi }> {
-  konumCihaziniKur(new ExpoKonumCihazi());
-  const istemci = new ApiIstemcisi(http);
+  const cihaz = konumCihaziniHazirla(new ExpoKonumCihazi(new ExpoAnlikBildirimler()));
+  const istemci = new ApiIstemcisi(new SunucuAdresi(ortam.sunucu.adres), http);
   istemci.anahtar = 'anahtar';
-  baglanti = new CanliBaglanti('anahtar', { soketAcici: ortam.izci.acici, rastgele: () => 0.5 });
-  const servis = new KonumServisi(new SqliteKonumKuyrugu(new NodeSqlite(dizin.dizin)));
-  const d = new SurucuDenetleyici(istemci, { kur: async () => undefined, temizle: async () => undefined }, new CanliKanalSaglayici(baglanti), servis);
-  d.izinIste = async () => undefined;
-  d.hazirlikOku = async () => ({ konum_izni: 'kullanirken', konum_servisi: true, pil_muaf: true });
+  baglanti = new CanliBaglanti('anahtar', { sunucu: istemci.sunucu, soketAcici: ortam.izci.acici, rastgele: () => 0.5 });
+  const servis = new KonumServisi(new SqliteKonumKuyrugu(new NodeSqlite(dizin.dizin)), { cihaz, telefon: new ExpoTelefonIzinleri() });
+  const d = new SurucuDenetleyici(istemci, { kur: async () => undefined, temizle: async () => undefined }, new CanliKanalSaglayici(baglanti), servis, {
+    izinIste: async () => undefined,
+    hazirlikOku: async () => ({ konum_izni: 'kullanirken', konum_servisi: true, pil_muaf: true }),
+  });
   await d.yukle();
   expect([servis.paylasiyor, servis.seferId, telefon.baslatma]).toEqual([true, 900, 1]);
   // The connection drops; its reconnect waits on a timer that does not run while the screen is off.

@@ -1,7 +1,8 @@
 import type { KonumIzinDurumu } from '../platform/konum/konum';
+import { SahteTelefonIzinleri } from '../platform/izinler/izinler_sahte';
 import { SahteKonumCihazi } from '../platform/konum/konum_sahte';
-import { konumCihaziniKur } from './konum_cihazi';
-import { KonumIzniHatasi, KonumServisi } from './konum_servisi';
+import { BellekKuyrugu } from '../test_yardimcilari/surucu_sahnesi';
+import { cihazNoktalari, KonumIzniHatasi, KonumServisi } from './konum_servisi';
 import { tekKonumAl } from './tek_konum';
 
 const SERVIS_KAPALI = 'Telefonun konum servisi kapalı. Açıp yeniden deneyin.';
@@ -9,13 +10,15 @@ const PAYLASILAMAZ = 'Konum izni verilmedi. Servis konumu paylaşılamaz.';
 const BINIS = 'Konum izni verilmedi. Binişinizi sürücü listeden işaretleyebilir.';
 
 let cihaz: SahteKonumCihazi;
+/** Records into `cihaz.cagrilar`, so the order of both is seen. */
+let telefon: SahteTelefonIzinleri;
+let servis: KonumServisi;
 
 beforeEach(() => {
   cihaz = new SahteKonumCihazi();
-  konumCihaziniKur(cihaz);
+  telefon = new SahteTelefonIzinleri(cihaz.cagrilar);
+  servis = new KonumServisi(new BellekKuyrugu(), { cihaz, telefon });
 });
-
-afterEach(() => konumCihaziniKur(undefined));
 
 async function hatasi(is: Promise<unknown>): Promise<unknown> {
   try {
@@ -30,7 +33,7 @@ describe('izinleriIste', () => {
   it('with the location service off fails with its text and shows no dialog', async () => {
     cihaz.servisAcik = false;
     cihaz.izin = 'sorulabilir';
-    const hata = await hatasi(KonumServisi.izinleriIste());
+    const hata = await hatasi(servis.izinleriIste());
     expect(hata).toBeInstanceOf(KonumIzniHatasi);
     expect((hata as KonumIzniHatasi).mesaj).toBe(SERVIS_KAPALI);
     expect(cihaz.cagrilar).toEqual(['konumServisiAcikMi']);
@@ -43,8 +46,8 @@ describe('izinleriIste', () => {
   ])('succeeds when %s, asking for nothing else', async (_ad, izin, cevap, adimlar) => {
     cihaz.izin = izin;
     cihaz.dialogCevabi = cevap;
-    cihaz.bildirimDurumu = 'sorulabilir';
-    expect(await KonumServisi.izinleriIste()).toBe(true);
+    telefon.bildirimDurumu = 'sorulabilir';
+    expect(await servis.izinleriIste()).toBe(true);
     expect(cihaz.cagrilar).toEqual(adimlar);
   });
 
@@ -55,15 +58,15 @@ describe('izinleriIste', () => {
   ])('fails with the sharing text when %s', async (_ad, izin, cevap, dialog) => {
     cihaz.izin = izin;
     cihaz.dialogCevabi = cevap;
-    const hata = await hatasi(KonumServisi.izinleriIste());
+    const hata = await hatasi(servis.izinleriIste());
     expect((hata as KonumIzniHatasi).mesaj).toBe(PAYLASILAMAZ);
     expect(cihaz.cagrilar.includes('konumIzniIste')).toBe(dialog);
   });
 
   it('in the background asks and checks nothing, and says so', async () => {
-    cihaz.onPlanda = false;
+    telefon.onPlanda = false;
     cihaz.izin = 'sorulabilir';
-    expect(await KonumServisi.izinleriIste()).toBe(false);
+    expect(await servis.izinleriIste()).toBe(false);
     expect(cihaz.cagrilar).toEqual([]);
   });
 });
@@ -74,11 +77,11 @@ describe('paylasimIzni (a trip start)', () => {
     ['background, askable: no dialog, refused', false, 'sorulabilir', PAYLASILAMAZ, ['konumServisiAcikMi', 'konumIzni']],
     ['background, granted', false, 'kullanirken', undefined, ['konumServisiAcikMi', 'konumIzni']],
   ])('%s', async (_ad, onPlanda, izin, metin, adimlar) => {
-    cihaz.onPlanda = onPlanda;
+    telefon.onPlanda = onPlanda;
     cihaz.izin = izin;
-    cihaz.pilMuaf = false;
-    cihaz.bildirimDurumu = 'sorulabilir';
-    const hata = await KonumServisi.paylasimIzni().then(
+    telefon.pilMuaf = false;
+    telefon.bildirimDurumu = 'sorulabilir';
+    const hata = await servis.paylasimIzni().then(
       () => undefined,
       (h: unknown) => h,
     );
@@ -90,15 +93,15 @@ describe('paylasimIzni (a trip start)', () => {
 
 describe('ozelIzinleriIste', () => {
   function hepsiEksik(): void {
-    cihaz.bildirimDurumu = 'sorulabilir';
-    cihaz.pilMuaf = false;
-    cihaz.kesinAlarm = false;
+    telefon.bildirimDurumu = 'sorulabilir';
+    telefon.pilMuaf = false;
+    telefon.kesinAlarm = false;
   }
 
   it('explains each missing one before its system screen and opens only those the user goes on to', async () => {
     hepsiEksik();
     const aciklananlar: string[] = [];
-    await KonumServisi.ozelIzinleriIste(async (izin) => {
+    await servis.ozelIzinleriIste(async (izin) => {
       aciklananlar.push(izin);
       return izin !== 'pil';
     });
@@ -108,23 +111,23 @@ describe('ozelIzinleriIste', () => {
 
   it('asks for nothing granted already', async () => {
     const aciklayici = jest.fn(async () => true);
-    await KonumServisi.ozelIzinleriIste(aciklayici);
-    cihaz.pilMuaf = true;
+    await servis.ozelIzinleriIste(aciklayici);
+    telefon.pilMuaf = true;
     cihaz.cagrilar.length = 0;
-    await KonumServisi.ozelIzinleriIste(aciklayici);
+    await servis.ozelIzinleriIste(aciklayici);
     expect(aciklayici).toHaveBeenCalledTimes(1);
     expect(cihaz.cagrilar).toEqual(['eksikIzinler']);
   });
 
   it('in the background explains and opens nothing; leaving the foreground during an explanation stops it', async () => {
     hepsiEksik();
-    cihaz.onPlanda = false;
+    telefon.onPlanda = false;
     const aciklayici = jest.fn(async () => true);
-    await KonumServisi.ozelIzinleriIste(aciklayici);
+    await servis.ozelIzinleriIste(aciklayici);
     expect([aciklayici.mock.calls.length, cihaz.cagrilar]).toEqual([0, []]);
-    cihaz.onPlanda = true;
-    await KonumServisi.ozelIzinleriIste(async () => {
-      cihaz.onPlanda = false;
+    telefon.onPlanda = true;
+    await servis.ozelIzinleriIste(async () => {
+      telefon.onPlanda = false;
       return true;
     });
     expect(cihaz.cagrilar).toEqual(['eksikIzinler']);
@@ -132,8 +135,8 @@ describe('ozelIzinleriIste', () => {
 
   it('goes on past a screen that fails to open', async () => {
     hepsiEksik();
-    cihaz.hatalar = { bildirimIzniIste: new Error('yok'), pilMuafiyetiIste: new Error('yok') };
-    await expect(KonumServisi.ozelIzinleriIste(async () => true)).resolves.toBeUndefined();
+    telefon.hatalar = { bildirimIzniIste: new Error('yok'), pilMuafiyetiIste: new Error('yok') };
+    await expect(servis.ozelIzinleriIste(async () => true)).resolves.toBeUndefined();
     expect(cihaz.cagrilar).toEqual(['eksikIzinler', 'bildirimIzniIste', 'pilMuafiyetiIste', 'kesinAlarmIzniIste']);
   });
 });
@@ -147,8 +150,8 @@ describe('hazirlikDurumu', () => {
   ])('reports the permission %s as "%s", in key order, asking nothing', async (izin, deger) => {
     cihaz.izin = izin;
     cihaz.servisAcik = false;
-    cihaz.pilMuaf = true;
-    const durum = await KonumServisi.hazirlikDurumu();
+    telefon.pilMuaf = true;
+    const durum = await servis.hazirlikDurumu();
     expect(Object.entries(durum)).toEqual([
       ['konum_izni', deger],
       ['konum_servisi', false],
@@ -162,7 +165,7 @@ describe('tekKonumAl', () => {
   it('asks for one fix at high accuracy within 20 s and yields boylam, dogruluk, enlem', async () => {
     cihaz.izin = 'sorulabilir';
     cihaz.tekKonumSonucu = { boylam: 28.9, enlem: 41.1, zaman: new Date(), dogruluk: 12.5 };
-    const konum = await tekKonumAl();
+    const konum = await tekKonumAl(cihaz);
     expect(Object.entries(konum)).toEqual([
       ['boylam', 28.9],
       ['dogruluk', 12.5],
@@ -178,7 +181,7 @@ describe('tekKonumAl', () => {
     ['the dialog is refused', { izin: 'sorulabilir', dialogCevabi: 'reddedildi' }, BINIS],
   ])('fails with KonumIzniHatasi when %s, asking for no fix', async (_ad, durum, metin) => {
     Object.assign(cihaz, durum);
-    const hata = await hatasi(tekKonumAl());
+    const hata = await hatasi(tekKonumAl(cihaz));
     expect(hata).toBeInstanceOf(KonumIzniHatasi);
     expect((hata as KonumIzniHatasi).mesaj).toBe(metin);
     expect(cihaz.cagrilar).not.toContain('tekKonum');
@@ -187,14 +190,14 @@ describe('tekKonumAl', () => {
   it('passes the platform’s time-out error on unchanged', async () => {
     const zamanAsimi = Object.assign(new Error('Timeout expired'), { name: 'TimeoutError' });
     cihaz.tekKonumSonucu = zamanAsimi;
-    expect(await hatasi(tekKonumAl())).toBe(zamanAsimi);
+    expect(await hatasi(tekKonumAl(cihaz))).toBe(zamanAsimi);
   });
 });
 
-describe('_cihazKonumu', () => {
+describe('cihazNoktalari', () => {
   it('turns device positions into the trip’s points without ids, and cancels the device stream', async () => {
     const gelen: unknown[] = [];
-    const abonelik = KonumServisi._cihazKonumu(6).dinle({ veri: (n) => void gelen.push(n) });
+    const abonelik = cihazNoktalari(cihaz, 6).dinle({ veri: (n) => void gelen.push(n) });
     const zaman = new Date('2025-03-07T06:00:00.000Z');
     cihaz.konum({ boylam: 29.5, enlem: 40.9, zaman, dogruluk: undefined });
     expect(gelen).toEqual([expect.objectContaining({ id: undefined, seferId: 6, boylam: 29.5, enlem: 40.9, zaman, dogruluk: undefined })]);
@@ -202,8 +205,12 @@ describe('_cihazKonumu', () => {
     expect(cihaz.aboneSayisi).toBe(0);
   });
 
-  it('needs the device to be handed in first', () => {
-    konumCihaziniKur(undefined);
-    expect(() => KonumServisi._cihazKonumu(1)).toThrow('Konum cihazı kurulmadı');
+  it('is where the location service takes a trip’s points from, on the device it was handed', async () => {
+    await servis.baslat(6, async () => false);
+    expect([cihaz.aboneSayisi, cihaz.akisAyarlari.length, servis.paylasiyor]).toEqual([1, 1, true]);
+    await cihaz.konum({ boylam: 29.5, enlem: 40.9 });
+    expect(servis.sonNokta).toMatchObject({ seferId: 6, boylam: 29.5, enlem: 40.9 });
+    await servis.durdur();
+    expect(cihaz.aboneSayisi).toBe(0);
   });
 });

@@ -1,4 +1,5 @@
-import type { KonumCihazi, SistemIzni } from '../platform/konum/konum';
+import type { SistemIzni, TelefonIzinleri } from '../platform/izinler/izinler';
+import type { KonumCihazi } from '../platform/konum/konum';
 
 export const SERVIS_KAPALI_METNI = 'Telefonun konum servisi kapalı. Açıp yeniden deneyin.';
 export const PAYLASIM_IZNI_YOK_METNI = 'Konum izni verilmedi. Servis konumu paylaşılamaz.';
@@ -33,22 +34,22 @@ export type IzinAciklayici = (izin: SistemIzni) => Promise<boolean>;
  * exact alarms), each after its explanation and only when the user goes on from it. Only in the foreground, and
  * never twice for one call; answers and failures are not looked at: sharing works without any of them.
  */
-export async function ozelIzinleriIste(cihaz: KonumCihazi, aciklayici: IzinAciklayici): Promise<void> {
-  if (!cihaz.onPlandaMi()) return;
+export async function ozelIzinleriIste(telefon: TelefonIzinleri, aciklayici: IzinAciklayici): Promise<void> {
+  if (!telefon.onPlandaMi()) return;
   let eksikler: SistemIzni[];
   try {
-    eksikler = await cihaz.eksikIzinler();
+    eksikler = await telefon.eksikIzinler();
   } catch {
     return;
   }
   for (const izin of eksikler) {
     if (!(await aciklayici(izin))) continue;
     // The explanation may have outlived the foreground: a system screen cannot open behind the lock screen.
-    if (!cihaz.onPlandaMi()) return;
+    if (!telefon.onPlandaMi()) return;
     try {
-      if (izin === 'bildirim') await cihaz.bildirimIzniIste();
-      else if (izin === 'pil') await cihaz.pilMuafiyetiIste();
-      else await cihaz.kesinAlarmIzniIste();
+      if (izin === 'bildirim') await telefon.bildirimIzniIste();
+      else if (izin === 'pil') await telefon.pilMuafiyetiIste();
+      else await telefon.kesinAlarmIzniIste();
     } catch {
       // No such screen on this device.
     }

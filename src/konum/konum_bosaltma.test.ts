@@ -2,13 +2,16 @@
  * Draining a backlog against the real demo service over loopback: the real live connection and group channel,
  * the real SQLite queue in a temp directory. The service's position ledger says what arrived, in which push.
  */
+import { SunucuAdresi } from '../api/sunucu_adresi';
 import { CanliBaglanti, CanliKanalSaglayici, type GrupKatilimi } from '../canli/canli_baglanti';
 import { DAKIKA, denemeKur, SABAH, type Deneme } from '../../demo-service/src/test_destegi';
+import { SahteTelefonIzinleri } from '../platform/izinler/izinler_sahte';
+import { SahteKonumCihazi } from '../platform/konum/konum_sahte';
 import { nodeSoketAcici } from '../platform/soket/soket_node';
 import { NodeSqlite } from '../platform/sqlite/sqlite_node';
 import { geciciDizin } from '../test_yardimcilari/konum_ortami';
 import { SqliteKonumKuyrugu } from './konum_kuyrugu';
-import { kanalGondericisi, KonumNoktasi, KonumServisi, type Gonderici } from './konum_servisi';
+import { kanalGondericisi, KonumNoktasi, KonumServisi, type Gonderici, type KonumServisiSecenekleri } from './konum_servisi';
 
 const EK = 5008; // Mehmet's plan of group 1, 06:53
 
@@ -59,12 +62,16 @@ async function biriktir(kuyruk: SqliteKonumKuyrugu, adet: number): Promise<numbe
 
 const defter = async (): Promise<Defter> => (await test('GET', `/_test/konum-defteri?sefer_id=${seferId}`)) as Defter;
 
+/** A location service's devices when no device feeds it: points reach the queue from the test alone. */
+function cihazsiz(): KonumServisiSecenekleri {
+  return { cihaz: new SahteKonumCihazi(), telefon: new SahteTelefonIzinleri(), konumKaynagi: () => ({ dinle: () => ({ iptal: () => undefined }) }) };
+}
+
 beforeEach(async () => {
   deneme = await denemeKur(SABAH, { testArayuzu: true });
-  process.env.EXPO_PUBLIC_KERVO_SUNUCU = deneme.demo.adres;
   dizin = geciciDizin();
   seferId = ((await test('POST', '/_test/sefer/baslat', { plan_id: EK })) as { sefer_id: number }).sefer_id;
-  baglanti = new CanliBaglanti(await deneme.giris('SRCU-MHMT'), { soketAcici: nodeSoketAcici });
+  baglanti = new CanliBaglanti(await deneme.giris('SRCU-MHMT'), { sunucu: new SunucuAdresi(deneme.demo.adres), soketAcici: nodeSoketAcici });
   kanal = await new CanliKanalSaglayici(baglanti).katil(1);
 });
 
@@ -79,8 +86,7 @@ describe('draining a backlog against the demo service', () => {
   it('a connection dropped between a push and its reply keeps that batch and the rest; they go later, in order, once each', async () => {
     const kuyruk = kuyrukAc();
     const zamanlar = await biriktir(kuyruk, 250);
-    const servis = new KonumServisi(kuyruk);
-    servis.konumKaynagi = () => ({ dinle: () => ({ iptal: () => undefined }) });
+    const servis = new KonumServisi(kuyruk, cihazsiz());
     const kanalla = kanalGondericisi((olay, veri) => kanal.gonder(olay, veri));
     let push = 0;
     const gonderici: Gonderici = async (id, noktalar) => {
@@ -107,8 +113,7 @@ describe('draining a backlog against the demo service', () => {
   it('an app killed during a drain sends again what was acknowledged but not deleted: the service keeps each time once', async () => {
     const kuyruk = kuyrukAc();
     const zamanlar = await biriktir(kuyruk, 450);
-    const servis = new KonumServisi(kuyruk);
-    servis.konumKaynagi = () => ({ dinle: () => ({ iptal: () => undefined }) });
+    const servis = new KonumServisi(kuyruk, cihazsiz());
     const kanalla = kanalGondericisi((olay, veri) => kanal.gonder(olay, veri));
     let push = 0;
     void servis.baslat(seferId, async (id, noktalar) => {
@@ -125,8 +130,7 @@ describe('draining a backlog against the demo service', () => {
 
     const sonraki = kuyrukAc();
     expect(await sonraki.sayi(seferId)).toBeGreaterThan(150);
-    const yeni = new KonumServisi(sonraki);
-    yeni.konumKaynagi = servis.konumKaynagi;
+    const yeni = new KonumServisi(sonraki, cihazsiz());
     await yeni.baslat(seferId, kanalla);
     expect([yeni.bekleyen, await sonraki.sayi(seferId)]).toEqual([0, 0]);
     const d = await defter();

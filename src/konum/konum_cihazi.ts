@@ -8,15 +8,11 @@ export const PAYLASIM_KESILDI: CihazBildirimi = {
   kanal: HATIRLATMA_AYARLARI.kanal,
 };
 
-let _cihaz: KonumCihazi | undefined;
-
-/** The entry hands in the device's location once (konum_gercek); tests hand in a fake. */
-export function konumCihaziniKur(cihaz: KonumCihazi | undefined): void {
-  _cihaz = cihaz;
-  cihaz?.kesintiBildirimiKur?.(PAYLASIM_KESILDI);
-}
-
-export function konumCihazi(): KonumCihazi {
-  if (_cihaz === undefined) throw new Error('Konum cihazı kurulmadı: girişte konumCihaziniKur çağrılmalı.');
-  return _cihaz;
+/**
+ * Readies the run's device at start, before anything subscribes: what it posts when fixes find nothing sharing
+ * (a killed run left its updates on). Yields the device.
+ */
+export function konumCihaziniHazirla<C extends KonumCihazi>(cihaz: C): C {
+  cihaz.kesintiBildirimiKur?.(PAYLASIM_KESILDI);
+  return cihaz;
 }

@@ -1,7 +1,7 @@
+import { SahteTelefonIzinleri } from '../platform/izinler/izinler_sahte';
 import { SahteKonumCihazi } from '../platform/konum/konum_sahte';
 import { NodeSqlite } from '../platform/sqlite/sqlite_node';
 import type { JsonNesnesi } from '../temel/json';
-import { konumCihaziniKur } from './konum_cihazi';
 import { SqliteKonumKuyrugu, type KonumKuyrugu } from './konum_kuyrugu';
 import { kanalGondericisi, KonumNoktasi, KonumServisi, type Gonderici } from './konum_servisi';
 import { geciciDizin, nokta, SayanSqlite } from '../test_yardimcilari/konum_ortami';
@@ -49,15 +49,13 @@ beforeEach(() => {
   sqlite = new SayanSqlite(node);
   kuyruk = new SqliteKonumKuyrugu(sqlite);
   cihaz = new SahteKonumCihazi();
-  konumCihaziniKur(cihaz);
-  servis = new KonumServisi(kuyruk);
+  servis = new KonumServisi(kuyruk, { cihaz, telefon: new SahteTelefonIzinleri(cihaz.cagrilar) });
   gonderici = new SahteGonderici();
   bildirimler = 0;
   servis.dinle(() => (bildirimler += 1));
 });
 
 afterEach(async () => {
-  konumCihaziniKur(undefined);
   await node.kapat();
   ortam.sil();
 });
@@ -264,7 +262,7 @@ describe('uploading', () => {
 
     const yeniden = new NodeSqlite(ortam.dizin);
     try {
-      const sonraki = new KonumServisi(new SqliteKonumKuyrugu(yeniden));
+      const sonraki = new KonumServisi(new SqliteKonumKuyrugu(yeniden), { cihaz, telefon: new SahteTelefonIzinleri(cihaz.cagrilar) });
       const yeni = new SahteGonderici();
       await sonraki.baslat(5, yeni.fn);
       // Nothing is lost: the two acknowledged batches go once more (the service keeps each time once), in order.
@@ -336,7 +334,7 @@ describe('uploading', () => {
 
     const yeniden = new NodeSqlite(ortam.dizin);
     try {
-      const sonraki = new KonumServisi(new SqliteKonumKuyrugu(yeniden));
+      const sonraki = new KonumServisi(new SqliteKonumKuyrugu(yeniden), { cihaz, telefon: new SahteTelefonIzinleri(cihaz.cagrilar) });
       const yeni = new SahteGonderici();
       await sonraki.baslat(8, yeni.fn);
       expect(yeni.boyutlar).toEqual([2]);

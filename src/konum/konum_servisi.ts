@@ -1,9 +1,9 @@
 import { AYARLAR as HATIRLATMA_AYARLARI } from '../bildirim/hatirlatici';
+import type { TelefonIzinleri } from '../platform/izinler/izinler';
 import type { KonumAkisiAyarlari, KonumCihazi } from '../platform/konum/konum';
 import { Bildirici } from '../temel/bildirici';
 import { KanalHatasi } from '../canli/canli_baglanti';
 import { nesneMi, type JsonNesnesi } from '../temel/json';
-import { konumCihazi } from './konum_cihazi';
 import type { KonumKuyrugu } from './konum_kuyrugu';
 import { KonumNoktasi } from './konum_noktasi';
 import { konumIzniniSagla, ozelIzinleriIste, PAYLASIM_IZNI_YOK_METNI, type IzinAciklayici } from './izinler';
@@ -98,14 +98,42 @@ export const PAYLASIM_AYARLARI: KonumAkisiAyarlari = {
   },
 };
 
+export interface KonumServisiSecenekleri {
+  /** The device's location: the trip's position stream and the location permission. */
+  cihaz: KonumCihazi;
+  /** The phone's permissions and settings: the foreground state, notifications, the battery exemption, exact alarms. */
+  telefon: TelefonIzinleri;
+  /** Where a trip's points come from: the device's stream (`cihazNoktalari`) unless given. */
+  konumKaynagi?: KonumKaynagi;
+  /** The most points one batch carries; 100 unless given. */
+  partiBoyutu?: number;
+}
+
+/** The device's position stream for a trip: high accuracy, every 5 s, every update, with the foreground-service notification. */
+export function cihazNoktalari(cihaz: KonumCihazi, seferId: number): NoktaAkisi {
+  const akis = cihaz.konumAkisi(PAYLASIM_AYARLARI);
+  return {
+    dinle: (dinleyici) =>
+      akis.dinle({
+        veri: (k) =>
+          dinleyici.veri?.(new KonumNoktasi({ seferId, boylam: k.boylam, enlem: k.enlem, zaman: k.zaman, dogruluk: k.dogruluk })),
+        hata: (h) => dinleyici.hata?.(h),
+        bitti: () => dinleyici.bitti?.(),
+        durum: (calisiyor) => dinleyici.durum?.(calisiyor),
+      }),
+  };
+}
+
 /**
  * Shares the vehicle's position for one trip at a time: every fix goes into the persistent queue first, and
  * leaves it only after the batch that carried it was acknowledged.
  */
 export class KonumServisi extends Bildirici {
   readonly kuyruk: KonumKuyrugu;
-  konumKaynagi: KonumKaynagi = (seferId) => KonumServisi._cihazKonumu(seferId);
-  partiBoyutu = 100;
+  readonly konumKaynagi: KonumKaynagi;
+  readonly partiBoyutu: number;
+  private readonly _cihaz: KonumCihazi;
+  private readonly _telefon: TelefonIzinleri;
 
   private _abonelik: NoktaAboneligi | undefined;
   private _gonderici: Gonderici | undefined;
@@ -122,9 +150,13 @@ export class KonumServisi extends Bildirici {
   // baslat and durdur change the sharing state one at a time: two overlapping starts of one trip share it once.
   private _sira: Promise<void> = Promise.resolve();
 
-  constructor(kuyruk: KonumKuyrugu) {
+  constructor(kuyruk: KonumKuyrugu, secenekler: KonumServisiSecenekleri) {
     super();
     this.kuyruk = kuyruk;
+    this._cihaz = secenekler.cihaz;
+    this._telefon = secenekler.telefon;
+    this.konumKaynagi = secenekler.konumKaynagi ?? ((seferId) => cihazNoktalari(secenekler.cihaz, seferId));
+    this.partiBoyutu = secenekler.partiBoyutu ?? 100;
   }
 
   get abonelik(): NoktaAboneligi | undefined {
@@ -378,10 +410,10 @@ export class KonumServisi extends Bildirici {
   }
 
   /** The location readiness report, keys in this order. Never asks the user anything. */
-  static async hazirlikDurumu(cihaz: KonumCihazi = konumCihazi()): Promise<HazirlikDurumu> {
-    const izin = await cihaz.konumIzni();
-    const servis = await cihaz.konumServisiAcikMi();
-    const pil = await cihaz.pilMuafMi();
+  async hazirlikDurumu(): Promise<HazirlikDurumu> {
+    const izin = await this._cihaz.konumIzni();
+    const servis = await this._cihaz.konumServisiAcikMi();
+    const pil = await this._telefon.pilMuafMi();
     return {
       konum_izni: izin === 'her_zaman' || izin === 'kullanirken' ? izin : 'yok',
       konum_servisi: servis,
@@ -394,9 +426,9 @@ export class KonumServisi extends Bildirici {
    * foreground: in the background nothing is asked or checked and the result is false, so the caller asks again
    * from the foreground. Notifications, the battery exemption and exact alarms are `ozelIzinleriIste`'s.
    */
-  static async izinleriIste(cihaz: KonumCihazi = konumCihazi()): Promise<boolean> {
-    if (!cihaz.onPlandaMi()) return false;
-    await konumIzniniSagla(cihaz, PAYLASIM_IZNI_YOK_METNI);
+  async izinleriIste(): Promise<boolean> {
+    if (!this._telefon.onPlandaMi()) return false;
+    await konumIzniniSagla(this._cihaz, PAYLASIM_IZNI_YOK_METNI);
     return true;
   }
 
@@ -404,38 +436,21 @@ export class KonumServisi extends Bildirici {
    * What a trip start needs: the location service on and the permission granted (`KonumIzniHatasi` otherwise).
    * The permission dialog is shown only while the app is in the foreground; in the background the state is read.
    */
-  static async paylasimIzni(cihaz: KonumCihazi = konumCihazi()): Promise<void> {
-    await konumIzniniSagla(cihaz, PAYLASIM_IZNI_YOK_METNI, cihaz.onPlandaMi());
+  async paylasimIzni(): Promise<void> {
+    await konumIzniniSagla(this._cihaz, PAYLASIM_IZNI_YOK_METNI, this._telefon.onPlandaMi());
   }
 
   /** Notifications, the battery exemption and exact alarms, each after its explanation; never fails. */
-  static async ozelIzinleriIste(aciklayici: IzinAciklayici, cihaz: KonumCihazi = konumCihazi()): Promise<void> {
-    await ozelIzinleriIste(cihaz, aciklayici);
+  async ozelIzinleriIste(aciklayici: IzinAciklayici): Promise<void> {
+    await ozelIzinleriIste(this._telefon, aciklayici);
   }
 
   /** Notifications are denied: the foreground service's notification and the reminders cannot be seen. */
-  static async bildirimlerKapaliMi(cihaz: KonumCihazi = konumCihazi()): Promise<boolean> {
-    return (await cihaz.bildirimIzni()) === 'reddedildi';
+  async bildirimlerKapaliMi(): Promise<boolean> {
+    return (await this._telefon.bildirimIzni()) === 'reddedildi';
   }
 
-  static bildirimAyarlariniAc(cihaz: KonumCihazi = konumCihazi()): Promise<void> {
-    return cihaz.bildirimAyarlariniAc();
-  }
-
-  /** The device's position stream for a trip: high accuracy, every 5 s, every update, with the foreground-service notification. */
-  static _cihazKonumu(seferId: number, cihaz: KonumCihazi = konumCihazi()): NoktaAkisi {
-    const akis = cihaz.konumAkisi(PAYLASIM_AYARLARI);
-    return {
-      dinle: (dinleyici) =>
-        akis.dinle({
-          veri: (k) =>
-            dinleyici.veri?.(
-              new KonumNoktasi({ seferId, boylam: k.boylam, enlem: k.enlem, zaman: k.zaman, dogruluk: k.dogruluk }),
-            ),
-          hata: (h) => dinleyici.hata?.(h),
-          bitti: () => dinleyici.bitti?.(),
-          durum: (calisiyor) => dinleyici.durum?.(calisiyor),
-        }),
-    };
+  bildirimAyarlariniAc(): Promise<void> {
+    return this._telefon.bildirimAyarlariniAc();
   }
 }

@@ -28,8 +28,8 @@ describe('a fix that restarts a killed process', () => {
     telefon.uygulamaDurumu = 'background';
     // The entry's start, as main.tsx runs it in the restarted process.
     const { gercekKonumCihazi } = jest.requireActual<typeof import('../platform/konum/konum_gercek')>('../platform/konum/konum_gercek');
-    const { konumCihaziniKur } = jest.requireActual<typeof import('./konum_cihazi')>('./konum_cihazi');
-    konumCihaziniKur(gercekKonumCihazi);
+    const { konumCihaziniHazirla } = jest.requireActual<typeof import('./konum_cihazi')>('./konum_cihazi');
+    konumCihaziniHazirla(gercekKonumCihazi);
 
     await telefon.konumVer({ t: 1000 });
     expect(telefon.gorevKayitli).toBe(false);
@@ -52,10 +52,10 @@ describe('a fix that restarts a killed process', () => {
     telefon.gorevKayitli = kalinti;
     telefon.uygulamaDurumu = durum;
     const { ExpoKonumCihazi } = jest.requireActual<typeof import('../platform/konum/konum_expo')>('../platform/konum/konum_expo');
-    const { konumCihaziniKur } = jest.requireActual<typeof import('./konum_cihazi')>('./konum_cihazi');
+    const { konumCihaziniHazirla } = jest.requireActual<typeof import('./konum_cihazi')>('./konum_cihazi');
     const { PAYLASIM_AYARLARI } = jest.requireActual<typeof import('./konum_servisi')>('./konum_servisi');
-    const cihaz = new ExpoKonumCihazi();
-    konumCihaziniKur(cihaz);
+    const { ExpoAnlikBildirimler } = jest.requireActual<typeof import('../platform/bildirim/bildirim_expo')>('../platform/bildirim/bildirim_expo');
+    const cihaz = konumCihaziniHazirla(new ExpoKonumCihazi(new ExpoAnlikBildirimler()));
     if (!kalinti) {
       const abonelik = cihaz.konumAkisi(PAYLASIM_AYARLARI).dinle({});
       await dinlen();

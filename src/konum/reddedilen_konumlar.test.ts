@@ -5,9 +5,12 @@
  * dropped socket, a server error, the rate limit) keeps every point for the next attempt. Real channel socket
  * over loopback, real SQLite queue in a temp directory.
  */
+import { SunucuAdresi } from '../api/sunucu_adresi';
 import { CanliBaglanti, CanliKanalSaglayici } from '../canli/canli_baglanti';
 import { HATALAR } from '../../demo-service/src/hatalar';
 import { DAKIKA, denemeKur, SABAH, type Deneme } from '../../demo-service/src/test_destegi';
+import { SahteTelefonIzinleri } from '../platform/izinler/izinler_sahte';
+import { SahteKonumCihazi } from '../platform/konum/konum_sahte';
 import { nodeSoketAcici } from '../platform/soket/soket_node';
 import { NodeSqlite } from '../platform/sqlite/sqlite_node';
 import { geciciDizin } from '../test_yardimcilari/konum_ortami';
@@ -29,7 +32,6 @@ let baglanti: CanliBaglanti | undefined;
 
 beforeEach(async () => {
   deneme = await denemeKur(SABAH, { testArayuzu: true });
-  process.env.EXPO_PUBLIC_KERVO_SUNUCU = deneme.demo.adres;
   dizin = geciciDizin();
 });
 
@@ -50,13 +52,16 @@ async function test<T>(yontem: string, yol: string, govde?: unknown): Promise<T>
 /** The driver joined to the group with the extra trip running, and a location service that no device feeds. */
 async function kur(partiBoyutu: number) {
   const anahtar = await deneme.giris('SRCU-MHMT');
-  const b = new CanliBaglanti(anahtar, { soketAcici: nodeSoketAcici });
+  const b = new CanliBaglanti(anahtar, { sunucu: new SunucuAdresi(deneme.demo.adres), soketAcici: nodeSoketAcici });
   baglanti = b;
   const kanal = await new CanliKanalSaglayici(b).katil(GRUP);
   const { sefer_id: seferId } = await test<{ sefer_id: number }>('POST', '/_test/sefer/baslat', { plan_id: EK });
-  const servis = new KonumServisi(new SqliteKonumKuyrugu(new NodeSqlite(dizin.dizin)));
-  servis.partiBoyutu = partiBoyutu;
-  servis.konumKaynagi = () => ({ dinle: () => ({ iptal: () => undefined }) });
+  const servis = new KonumServisi(new SqliteKonumKuyrugu(new NodeSqlite(dizin.dizin)), {
+    cihaz: new SahteKonumCihazi(),
+    telefon: new SahteTelefonIzinleri(),
+    partiBoyutu,
+    konumKaynagi: () => ({ dinle: () => ({ iptal: () => undefined }) }),
+  });
   const gonderici = kanalGondericisi(kanal.gonder, () => b.simdiBaglan());
   const sefer = deneme.demo.durum.seferler.get(seferId);
   if (sefer === undefined) throw new Error('no trip');

@@ -3,8 +3,8 @@ import { join } from 'node:path';
 
 import { ApiHatasi } from '../api/api_istemcisi';
 import {
-  _cizgi,
-  _nokta,
+  cizgiOku,
+  noktaOku,
   AracKonumu,
   CozumlemeHatasi,
   DegisiklikTalebi,
@@ -291,12 +291,12 @@ describe('Grup', () => {
     const g = Grup.fromJson({ id: 1, ad: 'A', guzergah: [[29.0275, 40.9903]], varis: { enlem: 40.9903, boylam: 29.0275 } });
     expect(g.guzergah[0]).toEqual({ enlem: 40.9903, boylam: 29.0275 });
     expect(g.varis).toEqual(g.guzergah[0]);
-    expect(_nokta({ enlem: 40.9903, boylam: 29.0275 })).toEqual(_cizgi([[29.0275, 40.9903]])[0]);
+    expect(noktaOku({ enlem: 40.9903, boylam: 29.0275 })).toEqual(cizgiOku([[29.0275, 40.9903]])[0]);
   });
 
   it('keeps the line whole and in order', () => {
     const cizgi = Array.from({ length: 50 }, (_, i) => [29 + (i % 7) / 100, 41 - i / 1000]);
-    expect(_cizgi(cizgi).map((n) => [n.boylam, n.enlem])).toEqual(cizgi);
+    expect(cizgiOku(cizgi).map((n) => [n.boylam, n.enlem])).toEqual(cizgi);
   });
 
   it.each([
@@ -342,13 +342,13 @@ describe('Grup', () => {
     expect(g.cizgi(donus)).toBe(beklenen === 'donus' ? g.donusGuzergah : g.guzergah);
   });
 
-  it('_nokta and _cizgi read null and missing as nothing and fail on other types', () => {
-    expect(_nokta(null)).toBeNull();
-    expect(_cizgi(null)).toEqual([]);
-    expect(_cizgi(undefined)).toEqual([]);
-    expect(hatasi(() => _nokta({ enlem: 1, boylam: '2' })).yol).toBe('boylam');
-    expect(hatasi(() => _nokta({ enlem: 1 })).yol).toBe('boylam');
-    expect(hatasi(() => _cizgi({})).yol).toBe('');
+  it('noktaOku and cizgiOku read null and missing as nothing and fail on other types', () => {
+    expect(noktaOku(null)).toBeNull();
+    expect(cizgiOku(null)).toEqual([]);
+    expect(cizgiOku(undefined)).toEqual([]);
+    expect(hatasi(() => noktaOku({ enlem: 1, boylam: '2' })).yol).toBe('boylam');
+    expect(hatasi(() => noktaOku({ enlem: 1 })).yol).toBe('boylam');
+    expect(hatasi(() => cizgiOku({})).yol).toBe('');
   });
 });
 

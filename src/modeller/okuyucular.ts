@@ -6,12 +6,12 @@ import { cizgiSemasi, donmus, noktaSemasi, type Nokta } from './semalar';
 // Points and lines
 
 /** `enlem`/`boylam` object → point; null (or missing) → null. */
-export function _nokta(json: unknown): Nokta | null {
+export function noktaOku(json: unknown): Nokta | null {
   return coz(noktaSemasi, json);
 }
 
 /** List of [longitude, latitude] pairs → line; null (or missing) → empty. */
-export function _cizgi(json: unknown): readonly Nokta[] {
+export function cizgiOku(json: unknown): readonly Nokta[] {
   return coz(cizgiSemasi, json);
 }
 

@@ -1,5 +1,6 @@
 import { ApiHatasi, ApiIstemcisi } from '../api/api_istemcisi';
-import { platformHttp } from '../platform/http/http';
+import { SunucuAdresi } from '../api/sunucu_adresi';
+import { platformHttp, type HttpIstemcisi } from '../platform/http/http';
 import { SahteGuvenliDepolama } from '../platform/guvenli_depolama/guvenli_depolama_sahte';
 import { yerelSunucu } from '../test_yardimcilari/yerel_sunucu';
 import { demoSunucusuKur, type DemoSunucusu } from '../../demo-service/src/sunucu';
@@ -9,7 +10,6 @@ let demo: DemoSunucusu;
 
 beforeEach(async () => {
   demo = await demoSunucusuKur({ testArayuzu: true, yaz: () => undefined });
-  process.env.EXPO_PUBLIC_KERVO_SUNUCU = demo.adres;
 });
 
 afterEach(async () => {
@@ -17,8 +17,15 @@ afterEach(async () => {
   await demo.kapat();
 });
 
+// Where the client's calls really go; a test sends them elsewhere from some point on (a service gone silent).
+let hedef: string | undefined;
+const http: HttpIstemcisi = (adres, istek) => platformHttp(hedef === undefined ? adres : adres.replace(demo.adres, hedef), istek);
+afterEach(() => {
+  hedef = undefined;
+});
+
 function kur(depolama = new SahteGuvenliDepolama()) {
-  const istemci = new ApiIstemcisi(platformHttp);
+  const istemci = new ApiIstemcisi(new SunucuAdresi(demo.adres), http);
   const oturum = new Oturum(istemci, new GuvenliAnahtarDeposu(depolama));
   const gorulen: Array<{ giris: boolean; rol: Rol | undefined; hazir: boolean }> = [];
   oturum.dinle(() => gorulen.push({ giris: oturum.girisYapildi, rol: oturum.rol, hazir: oturum.hazir }));
@@ -93,7 +100,7 @@ describe('logging in', () => {
   it('refuses a success answer without a token or with an unknown role, changing nothing', async () => {
     for (const govde of ['{"rol":"surucu"}', '{"anahtar":"t","rol":"patron"}', '[]']) {
       const sahte = await yerelSunucu((_i, res) => res.end(govde));
-      process.env.EXPO_PUBLIC_KERVO_SUNUCU = sahte.adres;
+      hedef = sahte.adres;
       const { oturum, istemci, gorulen } = kur();
       const e = await oturum.kurulumKoduyla('X').catch((h: unknown) => h);
       expect(e).toBeInstanceOf(ApiHatasi);
@@ -128,7 +135,7 @@ describe('logging out', () => {
     const asili = await yerelSunucu(() => undefined);
     const { oturum, istemci, depolama, gorulen } = kur();
     await oturum.kurulumKoduyla('SRCU-MHMT');
-    process.env.EXPO_PUBLIC_KERVO_SUNUCU = asili.adres;
+    hedef = asili.adres;
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
     const bitti = oturum.cikis();
     while (asili.istekler.length === 0) await new Promise((r) => setImmediate(r));

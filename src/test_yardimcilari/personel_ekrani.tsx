@@ -11,6 +11,7 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ApiIstemcisi } from '../api/api_istemcisi';
+import { SunucuAdresi } from '../api/sunucu_adresi';
 import type { GrupKanalSaglayici, GrupKatilimi, KanalOlayi } from '../canli/canli_baglanti';
 import type { TekKonum } from '../konum/tek_konum';
 import { EtkilesimSaglayici } from '../ekranlar/ortak/etkilesim';
@@ -20,6 +21,7 @@ import type { HttpIstemcisi } from '../platform/http/http';
 import { Yayinci } from '../temel/akis';
 import type { JsonNesnesi } from '../temel/json';
 import type { KayitliHatirlatici } from './personel_ortami';
+import { SahteKonumCihazi } from '../platform/konum/konum_sahte';
 
 process.env.EXPO_PUBLIC_KERVO_SUNUCU = 'https://servis.example.com';
 
@@ -126,11 +128,11 @@ export function sahteDenetleyici(
     const metin = c.govde === undefined ? '' : JSON.stringify(c.govde);
     return { status: c.durum, arrayBuffer: async () => new TextEncoder().encode(metin).buffer as ArrayBuffer };
   };
-  const istemci = new ApiIstemcisi(http);
+  const istemci = new ApiIstemcisi(new SunucuAdresi('https://servis.example.com'), http);
   istemci.anahtar = 'deneme';
   const kanal = new SahteKanal();
   const hatirlatici = secenek.hatirlatici ?? { kur: async () => undefined, temizle: async () => undefined };
-  const denetleyici = new PersonelDenetleyici(istemci, hatirlatici, kanal, {
+  const denetleyici = new PersonelDenetleyici(istemci, hatirlatici, kanal, new SahteKonumCihazi(), {
     konumAl: secenek.konumAl ?? (async () => ({ boylam: 29.03, dogruluk: 5, enlem: 40.99 })),
   });
   return { denetleyici, istekler, kanal };

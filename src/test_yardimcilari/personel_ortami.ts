@@ -5,6 +5,8 @@
 import { demoSunucusuKur, type DemoSunucusu } from '../../demo-service/src/sunucu';
 import { tohumuOku, type Tohum } from '../../demo-service/src/tohum';
 import { ApiIstemcisi } from '../api/api_istemcisi';
+import { SunucuAdresi } from '../api/sunucu_adresi';
+import { SahteKonumCihazi } from '../platform/konum/konum_sahte';
 import type { Hatirlatici, Hatirlatma } from '../bildirim/hatirlatici';
 import { CanliBaglanti, CanliKanalSaglayici, type GrupKanalSaglayici } from '../canli/canli_baglanti';
 import type { TekKonum } from '../konum/tek_konum';
@@ -82,18 +84,21 @@ export async function personelKur(
   kurulumKodu: string,
   secenek: {
     konumAl?: () => Promise<TekKonum>;
+    /** The controller's clock of the reminders. */
+    saat?: () => Date;
     kanal?: (gercek: GrupKanalSaglayici) => GrupKanalSaglayici;
     /** Stands between the controller and the service's HTTP (to hold an answer, say). */
     http?: (gercek: HttpIstemcisi) => HttpIstemcisi;
   } = {},
 ): Promise<PersonelKurulumu> {
-  const istemci = new ApiIstemcisi(secenek.http?.(platformHttp) ?? platformHttp);
+  const istemci = new ApiIstemcisi(new SunucuAdresi(ortam.adres), secenek.http?.(platformHttp) ?? platformHttp);
   istemci.anahtar = await ortam.giris(kurulumKodu);
-  const baglanti = new CanliBaglanti(istemci.anahtar, { soketAcici: nodeSoketAcici });
+  const baglanti = new CanliBaglanti(istemci.anahtar, { sunucu: istemci.sunucu, soketAcici: nodeSoketAcici });
   const gercek = new CanliKanalSaglayici(baglanti);
   const hatirlatici = new KayitliHatirlatici();
-  const denetleyici = new PersonelDenetleyici(istemci, hatirlatici, secenek.kanal?.(gercek) ?? gercek, {
+  const denetleyici = new PersonelDenetleyici(istemci, hatirlatici, secenek.kanal?.(gercek) ?? gercek, new SahteKonumCihazi(), {
     konumAl: secenek.konumAl ?? (async () => ({ boylam: 29.03, dogruluk: 8, enlem: 40.99 })),
+    ...(secenek.saat !== undefined ? { saat: secenek.saat } : {}),
   });
   return {
     denetleyici,

@@ -3,12 +3,16 @@
  * from a table, a channel fake that records pushes, an in-memory queue and a point stream the test feeds.
  */
 import { ApiIstemcisi } from '../api/api_istemcisi';
+import { SunucuAdresi } from '../api/sunucu_adresi';
 import type { Hatirlatici } from '../bildirim/hatirlatici';
 import type { GrupKanalSaglayici, GrupKatilimi, KanalOlayi } from '../canli/canli_baglanti';
-import { SurucuDenetleyici } from '../ekranlar/surucu/surucu_denetleyici';
+import { SurucuDenetleyici, type SurucuDenetleyiciSecenekleri } from '../ekranlar/surucu/surucu_denetleyici';
 import type { KonumKuyrugu } from '../konum/konum_kuyrugu';
 import { KonumNoktasi, KonumServisi } from '../konum/konum_servisi';
 import type { HttpIstemcisi } from '../platform/http/http';
+import { SahteTelefonIzinleri } from '../platform/izinler/izinler_sahte';
+import type { KonumCihazi } from '../platform/konum/konum';
+import { SahteKonumCihazi } from '../platform/konum/konum_sahte';
 import { Yayinci } from '../temel/akis';
 import type { JsonNesnesi } from '../temel/json';
 
@@ -77,7 +81,8 @@ export function listeJson(): JsonNesnesi {
 /** An answer of the fake service: a JSON body (200), or a status with a body. */
 export type Cevap = JsonNesnesi | { durum: number; govde: JsonNesnesi } | (() => Promise<JsonNesnesi>);
 
-class BellekKuyrugu implements KonumKuyrugu {
+/** A queue in memory, for a location service whose rows need not outlive the test. */
+export class BellekKuyrugu implements KonumKuyrugu {
   private _satirlar: KonumNoktasi[] = [];
   private _id = 0;
   async ekle(n: KonumNoktasi) {
@@ -118,7 +123,11 @@ export class SurucuSahnesi {
   readonly noktalar = new Yayinci<KonumNoktasi>();
   readonly d: SurucuDenetleyici;
 
-  constructor(planlar: JsonNesnesi[] = [planJson({ id: 101 })]) {
+  /**
+   * `secenek.cihaz`: the phone's own location device, whose stream the trip is shared from (the scene's
+   * `noktalar` otherwise); `secenek.adimlar`: the controller's steps that differ from the scene's.
+   */
+  constructor(planlar: JsonNesnesi[] = [planJson({ id: 101 })], secenek: { cihaz?: KonumCihazi; adimlar?: SurucuDenetleyiciSecenekleri } = {}) {
     process.env.EXPO_PUBLIC_KERVO_SUNUCU = 'https://servis.example.com';
     this.cevaplar.set('GET /surucu/seferlerim', { planlar });
     this.cevaplar.set('GET /duyurular', { duyurular: [] });
@@ -139,7 +148,7 @@ export class SurucuSahnesi {
       const baytlar = new TextEncoder().encode(JSON.stringify(govde));
       return { status: durum, arrayBuffer: async () => baytlar.buffer as ArrayBuffer };
     };
-    const istemci = new ApiIstemcisi(http);
+    const istemci = new ApiIstemcisi(new SunucuAdresi('https://servis.example.com'), http);
     istemci.anahtar = 'anahtar';
     const saglayici: GrupKanalSaglayici = {
       katil: async (): Promise<GrupKatilimi> => ({
@@ -152,14 +161,19 @@ export class SurucuSahnesi {
       }),
     };
     const hatirlatici: Hatirlatici = { kur: async () => undefined, temizle: async () => undefined };
-    const servis = new KonumServisi(new BellekKuyrugu());
-    servis.konumKaynagi = () => ({ dinle: (dinleyici) => this.noktalar.dinle(dinleyici) });
-    this.d = new SurucuDenetleyici(istemci, hatirlatici, saglayici, servis);
-    this.d.izinIste = async () => undefined;
-    this.d.paylasimIzniIste = async () => undefined;
-    this.d.ozelIzinIste = async () => undefined;
-    this.d.bildirimlerKapaliOku = async () => false;
-    this.d.hazirlikOku = async () => ({ konum_izni: 'kullanirken', konum_servisi: true, pil_muaf: true });
+    const servis = new KonumServisi(new BellekKuyrugu(), {
+      cihaz: secenek.cihaz ?? new SahteKonumCihazi(),
+      telefon: new SahteTelefonIzinleri(),
+      ...(secenek.cihaz === undefined ? { konumKaynagi: () => ({ dinle: (dinleyici) => this.noktalar.dinle(dinleyici) }) } : {}),
+    });
+    this.d = new SurucuDenetleyici(istemci, hatirlatici, saglayici, servis, {
+      izinIste: async () => undefined,
+      paylasimIzniIste: async () => undefined,
+      ozelIzinIste: async () => undefined,
+      bildirimlerKapaliOku: async () => false,
+      hazirlikOku: async () => ({ konum_izni: 'kullanirken', konum_servisi: true, pil_muaf: true }),
+      ...secenek.adimlar,
+    });
   }
 
   /** Sets the plans the next load answers. */

@@ -9,6 +9,7 @@ import React from 'react';
 import { demoSunucusuKur, type DemoSunucusu } from '../../demo-service/src/sunucu';
 import { tohumuOku, type Tohum } from '../../demo-service/src/tohum';
 import { ApiIstemcisi } from '../api/api_istemcisi';
+import { SunucuAdresi } from '../api/sunucu_adresi';
 import { TalepIslemleri, type OkunmamisAlani } from '../ekranlar/personel/talep_denetleyici';
 import type { HttpIstemcisi } from '../platform/http/http';
 import { EkranKabi } from './ekran_kabi';
@@ -70,7 +71,7 @@ export async function talepOrtamiKur(secenek: Secenek = {}): Promise<TalepOrtami
     cagrilar.push({ yontem: istek.method, yol: new URL(adres).pathname.replace('/api/v1', ''), govde: istek.body });
     return nodeHttp(adres, istek);
   };
-  const istemci = new ApiIstemcisi(kayitli);
+  const istemci = new ApiIstemcisi(new SunucuAdresi(demo.adres), kayitli);
   istemci.anahtar = anahtar;
   const sifirlananlar: OkunmamisAlani[] = [];
   return {

@@ -1,6 +1,7 @@
 import { Socket, type Channel } from 'phoenix';
 import WebSocket from 'ws';
 
+import { SunucuAdresi } from '../../../src/api/sunucu_adresi';
 import { CanliBaglanti, CanliKanalSaglayici, KanalHatasi, type KanalOlayi } from '../../../src/canli/canli_baglanti';
 import { nodeSoketAcici } from '../../../src/platform/soket/soket_node';
 import type { Kullanici } from '../durum';
@@ -206,8 +207,7 @@ describe('channel server with the app’s own client and the seed’s groups', (
     const grupId = uye.grup_id;
     demo.app.kanal.katilabilirMi = varsayilanUyelik;
     demo.app.kanal.isleyiciEkle('yanki', (veri) => tamam(veri));
-    process.env.EXPO_PUBLIC_KERVO_SUNUCU = demo.adres;
-    const baglanti = new CanliBaglanti(anahtar(uye.id), { soketAcici: nodeSoketAcici });
+    const baglanti = new CanliBaglanti(anahtar(uye.id), { sunucu: new SunucuAdresi(demo.adres), soketAcici: nodeSoketAcici });
     try {
       const saglayici = new CanliKanalSaglayici(baglanti);
       await expect(saglayici.katil(baskaGrup.id)).rejects.toEqual(new KanalHatasi('Bu gruba erişiminiz yok.'));

@@ -1,4 +1,5 @@
 import { ApiIstemcisi } from '../../../src/api/api_istemcisi';
+import { SunucuAdresi } from '../../../src/api/sunucu_adresi';
 import { platformHttp } from '../../../src/platform/http/http';
 import { PersonelPlani, uyeListesi } from '../../../src/modeller/modeller';
 import { BUGUN, DAKIKA, denemeKur, SABAH, type Deneme } from '../test_destegi';
@@ -65,8 +66,7 @@ describe('the scenario interface', () => {
   });
 
   it('shapes faulty answers the app must survive', async () => {
-    process.env.EXPO_PUBLIC_KERVO_SUNUCU = d.demo.adres;
-    const istemci = new ApiIstemcisi(platformHttp);
+    const istemci = new ApiIstemcisi(new SunucuAdresi(d.demo.adres), platformHttp);
     istemci.anahtar = await d.giris('PRSN-AYSE');
     const yol = '/api/v1/duyurular';
     const hatasi = (p: Promise<unknown>) => p.then(() => undefined, (e: unknown) => e as { durumKodu: number; mesaj: string });

@@ -3,6 +3,7 @@ import React from 'react';
 import { Button } from 'react-native-paper';
 
 import { ApiIstemcisi } from '../../api/api_istemcisi';
+import { SunucuAdresi } from '../../api/sunucu_adresi';
 import { GuvenliAnahtarDeposu, Oturum } from '../../oturum/oturum';
 import { SahteGuvenliDepolama } from '../../platform/guvenli_depolama/guvenli_depolama_sahte';
 import type { HttpIstemcisi } from '../../platform/http/http';
@@ -21,7 +22,7 @@ async function kur() {
   const depolama = new SahteGuvenliDepolama();
   depolama.degerler.set('anahtar', 'tok');
   depolama.degerler.set('rol', 'surucu');
-  const oturum = new Oturum(new ApiIstemcisi(http), new GuvenliAnahtarDeposu(depolama));
+  const oturum = new Oturum(new ApiIstemcisi(new SunucuAdresi('https://servis.example.com'), http), new GuvenliAnahtarDeposu(depolama));
   await oturum.baslat();
   expect(oturum.girisYapildi).toBe(true);
   // When the logout starts, is the dialog still taking touches?

@@ -1,4 +1,6 @@
 import { ApiHatasi, ApiIstemcisi } from '../../api/api_istemcisi';
+import { SunucuAdresi } from '../../api/sunucu_adresi';
+import { SahteKonumCihazi } from '../../platform/konum/konum_sahte';
 import type { GrupKanalSaglayici, GrupKatilimi, KanalOlayi } from '../../canli/canli_baglanti';
 import { KonumIzniHatasi } from '../../konum/tek_konum';
 import type { PersonelPlani } from '../../modeller/modeller';
@@ -327,8 +329,7 @@ describe('loading the day', () => {
       // Ayşe comes to a ride of today, so today has reminders: the reminders' clock is the service's (06:00),
       // whatever the hour the test runs at.
       const servisSaati = () => new Date(ortam.demo.durum.simdi());
-      const { denetleyici: once } = await ayse();
-      once.saat = servisSaati;
+      const { denetleyici: once } = await ayse({ saat: servisSaati });
       await once.yukle();
       const sabah = sabahPlani(once);
       await once.varim(sabah, true);
@@ -338,8 +339,7 @@ describe('loading the day', () => {
 
       // A fresh controller whose join is slow; tomorrow is chosen while today's load still joins.
       const tutucu = planTutucu();
-      const { denetleyici: d, hatirlatici } = await ayse({ http: tutucu.http });
-      d.saat = servisSaati;
+      const { denetleyici: d, hatirlatici } = await ayse({ http: tutucu.http, saat: servisSaati });
       await ortam.istek('POST', '/_test/kanal/kural', { olay: 'phx_join', gecikme_ms: 300, kez: 1 });
       const ilk = d.yukle();
       await bekle(d, () => d.planlar.length > 0);
@@ -601,15 +601,13 @@ describe('answers the demo service never gives (a loopback server of the test)',
       if (yol === '/api/v1/planlarim') Object.assign(govde, { misafir: true, grup: { id: 1, ad: 'Kadıköy - Maslak' }, planlar });
       yanit.writeHead(200, { 'content-type': 'application/json' }).end(JSON.stringify(govde));
     });
-    const eski = process.env.EXPO_PUBLIC_KERVO_SUNUCU;
-    process.env.EXPO_PUBLIC_KERVO_SUNUCU = sunucu.adres;
     try {
-      const istemci = new ApiIstemcisi(platformHttp);
+      const istemci = new ApiIstemcisi(new SunucuAdresi(sunucu.adres), platformHttp);
       istemci.anahtar = 'deneme';
       const kanal: GrupKanalSaglayici = {
         katil: async () => ({ gonder: async () => ({}), olaylar: new Yayinci<KanalOlayi>(), yanit: {} }),
       };
-      const d = new PersonelDenetleyici(istemci, new KayitliHatirlatici(), kanal);
+      const d = new PersonelDenetleyici(istemci, new KayitliHatirlatici(), kanal, new SahteKonumCihazi());
       await d.yukle();
       expect(d.misafir).toBe(false);
       expect([d.okunmamisGeriBildirim, d.okunmamisMisafir, d.okunmamisDegisiklik]).toEqual([2, 2, 2]);
@@ -622,7 +620,6 @@ describe('answers the demo service never gives (a loopback server of the test)',
       expect(d.grup?.id).toBe(1);
       d.dispose();
     } finally {
-      process.env.EXPO_PUBLIC_KERVO_SUNUCU = eski;
       await sunucu.kapat();
     }
   });

@@ -7,8 +7,9 @@ import { ApiHatasi, type ApiIstemcisi } from '../../api/api_istemcisi';
 import { personelHatirlatmalari, type Hatirlatici } from '../../bildirim/hatirlatici';
 import type { GrupKanalSaglayici, KanalOlayi } from '../../canli/canli_baglanti';
 import { tekKonumAl, type TekKonum } from '../../konum/tek_konum';
+import type { KonumCihazi } from '../../platform/konum/konum';
 import {
-  _nokta,
+  noktaOku,
   AracKonumu,
   type DegisiklikTalebi,
   Duyuru,
@@ -37,9 +38,12 @@ const GUN_MS = 86_400_000;
 /** The three unread answer counts that the request and feedback lists set back to 0. */
 export type OkunmamisAlani = 'okunmamisDegisiklik' | 'okunmamisMisafir' | 'okunmamisGeriBildirim';
 
+/** The staff controller's replaceable steps, handed in at construction. */
 export interface PersonelDenetleyiciSecenekleri {
-  /** One position fix for "Bindim". */
+  /** One position fix for "Bindim"; the device's single fix unless given. */
   konumAl?: () => Promise<TekKonum>;
+  /** The clock of the reminders. */
+  saat?: () => Date;
 }
 
 /** A join in progress: a second load for the same group waits for it instead of joining again. */
@@ -72,7 +76,7 @@ function surenSeferler(yanit: Readonly<Record<string, unknown>>): [number, AracK
   for (const oge of liste) {
     const s = nesneOku(oge);
     if (!Number.isSafeInteger(s.sefer_id)) throw new TypeError('sefer_id bekleniyordu');
-    const nokta = _nokta(s.son_konum ?? null);
+    const nokta = noktaOku(s.son_konum ?? null);
     if (nokta === null) continue;
     const zaman = typeof s.son_konum_zamani === 'string' ? isoTarihOku(s.son_konum_zamani) : null;
     sonuc.push([s.sefer_id as number, new AracKonumu(nokta, zaman ?? new Date())]);
@@ -81,7 +85,7 @@ function surenSeferler(yanit: Readonly<Record<string, unknown>>): [number, AracK
 }
 
 export class PersonelDenetleyici extends Bildirici {
-  readonly konumAl: () => Promise<TekKonum>;
+  private readonly _adimlar: Required<PersonelDenetleyiciSecenekleri>;
 
   grup: Grup | undefined;
   misafir = false;
@@ -89,8 +93,6 @@ export class PersonelDenetleyici extends Bildirici {
   planlar: readonly PersonelPlani[] = [];
   /** The chosen day; only its date part is used. */
   gun: Date = new Date();
-  /** The clock of the reminders; replaceable in tests. */
-  saat: () => Date = () => new Date();
   yukleniyor = false;
   hata: string | undefined;
   okunmamisGeriBildirim = 0;
@@ -100,11 +102,11 @@ export class PersonelDenetleyici extends Bildirici {
   /** The last known vehicle position per running trip id; replaced as a whole at every change. */
   konumlar: ReadonlyMap<number, AracKonumu> = new Map();
   katilinanGrupId: number | undefined;
-  olayAboneligi: Abonelik | undefined;
 
   private readonly _bildirimAkisi = new Yayinci<string>();
   private _katilma: Katilma | undefined;
-  private _kapatildi = false;
+  private _olayAboneligi: Abonelik | undefined;
+  private _atildi = false;
   // Counts the loads started; only the newest one is applied.
   private _yuklemeNo = 0;
   // Counts the joins started; only the newest one is subscribed.
@@ -114,10 +116,15 @@ export class PersonelDenetleyici extends Bildirici {
     readonly istemci: ApiIstemcisi,
     readonly hatirlatici: Hatirlatici,
     readonly kanalSaglayici: GrupKanalSaglayici,
+    /** The device's location, for the single fix of "Bindim". */
+    konumCihazi: KonumCihazi,
     secenekler: PersonelDenetleyiciSecenekleri = {},
   ) {
     super();
-    this.konumAl = secenekler.konumAl ?? (() => tekKonumAl());
+    this._adimlar = {
+      konumAl: secenekler.konumAl ?? (() => tekKonumAl(konumCihazi)),
+      saat: secenekler.saat ?? (() => new Date()),
+    };
   }
 
   /** Messages for the home screen: "Servisiniz başladı." and "Sürücü: " + the driver's message. */
@@ -130,8 +137,8 @@ export class PersonelDenetleyici extends Bildirici {
     return this.okunmamisGeriBildirim + this.okunmamisMisafir + this.okunmamisDegisiklik + okunmamisDuyuru;
   }
 
-  get kapatildi(): boolean {
-    return this._kapatildi;
+  get atildi(): boolean {
+    return this._atildi;
   }
 
   /**
@@ -141,11 +148,11 @@ export class PersonelDenetleyici extends Bildirici {
    * under the chosen one.
    */
   async yukle(gun?: Date): Promise<void> {
-    if (this._kapatildi) return;
+    if (this._atildi) return;
     if (gun !== undefined) this.gun = gun;
     const gunu = this.gun;
     const no = ++this._yuklemeNo;
-    const guncel = () => no === this._yuklemeNo && !this._kapatildi;
+    const guncel = () => no === this._yuklemeNo && !this._atildi;
     this.yukleniyor = true;
     this.hata = undefined;
     this._bildir();
@@ -164,13 +171,13 @@ export class PersonelDenetleyici extends Bildirici {
         // Shows the new plans while a join that cannot complete yet keeps the load waiting.
         this._bildir();
         await this._grubaKatil(grup.id);
-        if (this._kapatildi) return;
+        if (this._atildi) return;
       }
       // The reminders of this load's day are made from this load's own plans, whatever is chosen by now.
       await this._hatirlatmalariKur(gunu, planlar);
       await this._okunmamisYanitlariAl();
     } catch (e) {
-      if (this._kapatildi) return;
+      if (this._atildi) return;
       if (e instanceof ApiHatasi && e.durumKodu === 401) iletilecek = e;
       if (guncel()) this.hata = e instanceof ApiHatasi ? e.mesaj : CANLI_BAGLANTI_KURULAMADI;
     } finally {
@@ -192,7 +199,7 @@ export class PersonelDenetleyici extends Bildirici {
 
   /** "Bindim" with one position fix; a failed fix sends nothing. */
   async bindim(plan: PersonelPlani): Promise<void> {
-    const konum = await this.konumAl();
+    const konum = await this._adimlar.konumAl();
     await this.istemci.post(`/planlar/${plan.id}/bindim`, {
       boylam: konum.boylam,
       enlem: konum.enlem,
@@ -259,16 +266,16 @@ export class PersonelDenetleyici extends Bildirici {
 
   /** For the request and feedback lists: their answer has been seen, so its unread count falls to 0. */
   okunmamisSifirla(alan: OkunmamisAlani): void {
-    if (this._kapatildi) return;
+    if (this._atildi) return;
     this[alan] = 0;
     this._bildir();
   }
 
   dispose(): void {
-    if (this._kapatildi) return;
-    this._kapatildi = true;
-    this.olayAboneligi?.iptal();
-    this.olayAboneligi = undefined;
+    if (this._atildi) return;
+    this._atildi = true;
+    this._olayAboneligi?.iptal();
+    this._olayAboneligi = undefined;
     this._bildirimAkisi.bitir();
     this.dinleyicileriBirak();
     // The controller's own connection: its token dies with the session.
@@ -276,7 +283,7 @@ export class PersonelDenetleyici extends Bildirici {
   }
 
   private _bildir(): void {
-    if (!this._kapatildi) this.bildir();
+    if (!this._atildi) this.bildir();
   }
 
   private async _grubaKatil(grupId: number): Promise<void> {
@@ -298,16 +305,16 @@ export class PersonelDenetleyici extends Bildirici {
   private async _katil(grupId: number): Promise<void> {
     // With its subscription gone the old group no longer counts as joined: should this join fail, a later load
     // for the old group subscribes again instead of finding it "joined" with nothing listening.
-    this.olayAboneligi?.iptal();
-    this.olayAboneligi = undefined;
+    this._olayAboneligi?.iptal();
+    this._olayAboneligi = undefined;
     this.katilinanGrupId = undefined;
     const no = ++this._katilmaNo;
     const katilim = await this.kanalSaglayici.katil(grupId);
     // Disposed meanwhile, or a later load has gone on to another group (whose join may even have ended
     // first): this join is not used.
-    if (this._kapatildi || no !== this._katilmaNo) return;
+    if (this._atildi || no !== this._katilmaNo) return;
     this.katilinanGrupId = grupId;
-    this.olayAboneligi = katilim.olaylar.dinle((olay) => this._olay(olay));
+    this._olayAboneligi = katilim.olaylar.dinle((olay) => this._olay(olay));
     const surenler = surenSeferler(katilim.yanit);
     if (surenler.length > 0) {
       const konumlar = new Map(this.konumlar);
@@ -319,7 +326,7 @@ export class PersonelDenetleyici extends Bildirici {
   /** Today's and tomorrow's reminders: the loaded day's from the plans it read, the other day fetched. */
   private async _hatirlatmalariKur(yuklenenGun: Date, yuklenenler: readonly PersonelPlani[]): Promise<void> {
     try {
-      const simdi = this.saat();
+      const simdi = this._adimlar.saat();
       const bugun = yerelGeceYarisi(simdi);
       const yarin = new Date(bugun.getTime() + GUN_MS);
       for (const gun of [bugun, yarin]) {
@@ -328,7 +335,7 @@ export class PersonelDenetleyici extends Bildirici {
         if (anahtar !== gunAnahtari(yuklenenGun)) {
           planlar = uyeListesi(await this.istemci.get('/planlarim', { tarih: anahtar }), 'planlar', PersonelPlani.fromJson);
         }
-        if (this._kapatildi) return;
+        if (this._atildi) return;
         await this.hatirlatici.kur(gun, personelHatirlatmalari(planlar, simdi));
       }
     } catch {
@@ -352,7 +359,7 @@ export class PersonelDenetleyici extends Bildirici {
       },
     ];
     for (const adim of adimlar) {
-      if (this._kapatildi) return;
+      if (this._atildi) return;
       try {
         await adim();
       } catch {
@@ -362,7 +369,7 @@ export class PersonelDenetleyici extends Bildirici {
   }
 
   private _olay(olay: KanalOlayi): void {
-    if (this._kapatildi) return;
+    if (this._atildi) return;
     const { veri } = olay;
     switch (olay.olay) {
       case 'arac_konumu': {

@@ -1,4 +1,5 @@
 import { ApiHatasi, ApiIstemcisi } from '../../api/api_istemcisi';
+import { SunucuAdresi } from '../../api/sunucu_adresi';
 import { CozumlemeHatasi } from '../../modeller/modeller';
 import { platformHttp } from '../../platform/http/http';
 import { yerelSunucu, type YerelSunucu } from '../../test_yardimcilari/yerel_sunucu';
@@ -6,16 +7,9 @@ import { denemeKur, SABAH, type Deneme } from '../../../demo-service/src/test_de
 import { degisiklikGovdesi, TalepIslemleri, type OkunmamisAlani } from './talep_denetleyici';
 import { demoOrtamiKur, personelKur } from '../../test_yardimcilari/personel_ortami';
 
-const oncekiSunucu = process.env.EXPO_PUBLIC_KERVO_SUNUCU;
-afterAll(() => {
-  if (oncekiSunucu === undefined) delete process.env.EXPO_PUBLIC_KERVO_SUNUCU;
-  else process.env.EXPO_PUBLIC_KERVO_SUNUCU = oncekiSunucu;
-});
-
 /** The operations over a real client, with the cleared counts recorded in order. */
 function islemlerKur(adres: string, anahtar?: string) {
-  process.env.EXPO_PUBLIC_KERVO_SUNUCU = adres;
-  const istemci = new ApiIstemcisi(platformHttp);
+  const istemci = new ApiIstemcisi(new SunucuAdresi(adres), platformHttp);
   istemci.anahtar = anahtar;
   const sifirlananlar: OkunmamisAlani[] = [];
   return { islemler: new TalepIslemleri(istemci, (alan) => sifirlananlar.push(alan)), sifirlananlar };

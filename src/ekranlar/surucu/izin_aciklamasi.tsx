@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
 
-import type { SistemIzni } from '../../platform/konum/konum';
+import type { SistemIzni } from '../../platform/izinler/izinler';
 import { useDiyalog } from '../ortak/etkilesim';
 
 /** Why each system screen is about to open: said once, before the screen, so the driver knows what to allow. */

@@ -8,7 +8,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { KanalHatasi } from '../../canli/canli_baglanti';
 import { KonumNoktasi } from '../../konum/konum_servisi';
-import type { SistemIzni } from '../../platform/konum/konum';
+import type { SistemIzni } from '../../platform/izinler/izinler';
 import type { JsonNesnesi } from '../../temel/json';
 import { planJson, SurucuSahnesi } from '../../test_yardimcilari/surucu_sahnesi';
 import { EtkilesimSaglayici } from '../ortak/etkilesim';
@@ -222,11 +222,14 @@ describe('the sharing line while fixes go out', () => {
 
 describe('permission explanations and denied notifications on the trips screen', () => {
   it('each system screen’s explanation comes as a dialog; "Devam" goes on, "Şimdi değil" does not', async () => {
-    const sahne = new SurucuSahnesi([]);
     const cevaplar: Array<[SistemIzni, boolean]> = [];
-    sahne.d.ozelIzinIste = async (acikla) => {
-      for (const izin of ['pil', 'kesin_alarm'] as const) cevaplar.push([izin, await acikla(izin)]);
-    };
+    const sahne = new SurucuSahnesi([], {
+      adimlar: {
+        ozelIzinIste: async (acikla) => {
+          for (const izin of ['pil', 'kesin_alarm'] as const) cevaplar.push([izin, await acikla(izin)]);
+        },
+      },
+    });
     await kur(sahne);
     expect(await screen.findByText('Pil tasarrufu')).toBeTruthy();
     fireEvent.press(screen.getByTestId('izin-aciklamasi-devam'));
@@ -241,10 +244,10 @@ describe('permission explanations and denied notifications on the trips screen',
   });
 
   it('denied notifications: one card; its button opens the app’s notification settings; "Kapat" puts it away', async () => {
-    const sahne = new SurucuSahnesi([planJson({ id: 101 }), planJson({ id: 102 })]);
-    sahne.d.bildirimlerKapaliOku = async () => true;
     const ayarlar = jest.fn(async () => undefined);
-    sahne.d.bildirimAyarlariAcici = ayarlar;
+    const sahne = new SurucuSahnesi([planJson({ id: 101 }), planJson({ id: 102 })], {
+      adimlar: { bildirimlerKapaliOku: async () => true, bildirimAyarlariAcici: ayarlar },
+    });
     await kur(sahne);
     expect(await screen.findAllByTestId('bildirim-uyarisi')).toHaveLength(1);
     expect(screen.getByText('Bildirimler kapalı')).toBeTruthy();

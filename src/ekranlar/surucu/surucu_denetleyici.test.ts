@@ -4,15 +4,16 @@
  * 30-second check.
  */
 import { ApiHatasi, ApiIstemcisi } from '../../api/api_istemcisi';
+import { SunucuAdresi } from '../../api/sunucu_adresi';
 import type { Hatirlatici, Hatirlatma } from '../../bildirim/hatirlatici';
 import { CanliBaglanti, CanliKanalSaglayici, KanalHatasi, type GrupKanalSaglayici } from '../../canli/canli_baglanti';
 import { DAKIKA, denemeKur, SABAH, type Deneme } from '../../../demo-service/src/test_destegi';
-import { konumCihaziniKur } from '../../konum/konum_cihazi';
 import { SqliteKonumKuyrugu } from '../../konum/konum_kuyrugu';
 import { KonumNoktasi, KonumServisi } from '../../konum/konum_servisi';
 import { geciciDizin } from '../../test_yardimcilari/konum_ortami';
 import { surucuKurucusu } from '../../kok/kurucular/surucu_kurucusu';
 import type { HttpIstemcisi } from '../../platform/http/http';
+import { SahteTelefonIzinleri } from '../../platform/izinler/izinler_sahte';
 import { SahteKonumCihazi } from '../../platform/konum/konum_sahte';
 import { nodeSoketAcici } from '../../platform/soket/soket_node';
 import { NodeSqlite } from '../../platform/sqlite/sqlite_node';
@@ -62,6 +63,8 @@ class SayanSaglayici implements GrupKanalSaglayici {
 
 let deneme: Deneme;
 let cihaz: SahteKonumCihazi;
+/** The phone's permissions; it records into `cihaz.cagrilar`. */
+let telefon: SahteTelefonIzinleri;
 let dizin: ReturnType<typeof geciciDizin>;
 const acik: SurucuDenetleyici[] = [];
 
@@ -79,9 +82,8 @@ async function test(yontem: string, yol: string, govde?: unknown): Promise<unkno
   return c.govde;
 }
 
-/** The controller lives on the service's clock: its day and its "now". */
-function saatiKur(d: SurucuDenetleyici): void {
-  d.saat = () => new Date(deneme.simdi());
+/** The controller's day is the service's. */
+function gunuKur(d: SurucuDenetleyici): void {
   d.gun = new Date(deneme.simdi());
 }
 
@@ -97,7 +99,8 @@ interface Kurulum {
   planlarOkununca(gun: Date, is: () => Promise<unknown>): void;
 }
 
-async function surucuKur(secenek: { anahtar?: string; hatirlatici?: SahteHatirlatici } = {}): Promise<Kurulum> {
+/** `onde`: how far the phone's clock is ahead of the service's (the controller lives on the service's clock). */
+async function surucuKur(secenek: { anahtar?: string; hatirlatici?: SahteHatirlatici; onde?: number } = {}): Promise<Kurulum> {
   const istekler: string[] = [];
   const tutulanlar = new Map<string, Promise<void>>();
   const kancalar = new Map<string, () => Promise<unknown>>();
@@ -126,13 +129,14 @@ async function surucuKur(secenek: { anahtar?: string; hatirlatici?: SahteHatirla
     tutulanlar.set(gunAnahtari(gun), new Promise<void>((coz) => (birak = coz)));
     return () => birak();
   };
-  const istemci = new ApiIstemcisi(http);
+  const istemci = new ApiIstemcisi(new SunucuAdresi(deneme.demo.adres), http);
   istemci.anahtar = secenek.anahtar ?? (await deneme.giris('SRCU-MHMT'));
   const hatirlatici = secenek.hatirlatici ?? new SahteHatirlatici();
-  const saglayici = new SayanSaglayici(new CanliKanalSaglayici(new CanliBaglanti(istemci.anahtar, { soketAcici: nodeSoketAcici })));
-  const servis = new KonumServisi(new SqliteKonumKuyrugu(new NodeSqlite(dizin.dizin)));
-  const d = new SurucuDenetleyici(istemci, hatirlatici, saglayici, servis);
-  saatiKur(d);
+  const saglayici = new SayanSaglayici(new CanliKanalSaglayici(new CanliBaglanti(istemci.anahtar, { sunucu: istemci.sunucu, soketAcici: nodeSoketAcici })));
+  const servis = new KonumServisi(new SqliteKonumKuyrugu(new NodeSqlite(dizin.dizin)), { cihaz, telefon });
+  const onde = secenek.onde ?? 0;
+  const d = new SurucuDenetleyici(istemci, hatirlatici, saglayici, servis, { saat: () => new Date(deneme.simdi() + onde) });
+  gunuKur(d);
   const mesajlar: string[] = [];
   d.bildirimler.dinle((m) => mesajlar.push(m));
   acik.push(d);
@@ -160,9 +164,8 @@ function fix(): void {
 beforeEach(async () => {
   deneme = await denemeKur(SABAH, { testArayuzu: true });
   fixSaati = 0;
-  process.env.EXPO_PUBLIC_KERVO_SUNUCU = deneme.demo.adres;
   cihaz = new SahteKonumCihazi();
-  konumCihaziniKur(cihaz);
+  telefon = new SahteTelefonIzinleri(cihaz.cagrilar);
   dizin = geciciDizin();
 });
 
@@ -211,8 +214,8 @@ describe('load', () => {
   });
 
   it('the special screens: once, from the first load in the foreground, each after its explanation; a trip start asks only for location', async () => {
-    cihaz.kesinAlarm = false;
-    cihaz.bildirimDurumu = 'sorulabilir';
+    telefon.kesinAlarm = false;
+    telefon.bildirimDurumu = 'sorulabilir';
     const ozel = () => cihaz.cagrilar.filter((c) => ['eksikIzinler', 'bildirimIzniIste', 'pilMuafiyetiIste', 'kesinAlarmIzniIste'].includes(c));
     const { d } = await surucuKur();
     await d.baslat();
@@ -234,30 +237,30 @@ describe('load', () => {
   });
 
   it('a first load in the background asks nothing and explains nothing; the next load in the foreground does', async () => {
-    cihaz.onPlanda = false;
+    telefon.onPlanda = false;
     cihaz.izin = 'sorulabilir';
     const { d } = await surucuKur();
     await d.baslat();
     await bekle(() => deneme.demo.durum.hazirliklar.has(MEHMET));
     expect(cihaz.cagrilar.filter((c) => c === 'konumIzniIste' || c === 'eksikIzinler')).toEqual([]);
     expect(d.izinAciklamasi).toBeUndefined();
-    cihaz.onPlanda = true;
+    telefon.onPlanda = true;
     await d.yukle();
     await bekle(() => d.izinAciklamasi === 'pil');
     expect(cihaz.cagrilar.filter((c) => c === 'konumIzniIste')).toHaveLength(1);
   });
 
   it('denied notifications: one notice; the settings open from it and the notice goes once they are allowed, or when put away', async () => {
-    cihaz.bildirimDurumu = 'reddedildi';
-    cihaz.pilMuaf = true;
+    telefon.bildirimDurumu = 'reddedildi';
+    telefon.pilMuaf = true;
     const { d } = await surucuKur();
     await d.baslat();
     await bekle(() => d.bildirimUyarisi);
-    cihaz.bildirimDurumu = 'verildi';
+    telefon.bildirimDurumu = 'verildi';
     await d.bildirimAyarlariniAc();
     expect(cihaz.cagrilar).toContain('bildirimAyarlariniAc');
     expect(d.bildirimUyarisi).toBe(false);
-    cihaz.bildirimDurumu = 'reddedildi';
+    telefon.bildirimDurumu = 'reddedildi';
     await d.yukle();
     await bekle(() => d.bildirimUyarisi);
     d.bildirimUyarisiniKapat();
@@ -291,11 +294,10 @@ describe('load', () => {
 
   it('the 30-second check never counts an ended plan, however long ago it left', async () => {
     jest.useFakeTimers({ doNotFake: ['Date', 'hrtime', 'nextTick', 'performance', 'queueMicrotask', 'setImmediate', 'clearImmediate', 'setTimeout', 'clearTimeout'] });
-    const { d, istekler } = await surucuKur();
+    // 06:53 has left for the phone, 07:15 not yet; the 06:53 trip is over.
+    const { d, istekler } = await surucuKur({ onde: 10 * DAKIKA });
     const seferId = ((await test('POST', '/_test/sefer/baslat', { plan_id: EK })) as { sefer_id: number }).sefer_id;
     await test('POST', '/_test/sefer/bitir', { sefer_id: seferId });
-    // 06:53 has left for the phone, 07:15 not yet; the 06:53 trip is over.
-    d.saat = () => new Date(deneme.simdi() + 10 * DAKIKA);
     await d.baslat();
     expect(d.planBul(EK)?.bitti).toBe(true);
     const yuklemeler = () => istekler.filter((i) => i === `GET /surucu/seferlerim?tarih=${gunAnahtari(BUGUN)}`).length;
@@ -373,9 +375,8 @@ describe('load', () => {
 
   it('the 30-second check reloads while a plan is overdue and not started, and never for tomorrow', async () => {
     jest.useFakeTimers({ doNotFake: ['Date', 'hrtime', 'nextTick', 'performance', 'queueMicrotask', 'setImmediate', 'clearImmediate', 'setTimeout', 'clearTimeout'] });
-    const { d, istekler } = await surucuKur();
     // The phone's clock is 4 minutes ahead of the service's: 06:53 has passed for the phone, not for the service.
-    d.saat = () => new Date(deneme.simdi() + 4 * DAKIKA);
+    const { d, istekler } = await surucuKur({ onde: 4 * DAKIKA });
     await d.baslat();
     const yuklemeler = () => istekler.filter((i) => i === `GET /surucu/seferlerim?tarih=${gunAnahtari(BUGUN)}`).length;
     const once = yuklemeler();
@@ -678,11 +679,11 @@ describe('logout', () => {
     expect(gercekNoktalar(seferId)).toHaveLength(0);
 
     // A new login builds a new controller over the same queue file, through the real factory.
-    const istemci = new ApiIstemcisi((adres, istek) => fetch(adres, istek));
+    const istemci = new ApiIstemcisi(new SunucuAdresi(deneme.demo.adres), (adres, istek) => fetch(adres, istek));
     istemci.anahtar = await deneme.giris('SRCU-MHMT');
-    const yeni = surucuKurucusu({ soketAcici: nodeSoketAcici, sqlite: new NodeSqlite(dizin.dizin), hatirlatici: () => ortak })(istemci);
+    const yeni = surucuKurucusu({ soketAcici: nodeSoketAcici, sqlite: new NodeSqlite(dizin.dizin), konumCihazi: cihaz, telefon, hatirlatici: () => ortak })(istemci);
     acik.push(yeni);
-    saatiKur(yeni);
+    gunuKur(yeni);
     await yeni.baslat();
     const gelen = gercekNoktalar(seferId).map((n) => n.zaman);
     expect(gelen).toHaveLength(5);

@@ -17,7 +17,7 @@ import {
   type KanalOlayi,
 } from '../../canli/canli_baglanti';
 import { KonumIzniHatasi, KonumServisi, kanalGondericisi, type HazirlikDurumu, type IzinAciklayici } from '../../konum/konum_servisi';
-import type { SistemIzni } from '../../platform/konum/konum';
+import type { SistemIzni } from '../../platform/izinler/izinler';
 import { Duyuru, SurucuDenetimi, SurucuPlani, VarimListesi, uyeListesi } from '../../modeller/modeller';
 import { Yayinci, type Abonelik, type Akis } from '../../temel/akis';
 import { Bildirici } from '../../temel/bildirici';
@@ -49,30 +49,34 @@ function tamsayi(veri: Readonly<Record<string, unknown>>, anahtar: string): numb
   return deger;
 }
 
+/** The driver controller's replaceable steps, handed in at construction; each defaults to the location service's own. */
+export interface SurucuDenetleyiciSecenekleri {
+  /** The first load's location permission request (false: in the background, nothing asked). */
+  izinIste?: () => Promise<boolean | void>;
+  /** A trip start's location check, asking only from the foreground. */
+  paylasimIzniIste?: () => Promise<void>;
+  /** Notifications, the battery exemption and exact alarms, each after its explanation. */
+  ozelIzinIste?: (aciklayici: IzinAciklayici) => Promise<void>;
+  /** Whether notifications are denied. */
+  bildirimlerKapaliOku?: () => Promise<boolean>;
+  /** Opens the app's notification settings. */
+  bildirimAyarlariAcici?: () => Promise<void>;
+  /** The readiness query. */
+  hazirlikOku?: () => Promise<HazirlikDurumu>;
+  /** The clock of the 30-second check and the reminders. */
+  saat?: () => Date;
+}
+
 export class SurucuDenetleyici extends Bildirici {
   readonly istemci: ApiIstemcisi;
   readonly kanalSaglayici: GrupKanalSaglayici;
   readonly konumServisi: KonumServisi;
   readonly hatirlatici: Hatirlatici;
-  /** The first load's location permission request (false: in the background, nothing asked); replaceable. */
-  izinIste: () => Promise<boolean | void> = () => KonumServisi.izinleriIste();
-  /** A trip start's location check, asking only from the foreground; replaceable. */
-  paylasimIzniIste: () => Promise<void> = () => KonumServisi.paylasimIzni();
-  /** Notifications, the battery exemption and exact alarms, each after its explanation; replaceable. */
-  ozelIzinIste: (aciklayici: IzinAciklayici) => Promise<void> = (aciklayici) => KonumServisi.ozelIzinleriIste(aciklayici);
-  /** Whether notifications are denied; replaceable. */
-  bildirimlerKapaliOku: () => Promise<boolean> = () => KonumServisi.bildirimlerKapaliMi();
-  /** Opens the app's notification settings; replaceable. */
-  bildirimAyarlariAcici: () => Promise<void> = () => KonumServisi.bildirimAyarlariniAc();
   /** The system screen whose explanation is shown, waiting for the driver's answer (`izinAciklamasiniYanitla`). */
   izinAciklamasi: SistemIzni | undefined;
   /** Notifications are denied and the driver has not put the notice away. */
   bildirimUyarisi = false;
-  /** The readiness query; replaceable. */
-  hazirlikOku: () => Promise<HazirlikDurumu> = () => KonumServisi.hazirlikDurumu();
-  /** The clock; replaceable in tests. */
-  saat: () => Date = () => new Date();
-  izinIstendi = false;
+  private _izinIstendi = false;
   planlar: readonly SurucuPlani[] = [];
   gun: Date;
   yukleniyor = false;
@@ -87,8 +91,9 @@ export class SurucuDenetleyici extends Bildirici {
   readonly binenler = new Map<number, Set<number>>();
   /** A group is joined exactly when it has an entry here. */
   readonly gondericiler = new Map<number, KanalGonderici>();
-  readonly abonelikler: Abonelik[] = [];
-  zamanlayici: ReturnType<typeof setInterval> | undefined;
+  private readonly _adimlar: Required<SurucuDenetleyiciSecenekleri>;
+  private readonly _abonelikler: Abonelik[] = [];
+  private _zamanlayici: ReturnType<typeof setInterval> | undefined;
   private readonly _bildirimAkisi = new Yayinci<string>();
   // Joins still running, so a second load waits for them instead of joining the group twice.
   private readonly _katilimlar = new Map<number, Promise<void>>();
@@ -98,13 +103,33 @@ export class SurucuDenetleyici extends Bildirici {
   private _aciklamaCevabi: ((devam: boolean) => void) | undefined;
   private _bildirimUyarisiKapandi = false;
 
-  constructor(istemci: ApiIstemcisi, hatirlatici: Hatirlatici, kanalSaglayici: GrupKanalSaglayici, konumServisi: KonumServisi) {
+  constructor(
+    istemci: ApiIstemcisi,
+    hatirlatici: Hatirlatici,
+    kanalSaglayici: GrupKanalSaglayici,
+    konumServisi: KonumServisi,
+    secenekler: SurucuDenetleyiciSecenekleri = {},
+  ) {
     super();
     this.istemci = istemci;
     this.hatirlatici = hatirlatici;
     this.kanalSaglayici = kanalSaglayici;
     this.konumServisi = konumServisi;
+    this._adimlar = {
+      izinIste: secenekler.izinIste ?? (() => konumServisi.izinleriIste()),
+      paylasimIzniIste: secenekler.paylasimIzniIste ?? (() => konumServisi.paylasimIzni()),
+      ozelIzinIste: secenekler.ozelIzinIste ?? ((aciklayici) => konumServisi.ozelIzinleriIste(aciklayici)),
+      bildirimlerKapaliOku: secenekler.bildirimlerKapaliOku ?? (() => konumServisi.bildirimlerKapaliMi()),
+      bildirimAyarlariAcici: secenekler.bildirimAyarlariAcici ?? (() => konumServisi.bildirimAyarlariniAc()),
+      hazirlikOku: secenekler.hazirlikOku ?? (() => konumServisi.hazirlikDurumu()),
+      saat: secenekler.saat ?? (() => new Date()),
+    };
     this.gun = new Date();
+  }
+
+  /** The 30-second check's timer while it runs. */
+  get zamanlayici(): ReturnType<typeof setInterval> | undefined {
+    return this._zamanlayici;
   }
 
   /** Texts for the snack-bar: trip ends, alerts, a refused location permission. */
@@ -123,8 +148,8 @@ export class SurucuDenetleyici extends Bildirici {
   /** The first load, then the 30-second check. A 401 of the load fails it, and no timer starts. */
   async baslat(): Promise<void> {
     await this.yukle();
-    if (this._atildi || this.zamanlayici !== undefined) return;
-    this.zamanlayici = setInterval(() => this._bekleyenleriDenetle(), BEKLEYEN_DENETIM_MS);
+    if (this._atildi || this._zamanlayici !== undefined) return;
+    this._zamanlayici = setInterval(() => this._bekleyenleriDenetle(), BEKLEYEN_DENETIM_MS);
   }
 
   /**
@@ -259,7 +284,7 @@ export class SurucuDenetleyici extends Bildirici {
   /** Opens the app's notification settings; back from them, the notice goes once notifications are allowed. */
   async bildirimAyarlariniAc(): Promise<void> {
     try {
-      await this.bildirimAyarlariAcici();
+      await this._adimlar.bildirimAyarlariAcici();
     } finally {
       await this._bildirimIzniniOku();
     }
@@ -277,9 +302,9 @@ export class SurucuDenetleyici extends Bildirici {
   dispose(): void {
     if (this._atildi) return;
     this._atildi = true;
-    if (this.zamanlayici !== undefined) clearInterval(this.zamanlayici);
-    this.zamanlayici = undefined;
-    for (const a of this.abonelikler.splice(0)) a.iptal();
+    if (this._zamanlayici !== undefined) clearInterval(this._zamanlayici);
+    this._zamanlayici = undefined;
+    for (const a of this._abonelikler.splice(0)) a.iptal();
     this._bildirimAkisi.bitir();
     // An explanation still waiting opens nothing.
     this._aciklamaCevabi?.(false);
@@ -315,13 +340,13 @@ export class SurucuDenetleyici extends Bildirici {
       const k = await this.kanalSaglayici.katil(grupId);
       if (this._atildi) return;
       this.gondericiler.set(grupId, k.gonder);
-      this.abonelikler.push(
+      this._abonelikler.push(
         k.olaylar.dinle({
           veri: (olay) => this._olay(olay),
           hata: () => undefined,
         }),
       );
-      if (k.yenidenKatilimlar !== undefined) this.abonelikler.push(k.yenidenKatilimlar.dinle(() => this._yenidenKatildi()));
+      if (k.yenidenKatilimlar !== undefined) this._abonelikler.push(k.yenidenKatilimlar.dinle(() => this._yenidenKatildi()));
     })().finally(() => {
       this._katilimlar.delete(grupId);
     });
@@ -425,7 +450,7 @@ export class SurucuDenetleyici extends Bildirici {
     const gonder = this._gonderici(plan);
     try {
       // Location only, and a dialog only in the foreground: a trip can start while the driver drives.
-      await this.paylasimIzniIste();
+      await this._adimlar.paylasimIzniIste();
     } catch (hata) {
       if (!(hata instanceof KonumIzniHatasi)) throw hata;
       this._bildirimAkisi.yayinla(hata.mesaj);
@@ -439,7 +464,7 @@ export class SurucuDenetleyici extends Bildirici {
 
   private _bekleyenleriDenetle(): void {
     if (this._atildi) return;
-    const simdi = this.saat().getTime();
+    const simdi = this._adimlar.saat().getTime();
     const gecikmis = this.planlar.some((p) => !p.basladi && !p.bitti && p.kalkis.getTime() < simdi);
     if (gecikmis) void this.yukle().catch(() => undefined);
   }
@@ -447,7 +472,7 @@ export class SurucuDenetleyici extends Bildirici {
   /** Today's and tomorrow's reminders: the loaded day's from the plans it read, the other day fetched. */
   private async _hatirlatmalariKur(yuklenenGun: Date, yuklenenler: readonly SurucuPlani[]): Promise<void> {
     try {
-      const simdi = this.saat();
+      const simdi = this._adimlar.saat();
       const bugun = startOfDay(simdi);
       const secilen = gunAnahtari(yuklenenGun);
       for (const gun of [bugun, addDays(bugun, 1)]) {
@@ -482,7 +507,6 @@ export class SurucuDenetleyici extends Bildirici {
     }
   }
 
-  /** Asks for the permissions once per controller, then tells the service how ready the phone is. */
   /**
    * Asks for the permissions once per controller, from the foreground, then tells the service how ready the
    * phone is; after the report, the explained system screens follow (the report never waits for the driver).
@@ -491,13 +515,13 @@ export class SurucuDenetleyici extends Bildirici {
     let ilkKez = false;
     try {
       if (this._atildi) return;
-      if (!this.izinIstendi) {
-        this.izinIstendi = true;
+      if (!this._izinIstendi) {
+        this._izinIstendi = true;
         ilkKez = true;
         try {
           // In the background nothing is asked: the next load in the foreground asks.
-          if ((await this.izinIste()) === false) {
-            this.izinIstendi = false;
+          if ((await this._adimlar.izinIste()) === false) {
+            this._izinIstendi = false;
             ilkKez = false;
           }
         } catch (hata) {
@@ -505,14 +529,14 @@ export class SurucuDenetleyici extends Bildirici {
         }
       }
       await this._bildirimIzniniOku();
-      const hazirlik = await this.hazirlikOku();
+      const hazirlik = await this._adimlar.hazirlikOku();
       if (this._atildi) return;
       await this.istemci.post('/surucu/hazirlik', { ...hazirlik });
     } catch {
       // Nothing is shown; the next successful load reports again.
     } finally {
       if (ilkKez && !this._atildi) {
-        void this.ozelIzinIste((izin) => this._acikla(izin))
+        void this._adimlar.ozelIzinIste((izin) => this._acikla(izin))
           .catch(() => undefined)
           .then(() => this._bildirimIzniniOku());
       }
@@ -533,7 +557,7 @@ export class SurucuDenetleyici extends Bildirici {
   private async _bildirimIzniniOku(): Promise<void> {
     let kapali: boolean;
     try {
-      kapali = await this.bildirimlerKapaliOku();
+      kapali = await this._adimlar.bildirimlerKapaliOku();
     } catch {
       return;
     }

@@ -7,6 +7,8 @@ import { personelKurucusu } from './personel_kurucusu';
 import type { KurucuOrtami } from './kurucu_ortami';
 import { surucuKurucusu } from './surucu_kurucusu';
 import { GercekBildirimler } from '../../platform/bildirim/bildirim_gercek';
+import { gercekTelefonIzinleri } from '../../platform/izinler/izinler_gercek';
+import { gercekKonumCihazi } from '../../platform/konum/konum_gercek';
 import { gercekSoketAcici } from '../../platform/soket/soket_gercek';
 import { gercekSqlite } from '../../platform/sqlite/sqlite_gercek';
 
@@ -21,6 +23,9 @@ export function ortakHatirlatici(): YerelHatirlatici {
 export const gercekOrtam: KurucuOrtami = {
   soketAcici: gercekSoketAcici,
   sqlite: gercekSqlite,
+  // The entry has readied this device at start (konumCihaziniHazirla); it is the same module's one object.
+  konumCihazi: gercekKonumCihazi,
+  telefon: gercekTelefonIzinleri,
   hatirlatici: ortakHatirlatici,
 };
 

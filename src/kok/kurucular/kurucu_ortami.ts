@@ -1,23 +1,29 @@
 /*
- * What the role factories build a controller from: the platform's socket and SQLite, and the one reminder
- * scheduler of the run. The real values live in gercek_kurucular.ts; tests hand in Node's.
+ * What the role factories build a controller from: the platform's socket and SQLite, the device's location and
+ * the phone's permissions, and the one reminder scheduler of the run. The real values live in
+ * gercek_kurucular.ts; tests hand in Node's and fakes.
  */
 import type { ApiIstemcisi } from '../../api/api_istemcisi';
 import type { Hatirlatici } from '../../bildirim/hatirlatici';
 import { CanliBaglanti, CanliKanalSaglayici } from '../../canli/canli_baglanti';
+import type { TelefonIzinleri } from '../../platform/izinler/izinler';
+import type { KonumCihazi } from '../../platform/konum/konum';
 import type { SoketAcici } from '../../platform/soket/soket';
 import type { Sqlite } from '../../platform/sqlite/sqlite';
 
 export interface KurucuOrtami {
   soketAcici: SoketAcici;
   sqlite: Sqlite;
+  /** The device's location (the run's one device: it holds the background task's listeners). */
+  konumCihazi: KonumCihazi;
+  telefon: TelefonIzinleri;
   /** The shared scheduler; every call yields the same object. */
   hatirlatici: () => Hatirlatici;
 }
 
-/** A live connection with the client's current token, and its channel provider. The client must hold a token. */
+/** A live connection to the client's service with its current token, and its channel provider. The client must hold a token. */
 export function canliKanallar(istemci: ApiIstemcisi, ortam: KurucuOrtami): CanliKanalSaglayici {
   const anahtar = istemci.anahtar;
   if (anahtar === undefined) throw new Error('Denetleyici oturum açılmadan kurulamaz.');
-  return new CanliKanalSaglayici(new CanliBaglanti(anahtar, { soketAcici: ortam.soketAcici }));
+  return new CanliKanalSaglayici(new CanliBaglanti(anahtar, { sunucu: istemci.sunucu, soketAcici: ortam.soketAcici }));
 }

@@ -1,6 +1,9 @@
 import { ApiIstemcisi } from '../../api/api_istemcisi';
+import { SunucuAdresi } from '../../api/sunucu_adresi';
 import type { KurucuOrtami } from './kurucu_ortami';
 import { platformHttp } from '../../platform/http/http';
+import { SahteTelefonIzinleri } from '../../platform/izinler/izinler_sahte';
+import { SahteKonumCihazi } from '../../platform/konum/konum_sahte';
 import { nodeSoketAcici } from '../../platform/soket/soket_node';
 import { NodeSqlite } from '../../platform/sqlite/sqlite_node';
 import { personelKurucusu } from './personel_kurucusu';
@@ -17,10 +20,16 @@ afterEach(() => ortam.kapat());
 describe('the staff factory', () => {
   it('gives each controller its own connection with the token current at login, and the one shared scheduler', async () => {
     const hatirlatici = new KayitliHatirlatici();
-    const kurucuOrtami: KurucuOrtami = { soketAcici: nodeSoketAcici, sqlite: new NodeSqlite(process.env.TMPDIR ?? '/tmp'), hatirlatici: () => hatirlatici };
+    const kurucuOrtami: KurucuOrtami = {
+      soketAcici: nodeSoketAcici,
+      sqlite: new NodeSqlite(process.env.TMPDIR ?? '/tmp'),
+      konumCihazi: new SahteKonumCihazi(),
+      telefon: new SahteTelefonIzinleri(),
+      hatirlatici: () => hatirlatici,
+    };
     const kur = personelKurucusu(kurucuOrtami);
 
-    const istemci = new ApiIstemcisi(platformHttp);
+    const istemci = new ApiIstemcisi(new SunucuAdresi(ortam.adres), platformHttp);
     expect(() => kur(istemci)).toThrow();
     istemci.anahtar = await ortam.giris('PRSN-AYSE');
     const ilk = kur(istemci);

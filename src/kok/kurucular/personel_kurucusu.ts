@@ -9,6 +9,6 @@ import { canliKanallar, type KurucuOrtami } from './kurucu_ortami';
 export function personelKurucusu(ortam: KurucuOrtami): (istemci: ApiIstemcisi) => PersonelDenetleyici {
   return (istemci: ApiIstemcisi) => {
     const saglayici = canliKanallar(istemci, ortam);
-    return new PersonelDenetleyici(istemci, ortam.hatirlatici(), saglayici);
+    return new PersonelDenetleyici(istemci, ortam.hatirlatici(), saglayici, ortam.konumCihazi);
   };
 }

@@ -59,3 +59,23 @@ export interface Bildirimler {
   /** Every notification of the app, pending and shown. */
   hepsiniIptalEt(): Promise<void>;
 }
+
+/** A notification the device posts by itself: title, text and the channel it goes on. */
+export interface CihazBildirimi {
+  baslik: string;
+  metin: string;
+  kanal: BildirimKanali;
+}
+
+/**
+ * Notifications posted at once and taken away by a name of their own, apart from the reminders: the location
+ * device's requests to open the app, and the channel of its foreground service's notification.
+ */
+export interface AnlikBildirimler {
+  /** Posts `bildirim` now under `ad` (the same name replaces); tapping it opens the app and dismisses it. */
+  goster(ad: string, bildirim: CihazBildirimi): Promise<void>;
+  /** Takes the shown notification of this name away, if one is shown. */
+  kaldir(ad: string): Promise<void>;
+  /** A channel of low importance named `ad`; one that exists keeps the user's choices and is only renamed. */
+  sessizKanal(id: string, ad: string): Promise<void>;
+}

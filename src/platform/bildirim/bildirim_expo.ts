@@ -1,7 +1,15 @@
 import * as Notifications from 'expo-notifications';
 import { AppState, Platform } from 'react-native';
 
-import type { BekleyenBildirim, BildirimAyarlari, BildirimKanali, Bildirimler, PlanliBildirim } from './bildirim';
+import type {
+  AnlikBildirimler,
+  BekleyenBildirim,
+  BildirimAyarlari,
+  BildirimKanali,
+  Bildirimler,
+  CihazBildirimi,
+  PlanliBildirim,
+} from './bildirim';
 import { planlanabilirMi } from './bildirim_kurallari';
 
 // Android 12 (API 31) is where exact alarms started to need the user's leave.
@@ -109,5 +117,26 @@ export class ExpoBildirimler implements Bildirimler {
   async hepsiniIptalEt(): Promise<void> {
     await Notifications.cancelAllScheduledNotificationsAsync();
     await Notifications.dismissAllNotificationsAsync();
+  }
+}
+
+/** The location device's own notifications over expo-notifications. */
+export class ExpoAnlikBildirimler implements AnlikBildirimler {
+  async goster(ad: string, bildirim: CihazBildirimi): Promise<void> {
+    await kanaliKur(bildirim.kanal);
+    await Notifications.scheduleNotificationAsync({
+      identifier: ad,
+      // Tapping it opens the app (the module's default).
+      content: { title: bildirim.baslik, body: bildirim.metin, autoDismiss: true },
+      trigger: { channelId: bildirim.kanal.id },
+    });
+  }
+
+  async kaldir(ad: string): Promise<void> {
+    await Notifications.dismissNotificationAsync(ad);
+  }
+
+  async sessizKanal(id: string, ad: string): Promise<void> {
+    await Notifications.setNotificationChannelAsync(id, { name: ad, importance: Notifications.AndroidImportance.LOW });
   }
 }

@@ -1,6 +1,11 @@
-/** The device's location: service state, permissions, a continuous position stream and a single fix. */
+/**
+ * The device's location: the location service's state, the location permission, a continuous position stream
+ * and a single fix. The phone's other permissions and settings are `TelefonIzinleri`'s (platform/izinler).
+ */
 
-import type { BildirimKanali } from '../bildirim/bildirim';
+import type { CihazBildirimi } from '../bildirim/bildirim';
+
+export type { CihazBildirimi } from '../bildirim/bildirim';
 
 /** One position as the device reports it. */
 export interface CihazKonumu {
@@ -32,7 +37,7 @@ export interface KonumAkisiAyarlari {
    * service while the app is in the background; a locked screen counts); removed once the updates run.
    * Tapping it opens the app, and the device starts the updates then.
    */
-  baslatilamadi: { baslik: string; metin: string; kanal: BildirimKanali };
+  baslatilamadi: CihazBildirimi;
 }
 
 export interface TekKonumAyarlari {
@@ -67,22 +72,6 @@ export interface KonumAkisi {
   dinle(dinleyici: KonumDinleyicisi): KonumAboneligi;
 }
 
-/** A notification the device posts by itself: title, text and the channel it goes on. */
-export interface CihazBildirimi {
-  baslik: string;
-  metin: string;
-  kanal: BildirimKanali;
-}
-
-/**
- * A special permission the app sends the user to a system dialog or screen for, after saying why:
- * notifications, the exemption from battery optimisation, exact alarms.
- */
-export type SistemIzni = 'bildirim' | 'pil' | 'kesin_alarm';
-
-/** Whether the app may show notifications: granted, not yet decided, or denied (only the settings turn it on). */
-export type BildirimIzinDurumu = 'verildi' | 'sorulabilir' | 'reddedildi';
-
 export interface KonumCihazi {
   /** Whether the device's location service is switched on. */
   konumServisiAcikMi(): Promise<boolean>;
@@ -90,25 +79,6 @@ export interface KonumCihazi {
   konumIzni(): Promise<KonumIzinDurumu>;
   /** Asks with the system dialog (while-in-use only) and yields the new state. */
   konumIzniIste(): Promise<KonumIzinDurumu>;
-  /** Asks for the notification permission; the answer is not reported. */
-  bildirimIzniIste(): Promise<void>;
-  /** Whether the app is exempted from the system's battery optimisation. */
-  pilMuafMi(): Promise<boolean>;
-  /** Asks for the exemption; the answer is not reported. */
-  pilMuafiyetiIste(): Promise<void>;
-  /** Whether the app is in the foreground, the only place a system dialog or screen can be shown. */
-  onPlandaMi(): boolean;
-  /**
-   * The special permissions missing on this device that may still be asked for, in the order to ask them; never
-   * asks. Empty where the platform has no such screens (a browser asks in its own way).
-   */
-  eksikIzinler(): Promise<SistemIzni[]>;
-  /** Opens the system screen that allows exact alarms; the answer is not reported. */
-  kesinAlarmIzniIste(): Promise<void>;
-  /** The notification permission; never asks. */
-  bildirimIzni(): Promise<BildirimIzinDurumu>;
-  /** Opens the system's notification settings of the app; resolves when the user is back (or at once). */
-  bildirimAyarlariniAc(): Promise<void>;
   konumAkisi(ayarlar: KonumAkisiAyarlari): KonumAkisi;
   /**
    * What to post when fixes reach a process in which nothing shares because the run that shared was killed

@@ -4,6 +4,7 @@ import * as TaskManager from 'expo-task-manager';
 import { AppState } from 'react-native';
 
 import { PAYLASIM_AYARLARI } from '../../konum/konum_servisi';
+import { ExpoAnlikBildirimler } from '../bildirim/bildirim_expo';
 import type { CihazKonumu, KonumDinleyicisi } from './konum';
 import { BASLATILAMADI_BILDIRIMI, ExpoKonumCihazi, GOREV, GOREV_BEKLEME_MS, gorevGovdesi } from './konum_expo';
 
@@ -22,8 +23,6 @@ jest.mock('expo-notifications', () => ({
   dismissNotificationAsync: jest.fn(),
 }));
 jest.mock('expo-application', () => ({ applicationId: 'com.kervo.kervo_ruduv' }));
-jest.mock('expo-battery', () => ({}));
-jest.mock('expo-intent-launcher', () => ({}));
 jest.mock('react-native', () => {
   const dinleyiciler = new Set<(mockDurum: string) => void>();
   const AppState = {
@@ -114,7 +113,7 @@ function dinleyici(): KonumDinleyicisi & { hatalar: unknown[]; durumlar: boolean
 describe('Android location device', () => {
   it('stops a location task left by an earlier run before anything subscribes', async () => {
     kayitli = true;
-    const cihaz = new ExpoKonumCihazi();
+    const cihaz = new ExpoKonumCihazi(new ExpoAnlikBildirimler());
     const abonelik = cihaz.konumAkisi(PAYLASIM_AYARLARI).dinle({});
     await dinlen();
     expect(cagrilar.slice(0, 2)).toEqual(['hasStarted', 'stop']);
@@ -124,7 +123,7 @@ describe('Android location device', () => {
   });
 
   it('names the foreground service’s channel "Background Location" before the first start', async () => {
-    const cihaz = new ExpoKonumCihazi();
+    const cihaz = new ExpoKonumCihazi(new ExpoAnlikBildirimler());
     const abonelik = cihaz.konumAkisi(PAYLASIM_AYARLARI).dinle({});
     await dinlen();
     const kanal = 'com.kervo.kervo_ruduv:kervo-konum-paylasimi';
@@ -145,7 +144,7 @@ describe('Android location device', () => {
   });
 
   it('refused in the background: reports it, asks the driver to open the app, and starts when the app is active', async () => {
-    const cihaz = new ExpoKonumCihazi();
+    const cihaz = new ExpoKonumCihazi(new ExpoAnlikBildirimler());
     await dinlen();
     uygulama.gec('background');
     baslatma = reddi();
@@ -184,7 +183,7 @@ describe('Android location device', () => {
   });
 
   it('tries each return to the foreground while still refused, and not once sharing is no longer wanted', async () => {
-    const cihaz = new ExpoKonumCihazi();
+    const cihaz = new ExpoKonumCihazi(new ExpoAnlikBildirimler());
     uygulama.gec('background');
     baslatma = reddi();
     const abonelik = cihaz.konumAkisi(PAYLASIM_AYARLARI).dinle({});
@@ -205,7 +204,7 @@ describe('Android location device', () => {
   });
 
   it('a refusal in the foreground for another reason asks nothing of the driver', async () => {
-    const cihaz = new ExpoKonumCihazi();
+    const cihaz = new ExpoKonumCihazi(new ExpoAnlikBildirimler());
     baslatma = Object.assign(new Error('Not authorized to use background location services'), { code: 'ERR_LOCATION_BACKGROUND_UNAUTHORIZED' });
     const d = dinleyici();
     const abonelik = cihaz.konumAkisi(PAYLASIM_AYARLARI).dinle(d);
@@ -216,7 +215,7 @@ describe('Android location device', () => {
   });
 
   it('one start for two subscriptions, one stop after the last', async () => {
-    const cihaz = new ExpoKonumCihazi();
+    const cihaz = new ExpoKonumCihazi(new ExpoAnlikBildirimler());
     const akis = cihaz.konumAkisi(PAYLASIM_AYARLARI);
     const a = akis.dinle({});
     const b = akis.dinle({});
@@ -244,7 +243,7 @@ describe('the location task', () => {
   });
 
   it('hands the fixes over in order and ends once their handling has ended', async () => {
-    const cihaz = new ExpoKonumCihazi();
+    const cihaz = new ExpoKonumCihazi(new ExpoAnlikBildirimler());
     const gelen: CihazKonumu[] = [];
     let bitir: () => void = () => undefined;
     const abonelik = cihaz.konumAkisi(PAYLASIM_AYARLARI).dinle({
@@ -268,7 +267,7 @@ describe('the location task', () => {
 
   it('waits at most about four seconds', async () => {
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-    const cihaz = new ExpoKonumCihazi();
+    const cihaz = new ExpoKonumCihazi(new ExpoAnlikBildirimler());
     const abonelik = cihaz.konumAkisi(PAYLASIM_AYARLARI).dinle({ veri: () => new Promise<void>(() => undefined) });
     let bitti = false;
     const is = gorevGovdesi(govde([konum(1000)])).then(() => (bitti = true));
@@ -281,7 +280,7 @@ describe('the location task', () => {
   });
 
   it('passes an error of the task to the listeners', async () => {
-    const cihaz = new ExpoKonumCihazi();
+    const cihaz = new ExpoKonumCihazi(new ExpoAnlikBildirimler());
     const d = dinleyici();
     const abonelik = cihaz.konumAkisi(PAYLASIM_AYARLARI).dinle(d);
     await gorevGovdesi({ data: {}, error: { code: 'E', message: 'konum yok' }, executionInfo: { eventId: 'e', taskName: GOREV } });

@@ -1,12 +1,9 @@
 import * as Application from 'expo-application';
-import * as Battery from 'expo-battery';
-import * as IntentLauncher from 'expo-intent-launcher';
 import * as Location from 'expo-location';
-import * as Notifications from 'expo-notifications';
 import * as TaskManager from 'expo-task-manager';
-import { AppState, Platform } from 'react-native';
+import { AppState } from 'react-native';
 
-import { kanaliKur } from '../bildirim/bildirim_expo';
+import type { AnlikBildirimler } from '../bildirim/bildirim';
 import type {
   CihazBildirimi,
   CihazKonumu,
@@ -16,8 +13,6 @@ import type {
   KonumCihazi,
   KonumDinleyicisi,
   KonumIzinDurumu,
-  BildirimIzinDurumu,
-  SistemIzni,
   TekKonumAyarlari,
 } from './konum';
 
@@ -111,27 +106,6 @@ async function herZamanMi(): Promise<boolean> {
   }
 }
 
-/** Android 14 (API 34): exact alarms are denied by default for new installs. */
-const KESIN_ALARM_KAPALI_API = 34;
-
-function apiSurumu(): number {
-  return typeof Platform.Version === 'number' ? Platform.Version : Number(Platform.Version);
-}
-
-// The intent launcher keeps one pending result: a second screen while one is open would be refused anyway.
-let acikEkran: Promise<unknown> | undefined;
-
-/** Opens a system screen and waits until the user is back; nothing when one is open already. */
-async function ekranAc(eylem: IntentLauncher.ActivityAction, parametreler?: IntentLauncher.IntentLauncherParams): Promise<void> {
-  if (acikEkran !== undefined) return;
-  acikEkran = IntentLauncher.startActivityAsync(eylem, parametreler);
-  try {
-    await acikEkran;
-  } finally {
-    acikEkran = undefined;
-  }
-}
-
 function zamanAsimi(sinirMs: number): Error {
   const hata = new Error(`Konum ${Math.round(sinirMs / 1000)} saniye içinde alınamadı.`);
   hata.name = 'TimeoutError';
@@ -159,7 +133,8 @@ export class ExpoKonumCihazi implements KonumCihazi {
   private _kesintiBildirimi: CihazBildirimi | undefined;
   private _acildi = false;
 
-  constructor() {
+  /** `bildirimler` posts the requests to open the app and names the foreground service's channel. */
+  constructor(private readonly _bildirimler: AnlikBildirimler) {
     // expo-task-manager registers a task left by an earlier run again when the process starts (after a kill, a
     // reboot, an update): its GPS would run with no trip and, started in the background, no notification. It is
     // stopped before anything subscribes; the driver's first load resumes a running trip.
@@ -188,68 +163,6 @@ export class ExpoKonumCihazi implements KonumCihazi {
   async konumIzniIste(): Promise<KonumIzinDurumu> {
     const cevap = await Location.requestForegroundPermissionsAsync();
     return izinDurumu(cevap, cevap.granted && (await herZamanMi()));
-  }
-
-  async bildirimIzniIste(): Promise<void> {
-    await Notifications.requestPermissionsAsync();
-  }
-
-  onPlandaMi(): boolean {
-    return AppState.currentState === 'active';
-  }
-
-  async bildirimIzni(): Promise<BildirimIzinDurumu> {
-    const cevap = await Notifications.getPermissionsAsync();
-    if (cevap.granted) return 'verildi';
-    return cevap.canAskAgain ? 'sorulabilir' : 'reddedildi';
-  }
-
-  /**
-   * Exact alarms: AlarmManager.canScheduleExactAlarms() is the only reading and no installed module passes it to
-   * script (the permission check of React Native sees the install-time grant of this special permission, not the
-   * user's switch). So from Android 14 on, where new installs start without it, it counts as missing and its
-   * screen is offered with the others; before, it is granted with the install.
-   */
-  async eksikIzinler(): Promise<SistemIzni[]> {
-    const eksikler: SistemIzni[] = [];
-    if ((await this.bildirimIzni().catch(() => 'verildi' as const)) === 'sorulabilir') eksikler.push('bildirim');
-    if (!(await this.pilMuafMi().catch(() => true))) eksikler.push('pil');
-    if (apiSurumu() >= KESIN_ALARM_KAPALI_API) eksikler.push('kesin_alarm');
-    return eksikler;
-  }
-
-  async kesinAlarmIzniIste(): Promise<void> {
-    const paket = Application.applicationId;
-    if (paket === null) return;
-    await ekranAc(IntentLauncher.ActivityAction.REQUEST_SCHEDULE_EXACT_ALARM, { data: `package:${paket}` });
-  }
-
-  async bildirimAyarlariniAc(): Promise<void> {
-    const paket = Application.applicationId;
-    if (paket === null) return;
-    try {
-      await ekranAc(IntentLauncher.ActivityAction.APP_NOTIFICATION_SETTINGS, {
-        extra: { 'android.provider.extra.APP_PACKAGE': paket },
-      });
-    } catch {
-      // Without the notification page: the app's own settings page holds the same switch.
-      await ekranAc(IntentLauncher.ActivityAction.APPLICATION_DETAILS_SETTINGS, { data: `package:${paket}` }).catch(() => undefined);
-    }
-  }
-
-  async pilMuafMi(): Promise<boolean> {
-    return !(await Battery.isBatteryOptimizationEnabledAsync());
-  }
-
-  async pilMuafiyetiIste(): Promise<void> {
-    const paket = Application.applicationId;
-    try {
-      if (paket === null) throw new Error('paket adı yok');
-      await ekranAc(IntentLauncher.ActivityAction.REQUEST_IGNORE_BATTERY_OPTIMIZATIONS, { data: `package:${paket}` });
-    } catch {
-      // Some devices lack the request dialog: the settings list lets the driver exempt the app by hand.
-      await ekranAc(IntentLauncher.ActivityAction.IGNORE_BATTERY_OPTIMIZATION_SETTINGS).catch(() => undefined);
-    }
   }
 
   konumAkisi(ayarlar: KonumAkisiAyarlari): KonumAkisi {
@@ -295,7 +208,7 @@ export class ExpoKonumCihazi implements KonumCihazi {
       // Nothing registered, or the task manager is unavailable: nothing runs either way.
     }
     // A request to open the app left by a run that was killed is out of date.
-    await Notifications.dismissNotificationAsync(BASLATILAMADI_BILDIRIMI).catch(() => undefined);
+    await this._bildirimler.kaldir(BASLATILAMADI_BILDIRIMI).catch(() => undefined);
     if (AppState.currentState === 'active') this._uygulamaAcildi();
   }
 
@@ -315,13 +228,8 @@ export class ExpoKonumCihazi implements KonumCihazi {
     const bildirim = this._kesintiBildirimi;
     if (!this._kesinti || bildirim === undefined || AppState.currentState === 'active') return;
     try {
-      await kanaliKur(bildirim.kanal);
-      await Notifications.scheduleNotificationAsync({
-        identifier: KESINTI_BILDIRIMI,
-        // Tapping it opens the app (the module's default).
-        content: { title: bildirim.baslik, body: bildirim.metin, autoDismiss: true },
-        trigger: { channelId: bildirim.kanal.id },
-      });
+      // Tapping it opens the app.
+      await this._bildirimler.goster(KESINTI_BILDIRIMI, bildirim);
     } catch {
       // Notifications refused or unavailable: nothing more can be said from here.
     }
@@ -331,7 +239,7 @@ export class ExpoKonumCihazi implements KonumCihazi {
   private _uygulamaAcildi(): void {
     if (this._acildi) return;
     this._acildi = true;
-    void Notifications.dismissNotificationAsync(KESINTI_BILDIRIMI).catch(() => undefined);
+    void this._bildirimler.kaldir(KESINTI_BILDIRIMI).catch(() => undefined);
   }
 
   /** Starts the updates if they are wanted and not running; never fails. */
@@ -379,10 +287,7 @@ export class ExpoKonumCihazi implements KonumCihazi {
     this._kanal ??= (async () => {
       const paket = Application.applicationId;
       if (paket === null) return;
-      await Notifications.setNotificationChannelAsync(`${paket}:${GOREV}`, {
-        name: ayarlar.bildirim.kanalAdi,
-        importance: Notifications.AndroidImportance.LOW,
-      });
+      await this._bildirimler.sessizKanal(`${paket}:${GOREV}`, ayarlar.bildirim.kanalAdi);
     })().catch(() => {
       // Without it the service still starts, on expo-location's own channel; the next start tries again.
       this._kanal = undefined;
@@ -391,15 +296,9 @@ export class ExpoKonumCihazi implements KonumCihazi {
   }
 
   private async _reddiBildir(ayarlar: KonumAkisiAyarlari): Promise<void> {
-    const { baslik, metin, kanal } = ayarlar.baslatilamadi;
     try {
-      await kanaliKur(kanal);
-      await Notifications.scheduleNotificationAsync({
-        identifier: BASLATILAMADI_BILDIRIMI,
-        // Tapping it opens the app (the module's default), which starts the updates.
-        content: { title: baslik, body: metin, autoDismiss: true },
-        trigger: { channelId: kanal.id },
-      });
+      // Tapping it opens the app, which starts the updates.
+      await this._bildirimler.goster(BASLATILAMADI_BILDIRIMI, ayarlar.baslatilamadi);
       this._reddiBildirildi = true;
     } catch {
       // Notifications refused or unavailable: the start is still tried again when the app is opened.
@@ -409,7 +308,7 @@ export class ExpoKonumCihazi implements KonumCihazi {
   private async _reddiKaldir(): Promise<void> {
     if (!this._reddiBildirildi) return;
     this._reddiBildirildi = false;
-    await Notifications.dismissNotificationAsync(BASLATILAMADI_BILDIRIMI).catch(() => undefined);
+    await this._bildirimler.kaldir(BASLATILAMADI_BILDIRIMI).catch(() => undefined);
   }
 
   async tekKonum(ayarlar: TekKonumAyarlari): Promise<CihazKonumu> {

@@ -6,8 +6,6 @@ import type {
   KonumCihazi,
   KonumDinleyicisi,
   KonumIzinDurumu,
-  BildirimIzinDurumu,
-  SistemIzni,
   TekKonumAyarlari,
 } from './konum';
 
@@ -20,15 +18,7 @@ export class SahteKonumCihazi implements KonumCihazi {
   izin: KonumIzinDurumu = 'kullanirken';
   /** What the system dialog answers when asked. */
   dialogCevabi: KonumIzinDurumu = 'kullanirken';
-  pilMuaf = false;
-  /** The app is in the foreground. */
-  onPlanda = true;
-  bildirimDurumu: BildirimIzinDurumu = 'verildi';
-  /** Exact alarms allowed (Android 14+ starts without). */
-  kesinAlarm = true;
-  /** Makes these calls fail with the given error. */
-  hatalar: Partial<Record<'bildirimIzniIste' | 'pilMuafMi' | 'pilMuafiyetiIste', Error>> = {};
-  /** The names of the calls made, in order. */
+  /** The names of the calls made, in order (`SahteTelefonIzinleri` may record into the same list). */
   readonly cagrilar: string[] = [];
   readonly akisAyarlari: KonumAkisiAyarlari[] = [];
   readonly tekKonumAyarlari: TekKonumAyarlari[] = [];
@@ -62,32 +52,6 @@ export class SahteKonumCihazi implements KonumCihazi {
     for (const d of [...this._dinleyiciler]) d.durum?.(true);
   }
 
-  onPlandaMi(): boolean {
-    return this.onPlanda;
-  }
-
-  async eksikIzinler(): Promise<SistemIzni[]> {
-    this.cagrilar.push('eksikIzinler');
-    const eksikler: SistemIzni[] = [];
-    if (this.bildirimDurumu === 'sorulabilir') eksikler.push('bildirim');
-    if (!this.pilMuaf) eksikler.push('pil');
-    if (!this.kesinAlarm) eksikler.push('kesin_alarm');
-    return eksikler;
-  }
-
-  async kesinAlarmIzniIste(): Promise<void> {
-    this.cagrilar.push('kesinAlarmIzniIste');
-  }
-
-  async bildirimIzni(): Promise<BildirimIzinDurumu> {
-    this.cagrilar.push('bildirimIzni');
-    return this.bildirimDurumu;
-  }
-
-  async bildirimAyarlariniAc(): Promise<void> {
-    this.cagrilar.push('bildirimAyarlariniAc');
-  }
-
   async konumServisiAcikMi(): Promise<boolean> {
     this.cagrilar.push('konumServisiAcikMi');
     return this.servisAcik;
@@ -102,22 +66,6 @@ export class SahteKonumCihazi implements KonumCihazi {
     this.cagrilar.push('konumIzniIste');
     this.izin = this.dialogCevabi;
     return this.izin;
-  }
-
-  async bildirimIzniIste(): Promise<void> {
-    this.cagrilar.push('bildirimIzniIste');
-    if (this.hatalar.bildirimIzniIste !== undefined) throw this.hatalar.bildirimIzniIste;
-  }
-
-  async pilMuafMi(): Promise<boolean> {
-    this.cagrilar.push('pilMuafMi');
-    if (this.hatalar.pilMuafMi !== undefined) throw this.hatalar.pilMuafMi;
-    return this.pilMuaf;
-  }
-
-  async pilMuafiyetiIste(): Promise<void> {
-    this.cagrilar.push('pilMuafiyetiIste');
-    if (this.hatalar.pilMuafiyetiIste !== undefined) throw this.hatalar.pilMuafiyetiIste;
   }
 
   konumAkisi(ayarlar: KonumAkisiAyarlari): KonumAkisi {

@@ -103,9 +103,4 @@ describe('TarayiciKonumCihazi', () => {
     geo.tekIstekler[1]?.hata(hata(3));
     await expect(ikinci).rejects.toMatchObject({ name: 'TimeoutError', message: 'Timeout expired' });
   });
-
-  it('has no battery exemption to report or ask for', async () => {
-    expect(await cihaz.pilMuafMi()).toBe(false);
-    await expect(cihaz.pilMuafiyetiIste()).resolves.toBeUndefined();
-  });
 });

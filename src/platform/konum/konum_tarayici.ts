@@ -7,8 +7,6 @@ import type {
   KonumCihazi,
   KonumDinleyicisi,
   KonumIzinDurumu,
-  BildirimIzinDurumu,
-  SistemIzni,
   TekKonumAyarlari,
 } from './konum';
 
@@ -37,7 +35,7 @@ function geolocation(): Geolocation | undefined {
 
 /**
  * The web build: the browser's geolocation. Its permission is per site and lasts while the page is open, so
- * "granted" reads as granted while in use; there is no battery-optimisation exemption to ask for.
+ * "granted" reads as granted while in use.
  */
 export class TarayiciKonumCihazi implements KonumCihazi {
   async konumServisiAcikMi(): Promise<boolean> {
@@ -73,42 +71,6 @@ export class TarayiciKonumCihazi implements KonumCihazi {
     if (!reddedildi) return 'kullanirken';
     // A dismissed dialog leaves the question open; a refusal is kept by the browser.
     return (await this._sorgu()) === 'prompt' ? 'sorulabilir' : 'reddedildi';
-  }
-
-  async bildirimIzniIste(): Promise<void> {
-    if (typeof Notification === 'undefined' || Notification.permission !== 'default') return;
-    await Notification.requestPermission().catch(() => undefined);
-  }
-
-  async pilMuafMi(): Promise<boolean> {
-    // Browsers slow down or stop background pages; nothing exempts a web page from that.
-    return false;
-  }
-
-  async pilMuafiyetiIste(): Promise<void> {
-    // Nothing to ask for in a browser.
-  }
-
-  onPlandaMi(): boolean {
-    return typeof document === 'undefined' || document.visibilityState !== 'hidden';
-  }
-
-  async eksikIzinler(): Promise<SistemIzni[]> {
-    // The browser has its own prompt and site settings: the reminders ask it for notifications themselves.
-    return [];
-  }
-
-  async kesinAlarmIzniIste(): Promise<void> {
-    // A page's timers are as exact as the browser lets them be.
-  }
-
-  async bildirimIzni(): Promise<BildirimIzinDurumu> {
-    // A page cannot send the user to the browser's site settings, so a refusal is not the app's to report.
-    return 'verildi';
-  }
-
-  async bildirimAyarlariniAc(): Promise<void> {
-    // No settings page of the app to open in a browser.
   }
 
   konumAkisi(ayarlar: KonumAkisiAyarlari): KonumAkisi {

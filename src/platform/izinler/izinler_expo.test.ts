@@ -3,17 +3,11 @@ import * as IntentLauncher from 'expo-intent-launcher';
 import * as Notifications from 'expo-notifications';
 import { AppState, Platform } from 'react-native';
 
-import { ExpoKonumCihazi } from './konum_expo';
+import { ExpoTelefonIzinleri } from './izinler_expo';
 
-jest.mock('expo-location', () => ({
-  hasStartedLocationUpdatesAsync: jest.fn(async () => false),
-  stopLocationUpdatesAsync: jest.fn(),
-}));
-jest.mock('expo-task-manager', () => ({ defineTask: jest.fn() }));
 jest.mock('expo-notifications', () => ({
   getPermissionsAsync: jest.fn(),
   requestPermissionsAsync: jest.fn(),
-  dismissNotificationAsync: jest.fn(async () => undefined),
 }));
 jest.mock('expo-application', () => ({ applicationId: 'com.kervo.kervo_ruduv' }));
 jest.mock('expo-battery', () => ({ isBatteryOptimizationEnabledAsync: jest.fn() }));
@@ -59,7 +53,7 @@ describe('Android permission screens', () => {
     platform.Version = surum;
     bildirim.getPermissionsAsync.mockResolvedValue(izin(verildi, sorulabilir));
     pil.isBatteryOptimizationEnabledAsync.mockResolvedValue(pilKisitli);
-    expect(await new ExpoKonumCihazi().eksikIzinler()).toEqual(beklenen);
+    expect(await new ExpoTelefonIzinleri().eksikIzinler()).toEqual(beklenen);
     expect(baslat).not.toHaveBeenCalled();
     expect(bildirim.requestPermissionsAsync).not.toHaveBeenCalled();
   });
@@ -70,42 +64,42 @@ describe('Android permission screens', () => {
     [false, false, 'reddedildi'],
   ])('reads notifications granted %s, askable %s as %s', async (verildi, sorulabilir, beklenen) => {
     bildirim.getPermissionsAsync.mockResolvedValue(izin(verildi, sorulabilir));
-    expect(await new ExpoKonumCihazi().bildirimIzni()).toBe(beklenen);
+    expect(await new ExpoTelefonIzinleri().bildirimIzni()).toBe(beklenen);
   });
 
   it('opens the exact-alarm screen for this package', async () => {
-    await new ExpoKonumCihazi().kesinAlarmIzniIste();
+    await new ExpoTelefonIzinleri().kesinAlarmIzniIste();
     expect(baslat).toHaveBeenCalledWith('android.settings.REQUEST_SCHEDULE_EXACT_ALARM', { data: 'package:com.kervo.kervo_ruduv' });
   });
 
   it('opens the app’s notification settings, or its details page where that screen is missing', async () => {
-    const cihaz = new ExpoKonumCihazi();
-    await cihaz.bildirimAyarlariniAc();
+    const telefon = new ExpoTelefonIzinleri();
+    await telefon.bildirimAyarlariniAc();
     expect(baslat).toHaveBeenLastCalledWith('android.settings.APP_NOTIFICATION_SETTINGS', {
       extra: { 'android.provider.extra.APP_PACKAGE': 'com.kervo.kervo_ruduv' },
     });
     baslat.mockRejectedValueOnce(new Error('ActivityNotFoundException'));
-    await cihaz.bildirimAyarlariniAc();
+    await telefon.bildirimAyarlariniAc();
     expect(baslat).toHaveBeenLastCalledWith('android.settings.APPLICATION_DETAILS_SETTINGS', { data: 'package:com.kervo.kervo_ruduv' });
   });
 
   it('opens no second screen while one is open: the intent launcher keeps a single pending result', async () => {
     let don: () => void = () => undefined;
     baslat.mockImplementationOnce(() => new Promise((coz) => (don = () => coz({ resultCode: 0 } as IntentLauncher.IntentLauncherResult))));
-    const cihaz = new ExpoKonumCihazi();
-    const ilk = cihaz.pilMuafiyetiIste();
-    await cihaz.kesinAlarmIzniIste();
+    const telefon = new ExpoTelefonIzinleri();
+    const ilk = telefon.pilMuafiyetiIste();
+    await telefon.kesinAlarmIzniIste();
     expect(baslat).toHaveBeenCalledTimes(1);
     don();
     await ilk;
-    await cihaz.kesinAlarmIzniIste();
+    await telefon.kesinAlarmIzniIste();
     expect(baslat).toHaveBeenCalledTimes(2);
   });
 
   it('knows the foreground from the app state', () => {
-    const cihaz = new ExpoKonumCihazi();
-    expect(cihaz.onPlandaMi()).toBe(true);
+    const telefon = new ExpoTelefonIzinleri();
+    expect(telefon.onPlandaMi()).toBe(true);
     uygulama.currentState = 'background';
-    expect(cihaz.onPlandaMi()).toBe(false);
+    expect(telefon.onPlandaMi()).toBe(false);
   });
 });
