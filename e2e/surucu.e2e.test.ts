@@ -190,16 +190,15 @@ describe('the driver in the web build', () => {
     await sayfa.getByText('Sunucu yanıt vermedi.').waitFor({ timeout: 20_000 });
     expect(await sayfa.getByText('Yolculara iletildi: Trafik yoğun').count()).toBe(0);
 
-    // The browser's back with the end dialog open leaves the screen and takes the dialog with it: nothing ends.
+    // The browser's back with the end dialog open closes the dialog alone: the screen stays and nothing ends.
     await sayfa.getByTestId('bitir').click();
     await sayfa.getByText('Sefer bitirilsin mi?').waitFor();
     await sayfa.goBack();
     await sayfa.getByText('Sefer bitirilsin mi?').waitFor({ state: 'hidden' });
-    await kart.getByText('Yolda').waitFor();
     expect(await sayfa.getByTestId('bitir-onay').count()).toBe(0);
     await new Promise((r) => setTimeout(r, 300));
     expect(ek.durum).toBe('basladi');
-    await kart.getByText('Gelen listesi').click();
+    expect(await sayfa.getByTestId('bitir').isVisible()).toBe(true);
 
     // The end by hand.
     await sayfa.getByTestId('bitir').click();

@@ -2,6 +2,8 @@ import React, { useCallback, useRef } from 'react';
 import { View } from 'react-native';
 import { Menu } from 'react-native-paper';
 
+import { useGeriyleKapanir } from './geri_ile_kapanma';
+
 type MenuOzellikleri = React.ComponentProps<typeof Menu>;
 type Capa = MenuOzellikleri extends { anchor: infer C } ? C : never;
 
@@ -14,6 +16,7 @@ type Capa = MenuOzellikleri extends { anchor: infer C } ? C : never;
  * to lose its opening to. While open it is made anew only when its entries come or go (its size is measured
  * once, at the opening); its anchor and `onDismiss` are held steady meanwhile, since a new one makes Paper start
  * its opening again (and attach its key and back listeners once more) on every redraw of the screen under it.
+ * While it is open, the back action closes it alone.
  */
 export function AcilirMenu({ visible, anchor, onDismiss, children, ...geriKalan }: MenuOzellikleri): React.JSX.Element {
   const girdiSayisi = React.Children.toArray(children).length;
@@ -23,6 +26,7 @@ export function AcilirMenu({ visible, anchor, onDismiss, children, ...geriKalan 
   const sonKapat = useRef(onDismiss);
   sonKapat.current = onDismiss;
   const kapat = useCallback(() => sonKapat.current?.(), []);
+  useGeriyleKapanir(visible, kapat);
   return (
     <Menu key={visible ? `acik-${girdiSayisi}` : 'kapali'} visible={visible} anchor={capa.current.capa} onDismiss={kapat} {...geriKalan}>
       {/* The entries in a menu, for assistive technology (Paper's menu gives its entries a role but not their box). */}

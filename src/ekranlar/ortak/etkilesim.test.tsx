@@ -71,7 +71,7 @@ describe('the dialog helper', () => {
     expect(cevaplar).toEqual([2, undefined, 1]);
   });
 
-  it('a dialog closes as dismissed when its screen goes (popped or covered); the screen under keeps its own', async () => {
+  it('the back action with a dialog open closes it alone; a dialog closes as dismissed when its screen is covered', async () => {
     const cevaplar: unknown[] = [];
     const sorucu = (ad: string) =>
       function Soran() {
@@ -92,7 +92,7 @@ describe('the dialog helper', () => {
         );
       };
     render(<EkranKabi ekran={sorucu('alt')} ustteki={sorucu('ust')} />);
-    // Popped: the screen over the base asks, then goes back.
+    // Back on the screen over the base while it asks: the dialog goes as dismissed, the screen stays.
     fireEvent.press(await screen.findByTestId('it-alt'));
     fireEvent.press(await screen.findByTestId('sor-ust'));
     expect(await screen.findByText('Soru ust')).toBeTruthy();
@@ -102,6 +102,13 @@ describe('the dialog helper', () => {
     });
     expect(cevaplar).toEqual([['ust', undefined]]);
     await waitFor(() => expect(screen.queryByText('Soru ust')).toBeNull(), { timeout: 10_000 });
+    expect(screen.getByTestId('sor-ust')).toBeTruthy();
+    // With nothing open, back pops it.
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('geri-ust'));
+      await new Promise((r) => setTimeout(r, 50));
+    });
+    await waitFor(() => expect(screen.queryByTestId('sor-ust')).toBeNull(), { timeout: 10_000 });
 
     // Covered: the base asks, then another screen comes over it.
     fireEvent.press(screen.getByTestId('sor-alt'));

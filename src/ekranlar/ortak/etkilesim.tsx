@@ -2,6 +2,7 @@ import { NavigationContext } from '@react-navigation/native';
 import { useContext, useEffect, useMemo, useState } from 'react';
 
 import { useDiyalogHostu, type Diyalog } from './etkilesim_saglayici';
+import { geriIleKapat } from './geri_eylemi';
 
 // The host lives in etkilesim_saglayici.tsx, apart from the navigator: the login screen and the root draw it
 // without loading the navigation library, which only the roles' screens use.
@@ -11,7 +12,7 @@ export type { Diyalog, DiyalogEylemi, DiyalogTanimi, Mesaj } from './etkilesim_s
 /**
  * The dialog helper for one screen. A dialog it opened closes, as dismissed, when the screen goes: when it is
  * popped (the browser's back) or covered by another, and when it unmounts. Its answer then never acts on a
- * screen the user has left.
+ * screen the user has left. While it is open, the back action closes it (as dismissed) and the screen stays.
  */
 export function useDiyalog(): Diyalog {
   const host = useDiyalogHostu();
@@ -20,8 +21,14 @@ export function useDiyalog(): Diyalog {
   const [sahip] = useState(() => ({}));
   useEffect(() => {
     const birak = gezgin?.addListener('blur', () => host.sahibininKiniKapat(sahip));
+    const geriyiBirak = gezgin?.addListener('beforeRemove', (olay) => {
+      if (!host.sahibininKiAcik(sahip)) return;
+      olay.preventDefault();
+      geriIleKapat();
+    });
     return () => {
       birak?.();
+      geriyiBirak?.();
       host.sahibininKiniKapat(sahip);
     };
   }, [host, gezgin, sahip]);

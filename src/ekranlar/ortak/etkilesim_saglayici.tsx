@@ -2,6 +2,8 @@ import React, { createContext, useCallback, useContext, useEffect, useMemo, useR
 import { StyleSheet, View } from 'react-native';
 import { Portal } from 'react-native-paper';
 
+import { geriyleKapanacak } from './geri_eylemi';
+
 /** The app's one snack-bar: a new text replaces the one shown. */
 export interface Mesaj {
   goster(metin: string, secenekler?: { sureMs?: number }): void;
@@ -37,6 +39,8 @@ export interface DiyalogHostu {
   ac<T>(tanim: DiyalogTanimi<T>, sahip: object): Promise<T | undefined>;
   /** Closes the open dialog, as dismissed, when `sahip` opened it. */
   sahibininKiniKapat(sahip: object): void;
+  /** True while a dialog `sahip` opened is open. */
+  sahibininKiAcik(sahip: object): boolean;
 }
 
 type Cizim = typeof import('./etkilesim_cizimi');
@@ -78,6 +82,8 @@ interface AcikDiyalog {
   tanim: DiyalogTanimi<unknown>;
   coz: (deger: unknown) => void;
   sahip: object;
+  /** Takes it off the back action's list. */
+  geriyiBirak: () => void;
 }
 
 /** Hosts the snack-bar and the dialog above everything under it. Needs a PaperProvider above it. */
@@ -106,6 +112,7 @@ export function EtkilesimSaglayici({ children }: { children: React.ReactNode }):
     const a = acik.current;
     if (a === undefined) return;
     acik.current = undefined;
+    a.geriyiBirak();
     bekleyenCevap.current = { coz: a.coz, deger };
     setDiyalogGorunur(false);
   }, []);
@@ -118,8 +125,15 @@ export function EtkilesimSaglayici({ children }: { children: React.ReactNode }):
           const c = bekleyenCevap.current;
           bekleyenCevap.current = undefined;
           c?.coz(c.deger);
+          acik.current?.geriyiBirak();
           acik.current?.coz(undefined);
-          const yeni: AcikDiyalog = { tanim: tanim as DiyalogTanimi<unknown>, coz: coz as (deger: unknown) => void, sahip };
+          const yeni: AcikDiyalog = {
+            tanim: tanim as DiyalogTanimi<unknown>,
+            coz: coz as (deger: unknown) => void,
+            sahip,
+            // The back action closes it as dismissed, like a tap outside it.
+            geriyiBirak: geriyleKapanacak(() => kapat(undefined)),
+          };
           acik.current = yeni;
           setDiyalog(yeni);
           setDiyalogGorunur(true);
@@ -127,6 +141,9 @@ export function EtkilesimSaglayici({ children }: { children: React.ReactNode }):
       },
       sahibininKiniKapat(sahip: object) {
         if (acik.current?.sahip === sahip) kapat(undefined);
+      },
+      sahibininKiAcik(sahip: object) {
+        return acik.current?.sahip === sahip;
       },
     }),
     [kapat],
@@ -137,6 +154,7 @@ export function EtkilesimSaglayici({ children }: { children: React.ReactNode }):
     () => () => {
       const a = acik.current;
       acik.current = undefined;
+      a?.geriyiBirak();
       a?.coz(undefined);
       const c = bekleyenCevap.current;
       bekleyenCevap.current = undefined;

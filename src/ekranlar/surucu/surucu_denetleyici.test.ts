@@ -16,7 +16,10 @@ import type { HttpIstemcisi } from '../../platform/http/http';
 import { SahteTelefonIzinleri } from '../../platform/izinler/izinler_sahte';
 import { SahteKonumCihazi } from '../../platform/konum/konum_sahte';
 import { nodeSoketAcici } from '../../platform/soket/soket_node';
+import type { Sqlite } from '../../platform/sqlite/sqlite';
+import { KilitliSqlite } from '../../platform/sqlite/sqlite_kilidi_tarayici';
 import { NodeSqlite } from '../../platform/sqlite/sqlite_node';
+import { SekmeKilitleri } from '../../test_yardimcilari/sekme_kilitleri';
 import { gunAnahtari } from '../../temel/gun_anahtari';
 import type { JsonNesnesi } from '../../temel/json';
 import { SurucuDenetleyici } from './surucu_denetleyici';
@@ -100,7 +103,7 @@ interface Kurulum {
 }
 
 /** `onde`: how far the phone's clock is ahead of the service's (the controller lives on the service's clock). */
-async function surucuKur(secenek: { anahtar?: string; hatirlatici?: SahteHatirlatici; onde?: number } = {}): Promise<Kurulum> {
+async function surucuKur(secenek: { anahtar?: string; hatirlatici?: SahteHatirlatici; onde?: number; sqlite?: Sqlite } = {}): Promise<Kurulum> {
   const istekler: string[] = [];
   const tutulanlar = new Map<string, Promise<void>>();
   const kancalar = new Map<string, () => Promise<unknown>>();
@@ -133,7 +136,7 @@ async function surucuKur(secenek: { anahtar?: string; hatirlatici?: SahteHatirla
   istemci.anahtar = secenek.anahtar ?? (await deneme.giris('SRCU-MHMT'));
   const hatirlatici = secenek.hatirlatici ?? new SahteHatirlatici();
   const saglayici = new SayanSaglayici(new CanliKanalSaglayici(new CanliBaglanti(istemci.anahtar, { sunucu: istemci.sunucu, soketAcici: nodeSoketAcici })));
-  const servis = new KonumServisi(new SqliteKonumKuyrugu(new NodeSqlite(dizin.dizin)), { cihaz, telefon });
+  const servis = new KonumServisi(new SqliteKonumKuyrugu(secenek.sqlite ?? new NodeSqlite(dizin.dizin)), { cihaz, telefon });
   const onde = secenek.onde ?? 0;
   const d = new SurucuDenetleyici(istemci, hatirlatici, saglayici, servis, { saat: () => new Date(deneme.simdi() + onde) });
   gunuKur(d);
@@ -410,6 +413,31 @@ describe('trips', () => {
     await bekle(() => gercekNoktalar(seferId).length === 2 && d.konumServisi.bekleyen === 0);
     expect(cihaz.cagrilar.filter((c) => c === 'konumAkisi')).toHaveLength(1);
     expect(d.seferSuruyor(d.planBul(EK)!)).toBe(true);
+  });
+
+  it('a second browser tab of the session says so and shares nothing; once the first has closed, its next load takes over', async () => {
+    const kilitler = new SekmeKilitleri();
+    const birinci = kilitler.sekme();
+    const ikinci = kilitler.sekme();
+    const { sefer_id: seferId } = (await test('POST', '/_test/sefer/baslat', { plan_id: EK })) as { sefer_id: number };
+    const { d: a } = await surucuKur({ sqlite: new KilitliSqlite(new NodeSqlite(dizin.dizin), birinci.kilitler) });
+    await a.baslat();
+    expect([a.hata, a.konumServisi.seferId, a.konumServisi.paylasiyor]).toEqual([undefined, seferId, true]);
+
+    const { d: b } = await surucuKur({ sqlite: new KilitliSqlite(new NodeSqlite(dizin.dizin), ikinci.kilitler) });
+    await b.baslat();
+    // The day is shown (plans, inspections), the trip is known as running, and this tab takes no position.
+    expect([b.hata, b.planlar.length, b.denetimler.length > 0, b.aktifSeferler.get(EK)]).toEqual(['Bu oturum başka bir sekmede açık.', 3, true, seferId]);
+    expect([b.konumServisi.seferId, b.konumServisi.paylasiyor]).toEqual([undefined, false]);
+    expect(cihaz.cagrilar.filter((c) => c === 'konumAkisi')).toHaveLength(1);
+
+    // The first tab goes (its sharing ends with it); the second's next load shares the trip.
+    await a.konumServisi.durdur();
+    birinci.kapat();
+    await b.yukle();
+    expect([b.hata, b.konumServisi.seferId, b.konumServisi.paylasiyor]).toEqual([undefined, seferId, true]);
+    fix();
+    await bekle(() => gercekNoktalar(seferId).length === 1 && b.konumServisi.bekleyen === 0);
   });
 
   it('a trip the service starts after the plans were read but before the group is joined is seen by that same load', async () => {

@@ -18,12 +18,15 @@ import {
 } from '../../canli/canli_baglanti';
 import { KonumIzniHatasi, KonumServisi, kanalGondericisi, type HazirlikDurumu, type IzinAciklayici } from '../../konum/konum_servisi';
 import type { SistemIzni } from '../../platform/izinler/izinler';
+import { VeritabaniKullanimdaHatasi } from '../../platform/sqlite/sqlite';
 import { Duyuru, SurucuDenetimi, SurucuPlani, VarimListesi, uyeListesi } from '../../modeller/modeller';
 import { Yayinci, type Abonelik, type Akis } from '../../temel/akis';
 import { Bildirici } from '../../temel/bildirici';
 import { gunAnahtari } from '../../temel/gun_anahtari';
 
 export const CANLI_BAGLANTI_KURULAMADI = 'Canlı bağlantı kurulamadı.';
+/** A second tab of the web build: the first one shares the trip, this one cannot open the queue. */
+export const BASKA_SEKMEDE_ACIK = 'Bu oturum başka bir sekmede açık.';
 export const BEKLEYEN_DENETIM_MS = 30_000;
 
 /** The latest alert about one plan; replaced by the next, removed when the plan's list is fetched. */
@@ -184,9 +187,18 @@ export class SurucuDenetleyici extends Bildirici {
         for (const grupId of gruplar) await this._grubaKatil(grupId);
         if (gruplar.every((g) => katilinmis.has(g)) || !guncel()) break;
       }
+      // Another tab of this browser shares the trips (and holds the queue): this one shows the day and stays out.
+      let baskaSekmede = false;
       for (const plan of okunan) {
-        if (plan.basladi) await this._seferiSurdur(plan);
+        if (!plan.basladi) continue;
+        try {
+          await this._seferiSurdur(plan);
+        } catch (hata) {
+          if (!(hata instanceof VeritabaniKullanimdaHatasi)) throw hata;
+          baskaSekmede = true;
+        }
       }
+      if (baskaSekmede && guncel()) this.hata = BASKA_SEKMEDE_ACIK;
       basarili = true;
     } catch (hata) {
       const yetkisiz = hata instanceof ApiHatasi && hata.durumKodu === 401;

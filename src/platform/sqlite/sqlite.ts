@@ -33,3 +33,14 @@ export interface Sqlite {
    */
   ac(dosyaAdi: string, sema: SqliteSemasi): Promise<SqliteVeritabani>;
 }
+
+/**
+ * The opening of a file that another run of the app on this device holds (in a browser: another tab or window of
+ * the app, whose database files cannot be shared). It may succeed later, once that run has ended.
+ */
+export class VeritabaniKullanimdaHatasi extends Error {
+  constructor() {
+    super('Veritabanı başka bir sekmede açık.');
+    this.name = 'VeritabaniKullanimdaHatasi';
+  }
+}
