@@ -17,7 +17,9 @@ import { KayitciSunucu } from '../test_yardimcilari/kayitci_sunucu';
 import { geciciDizin } from '../test_yardimcilari/konum_ortami';
 import { planJson } from '../test_yardimcilari/surucu_sahnesi';
 import { YerelHatirlatici } from './hatirlatici';
-import { KALKIS_UYARISI_METNI, kalkisUyarilari } from './kalkis_uyarisi';
+import { kalkisUyarilari } from './kalkis_uyarisi';
+
+const METIN = 'Kalkış saati geldi. Konumunuzun paylaşılması için uygulamayı açın.';
 
 jest.mock('expo-location', () => jest.requireActual<typeof import('../test_yardimcilari/android_ortami')>('../test_yardimcilari/android_ortami').expoLocation);
 jest.mock('expo-task-manager', () => jest.requireActual<typeof import('../test_yardimcilari/android_ortami')>('../test_yardimcilari/android_ortami').expoTaskManager);
@@ -43,7 +45,7 @@ describe('the departure notice', () => {
     const kalkis = new Date(simdi.getTime() + fark);
     const uyarilar = kalkisUyarilari([{ id: 101, kalkis, seferDurumu }], simdi);
     expect(uyarilar.map((u) => u.id)).toEqual(idler);
-    for (const u of uyarilar) expect([u.zaman, u.metin]).toEqual([kalkis, KALKIS_UYARISI_METNI]);
+    for (const u of uyarilar) expect([u.zaman, u.metin]).toEqual([kalkis, METIN]);
   });
 
   let sunucu: KayitciSunucu;
@@ -82,7 +84,7 @@ describe('the departure notice', () => {
       await d.yukle();
       expect(telefon.bekleyen.get('1013')).toEqual({
         // Not shown if it fires with the app on screen.
-        content: expect.objectContaining({ title: 'Kervo', body: KALKIS_UYARISI_METNI, data: { gun: gunAnahtari(new Date()), acikkenGosterme: true } }) as unknown,
+        content: expect.objectContaining({ title: 'Kervo', body: METIN, data: { gun: gunAnahtari(new Date()), acikkenGosterme: true } }) as unknown,
         trigger: { type: 'date', date: kalkis.getTime(), channelId: 'servis_hatirlatma' },
       });
 

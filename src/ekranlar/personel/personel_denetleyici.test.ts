@@ -15,7 +15,7 @@ import {
   type PersonelKurulumu,
 } from '../../test_yardimcilari/personel_ortami';
 import { yerelSunucu } from '../../test_yardimcilari/yerel_sunucu';
-import { CANLI_BAGLANTI_KURULAMADI, PersonelDenetleyici } from './personel_denetleyici';
+import { PersonelDenetleyici } from './personel_denetleyici';
 
 jest.setTimeout(30_000);
 
@@ -173,7 +173,7 @@ describe('loading the day', () => {
     await ortam.istek('POST', '/_test/kanal/kural', { olay: 'phx_join', konu: 'grup:2', hata: { hata: 'Katılamazsınız.' }, kez: 1 });
     await d.yukle(new Date(bugun.getFullYear(), bugun.getMonth(), bugun.getDate() + 1));
     expect(d.grup?.id).toBe(2);
-    expect(d.hata).toBe(CANLI_BAGLANTI_KURULAMADI);
+    expect(d.hata).toBe('Canlı bağlantı kurulamadı.');
     expect(d.katilinanGrupId).toBeUndefined();
 
     await d.yukle(bugun);
@@ -249,7 +249,7 @@ describe('loading the day', () => {
     await ortam.istek('POST', '/_test/kanal/kural', { olay: 'phx_join', hata: { hata: 'Bu gruba katılamazsınız.' }, kez: 1 });
     const { denetleyici: d, hatirlatici } = await ayse();
     await d.yukle();
-    expect(d.hata).toBe(CANLI_BAGLANTI_KURULAMADI);
+    expect(d.hata).toBe('Canlı bağlantı kurulamadı.');
     expect(d.planlar.length).toBeGreaterThan(0);
     expect(d.katilinanGrupId).toBeUndefined();
     expect(hatirlatici.kurulanlar).toEqual([]);
@@ -617,7 +617,7 @@ describe('answers the demo service never gives (a loopback server of the test)',
 
       planlar = [{ id: 'bozuk' }];
       await d.yukle();
-      expect(d.hata).toBe(CANLI_BAGLANTI_KURULAMADI);
+      expect(d.hata).toBe('Canlı bağlantı kurulamadı.');
       expect(d.planlar).toEqual([]);
       expect(d.grup?.id).toBe(1);
       d.dispose();

@@ -10,6 +10,7 @@ import { ApiHatasi, type ApiIstemcisi } from '../../api/api_istemcisi';
 import { surucuHatirlatmalari, type Hatirlatici } from '../../bildirim/hatirlatici';
 import { kalkisUyarilari } from '../../bildirim/kalkis_uyarisi';
 import {
+  CANLI_BAGLANTI_KURULAMADI,
   GRUBA_BAGLANILAMADI,
   KanalHatasi,
   type GrupKanalSaglayici,
@@ -23,7 +24,6 @@ import { Yayinci, type Abonelik, type Akis } from '../../temel/akis';
 import { Bildirici } from '../../temel/bildirici';
 import { gunAnahtari } from '../../temel/gun_anahtari';
 
-export const CANLI_BAGLANTI_KURULAMADI = 'Canlı bağlantı kurulamadı.';
 export const BEKLEYEN_DENETIM_MS = 30_000;
 
 /** The latest alert about one plan; replaced by the next, removed when the plan's list is fetched. */
