@@ -4,6 +4,11 @@ import { useMesaj } from '../ortak/etkilesim';
 import { hataMetni } from '../ortak/hata_metni';
 import { useAcik } from './talep_yukleme';
 
+/** What both request forms say: after a send, and for the checks they share. */
+export const TALEP_ILETILDI = 'Talebiniz iletildi. Sonuç SMS ile de bildirilecek.';
+export const SERVIS_VE_DURAK_SECIN = 'Servis ve durak seçin.';
+export const GEREKCE_YAZIN = 'Kısa bir gerekçe yazın.';
+
 export interface Gonderim {
   /** A send is running; the send button stays disabled meanwhile. */
   mesgul: boolean;
