@@ -24,6 +24,8 @@ const kurulumlar: PersonelKurulumu[] = [];
 
 async function ayse(secenek?: Parameters<typeof personelKur>[2]): Promise<PersonelKurulumu> {
   const k = await personelKur(ortam, 'PRSN-AYSE', secenek);
+  // Today is the service's today, also when the wall clock passes midnight during the run.
+  k.denetleyici.gun = servisGunu();
   kurulumlar.push(k);
   return k;
 }
@@ -37,6 +39,10 @@ function sayanKanal(katilimlar: number[]): (gercek: GrupKanalSaglayici) => GrupK
     },
     kapat: () => gercek.kapat?.(),
   });
+}
+
+function servisGunu(): Date {
+  return new Date(ortam.demo.durum.simdi());
 }
 
 function sabahPlani(d: PersonelDenetleyici): PersonelPlani {
@@ -106,7 +112,7 @@ describe('loading the day', () => {
     expect(d.katilinanGrupId).toBe(1);
     expect(katilimlar).toEqual([1]);
 
-    const bugun = new Date();
+    const bugun = d.gun;
     const yarin = new Date(bugun.getFullYear(), bugun.getMonth(), bugun.getDate() + 1);
     expect(hatirlatici.kurulanlar.map((k) => k.gun)).toEqual([gunAnahtari(bugun), gunAnahtari(yarin)]);
 
@@ -200,7 +206,7 @@ describe('loading the day', () => {
     const { denetleyici: d } = await ayse();
     const bugun = d.yukle();
     await bekle(d, () => d.grup?.id === 1);
-    const bugunTarihi = new Date();
+    const bugunTarihi = d.gun;
     await d.yukle(new Date(bugunTarihi.getFullYear(), bugunTarihi.getMonth(), bugunTarihi.getDate() + 1));
     await bugun;
     await uyu(450);
@@ -284,8 +290,12 @@ describe('loading the day', () => {
   });
 
   describe('a reload of today that answers after "Yarın" was chosen is dropped, and each day keeps its own reminders', () => {
-    const bugun = new Date();
-    const yarin = new Date(bugun.getFullYear(), bugun.getMonth(), bugun.getDate() + 1, 12);
+    let bugun: Date;
+    let yarin: Date;
+    beforeEach(() => {
+      bugun = servisGunu();
+      yarin = new Date(bugun.getFullYear(), bugun.getMonth(), bugun.getDate() + 1, 12);
+    });
     const planGunleri = (d: PersonelDenetleyici) => [...new Set(d.planlar.map((p) => gunAnahtari(p.kalkis)))];
 
     it.each([
@@ -358,7 +368,7 @@ describe('loading the day', () => {
 
   it("a failed today's reminders leave tomorrow unscheduled in that run", async () => {
     const { denetleyici: d, hatirlatici } = await ayse();
-    hatirlatici.bozukGunler.add(gunAnahtari(new Date()));
+    hatirlatici.bozukGunler.add(gunAnahtari(d.gun));
     await d.yukle();
     expect(hatirlatici.kurulanlar).toEqual([]);
     expect(d.hata).toBeUndefined();
