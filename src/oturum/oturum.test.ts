@@ -1,6 +1,7 @@
 import { ApiHatasi, ApiIstemcisi } from '../api/api_istemcisi';
 import { platformHttp } from '../platform/http/http';
 import { SahteGuvenliDepolama } from '../platform/guvenli_depolama/guvenli_depolama_sahte';
+import { kosulBekle } from '../test_yardimcilari/bekle';
 import { yerelSunucu } from '../test_yardimcilari/yerel_sunucu';
 import { demoSunucusuKur, type DemoSunucusu } from '../../demo-service/src/sunucu';
 import { GuvenliAnahtarDeposu, Oturum, Rol } from './oturum';
@@ -131,7 +132,7 @@ describe('logging out', () => {
     process.env.EXPO_PUBLIC_KERVO_SUNUCU = asili.adres;
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
     const bitti = oturum.cikis();
-    while (asili.istekler.length === 0) await new Promise((r) => setImmediate(r));
+    await kosulBekle(() => asili.istekler.length > 0);
     await jest.advanceTimersByTimeAsync(15_000);
     await bitti;
     expect([istemci.anahtar, oturum.rol, depolama.degerler.size]).toEqual([undefined, undefined, 0]);

@@ -10,6 +10,7 @@ import { DAKIKA, denemeKur, SABAH, type Deneme } from '../../../demo-service/src
 import { konumCihaziniKur } from '../../konum/konum_cihazi';
 import { SqliteKonumKuyrugu } from '../../konum/konum_kuyrugu';
 import { KonumNoktasi, KonumServisi } from '../../konum/konum_servisi';
+import { kosulBekle } from '../../test_yardimcilari/bekle';
 import { geciciDizin } from '../../test_yardimcilari/konum_ortami';
 import { surucuKurucusu } from '../../kok/kurucular/surucu_kurucusu';
 import type { HttpIstemcisi } from '../../platform/http/http';
@@ -64,14 +65,6 @@ let deneme: Deneme;
 let cihaz: SahteKonumCihazi;
 let dizin: ReturnType<typeof geciciDizin>;
 const acik: SurucuDenetleyici[] = [];
-
-async function bekle(kosul: () => boolean, ms = 4000): Promise<void> {
-  const son = Date.now() + ms;
-  while (!kosul()) {
-    if (Date.now() > son) throw new Error('koşul gerçekleşmedi');
-    await new Promise((r) => setTimeout(r, 10));
-  }
-}
 
 async function test(yontem: string, yol: string, govde?: unknown): Promise<unknown> {
   const c = await deneme.istek(yontem, yol, govde === undefined ? {} : { govde });
@@ -193,7 +186,7 @@ describe('load', () => {
     expect(istekler.filter((i) => i.startsWith('GET /surucu/seferlerim?tarih=' + gunAnahtari(YARIN)))).not.toHaveLength(0);
     expect(d.denetimler.map((x) => x.id)).toEqual([301]);
     expect(d.duyurular.length).toBeGreaterThan(0);
-    await bekle(() => deneme.demo.durum.hazirliklar.has(MEHMET));
+    await kosulBekle(() => deneme.demo.durum.hazirliklar.has(MEHMET));
     expect(deneme.demo.durum.hazirliklar.get(MEHMET)).toMatchObject({ konum_izni: 'kullanirken', konum_servisi: true, pil_muaf: false });
     expect(d.zamanlayici).toBeDefined();
   });
@@ -203,10 +196,10 @@ describe('load', () => {
     cihaz.dialogCevabi = 'reddedildi';
     const { d } = await surucuKur();
     await d.baslat();
-    await bekle(() => deneme.demo.durum.hazirliklar.has(MEHMET));
+    await kosulBekle(() => deneme.demo.durum.hazirliklar.has(MEHMET));
     expect(deneme.demo.durum.hazirliklar.get(MEHMET)?.konum_izni).toBe('yok');
     await d.yukle();
-    await bekle(() => cihaz.cagrilar.filter((c) => c === 'konumIzni').length >= 3);
+    await kosulBekle(() => cihaz.cagrilar.filter((c) => c === 'konumIzni').length >= 3);
     expect(cihaz.cagrilar.filter((c) => c === 'konumIzniIste')).toHaveLength(1);
   });
 
@@ -216,19 +209,19 @@ describe('load', () => {
     const ozel = () => cihaz.cagrilar.filter((c) => ['eksikIzinler', 'bildirimIzniIste', 'pilMuafiyetiIste', 'kesinAlarmIzniIste'].includes(c));
     const { d } = await surucuKur();
     await d.baslat();
-    await bekle(() => d.izinAciklamasi === 'bildirim');
+    await kosulBekle(() => d.izinAciklamasi === 'bildirim');
     d.izinAciklamasiniYanitla(false);
-    await bekle(() => d.izinAciklamasi === 'pil');
+    await kosulBekle(() => d.izinAciklamasi === 'pil');
     d.izinAciklamasiniYanitla(true);
-    await bekle(() => d.izinAciklamasi === 'kesin_alarm');
+    await kosulBekle(() => d.izinAciklamasi === 'kesin_alarm');
     d.izinAciklamasiniYanitla(true);
-    await bekle(() => ozel().length === 3);
+    await kosulBekle(() => ozel().length === 3);
     expect(ozel()).toEqual(['eksikIzinler', 'pilMuafiyetiIste', 'kesinAlarmIzniIste']);
     await test('POST', '/_test/sefer/baslat', { plan_id: EK });
-    await bekle(() => d.konumServisi.paylasiyor);
+    await kosulBekle(() => d.konumServisi.paylasiyor);
     await d.yukle();
     // The first load's reads, before and after the screens, and at least one later load's.
-    await bekle(() => cihaz.cagrilar.filter((c) => c === 'bildirimIzni').length >= 3);
+    await kosulBekle(() => cihaz.cagrilar.filter((c) => c === 'bildirimIzni').length >= 3);
     expect(ozel()).toEqual(['eksikIzinler', 'pilMuafiyetiIste', 'kesinAlarmIzniIste']);
     expect(d.izinAciklamasi).toBeUndefined();
   });
@@ -238,12 +231,12 @@ describe('load', () => {
     cihaz.izin = 'sorulabilir';
     const { d } = await surucuKur();
     await d.baslat();
-    await bekle(() => deneme.demo.durum.hazirliklar.has(MEHMET));
+    await kosulBekle(() => deneme.demo.durum.hazirliklar.has(MEHMET));
     expect(cihaz.cagrilar.filter((c) => c === 'konumIzniIste' || c === 'eksikIzinler')).toEqual([]);
     expect(d.izinAciklamasi).toBeUndefined();
     cihaz.onPlanda = true;
     await d.yukle();
-    await bekle(() => d.izinAciklamasi === 'pil');
+    await kosulBekle(() => d.izinAciklamasi === 'pil');
     expect(cihaz.cagrilar.filter((c) => c === 'konumIzniIste')).toHaveLength(1);
   });
 
@@ -252,18 +245,18 @@ describe('load', () => {
     cihaz.pilMuaf = true;
     const { d } = await surucuKur();
     await d.baslat();
-    await bekle(() => d.bildirimUyarisi);
+    await kosulBekle(() => d.bildirimUyarisi);
     cihaz.bildirimDurumu = 'verildi';
     await d.bildirimAyarlariniAc();
     expect(cihaz.cagrilar).toContain('bildirimAyarlariniAc');
     expect(d.bildirimUyarisi).toBe(false);
     cihaz.bildirimDurumu = 'reddedildi';
     await d.yukle();
-    await bekle(() => d.bildirimUyarisi);
+    await kosulBekle(() => d.bildirimUyarisi);
     d.bildirimUyarisiniKapat();
     const okumalar = cihaz.cagrilar.filter((c) => c === 'bildirimIzni').length;
     await d.yukle();
-    await bekle(() => cihaz.cagrilar.filter((c) => c === 'bildirimIzni').length > okumalar);
+    await kosulBekle(() => cihaz.cagrilar.filter((c) => c === 'bildirimIzni').length > okumalar);
     expect(d.bildirimUyarisi).toBe(false);
   });
 
@@ -354,7 +347,7 @@ describe('load', () => {
       const { d, hatirlatici, planlariTut } = await surucuKur();
       await test('POST', '/_test/kanal/kural', { olay: 'phx_join', gecikme_ms: 300, kez: 1 });
       const bugun = d.yukle();
-      await bekle(() => d.planlar.length > 0);
+      await kosulBekle(() => d.planlar.length > 0);
       const bugunkuler = d.planlar.map((p) => p.id);
       // Tomorrow is chosen while today's load still joins; tomorrow's answer is slow.
       const yariniBirak = planlariTut(YARIN);
@@ -380,9 +373,9 @@ describe('load', () => {
     const yuklemeler = () => istekler.filter((i) => i === `GET /surucu/seferlerim?tarih=${gunAnahtari(BUGUN)}`).length;
     const once = yuklemeler();
     jest.advanceTimersByTime(30_000);
-    await bekle(() => yuklemeler() === once + 1 && !d.yukleniyor);
+    await kosulBekle(() => yuklemeler() === once + 1 && !d.yukleniyor);
     jest.advanceTimersByTime(30_000);
-    await bekle(() => yuklemeler() === once + 2 && !d.yukleniyor);
+    await kosulBekle(() => yuklemeler() === once + 2 && !d.yukleniyor);
 
     await d.yukle(YARIN);
     const yarinYuklemeleri = () => istekler.filter((i) => i === `GET /surucu/seferlerim?tarih=${gunAnahtari(YARIN)}`).length;
@@ -399,14 +392,14 @@ describe('trips', () => {
     const { d } = await surucuKur();
     await d.baslat();
     const { sefer_id: seferId } = (await test('POST', '/_test/sefer/baslat', { plan_id: EK })) as { sefer_id: number };
-    await bekle(() => d.konumServisi.paylasiyor);
+    await kosulBekle(() => d.konumServisi.paylasiyor);
     expect(d.aktifSeferler.get(EK)).toBe(seferId);
     expect(d.konumServisi.seferId).toBe(seferId);
     await test('POST', '/_test/kanal/gonder', { grup_id: 1, olay: 'servis_basladi', veri: { plan_id: EK, sefer_id: seferId } });
-    await bekle(() => !d.yukleniyor && d.planBul(EK)?.basladi === true);
+    await kosulBekle(() => !d.yukleniyor && d.planBul(EK)?.basladi === true);
     fix();
     fix();
-    await bekle(() => gercekNoktalar(seferId).length === 2 && d.konumServisi.bekleyen === 0);
+    await kosulBekle(() => gercekNoktalar(seferId).length === 2 && d.konumServisi.bekleyen === 0);
     expect(cihaz.cagrilar.filter((c) => c === 'konumAkisi')).toHaveLength(1);
     expect(d.seferSuruyor(d.planBul(EK)!)).toBe(true);
   });
@@ -434,7 +427,7 @@ describe('trips', () => {
     await d.yukle();
     expect(istekler.filter((i) => i === `GET /surucu/seferlerim?tarih=${gunAnahtari(BUGUN)}`)).toHaveLength(3);
     fix();
-    await bekle(() => gercekNoktalar(seferId).length === 1 && d.konumServisi.bekleyen === 0);
+    await kosulBekle(() => gercekNoktalar(seferId).length === 1 && d.konumServisi.bekleyen === 0);
   });
 
   it('marks a boarding, sends a message, and ends the trip by hand: sharing stops, the queue empties, the day reloads', async () => {
@@ -447,15 +440,15 @@ describe('trips', () => {
     expect(d.binenler.size).toBe(0);
 
     const { sefer_id: seferId } = (await test('POST', '/_test/sefer/baslat', { plan_id: EK })) as { sefer_id: number };
-    await bekle(() => d.konumServisi.paylasiyor);
+    await kosulBekle(() => d.konumServisi.paylasiyor);
     await d.bindiIsaretle(plan, 101);
     expect([...(d.binenler.get(seferId) ?? [])]).toEqual([101]);
     await d.hazirMesaj(plan, 'gecikme_5');
     fix();
     await d.seferiBitir(d.planBul(EK)!);
-    await bekle(() => mesajlar.includes('Sefer bitti. Binen: 1'));
+    await kosulBekle(() => mesajlar.includes('Sefer bitti. Binen: 1'));
     expect(gercekNoktalar(seferId)).toHaveLength(1);
-    await bekle(() => !d.konumServisi.paylasiyor && d.planBul(EK)?.bitti === true);
+    await kosulBekle(() => !d.konumServisi.paylasiyor && d.planBul(EK)?.bitti === true);
     expect([d.aktifSeferler.has(EK), await d.konumServisi.kuyruk.sayi(seferId)]).toEqual([false, 0]);
   });
 
@@ -463,7 +456,7 @@ describe('trips', () => {
     const { d, mesajlar } = await surucuKur();
     await d.baslat();
     const seferId = ((await test('POST', '/_test/sefer/baslat', { plan_id: EK })) as { sefer_id: number }).sefer_id;
-    await bekle(() => d.konumServisi.paylasiyor && !d.yukleniyor);
+    await kosulBekle(() => d.konumServisi.paylasiyor && !d.yukleniyor);
     // A backlog left by a long time offline, then slow replies.
     const zamanlar: number[] = [];
     fixSaati = deneme.simdi() - 9 * DAKIKA;
@@ -475,9 +468,9 @@ describe('trips', () => {
     await test('POST', '/_test/kanal/kural', { olay: 'konumlar', gecikme_ms: 150 });
     fix();
     zamanlar.push(fixSaati);
-    await bekle(() => d.konumServisi.gonderiliyor);
+    await kosulBekle(() => d.konumServisi.gonderiliyor);
     await d.seferiBitir(d.planBul(EK)!);
-    await bekle(() => mesajlar.includes('Sefer bitti. Binen: 0'));
+    await kosulBekle(() => mesajlar.includes('Sefer bitti. Binen: 0'));
     const defter = (await test('GET', `/_test/konum-defteri?sefer_id=${seferId}`)) as {
       alinan: { zaman: string; bitisten_sonra: boolean }[];
       partiler: { adet: number }[];
@@ -485,7 +478,7 @@ describe('trips', () => {
     expect(defter.partiler.map((p) => p.adet)).toEqual([100, 100, 51]);
     expect(defter.alinan.map((n) => Date.parse(n.zaman))).toEqual(zamanlar);
     expect(defter.alinan.filter((n) => n.bitisten_sonra)).toEqual([]);
-    await bekle(() => !d.konumServisi.paylasiyor);
+    await kosulBekle(() => !d.konumServisi.paylasiyor);
     expect(await d.konumServisi.kuyruk.sayi(seferId)).toBe(0);
   });
 
@@ -493,10 +486,10 @@ describe('trips', () => {
     const { d } = await surucuKur();
     await d.baslat();
     const seferId = ((await test('POST', '/_test/sefer/baslat', { plan_id: EK })) as { sefer_id: number }).sefer_id;
-    await bekle(() => d.konumServisi.paylasiyor && !d.yukleniyor);
+    await kosulBekle(() => d.konumServisi.paylasiyor && !d.yukleniyor);
     await test('POST', '/_test/kanal/kural', { olay: 'konumlar', hata: { hata: 'Konumlar alınamadı.' } });
     fix();
-    await bekle(() => d.konumServisi.bekleyen === 1 && !d.konumServisi.gonderiliyor);
+    await kosulBekle(() => d.konumServisi.bekleyen === 1 && !d.konumServisi.gonderiliyor);
     const hata = await d.seferiBitir(d.planBul(EK)!).catch((h: unknown) => h);
     expect(hata).toBeInstanceOf(KanalHatasi);
     expect((hata as KanalHatasi).mesaj).toBe('Konumlar alınamadı.');
@@ -507,14 +500,14 @@ describe('trips', () => {
     const { d } = await surucuKur();
     await d.baslat();
     const seferId = ((await test('POST', '/_test/sefer/baslat', { plan_id: EK })) as { sefer_id: number }).sefer_id;
-    await bekle(() => d.konumServisi.paylasiyor && !d.yukleniyor);
+    await kosulBekle(() => d.konumServisi.paylasiyor && !d.yukleniyor);
     await test('POST', '/_test/kanal/kural', { olay: 'konumlar', hata: { hata: 'çevrimdışı' } });
     for (let i = 0; i < 3; i += 1) fix();
-    await bekle(() => d.konumServisi.bekleyen === 3 && !d.konumServisi.gonderiliyor);
+    await kosulBekle(() => d.konumServisi.bekleyen === 3 && !d.konumServisi.gonderiliyor);
     await test('DELETE', '/_test/kanal/kurallar');
     // The network comes back: the socket is dropped and the phone reconnects; the bus stands still, no fix comes.
     await test('POST', '/_test/kanal/kopar', { kullanici_id: MEHMET });
-    await bekle(() => gercekNoktalar(seferId).length === 3 && d.konumServisi.bekleyen === 0, 8000);
+    await kosulBekle(() => gercekNoktalar(seferId).length === 3 && d.konumServisi.bekleyen === 0, { sinirMs: 8000 });
     expect(cihaz.cagrilar.filter((c) => c === 'konumAkisi')).toHaveLength(1);
   });
 
@@ -522,7 +515,7 @@ describe('trips', () => {
     const { d, saglayici } = await surucuKur();
     await d.baslat();
     const seferId = ((await test('POST', '/_test/sefer/baslat', { plan_id: EK })) as { sefer_id: number }).sefer_id;
-    await bekle(() => d.konumServisi.paylasiyor && !d.yukleniyor && d.planBul(EK)?.basladi === true);
+    await kosulBekle(() => d.konumServisi.paylasiyor && !d.yukleniyor && d.planBul(EK)?.basladi === true);
     await d.yukle();
     await d.yukle();
     expect([d.aktifSeferler.get(EK), d.konumServisi.seferId, d.hata]).toEqual([seferId, seferId, undefined]);
@@ -534,13 +527,13 @@ describe('trips', () => {
     const { d, mesajlar } = await surucuKur();
     await d.baslat();
     const seferId = ((await test('POST', '/_test/sefer/baslat', { plan_id: EK })) as { sefer_id: number }).sefer_id;
-    await bekle(() => d.konumServisi.paylasiyor && !d.yukleniyor);
+    await kosulBekle(() => d.konumServisi.paylasiyor && !d.yukleniyor);
     await test('POST', '/_test/kanal/kural', { olay: 'konumlar', hata: { hata: 'çevrimdışı' } });
     for (let i = 0; i < 3; i += 1) fix();
-    await bekle(() => d.konumServisi.bekleyen === 3 && !d.konumServisi.gonderiliyor);
+    await kosulBekle(() => d.konumServisi.bekleyen === 3 && !d.konumServisi.gonderiliyor);
     await test('POST', '/_test/sefer/bitir', { sefer_id: seferId });
-    await bekle(() => mesajlar.some((m) => m.startsWith('Sefer bitti.')) && !d.konumServisi.paylasiyor);
-    await bekle(() => !d.yukleniyor);
+    await kosulBekle(() => mesajlar.some((m) => m.startsWith('Sefer bitti.')) && !d.konumServisi.paylasiyor);
+    await kosulBekle(() => !d.yukleniyor);
     expect([await d.konumServisi.kuyruk.sayi(seferId), d.konumServisi.bekleyen, d.aktifSeferler.has(EK)]).toEqual([0, 0, false]);
   });
 
@@ -548,7 +541,7 @@ describe('trips', () => {
     const { d } = await surucuKur();
     await d.baslat();
     const { sefer_id: seferId } = (await test('POST', '/_test/sefer/baslat', { plan_id: EK })) as { sefer_id: number };
-    await bekle(() => d.aktifSeferler.has(EK));
+    await kosulBekle(() => d.aktifSeferler.has(EK));
     await test('POST', '/_test/kanal/kural', { olay: 'bindi_isaretle', hata: { hata: 'Yolcu bulunamadı.' }, kez: 1 });
     const hata = await d.bindiIsaretle(d.planBul(EK)!, 101).catch((h: unknown) => h);
     expect(hata).toBeInstanceOf(KanalHatasi);
@@ -561,7 +554,7 @@ describe('trips', () => {
     const { d, mesajlar } = await surucuKur();
     await d.baslat();
     await test('POST', '/_test/sefer/baslat', { plan_id: EK });
-    await bekle(() => mesajlar.includes('Konum izni verilmedi. Servis konumu paylaşılamaz.') && !d.yukleniyor);
+    await kosulBekle(() => mesajlar.includes('Konum izni verilmedi. Servis konumu paylaşılamaz.') && !d.yukleniyor);
     expect([d.aktifSeferler.has(EK), d.konumServisi.paylasiyor]).toEqual([true, false]);
     cihaz.izin = 'kullanirken';
     await d.yukle();
@@ -577,7 +570,7 @@ describe('trips', () => {
     await gonder('uyari', { plan_id: 'bes', mesaj: 'bozuk' });
     await gonder('uyari', { plan_id: SABAH_PLANI, tur: 'yolcu_yok', mesaj: 'Durakta yolcu yok.' });
     await gonder('bindi', { sefer_id: 77, personel_id: 102 });
-    await bekle(() => d.binenler.has(77));
+    await kosulBekle(() => d.binenler.has(77));
     expect(d.aktifSeferler.size).toBe(0);
     expect(mesajlar).toEqual(['Durakta yolcu yok.']);
     expect(d.uyarilar.get(SABAH_PLANI)?.mesaj).toBe('Durakta yolcu yok.');
@@ -585,24 +578,24 @@ describe('trips', () => {
     const liste = await d.listeyiGetir(SABAH_PLANI);
     expect([d.uyarilar.has(SABAH_PLANI), d.listeler.get(SABAH_PLANI)]).toEqual([false, liste]);
     await gonder('varim_listesi', { plan: { id: EK }, toplam: 0, duraklar: [] });
-    await bekle(() => d.listeler.get(EK)?.toplam === 0);
+    await kosulBekle(() => d.listeler.get(EK)?.toplam === 0);
   });
 
   it('servis_bitti of one trip while another is shared: that sharing and its queue stay, the ended trip\'s leftovers go', async () => {
     const { d, mesajlar } = await surucuKur();
     await d.baslat();
     const a = ((await test('POST', '/_test/sefer/baslat', { plan_id: EK })) as { sefer_id: number }).sefer_id;
-    await bekle(() => d.konumServisi.seferId === a);
+    await kosulBekle(() => d.konumServisi.seferId === a);
     const b = ((await test('POST', '/_test/sefer/baslat', { plan_id: SABAH_PLANI })) as { sefer_id: number }).sefer_id;
-    await bekle(() => d.konumServisi.seferId === b && !d.yukleniyor);
+    await kosulBekle(() => d.konumServisi.seferId === b && !d.yukleniyor);
     const kuyruk = d.konumServisi.kuyruk;
     await kuyruk.ekle(new KonumNoktasi({ seferId: a, boylam: 29, enlem: 41, zaman: new Date() }));
     await test('POST', '/_test/kanal/kural', { olay: 'konumlar', hata: { hata: 'x' } });
     fix();
-    await bekle(() => d.konumServisi.bekleyen === 1);
+    await kosulBekle(() => d.konumServisi.bekleyen === 1);
     await test('POST', '/_test/sefer/bitir', { sefer_id: a });
-    await bekle(() => mesajlar.some((m) => m.startsWith('Sefer bitti.')));
-    await bekle(() => !d.yukleniyor);
+    await kosulBekle(() => mesajlar.some((m) => m.startsWith('Sefer bitti.')));
+    await kosulBekle(() => !d.yukleniyor);
     expect([d.konumServisi.paylasiyor, d.konumServisi.seferId, await kuyruk.sayi(b), await kuyruk.sayi(a)]).toEqual([true, b, 1, 0]);
   });
 });
@@ -656,7 +649,7 @@ describe('logout', () => {
     await d.baslat();
     expect(deneme.demo.app.kanal.katilanlar(1)).toContain(MEHMET);
     d.dispose();
-    await bekle(() => !deneme.demo.app.kanal.katilanlar(1).includes(MEHMET));
+    await kosulBekle(() => !deneme.demo.app.kanal.katilanlar(1).includes(MEHMET));
     await test('POST', '/_test/kanal/gonder', { grup_id: 1, olay: 'bindi', veri: { sefer_id: 5, personel_id: 101 } });
     await new Promise((r) => setTimeout(r, 100));
     expect(d.binenler.size).toBe(0);
@@ -667,10 +660,10 @@ describe('logout', () => {
     const { d } = await surucuKur({ hatirlatici: ortak });
     await d.baslat();
     const seferId = ((await test('POST', '/_test/sefer/baslat', { plan_id: EK })) as { sefer_id: number }).sefer_id;
-    await bekle(() => d.konumServisi.paylasiyor);
+    await kosulBekle(() => d.konumServisi.paylasiyor);
     await test('POST', '/_test/kanal/kural', { olay: 'konumlar', hata: { hata: 'çevrimdışı' } });
     for (let i = 0; i < 5; i += 1) fix();
-    await bekle(() => d.konumServisi.bekleyen === 5);
+    await kosulBekle(() => d.konumServisi.bekleyen === 5);
     await d.konumServisi.durdur();
     d.dispose();
     fix();
