@@ -438,6 +438,24 @@ describe('channel events', () => {
     await bekle(d, () => sabahPlani(d).bitti && !d.yukleniyor);
   });
 
+  it.each([
+    ['missing', {}],
+    ['text', { sefer_id: '71' }],
+    ['null', { sefer_id: null }],
+    ['fractional', { sefer_id: 71.5 }],
+    ['beyond the safe integers', { sefer_id: 2 ** 53 }],
+  ])('an arac_konumu whose sefer_id is %s is ignored', async (_ad, kimlik) => {
+    const { denetleyici: d } = await ayse();
+    await d.yukle();
+    let bildirim = 0;
+    d.dinle(() => (bildirim += 1));
+    await kanalaGonder('arac_konumu', { ...kimlik, enlem: 41.01, boylam: 29.04 });
+    // The channel keeps the order: once the readable position after it is in, the broken one was handled.
+    await kanalaGonder('arac_konumu', { sefer_id: 72, enlem: 41.02, boylam: 29.05 });
+    await bekle(d, () => d.konumlar.has(72));
+    expect([[...d.konumlar.keys()], bildirim]).toEqual([[72], 1]);
+  });
+
   it('servis_basladi of a shift the member is not on shows nothing and reloads nothing', async () => {
     const { denetleyici: d } = await ayse();
     await d.yukle();

@@ -10,7 +10,7 @@ import { DAKIKA, denemeKur, SABAH, type Deneme } from '../../../demo-service/src
 import { konumCihaziniKur } from '../../konum/konum_cihazi';
 import { SqliteKonumKuyrugu } from '../../konum/konum_kuyrugu';
 import { KonumNoktasi, KonumServisi } from '../../konum/konum_servisi';
-import { kosulBekle } from '../../test_yardimcilari/bekle';
+import { bosalt, kosulBekle } from '../../test_yardimcilari/bekle';
 import { geciciDizin } from '../../test_yardimcilari/konum_ortami';
 import { surucuKurucusu } from '../../kok/kurucular/surucu_kurucusu';
 import type { HttpIstemcisi } from '../../platform/http/http';
@@ -642,6 +642,37 @@ describe('logout', () => {
       zamanlayici: d.zamanlayici,
       kapandi: saglayici.kapandi,
     }).toEqual({ katilim: [], paylasiyor: false, hatirlatma: [], hazirlik: false, bildirim: 0, mesajlar: [], zamanlayici: undefined, kapandi: true });
+  });
+
+  it('a logout while the trip start asks for the location permission shares nothing, also once the answer comes', async () => {
+    const { d, mesajlar } = await surucuKur();
+    await d.baslat();
+    let cevapla: () => void = () => undefined;
+    let soruldu = false;
+    d.paylasimIzniIste = () => {
+      soruldu = true;
+      return new Promise<void>((coz) => (cevapla = coz));
+    };
+    const baslatilan: number[] = [];
+    const baslat = d.konumServisi.baslat.bind(d.konumServisi);
+    d.konumServisi.baslat = (seferId, gonderici) => {
+      baslatilan.push(seferId);
+      return baslat(seferId, gonderici);
+    };
+    await test('POST', '/_test/sefer/baslat', { plan_id: EK });
+    await kosulBekle(() => soruldu);
+    // What the wiring does at logout, while the permission dialog is still up.
+    void d.konumServisi.durdur();
+    d.dispose();
+    cevapla();
+    // The rest of the trip start runs on the answer's promise callbacks, all done within one turn.
+    await bosalt();
+    expect({ baslatilan, seferId: d.konumServisi.seferId, isteniyor: d.konumServisi.paylasimIsteniyor, mesajlar }).toEqual({
+      baslatilan: [],
+      seferId: undefined,
+      isteniyor: false,
+      mesajlar: [],
+    });
   });
 
   it('dispose closes its live connection: the service sees the driver leave and its events no longer arrive', async () => {
