@@ -10,10 +10,10 @@ import {
   demoOrtamiKur,
   KayitliHatirlatici,
   personelKur,
-  uyu,
   type DemoOrtami,
   type PersonelKurulumu,
 } from '../../test_yardimcilari/personel_ortami';
+import { bosalt, kosulBekle } from '../../test_yardimcilari/bekle';
 import { yerelSunucu } from '../../test_yardimcilari/yerel_sunucu';
 import { PersonelDenetleyici } from './personel_denetleyici';
 
@@ -55,24 +55,35 @@ function kanalaGonder(olay: string, veri: Record<string, unknown>, grupId = 1): 
   return ortam.istek('POST', '/_test/kanal/gonder', { grup_id: grupId, olay, veri });
 }
 
-/** Holds the service's next answer of the plans of a day until the returned function is called. */
+/**
+ * Holds the service's next answer of the plans of a day until the returned function is called; `ulasti` resolves
+ * once that answer is held.
+ */
 function planTutucu() {
-  const tutulanlar = new Map<string, Promise<void>>();
+  const tutulanlar = new Map<string, { tutma: Promise<void>; ulasti: () => void }>();
+  const ulasanlar = new Map<string, Promise<void>>();
   return {
     http: (gercek: HttpIstemcisi): HttpIstemcisi => async (adres, istek) => {
       const u = new URL(adres);
       const cevap = await gercek(adres, istek);
-      const tutma = u.pathname.endsWith('/planlarim') ? tutulanlar.get(u.searchParams.get('tarih') ?? '') : undefined;
-      if (tutma !== undefined) {
-        tutulanlar.delete(u.searchParams.get('tarih') ?? '');
-        await tutma;
+      const tarih = u.searchParams.get('tarih') ?? '';
+      const tutulan = u.pathname.endsWith('/planlarim') ? tutulanlar.get(tarih) : undefined;
+      if (tutulan !== undefined) {
+        tutulanlar.delete(tarih);
+        tutulan.ulasti();
+        await tutulan.tutma;
       }
       return cevap;
     },
     tut(gun: Date): () => void {
       let birak: () => void = () => undefined;
-      tutulanlar.set(gunAnahtari(gun), new Promise<void>((coz) => (birak = coz)));
+      let ulasti: () => void = () => undefined;
+      ulasanlar.set(gunAnahtari(gun), new Promise<void>((coz) => (ulasti = coz)));
+      tutulanlar.set(gunAnahtari(gun), { tutma: new Promise<void>((coz) => (birak = coz)), ulasti: () => ulasti() });
       return () => birak();
+    },
+    ulasti(gun: Date): Promise<void> {
+      return ulasanlar.get(gunAnahtari(gun)) ?? Promise.reject(new Error('bu gün tutulmuyor'));
     },
   };
 }
@@ -203,18 +214,30 @@ describe('loading the day', () => {
       }),
     });
     await ortam.istek('POST', '/_test/kanal/kural', { olay: 'phx_join', konu: 'grup:1', gecikme_ms: 400, kez: 1 });
-    const { denetleyici: d } = await ayse();
+    let bugununKatilimi: Promise<unknown> = Promise.resolve();
+    const { denetleyici: d } = await ayse({
+      kanal: (gercek) => ({
+        katil: (grupId) => {
+          const katilim = gercek.katil(grupId);
+          if (grupId === 1) bugununKatilimi = katilim;
+          return katilim;
+        },
+        kapat: () => gercek.kapat?.(),
+      }),
+    });
     const bugun = d.yukle();
     await bekle(d, () => d.grup?.id === 1);
     const bugunTarihi = d.gun;
     await d.yukle(new Date(bugunTarihi.getFullYear(), bugunTarihi.getMonth(), bugunTarihi.getDate() + 1));
     await bugun;
-    await uyu(450);
+    // The slow join has answered, and what the controller does on that answer has run.
+    await bugununKatilimi.catch(() => undefined);
+    await bosalt();
     expect([d.grup?.id, d.katilinanGrupId]).toEqual([2, 2]);
     await kanalaGonder('arac_konumu', { sefer_id: 71, enlem: 41.01, boylam: 29.04 }, 1);
     await kanalaGonder('arac_konumu', { sefer_id: 72, enlem: 41.02, boylam: 29.05 }, 2);
+    // One socket carries both groups in order: with 72 in, 71 has been handled too.
     await bekle(d, () => d.konumlar.has(72));
-    await uyu(100);
     expect(d.konumlar.has(71)).toBe(false);
   });
 
@@ -229,9 +252,10 @@ describe('loading the day', () => {
 
     const metinler = metinleriTopla(d);
     await kanalaGonder('surucu_mesaji', { plan_id: sabahPlani(d).id, metin: 'Trafik var.' });
-    await bekle(d, () => metinler.length > 0);
-    await uyu(200);
-    expect(metinler).toEqual(['Sürücü: Trafik var.']);
+    await kanalaGonder('surucu_mesaji', { plan_id: sabahPlani(d).id, metin: 'Yoldayım.' });
+    // Events come in order: once the second is shown, a second copy of the first would have been too.
+    await bekle(d, () => metinler.includes('Sürücü: Yoldayım.'));
+    expect(metinler).toEqual(['Sürücü: Trafik var.', 'Sürücü: Yoldayım.']);
   });
 
   it('a join that cannot complete yet keeps the load waiting with the new plans shown; reminders and counts follow the join', async () => {
@@ -310,12 +334,12 @@ describe('loading the day', () => {
       d.dinle(() => (bildirim += 1));
       const bugunuBirak = tutucu.tut(bugun);
       const yeniden = d.yukle();
-      await uyu(50);
+      await tutucu.ulasti(bugun);
       const yarinYuklemesi = d.yukle(yarin);
       hatirlatici.kurulanlar.length = 0;
       if (bugunOnce) {
         const yariniBirak = tutucu.tut(yarin);
-        await uyu(50);
+        await tutucu.ulasti(yarin);
         const once = bildirim;
         bugunuBirak();
         await yeniden;
@@ -410,23 +434,23 @@ describe('channel events', () => {
     await kanalaGonder('arac_konumu', { sefer_id: seferId, enlem: 41.02, boylam: 29.05 });
     await bekle(d, () => d.konumlar.get(seferId)?.konum.enlem === 41.02);
     expect(d.konumlar.get(seferId)?.zaman.getTime()).toBeGreaterThanOrEqual(once - 5);
+    // Events come in order: a readable position of another trip after the broken one marks it handled.
+    const BASKA_SEFER = 999_991;
     await kanalaGonder('arac_konumu', { sefer_id: seferId, enlem: 'kırk', boylam: 29.05 });
-    await uyu(100);
+    await kanalaGonder('arac_konumu', { sefer_id: BASKA_SEFER, enlem: 41.03, boylam: 29.06 });
+    await bekle(d, () => d.konumlar.has(BASKA_SEFER));
     expect(d.konumlar.get(seferId)?.konum).toEqual({ enlem: 41.02, boylam: 29.05 });
 
-    // A message for another plan: nothing shown, nothing reloaded.
+    // A message for another plan: nothing shown, nothing reloaded (a reload notifies as it starts). "bindi"
+    // notifies without a reload. A last position marks both handled.
     let bildirimSayisi = 0;
     const birak = d.dinle(() => (bildirimSayisi += 1));
     await kanalaGonder('surucu_mesaji', { plan_id: 999_999, metin: 'Başkasına.' });
-    await uyu(200);
-    expect(bildirimSayisi).toBe(0);
-    expect(metinler).toEqual(['Servisiniz başladı.']);
-
-    // "bindi" notifies without a reload.
     await kanalaGonder('bindi', { plan_id: plan.id });
-    await bekle(d, () => bildirimSayisi > 0);
-    await uyu(200);
-    expect(bildirimSayisi).toBe(1);
+    await kanalaGonder('arac_konumu', { sefer_id: BASKA_SEFER, enlem: 41.04, boylam: 29.07 });
+    await bekle(d, () => d.konumlar.get(BASKA_SEFER)?.konum.enlem === 41.04);
+    expect(bildirimSayisi).toBe(2);
+    expect(metinler).toEqual(['Servisiniz başladı.']);
     birak();
 
     await kanalaGonder('surucu_mesaji', { plan_id: plan.id, metin: 'Durağa vardım.' });
@@ -464,8 +488,10 @@ describe('channel events', () => {
     d.dinle(() => (bildirim += 1));
     await kanalaGonder('servis_basladi', { plan_id: 999_999, sefer_id: 1 });
     await kanalaGonder('servis_basladi', { sefer_id: 2 });
-    await uyu(200);
-    expect([metinler, bildirim]).toEqual([[], 0]);
+    // Events come in order; "bindi" only notifies, once: when it has, the two before it were handled.
+    await kanalaGonder('bindi', { plan_id: sabahPlani(d).id });
+    await bekle(d, () => bildirim > 0);
+    expect([metinler, bildirim]).toEqual([[], 1]);
     await kanalaGonder('servis_basladi', { plan_id: sabahPlani(d).id, sefer_id: 3 });
     await bekle(d, () => metinler.length === 1 && !d.yukleniyor);
     expect(metinler).toEqual(['Servisiniz başladı.']);
@@ -595,7 +621,8 @@ describe('dispose', () => {
     d.dinle(() => (bildirimSayisi += 1));
     d.dispose();
     await yukleme;
-    await uyu(200);
+    // The load has ended: what it would still start is queued on its promise callbacks.
+    await bosalt();
     expect(katilimlar).toEqual([]);
     expect(hatirlatici.kurulanlar).toEqual([]);
     expect(bildirimSayisi).toBe(0);
@@ -613,10 +640,10 @@ describe('dispose', () => {
     const metinler = metinleriTopla(d);
     d.dispose();
     expect(baglanti.soket?.acikMi).toBe(false);
+    // The service sees the member leave: an event sent now reaches nobody, and nothing can come back later.
+    await kosulBekle(async () => ((await ortam.istek('GET', '/_test/kanal/katilanlar?grup_id=1')) as { kullanicilar: unknown[] }).kullanicilar.length === 0);
     await kanalaGonder('servis_basladi', { plan_id: sabahPlani(d).id, sefer_id: 1 });
-    await uyu(200);
     expect(metinler).toEqual([]);
-    expect(await ortam.istek('GET', '/_test/kanal/katilanlar?grup_id=1')).toEqual({ kullanicilar: [] });
   });
 });
 
