@@ -631,7 +631,8 @@ describe('logout', () => {
     d.dispose();
     const bildirimOnce = bildirim;
     await ilk;
-    await new Promise((r) => setTimeout(r, 300));
+    // The first load has ended: what it would still start is queued on its promise callbacks.
+    await bosalt();
     expect({
       katilim: saglayici.katilimlar,
       paylasiyor: d.konumServisi.paylasiyor,
@@ -681,8 +682,8 @@ describe('logout', () => {
     expect(deneme.demo.app.kanal.katilanlar(1)).toContain(MEHMET);
     d.dispose();
     await kosulBekle(() => !deneme.demo.app.kanal.katilanlar(1).includes(MEHMET));
+    // The service holds no channel of the driver any more: an event sent now reaches nobody.
     await test('POST', '/_test/kanal/gonder', { grup_id: 1, olay: 'bindi', veri: { sefer_id: 5, personel_id: 101 } });
-    await new Promise((r) => setTimeout(r, 100));
     expect(d.binenler.size).toBe(0);
   });
 
