@@ -86,6 +86,8 @@ interface Kurulum {
   mesajlar: string[];
   /** Holds the service's next answer of the plans of that day until the returned function is called. */
   planlariTut(gun: Date): () => void;
+  /** Resolves once the answer held by `planlariTut` for that day has arrived and is held. */
+  planlarTutuldu(gun: Date): Promise<void>;
   /** Runs `is` once the service has answered the next plans of that day, before the controller reads them. */
   planlarOkununca(gun: Date, is: () => Promise<unknown>): void;
 }
@@ -93,6 +95,7 @@ interface Kurulum {
 async function surucuKur(secenek: { anahtar?: string; hatirlatici?: SahteHatirlatici } = {}): Promise<Kurulum> {
   const istekler: string[] = [];
   const tutulanlar = new Map<string, Promise<void>>();
+  const tutuldu = new Map<string, { soz: Promise<void>; coz: () => void }>();
   const kancalar = new Map<string, () => Promise<unknown>>();
   const http: HttpIstemcisi = async (adres, istek) => {
     const u = new URL(adres);
@@ -107,6 +110,7 @@ async function surucuKur(secenek: { anahtar?: string; hatirlatici?: SahteHatirla
     const tutma = tutulanlar.get(tarih);
     if (tutma !== undefined) {
       tutulanlar.delete(tarih);
+      tutuldu.get(tarih)?.coz();
       await tutma;
     }
     return cevap;
@@ -117,8 +121,12 @@ async function surucuKur(secenek: { anahtar?: string; hatirlatici?: SahteHatirla
   const planlariTut = (gun: Date) => {
     let birak: () => void = () => undefined;
     tutulanlar.set(gunAnahtari(gun), new Promise<void>((coz) => (birak = coz)));
+    let geldi: () => void = () => undefined;
+    const soz = new Promise<void>((coz) => (geldi = coz));
+    tutuldu.set(gunAnahtari(gun), { soz, coz: () => geldi() });
     return () => birak();
   };
+  const planlarTutuldu = (gun: Date) => tutuldu.get(gunAnahtari(gun))?.soz ?? Promise.reject(new Error('bu gün tutulmuyor'));
   const istemci = new ApiIstemcisi(http);
   istemci.anahtar = secenek.anahtar ?? (await deneme.giris('SRCU-MHMT'));
   const hatirlatici = secenek.hatirlatici ?? new SahteHatirlatici();
@@ -129,7 +137,7 @@ async function surucuKur(secenek: { anahtar?: string; hatirlatici?: SahteHatirla
   const mesajlar: string[] = [];
   d.bildirimler.dinle((m) => mesajlar.push(m));
   acik.push(d);
-  return { d, hatirlatici, saglayici, istekler, mesajlar, planlariTut, planlarOkununca };
+  return { d, hatirlatici, saglayici, istekler, mesajlar, planlariTut, planlarTutuldu, planlarOkununca };
 }
 
 /** What the service holds for a trip. */
@@ -292,10 +300,11 @@ describe('load', () => {
     await d.baslat();
     expect(d.planBul(EK)?.bitti).toBe(true);
     const yuklemeler = () => istekler.filter((i) => i === `GET /surucu/seferlerim?tarih=${gunAnahtari(BUGUN)}`).length;
-    await new Promise((r) => setTimeout(r, 100));
+    await bosalt();
     const once = yuklemeler();
+    // A reload asks for the day at once, as the check fires; a flush lets any such request show.
     jest.advanceTimersByTime(90_000);
-    await new Promise((r) => setTimeout(r, 150));
+    await bosalt();
     expect(yuklemeler()).toBe(once);
   });
 
@@ -304,19 +313,19 @@ describe('load', () => {
       ['before', true],
       ['after', false],
     ])('today\'s answer arriving %s tomorrow\'s', async (_sira, bugunOnce) => {
-      const { d, hatirlatici, planlariTut } = await surucuKur();
+      const { d, hatirlatici, planlariTut, planlarTutuldu } = await surucuKur();
       await d.baslat();
       const bugunkuler = d.planlar.map((p) => p.id);
       let bildirim = 0;
       d.dinle(() => (bildirim += 1));
       const bugunuBirak = planlariTut(BUGUN);
       const yeniden = d.yukle();
-      await new Promise((r) => setTimeout(r, 50));
+      await planlarTutuldu(BUGUN);
       const yarinYuklemesi = d.yukle(YARIN);
       hatirlatici.kurulanlar.length = 0;
       if (bugunOnce) {
         const yariniBirak = planlariTut(YARIN);
-        await new Promise((r) => setTimeout(r, 50));
+        await planlarTutuldu(YARIN);
         const once = bildirim;
         bugunuBirak();
         await yeniden;
@@ -379,10 +388,10 @@ describe('load', () => {
 
     await d.yukle(YARIN);
     const yarinYuklemeleri = () => istekler.filter((i) => i === `GET /surucu/seferlerim?tarih=${gunAnahtari(YARIN)}`).length;
-    await new Promise((r) => setTimeout(r, 100));
+    await bosalt();
     const yarinki = [yarinYuklemeleri(), yuklemeler()];
     jest.advanceTimersByTime(90_000);
-    await new Promise((r) => setTimeout(r, 150));
+    await bosalt();
     expect([yarinYuklemeleri(), yuklemeler()]).toEqual(yarinki);
   });
 });
@@ -621,11 +630,12 @@ describe('logout', () => {
   it('nothing after dispose: a first load held back until after logout shares, joins, schedules and reports nothing', async () => {
     await test('POST', '/_test/sefer/baslat', { plan_id: EK });
     await test('POST', '/_test/http/kural', { yol: '/api/v1/surucu/seferlerim', gecikme_ms: 400, kez: 1 });
-    const { d, hatirlatici, saglayici, mesajlar } = await surucuKur();
+    const { d, hatirlatici, saglayici, mesajlar, istekler } = await surucuKur();
     let bildirim = 0;
     d.dinle(() => (bildirim += 1));
     const ilk = d.baslat();
-    await new Promise((r) => setTimeout(r, 100));
+    // The day's plans are asked for; the service holds the answer back.
+    await kosulBekle(() => istekler.some((i) => i.startsWith('GET /surucu/seferlerim')));
     // What the wiring does at logout.
     void d.konumServisi.durdur();
     d.dispose();
