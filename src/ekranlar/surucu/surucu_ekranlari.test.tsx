@@ -358,7 +358,7 @@ describe('SeferEkrani', () => {
     fireEvent.press(screen.getByTestId('bitir'));
     expect(await screen.findByText('Sefer bitirilsin mi?')).toBeTruthy();
     await act(async () => fireEvent.press(screen.getByTestId('bitir-diyalogu-backdrop')));
-    await new Promise((r) => setTimeout(r, 50));
+    await act(() => bosalt());
     expect(sahne.pushlar.map((p) => p.olay)).not.toContain('servis_bitir');
     fireEvent.press(screen.getByTestId('bitir'));
     fireEvent.press(await screen.findByTestId('bitir-onay'));
