@@ -8,6 +8,7 @@ import puppeteer, { type Browser, type Page } from 'puppeteer-core';
 
 import { demoSunucusuKur, type DemoSunucusu } from '../demo-service/src/sunucu';
 import { gunAnahtari } from '../demo-service/src/zaman';
+import { kosulBekle } from '../src/test_yardimcilari/bekle';
 import { E2E_PORT, WEB_KLASORU } from './tarayici';
 
 jest.setTimeout(120_000);
@@ -55,12 +56,8 @@ afterEach(async () => {
 });
 
 /** Polls an expression in the page until it is truthy. */
-async function bekle(sayfa: Page, ifade: string, zamanAsimiMs = 30_000): Promise<void> {
-  const son = Date.now() + zamanAsimiMs;
-  while (!(await sayfa.evaluate(ifade))) {
-    if (Date.now() > son) throw new Error(`not seen within ${zamanAsimiMs} ms: ${ifade}`);
-    await new Promise((coz) => setTimeout(coz, 50));
-  }
+function bekle(sayfa: Page, ifade: string): Promise<void> {
+  return kosulBekle(() => sayfa.evaluate(ifade), { sinirMs: 30_000, araMs: 50, neden: `not seen: ${ifade}` });
 }
 
 const secici = (kimlik: string) => `[data-testid=${JSON.stringify(kimlik)}]`;

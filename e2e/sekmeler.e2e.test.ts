@@ -72,7 +72,7 @@ describe('a second tab of the same session', () => {
     await birinci.bringToFront();
     await new Promise((r) => setTimeout(r, ARALIK_MS));
     await baglam.setGeolocation({ latitude: 41.0011, longitude: 29.0311, accuracy: 5 });
-    await kosulBekle(() => Promise.resolve(noktalar(seferId, 41.0011) >= 1), 30_000, 200);
+    await kosulBekle(() => Promise.resolve(noktalar(seferId, 41.0011) >= 1), 30_000);
     await new Promise((r) => setTimeout(r, 1_000));
     expect(noktalar(seferId, 41.0011)).toBe(1);
 
@@ -84,6 +84,6 @@ describe('a second tab of the same session', () => {
     expect(await ikinci.getByText(BASKA_SEKMEDE).count()).toBe(0);
     await new Promise((r) => setTimeout(r, ARALIK_MS));
     await baglam.setGeolocation({ latitude: 41.0022, longitude: 29.0322, accuracy: 5 });
-    await kosulBekle(() => Promise.resolve(noktalar(seferId, 41.0022) >= 1), 30_000, 200);
+    await kosulBekle(() => Promise.resolve(noktalar(seferId, 41.0022) >= 1), 30_000);
   });
 });

@@ -49,14 +49,6 @@ async function gelenler(demo: DemoSunucusu, seferId: number, konumlar: readonly 
   return konumlar.map((k) => noktalar.filter((n) => Math.abs(n.enlem - k.latitude) < 1e-9 && Math.abs(n.boylam - k.longitude) < 1e-9).length);
 }
 
-async function bekle(kosul: () => Promise<boolean>, ms = 30_000): Promise<void> {
-  const son = Date.now() + ms;
-  while (!(await kosul())) {
-    if (Date.now() > son) throw new Error('koşul gerçekleşmedi');
-    await new Promise((r) => setTimeout(r, 200));
-  }
-}
-
 function ekSeferi(demo: DemoSunucusu) {
   const planlar = demo.durum.gununPlanlari(gunAnahtari(Date.now())).filter((p) => p.surucuId === MEHMET);
   const ek = planlar.find((p) => p.vardiya === 'ek');
@@ -150,7 +142,7 @@ describe('the driver in the web build', () => {
     expect((await sayfa.getByTestId('sefer-haritasi').boundingBox())?.height).toBe(220);
     await ekraniDenetle(sayfa, 'the running trip screen');
     const verilen = [await konumVer()];
-    await bekle(async () => (await gelenler(demo, seferId, verilen))[0] === 1);
+    await kosulBekle(async () => (await gelenler(demo, seferId, verilen))[0] === 1);
 
     // Offline: the positions wait, and their count grows.
     await cevrimdisi(demo);
@@ -164,11 +156,11 @@ describe('the driver in the web build', () => {
 
     // Online again: the next fixes take the queue with them, and the service holds each one once.
     await baglam.setOffline(false);
-    await bekle(async () => {
+    await kosulBekle(async () => {
       verilen.push(await konumVer());
       return (await durum.textContent()) === 'Konum paylaşılıyor';
     }, 90_000);
-    await bekle(async () => (await gelenler(demo, seferId, verilen)).every((n) => n === 1));
+    await kosulBekle(async () => (await gelenler(demo, seferId, verilen)).every((n) => n === 1));
     expect(await gelenler(demo, seferId, verilen)).toEqual(verilen.map(() => 1));
 
     // Boarding.
@@ -222,7 +214,7 @@ describe('the driver in the web build', () => {
     const { sefer_id: seferId } = (await test(demo, 'POST', '/_test/sefer/baslat', { plan_id: ek.id })) as { sefer_id: number };
     await sayfa.getByText('Konumunuz paylaşılıyor').waitFor();
     const ilk = await konumVer();
-    await bekle(async () => (await gelenler(demo, seferId, [ilk]))[0] === 1);
+    await kosulBekle(async () => (await gelenler(demo, seferId, [ilk]))[0] === 1);
 
     // Offline, one fix waits in the queue; then the driver logs out.
     await cevrimdisi(demo);
@@ -247,7 +239,7 @@ describe('the driver in the web build', () => {
     await sayfa.getByTestId('kurulum-kodu').fill('SRCU-MHMT');
     await sayfa.getByTestId('kurulum-giris').click();
     await sayfa.getByText('Konumunuz paylaşılıyor').waitFor();
-    await bekle(async () => (await gelenler(demo, seferId, [bekleyen]))[0] === 1);
+    await kosulBekle(async () => (await gelenler(demo, seferId, [bekleyen]))[0] === 1);
     expect((await gelenler(demo, seferId, [ilk, bekleyen]))).toEqual([1, 1]);
   });
 

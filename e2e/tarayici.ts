@@ -6,6 +6,7 @@ import { chromium, type Browser, type BrowserContext, type BrowserContextOptions
 import { chromiumBul } from '../scripts/chromium.mjs';
 import { demoSunucusuKur, type DemoSunucusu } from '../demo-service/src/sunucu';
 import type { Tohum } from '../demo-service/src/tohum';
+import { kosulBekle as kosulBekleyen } from '../src/test_yardimcilari/bekle';
 
 export const WEB_KLASORU = process.env.KERVO_E2E_WEB ?? join(__dirname, '..', 'dist', 'web-e2e');
 
@@ -137,16 +138,12 @@ export async function ortamKur(secenek: OrtamSecenekleri = {}): Promise<Ortam> {
 }
 
 /**
- * Waits until `yokla` (usually a `sayfa.evaluate`) gives a truthy value. Playwright's waitForFunction runs its
- * predicate through the page's own eval, which the build's content policy refuses; evaluate is not bound by it.
+ * Waits until `yokla` (usually a `sayfa.evaluate`) gives a truthy value; a journey waits up to 30 s. Playwright's
+ * waitForFunction runs its predicate through the page's own eval, which the build's content policy refuses;
+ * evaluate is not bound by it.
  */
-export async function kosulBekle(yokla: () => Promise<unknown>, zamanAsimiMs = 30_000, araMs = 50): Promise<void> {
-  const son = Date.now() + zamanAsimiMs;
-  for (;;) {
-    if (await yokla()) return;
-    if (Date.now() > son) throw new Error(`the condition did not hold within ${zamanAsimiMs} ms: ${yokla.toString()}`);
-    await new Promise((coz) => setTimeout(coz, araMs));
-  }
+export function kosulBekle(yokla: () => unknown, zamanAsimiMs = 30_000): Promise<void> {
+  return kosulBekleyen(yokla, { sinirMs: zamanAsimiMs, araMs: 50 });
 }
 
 /**

@@ -1,6 +1,7 @@
 import type { ServerResponse } from 'node:http';
 
 import { platformHttp, type HttpIstegi, type HttpYaniti } from '../platform/http/http';
+import { kosulBekle } from '../test_yardimcilari/bekle';
 import { yerelSunucu, type YerelSunucu } from '../test_yardimcilari/yerel_sunucu';
 import { ApiHatasi, ApiIstemcisi } from './api_istemcisi';
 import { SunucuAdresi } from './sunucu_adresi';
@@ -107,10 +108,7 @@ describe('requests', () => {
     istemci.anahtar = 'eski';
     const soz = istemci.get('/a');
     istemci.anahtar = undefined;
-    await new Promise<void>((r) => {
-      const bekle = () => (sunucu.istekler.length > 0 ? r() : setTimeout(bekle, 2));
-      bekle();
-    });
+    await kosulBekle(() => sunucu.istekler.length > 0, { araMs: 2 });
     birak();
     await soz;
     expect(sunucu.istekler[0]?.headers.authorization).toBe('Bearer eski');
@@ -126,7 +124,7 @@ describe('no answer', () => {
     const soz = hata(new ApiIstemcisi(new SunucuAdresi(sunucu.adres), platformHttp).get('/asili'));
     let bitti = false;
     void soz.then(() => (bitti = true));
-    while (sunucu.istekler.length === 0) await new Promise((r) => setImmediate(r));
+    await kosulBekle(() => sunucu.istekler.length > 0);
     await jest.advanceTimersByTimeAsync(14_999);
     expect(bitti).toBe(false);
     await jest.advanceTimersByTimeAsync(1);

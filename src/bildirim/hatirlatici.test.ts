@@ -2,6 +2,7 @@ import { PersonelPlani, SurucuPlani } from '../modeller/modeller';
 import { ornek } from '../modeller/ornekler/ornekler';
 import { BildirimReddi } from '../platform/bildirim/bildirim_kurallari';
 import { SahteBildirimler } from '../platform/bildirim/bildirim_sahte';
+import { kosulBekle } from '../test_yardimcilari/bekle';
 import {
   _gunAnahtari,
   personelHatirlatmalari,
@@ -235,7 +236,7 @@ describe('YerelHatirlatici', () => {
     };
     const hatirlatici = new YerelHatirlatici(bildirimler);
     const kur = hatirlatici.kur(saat(0), [h(10, saat(8)), h(11, saat(9)), h(12, saat(10)), h(13, saat(11))]);
-    while (!bildirimler.bekleyen.has(11)) await Promise.resolve();
+    await kosulBekle(() => bildirimler.bekleyen.has(11));
     // The wiring at logout does not wait for it.
     const temizle = hatirlatici.temizle();
     birak();

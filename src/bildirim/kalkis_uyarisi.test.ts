@@ -16,11 +16,14 @@ import { nodeSoketAcici } from '../platform/soket/soket_node';
 import { NodeSqlite } from '../platform/sqlite/sqlite_node';
 import { gunAnahtari } from '../temel/gun_anahtari';
 import { bildirimleriAtesle, telefon } from '../test_yardimcilari/android_ortami';
+import { kosulBekle } from '../test_yardimcilari/bekle';
 import { KayitciSunucu } from '../test_yardimcilari/kayitci_sunucu';
 import { geciciDizin } from '../test_yardimcilari/konum_ortami';
 import { planJson } from '../test_yardimcilari/surucu_sahnesi';
 import { YerelHatirlatici } from './hatirlatici';
-import { KALKIS_UYARISI_METNI, kalkisUyarilari } from './kalkis_uyarisi';
+import { kalkisUyarilari } from './kalkis_uyarisi';
+
+const METIN = 'Kalkış saati geldi. Konumunuzun paylaşılması için uygulamayı açın.';
 
 jest.mock('expo-location', () => jest.requireActual<typeof import('../test_yardimcilari/android_ortami')>('../test_yardimcilari/android_ortami').expoLocation);
 jest.mock('expo-task-manager', () => jest.requireActual<typeof import('../test_yardimcilari/android_ortami')>('../test_yardimcilari/android_ortami').expoTaskManager);
@@ -29,11 +32,6 @@ jest.mock('expo-application', () => jest.requireActual<typeof import('../test_ya
 jest.mock('expo-battery', () => jest.requireActual<typeof import('../test_yardimcilari/android_ortami')>('../test_yardimcilari/android_ortami').expoBattery);
 jest.mock('expo-intent-launcher', () => jest.requireActual<typeof import('../test_yardimcilari/android_ortami')>('../test_yardimcilari/android_ortami').expoIntentLauncher);
 jest.mock('react-native', () => jest.requireActual<typeof import('../test_yardimcilari/android_ortami')>('../test_yardimcilari/android_ortami').reactNative);
-
-async function bekle(kosul: () => boolean): Promise<void> {
-  for (let i = 0; i < 200 && !kosul(); i++) await new Promise((coz) => setTimeout(coz, 5));
-  expect(kosul()).toBe(true);
-}
 
 describe('the departure notice', () => {
   it.each([
@@ -46,7 +44,7 @@ describe('the departure notice', () => {
     const kalkis = new Date(simdi.getTime() + fark);
     const uyarilar = kalkisUyarilari([{ id: 101, kalkis, seferDurumu }], simdi);
     expect(uyarilar.map((u) => u.id)).toEqual(idler);
-    for (const u of uyarilar) expect([u.zaman, u.metin]).toEqual([kalkis, KALKIS_UYARISI_METNI]);
+    for (const u of uyarilar) expect([u.zaman, u.metin]).toEqual([kalkis, METIN]);
   });
 
   let sunucu: KayitciSunucu;
@@ -91,7 +89,7 @@ describe('the departure notice', () => {
       await d.yukle();
       expect(telefon.bekleyen.get('1013')).toEqual({
         // Not shown if it fires with the app on screen.
-        content: expect.objectContaining({ title: 'Kervo', body: KALKIS_UYARISI_METNI, data: { gun: gunAnahtari(new Date()), acikkenGosterme: true } }) as unknown,
+        content: expect.objectContaining({ title: 'Kervo', body: METIN, data: { gun: gunAnahtari(new Date()), acikkenGosterme: true } }) as unknown,
         trigger: { type: 'date', date: kalkis.getTime(), channelId: 'servis_hatirlatma' },
       });
 
@@ -102,7 +100,7 @@ describe('the departure notice', () => {
       // The start arrives (the driver opened the app): sharing runs, the notice goes.
       durum = 'basladi';
       sunucu.gonder([null, null, 'grup:7', 'servis_basladi', { plan_id: 101, sefer_id: 900 }]);
-      await bekle(() => d.konumServisi.paylasiyor && !telefon.gosterilen.has('1013'));
+      await kosulBekle(() => d.konumServisi.paylasiyor && !telefon.gosterilen.has('1013'));
       expect(telefon.bekleyen.has('1013')).toBe(false);
       expect(telefon.cagrilar).toEqual(expect.arrayContaining(['baslat', 'iptal 1013', 'kaldir 1013']));
     } finally {
@@ -122,13 +120,13 @@ describe('the departure notice', () => {
     try {
       await d.konumServisi.baslat(900, async () => false);
       d.aktifSeferler.set(101, 900);
-      await bekle(() => telefon.cagrilar.includes('baslat'));
+      await kosulBekle(() => telefon.cagrilar.includes('baslat'));
       expect([d.konumServisi.paylasimIsteniyor, d.konumServisi.paylasiyor]).toEqual([true, false]);
       expect(geriAl).not.toHaveBeenCalled();
       // Opened: the device starts the updates, and the notice goes.
       telefon.baslatmaHatasi = undefined;
       telefon.gec('active');
-      await bekle(() => geriAl.mock.calls.length > 0);
+      await kosulBekle(() => geriAl.mock.calls.length > 0);
       expect(geriAl.mock.calls).toEqual([[1013]]);
     } finally {
       await d.konumServisi.durdur();

@@ -13,6 +13,8 @@ export { KanalBaglantiHatasi } from './phoenix_istemcisi';
 export const GRUBA_BAGLANILAMADI = 'Gruba bağlanılamadı.';
 export const YANIT_VERMEDI = 'Sunucu yanıt vermedi.';
 export const ISLEM_YAPILAMADI = 'İşlem yapılamadı.';
+/** A role controller's load when a channel, a push on it or its answer failed. */
+export const CANLI_BAGLANTI_KURULAMADI = 'Canlı bağlantı kurulamadı.';
 
 /** A refused or unanswered join or request; `mesaj` is shown to the user as is. */
 export class KanalHatasi extends Error {

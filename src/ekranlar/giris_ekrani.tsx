@@ -2,11 +2,11 @@ import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Keyboard, KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text, TextInput, useTheme } from 'react-native-paper';
 
-import { ApiHatasi } from '../api/api_istemcisi';
 import type { Oturum } from '../oturum/oturum';
 import type { GelenBaglantilar } from '../platform/baglantilar/baglantilar';
 import { oturumKalici } from '../platform/guvenli_baglam/guvenli_baglam';
 import { kurulumKodunuAl } from '../temel/uygulama_baglantisi';
+import { hataMetni } from './ortak/hata_metni';
 import { MesgulGostergesi } from './ortak/mesgul_gostergesi';
 import { Simge } from './ortak/simge';
 
@@ -41,8 +41,9 @@ export function GirisEkrani({ oturum, baglantilar, oturumGecici = !oturumKalici(
       await cagri();
       return true;
     } catch (e) {
-      if (!(e instanceof ApiHatasi)) throw e;
-      if (gosteriliyor.current) setHata(e.mesaj);
+      const metin = hataMetni(e);
+      if (metin === undefined) throw e;
+      if (gosteriliyor.current) setHata(metin);
       return false;
     } finally {
       if (gosteriliyor.current) setMesgul(false);

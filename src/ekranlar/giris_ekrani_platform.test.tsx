@@ -10,6 +10,7 @@ import { gelenBaglantilar } from '../platform/baglantilar/baglantilar_gercek';
 import { SahteGuvenliDepolama } from '../platform/guvenli_depolama/guvenli_depolama_sahte';
 import type { HttpIstemcisi } from '../platform/http/http';
 import { GirisEkrani } from './giris_ekrani';
+import { bosalt } from '../test_yardimcilari/bekle';
 
 process.env.EXPO_PUBLIC_KERVO_SUNUCU = 'https://servis.example.com';
 
@@ -47,9 +48,7 @@ describe('GirisEkrani on the platform', () => {
     ilk.unmount();
     await act(() => oturum.cikis());
     goster(oturum);
-    await act(async () => {
-      await new Promise((coz) => setTimeout(coz, 20));
-    });
+    await act(() => bosalt());
     expect(screen.getByTestId('kurulum-modu')).toBeTruthy();
     expect([oturum.girisYapildi, kodlar]).toEqual([false, ['ABCD-EFGH']]);
   });

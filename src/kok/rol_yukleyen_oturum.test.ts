@@ -5,6 +5,7 @@ import { SahteGuvenliDepolama } from '../platform/guvenli_depolama/guvenli_depol
 import { demoSunucusuKur, type DemoSunucusu } from '../../demo-service/src/sunucu';
 import { GuvenliAnahtarDeposu, Rol } from '../oturum/oturum';
 import { RolYukleyenOturum } from './rol_yukleyen_oturum';
+import { bosalt } from '../test_yardimcilari/bekle';
 
 let demo: DemoSunucusu;
 
@@ -35,8 +36,6 @@ function kur(yukleyici: (rol: Rol | undefined) => Promise<void>, kayit?: { anaht
   oturum.dinle(() => gorulen.push({ giris: oturum.girisYapildi, rol: oturum.rol }));
   return { oturum, gorulen, beklemeler };
 }
-
-const bosalt = () => new Promise((coz) => setImmediate(coz));
 
 describe('the session that loads the role wiring', () => {
   it('notifies a start without a stored session at once and loads nothing', async () => {

@@ -10,6 +10,7 @@ import { SahteKonumCihazi } from '../platform/konum/konum_sahte';
 import { nodeSoketAcici } from '../platform/soket/soket_node';
 import { NodeSqlite } from '../platform/sqlite/sqlite_node';
 import { geciciDizin } from '../test_yardimcilari/konum_ortami';
+import { kosulBekle } from '../test_yardimcilari/bekle';
 import { SqliteKonumKuyrugu } from './konum_kuyrugu';
 import { kanalGondericisi, KonumNoktasi, KonumServisi, type Gonderici, type KonumServisiSecenekleri } from './konum_servisi';
 
@@ -33,14 +34,6 @@ async function test(yontem: string, yol: string, govde?: unknown): Promise<unkno
   const c = await deneme.istek(yontem, yol, govde === undefined ? {} : { govde });
   if (c.durum !== 200) throw new Error(`${yol}: ${c.durum} ${JSON.stringify(c.govde)}`);
   return c.govde;
-}
-
-async function bekle(kosul: () => boolean | Promise<boolean>, ms = 8000): Promise<void> {
-  const son = Date.now() + ms;
-  while (!(await kosul())) {
-    if (Date.now() > son) throw new Error('koşul gerçekleşmedi');
-    await new Promise((r) => setTimeout(r, 10));
-  }
 }
 
 function kuyrukAc(): SqliteKonumKuyrugu {
@@ -99,11 +92,14 @@ describe('draining a backlog against the demo service', () => {
     expect([push, servis.bekleyen, await kuyruk.sayi(seferId)]).toEqual([2, 150, 150]);
     expect((await defter()).partiler.map((p) => p.adet)).toEqual([100]);
 
-    await bekle(async () => {
-      await baglanti.simdiBaglan();
-      await servis.gonder();
-      return servis.bekleyen === 0;
-    });
+    await kosulBekle(
+      async () => {
+        await baglanti.simdiBaglan();
+        await servis.gonder();
+        return servis.bekleyen === 0;
+      },
+      { sinirMs: 8000 },
+    );
     const d = await defter();
     expect(d.partiler.map((p) => p.adet)).toEqual([100, 100, 50]);
     expect(d.alinan.map((n) => Date.parse(n.zaman))).toEqual(zamanlar);
@@ -126,7 +122,7 @@ describe('draining a backlog against the demo service', () => {
       }
       return bitti;
     });
-    await bekle(() => push === 3 && sqliteler.length === 0);
+    await kosulBekle(() => push === 3 && sqliteler.length === 0, { sinirMs: 8000 });
 
     const sonraki = kuyrukAc();
     expect(await sonraki.sayi(seferId)).toBeGreaterThan(150);

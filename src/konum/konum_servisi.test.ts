@@ -5,6 +5,7 @@ import type { JsonNesnesi } from '../temel/json';
 import { SqliteKonumKuyrugu, type KonumKuyrugu } from './konum_kuyrugu';
 import { kanalGondericisi, KonumNoktasi, KonumServisi, type Gonderici } from './konum_servisi';
 import { geciciDizin, nokta, SayanSqlite } from '../test_yardimcilari/konum_ortami';
+import { bosalt } from '../test_yardimcilari/bekle';
 
 /** An uploader under test control: answers at once, or holds each batch until told. */
 class SahteGonderici {
@@ -60,11 +61,6 @@ afterEach(async () => {
   ortam.sil();
 });
 
-/** Lets the fire-and-forget fix handlers and upload loops run to rest. */
-async function dinlen(): Promise<void> {
-  for (let i = 0; i < 200; i++) await new Promise((bitti) => setImmediate(bitti));
-}
-
 async function doldur(seferId: number, adet: number): Promise<void> {
   for (let i = 0; i < adet; i++) await kuyruk.ekle(nokta(seferId));
 }
@@ -98,14 +94,14 @@ describe('uploading', () => {
     await servis.baslat(1, gonderici.fn);
     for (let i = 0; i < 3; i++) {
       cihaz.konum();
-      await dinlen();
+      await bosalt(200);
     }
     expect(servis.bekleyen).toBe(3);
     expect(await kuyruk.sayi(1)).toBe(3);
     gonderici.cevap = 'tamam';
     gonderici.partiler.length = 0;
     cihaz.konum({ boylam: 30.5 });
-    await dinlen();
+    await bosalt(200);
     expect(gonderici.boyutlar).toEqual([4]);
     expect(gonderici.partiler[0]?.noktalar[3]).toMatchObject({ boylam: 30.5 });
     expect(servis.bekleyen).toBe(0);
@@ -146,18 +142,18 @@ describe('uploading', () => {
     gonderici.tut = true;
     await doldur(1, 1);
     const basla = servis.baslat(1, gonderici.fn);
-    await dinlen();
+    await bosalt(200);
     expect(gonderici.bekleyenParti).toBe(1);
     for (let i = 0; i < 5; i++) cihaz.konum();
     await servis.gonder();
-    await dinlen();
+    await bosalt(200);
     expect(servis.bekleyen).toBe(6);
     expect(gonderici.partiler).toHaveLength(1);
     gonderici.birak();
-    await dinlen();
+    await bosalt(200);
     gonderici.birak();
     await basla;
-    await dinlen();
+    await bosalt(200);
     expect(gonderici.boyutlar).toEqual([1, 5]);
     expect(servis.bekleyen).toBe(0);
     expect(await kuyruk.sayi(1)).toBe(0);
@@ -170,14 +166,14 @@ describe('uploading', () => {
     servis.dinle(() => gorulenBekleyen.push(servis.bekleyen));
     for (let tur = 0; tur < 4; tur++) {
       for (let i = 0; i < 7; i++) cihaz.konum({ boylam: tur * 10 + i });
-      await dinlen();
+      await bosalt(200);
       expect(servis.bekleyen).toBe(await kuyruk.sayi(1));
       gonderici.birak();
     }
     gonderici.tut = false;
     gonderici.birak();
     cihaz.konum({ boylam: 99 });
-    await dinlen();
+    await bosalt(200);
     const gonderilen = gonderici.partiler.flatMap((p) => p.noktalar.map((n) => n['boylam']));
     const beklenen = [...Array.from({ length: 4 }, (_, t) => Array.from({ length: 7 }, (_, i) => t * 10 + i)).flat(), 99];
     // A batch may be sent again only if it was never acknowledged; here every one was.
@@ -190,14 +186,14 @@ describe('uploading', () => {
     await doldur(1, 150);
     gonderici.tut = true;
     const basla = servis.baslat(1, gonderici.fn);
-    await dinlen();
+    await bosalt(200);
     // The next 50 were read while the first batch waits; 60 more come before its reply.
     for (let i = 0; i < 60; i++) cihaz.konum({ boylam: 50 + i / 1000 });
-    await dinlen();
+    await bosalt(200);
     gonderici.tut = false;
     gonderici.birak();
     await basla;
-    await dinlen();
+    await bosalt(200);
     expect(gonderici.boyutlar).toEqual([100, 100, 10]);
     const idSirasi = gonderici.partiler.flatMap((p) => p.noktalar.map((n) => n['boylam']));
     expect(idSirasi).toEqual([...idSirasi].sort((a, b) => Number(a) - Number(b)));
@@ -212,7 +208,7 @@ describe('uploading', () => {
     gonderici.tut = true;
     const basla = servis.baslat(1, gonderici.fn);
     for (;;) {
-      await dinlen();
+      await bosalt(200);
       if (gonderici.bekleyenParti === 0) break;
       // What the queue holds while batch `sira` waits for its reply.
       kalanlar.push(await kuyruk.sayi(1));
@@ -257,7 +253,7 @@ describe('uploading', () => {
       }
       return gonderici.fn(id, noktalar);
     });
-    await dinlen();
+    await bosalt(200);
     expect(gonderici.boyutlar).toEqual([100, 100]);
 
     const yeniden = new NodeSqlite(ortam.dizin);
@@ -294,7 +290,7 @@ describe('uploading', () => {
     // Its handler ends once it is stored and has asked for an upload (which finds the loop running).
     araya = () => cihaz.konum();
     cihaz.konum();
-    await dinlen();
+    await bosalt(200);
     expect(gonderici.boyutlar).toEqual([1, 1]);
     expect([await kuyruk.sayi(1), servis.bekleyen]).toEqual([0, 0]);
   });
@@ -304,11 +300,11 @@ describe('uploading', () => {
     await servis.baslat(1, gonderici.fn);
     sqlite.bozucu = (sql) => (sql.startsWith('INSERT') ? new Error('disk full') : undefined);
     cihaz.konum({ boylam: 1 });
-    await dinlen();
+    await bosalt(200);
     sqlite.bozucu = undefined;
     cihaz.konum({ boylam: 2 });
     cihaz.konum({ boylam: 3 });
-    await dinlen();
+    await bosalt(200);
     expect(servis.bekleyen).toBe(2);
     expect((await kuyruk.ilkler(1, 100)).map((n) => n.boylam)).toEqual([2, 3]);
     expect(servis.sonNokta?.boylam).toBe(3);
@@ -318,7 +314,7 @@ describe('uploading', () => {
     await servis.baslat(1, gonderici.fn);
     cihaz.akisHatasi(new Error('konum alınamadı'));
     cihaz.konum();
-    await dinlen();
+    await bosalt(200);
     expect(servis.paylasiyor).toBe(true);
     expect(gonderici.boyutlar).toEqual([1]);
   });
@@ -328,7 +324,7 @@ describe('uploading', () => {
     await servis.baslat(8, gonderici.fn);
     cihaz.konum();
     cihaz.konum();
-    await dinlen();
+    await bosalt(200);
     await servis.durdur();
     await node.kapat();
 
@@ -384,7 +380,7 @@ describe('baslat and durdur', () => {
     expect(ikinci.partiler).toHaveLength(0);
     expect(bildirimler).toBe(oncekiBildirim);
     cihaz.konum();
-    await dinlen();
+    await bosalt(200);
     expect(ikinci.boyutlar).toEqual([3]);
     expect(gonderici.partiler).toHaveLength(0);
   });
@@ -394,7 +390,7 @@ describe('baslat and durdur', () => {
     await Promise.all([servis.baslat(1, gonderici.fn), servis.baslat(1, gonderici.fn), servis.baslat(1, gonderici.fn)]);
     expect(cihaz.aboneSayisi).toBe(1);
     cihaz.konum();
-    await dinlen();
+    await bosalt(200);
     expect(await kuyruk.sayi(1)).toBe(0);
     expect(gonderici.boyutlar).toEqual([1]);
   });
@@ -403,7 +399,7 @@ describe('baslat and durdur', () => {
     gonderici.cevap = new Error('çevrimdışı');
     await servis.baslat(1, gonderici.fn);
     cihaz.konum();
-    await dinlen();
+    await bosalt(200);
     await doldur(2, 4);
     await servis.baslat(2, gonderici.fn);
     expect(cihaz.cagrilar.filter((c) => c === 'iptal')).toHaveLength(1);
@@ -411,7 +407,7 @@ describe('baslat and durdur', () => {
     expect([servis.seferId, servis.bekleyen]).toEqual([2, 4]);
     expect(await kuyruk.sayi(1)).toBe(1);
     cihaz.konum();
-    await dinlen();
+    await bosalt(200);
     expect(await kuyruk.sayi(2)).toBe(5);
     expect(await kuyruk.sayi(1)).toBe(1);
   });
@@ -423,7 +419,7 @@ describe('baslat and durdur', () => {
     gonderici.cevap = new Error('çevrimdışı');
     await servis.baslat(1, gonderici.fn);
     for (let i = 0; i < 3; i++) cihaz.konum();
-    await dinlen();
+    await bosalt(200);
     const son = servis.sonNokta;
     await servis.durdur(secenek);
     expect(await kuyruk.sayi(1)).toBe(kalan);
@@ -436,7 +432,7 @@ describe('baslat and durdur', () => {
     gonderici.cevap = new Error('çevrimdışı');
     await servis.baslat(1, gonderici.fn);
     for (let i = 0; i < 3; i++) cihaz.konum();
-    await dinlen();
+    await bosalt(200);
     const durma = new Error('stop refused');
     cihaz.iptalBekle = () => Promise.reject(durma);
     await expect(servis.durdur({ seferBitti: true })).rejects.toBe(durma);
@@ -448,14 +444,14 @@ describe('baslat and durdur', () => {
     await doldur(1, 250);
     gonderici.tut = true;
     const baslama = servis.baslat(1, gonderici.fn);
-    await dinlen();
+    await bosalt(200);
     expect(gonderici.bekleyenParti).toBe(1);
     // The service says the trip ended (by its event) while the first batch waits for its reply.
     await servis.durdur({ seferBitti: true });
     gonderici.tut = false;
     gonderici.birak();
     await baslama;
-    await dinlen();
+    await bosalt(200);
     expect(gonderici.boyutlar).toEqual([100]);
     expect(await kuyruk.sayi(1)).toBe(0);
   });
@@ -474,7 +470,7 @@ describe('baslat and durdur', () => {
     gonderici.cevap = new Error('çevrimdışı');
     cihaz.konum();
     await servis.durdur();
-    await dinlen();
+    await bosalt(200);
     expect(servis.bekleyen).toBe(0);
     expect(await kuyruk.sayi(1)).toBe(1);
   });
@@ -484,14 +480,14 @@ describe('baslat and durdur', () => {
     gonderici.tut = true;
     gonderici.cevap = 'bitti';
     const ilk = servis.baslat(1, gonderici.fn);
-    await dinlen();
+    await bosalt(200);
     const ikinci = new SahteGonderici();
     ikinci.cevap = new Error('çevrimdışı');
     await doldur(2, 1);
     await servis.baslat(2, ikinci.fn);
     gonderici.birak();
     await ilk;
-    await dinlen();
+    await bosalt(200);
     expect([servis.paylasiyor, servis.seferId, servis.bekleyen]).toEqual([true, 2, 1]);
     expect([await kuyruk.sayi(1), await kuyruk.sayi(2)]).toEqual([0, 1]);
   });
@@ -528,7 +524,7 @@ describe('a fix handled in the background', () => {
     gonderici.tut = true;
     let bitti = false;
     const is = cihaz.konum().then(() => (bitti = true));
-    await dinlen();
+    await bosalt(200);
     expect([gonderici.bekleyenParti, bitti]).toEqual([1, false]);
     expect(await kuyruk.sayi(5)).toBe(1);
     gonderici.birak();
@@ -565,7 +561,7 @@ describe('kanalGondericisi', () => {
     let yanit: () => Promise<JsonNesnesi> = async () => ({});
     await servis.baslat(1, kanalGondericisi(() => yanit()));
     cihaz.konum();
-    await dinlen();
+    await bosalt(200);
     expect([servis.paylasiyor, servis.bekleyen]).toEqual([true, 0]);
     yanit = () => Promise.reject(hata);
     await expect(kanalGondericisi(() => yanit())(1, [])).rejects.toBe(hata);

@@ -5,6 +5,7 @@
  * the request. The entry's own device and task over the mocked expo modules.
  */
 import { telefon } from '../test_yardimcilari/android_ortami';
+import { bosalt } from '../test_yardimcilari/bekle';
 
 jest.mock('expo-location', () => jest.requireActual<typeof import('../test_yardimcilari/android_ortami')>('../test_yardimcilari/android_ortami').expoLocation);
 jest.mock('expo-task-manager', () => jest.requireActual<typeof import('../test_yardimcilari/android_ortami')>('../test_yardimcilari/android_ortami').expoTaskManager);
@@ -15,10 +16,6 @@ jest.mock('expo-intent-launcher', () => jest.requireActual<typeof import('../tes
 jest.mock('react-native', () => jest.requireActual<typeof import('../test_yardimcilari/android_ortami')>('../test_yardimcilari/android_ortami').reactNative);
 
 const KESINTI = 'kervo-konum-kesildi';
-
-async function dinlen(): Promise<void> {
-  for (let i = 0; i < 20; i++) await new Promise((coz) => setImmediate(coz));
-}
 
 describe('a fix that restarts a killed process', () => {
   it('stops the leftover updates and asks the driver to open the app; opening it removes the request', async () => {
@@ -40,7 +37,7 @@ describe('a fix that restarts a killed process', () => {
 
     // The driver opens the app: its first load resumes the trip, and the request has been answered.
     telefon.gec('active');
-    await dinlen();
+    await bosalt(20);
     expect(telefon.gosterilen.has(KESINTI)).toBe(false);
   });
 
@@ -58,7 +55,7 @@ describe('a fix that restarts a killed process', () => {
     const cihaz = konumCihaziniHazirla(new ExpoKonumCihazi(new ExpoAnlikBildirimler()));
     if (!kalinti) {
       const abonelik = cihaz.konumAkisi(PAYLASIM_AYARLARI).dinle({});
-      await dinlen();
+      await bosalt(20);
       await abonelik.iptal();
     }
     await telefon.konumVer({ t: 2000 });

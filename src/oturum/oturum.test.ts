@@ -2,6 +2,7 @@ import { ApiHatasi, ApiIstemcisi } from '../api/api_istemcisi';
 import { SunucuAdresi } from '../api/sunucu_adresi';
 import { platformHttp, type HttpIstemcisi } from '../platform/http/http';
 import { SahteGuvenliDepolama } from '../platform/guvenli_depolama/guvenli_depolama_sahte';
+import { kosulBekle } from '../test_yardimcilari/bekle';
 import { yerelSunucu } from '../test_yardimcilari/yerel_sunucu';
 import { demoSunucusuKur, type DemoSunucusu } from '../../demo-service/src/sunucu';
 import { GuvenliAnahtarDeposu, Oturum, Rol } from './oturum';
@@ -138,7 +139,7 @@ describe('logging out', () => {
     hedef = asili.adres;
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
     const bitti = oturum.cikis();
-    while (asili.istekler.length === 0) await new Promise((r) => setImmediate(r));
+    await kosulBekle(() => asili.istekler.length > 0);
     await jest.advanceTimersByTimeAsync(15_000);
     await bitti;
     expect([istemci.anahtar, oturum.rol, depolama.degerler.size]).toEqual([undefined, undefined, 0]);

@@ -128,5 +128,3 @@ export function bekle(d: PersonelDenetleyici, kosul: () => boolean, sinirMs = 50
     });
   });
 }
-
-export const uyu = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));

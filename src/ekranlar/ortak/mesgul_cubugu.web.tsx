@@ -3,6 +3,8 @@ import React from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
+import { YUKLENIYOR } from './metinler';
+
 interface Ozellikler {
   testID: string;
   style?: StyleProp<ViewStyle>;
@@ -14,7 +16,7 @@ export function MesgulCubugu({ testID, style }: Ozellikler): React.JSX.Element {
     <View
       testID={testID}
       role="progressbar"
-      aria-label="Yükleniyor"
+      aria-label={YUKLENIYOR}
       style={[stiller.iz, { backgroundColor: tema.colors.surfaceVariant }, style]}
     >
       <View style={[stiller.dolgu, { backgroundColor: tema.colors.primary }]} />

@@ -2,6 +2,8 @@ import React from 'react';
 import { ActivityIndicator, type StyleProp, type ViewStyle } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
+import { YUKLENIYOR } from './metinler';
+
 interface Ozellikler {
   testID?: string;
   style?: StyleProp<ViewStyle>;
@@ -19,7 +21,7 @@ export function MesgulGostergesi({ testID, style, boyut = 24, renk }: Ozellikler
   const tema = useTheme();
   return (
     <ActivityIndicator
-      accessibilityLabel="Yükleniyor"
+      accessibilityLabel={YUKLENIYOR}
       color={renk ?? tema.colors.primary}
       size={boyut}
       {...(testID !== undefined ? { testID } : {})}

@@ -10,14 +10,13 @@ import { IsaretSatiri } from './isaret_satiri';
 import { SinirliMetinAlani } from './sinirli_metin_alani';
 import { enErken, gunAyYil, gunBasi, gunlerSonra } from './talep_bicimleri';
 import { degisiklikGovdesi, type TalepDenetleyicisi, type TalepListesi } from './talep_denetleyici';
-import { TalepKarti } from './talep_karti';
-import { useGonderim } from './talep_gonderimi';
+import { GEREKCE_YAZIN, SERVIS_VE_DURAK_SECIN, TALEP_ILETILDI, useGonderim } from './talep_gonderimi';
+import { Taleplerim } from './taleplerim';
 import { useYukleme } from './talep_yukleme';
 import { YuklemeKabi } from './yukleme_kabi';
 
 const EN_UZUN = 500;
 const SECILEBILIR_GUN = 90;
-export const TALEP_ILETILDI = 'Talebiniz iletildi. Sonuç SMS ile de bildirilecek.';
 
 type Tur = 'servis' | 'adres';
 
@@ -50,8 +49,8 @@ export function DegisiklikTalebiEkrani({ denetleyici }: { denetleyici: TalepDene
   const gonder = () =>
     gonderimGonder(
       () => {
-        if (tur === 'servis' && (grupId === undefined || durakId === undefined)) return 'Servis ve durak seçin.';
-        if (tur === 'servis' && gerekce.trim() === '') return 'Kısa bir gerekçe yazın.';
+        if (tur === 'servis' && (grupId === undefined || durakId === undefined)) return SERVIS_VE_DURAK_SECIN;
+        if (tur === 'servis' && gerekce.trim() === '') return GEREKCE_YAZIN;
         if (tur === 'adres' && adres.trim() === '') return 'Yeni adresinizi yazın.';
         return () => denetleyici.degisiklikTalebiGonder(degisiklikGovdesi({ tur, tarih, gerekce, grupId, durakId, adres, servisDe }));
       },
@@ -113,24 +112,13 @@ export function DegisiklikTalebiEkrani({ denetleyici }: { denetleyici: TalepDene
         <Button mode="contained" icon="send" testID="degisiklik-gonder" onPress={() => void gonder()} disabled={mesgul}>
           Talep et
         </Button>
-        <Text variant="titleMedium" style={stiller.bolum}>
-          Taleplerim
-        </Text>
-        {talepler.length === 0 ? <Text variant="bodyMedium">Henüz talebiniz yok.</Text> : null}
-        {talepler.map((t) => (
-          <TalepKarti
-            key={t.id}
-            testID={`degisiklik-${t.id}`}
-            baslik={t.tur === 'servis' ? `Servis: ${t.grup ?? ''}` : 'Adres değişikliği'}
-            durumAdi={t.durumAdi}
-            yeni={t.yeniKarar}
-            yeniTestID={`degisiklik-yeni-${t.id}`}
-            altSatir={[t.durak, gunAyYil(t.gecerlilikTarihi)].filter((x) => x !== null).join(' · ')}
-            redGerekcesi={t.redGerekcesi}
-            onGeriCek={t.durum === 'bekliyor' ? () => void geriCek(t) : undefined}
-            geriCekTestID={`degisiklik-geri-cek-${t.id}`}
-          />
-        ))}
+        <Taleplerim
+          on="degisiklik"
+          talepler={talepler}
+          baslik={(t) => (t.tur === 'servis' ? `Servis: ${t.grup ?? ''}` : 'Adres değişikliği')}
+          altSatir={(t) => [t.durak, gunAyYil(t.gecerlilikTarihi)].filter((x) => x !== null).join(' · ')}
+          onGeriCek={(t) => void geriCek(t)}
+        />
       </YuklemeKabi>
       <TarihSecici
         visible={seciciAcik}
@@ -150,5 +138,4 @@ const stiller = StyleSheet.create({
   sayfa: { flex: 1 },
   kutu: { paddingLeft: 0 },
   sola: { alignSelf: 'flex-start' },
-  bolum: { marginTop: 8 },
 });

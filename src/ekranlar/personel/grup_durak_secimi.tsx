@@ -1,8 +1,8 @@
 import React, { useRef, useState } from 'react';
 
-import { ApiHatasi } from '../../api/api_istemcisi';
 import type { GrupSecenegi, TalepGrubu } from '../../modeller/modeller';
 import { useMesaj } from '../ortak/etkilesim';
+import { hataMetni } from '../ortak/hata_metni';
 import { AcilirSecim } from './acilir_secim';
 import type { TalepDenetleyicisi } from './talep_denetleyici';
 import { useAcik } from './talep_yukleme';
@@ -45,7 +45,8 @@ export function useGrupDurakSecimi(
       setDurakId(grup.duraklar[0]?.id);
       degisti?.(grup);
     } catch (e) {
-      if (acik.current && grupIdRef.current === id && e instanceof ApiHatasi) goster(e.mesaj);
+      const metin = hataMetni(e);
+      if (acik.current && grupIdRef.current === id && metin !== undefined) goster(metin);
     }
   };
 

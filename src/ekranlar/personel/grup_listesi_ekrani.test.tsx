@@ -11,6 +11,7 @@ import {
   type Cevap,
 } from '../../test_yardimcilari/personel_ekrani';
 import { GrupListesiEkrani } from './grup_listesi_ekrani';
+import { bosalt } from '../../test_yardimcilari/bekle';
 
 const kisi = (ad: string, durum: string, ben = false) => ({ ad, soyad: 'Demir', ben, durum });
 
@@ -94,7 +95,8 @@ describe('who is coming', () => {
     await act(async () => birakanlar[1]?.({ durum: 200, govde: { personeller: [kisi('Ali', 'bindi')] } }));
     await waitFor(() => expect(screen.getByTestId('liste-ozeti')).toHaveTextContent('1 bindi · 0 varım · 0 gelmiyor'));
     await act(async () => birakanlar[0]?.({ durum: 200, govde: { personeller: [kisi('Can', 'gelmiyor'), kisi('Elif', 'gelmiyor')] } }));
-    await new Promise((r) => setTimeout(r, 50));
+    // The older answer is in memory: one turn of the event loop lets the screen take or drop it.
+    await act(() => bosalt());
     expect(screen.getByTestId('liste-ozeti')).toHaveTextContent('1 bindi · 0 varım · 0 gelmiyor');
     expect(screen.queryByText('Can Demir')).toBeNull();
   });

@@ -3,13 +3,13 @@ import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { List, Text, useTheme, type MD3Theme } from 'react-native-paper';
 
-import { ApiHatasi } from '../../api/api_istemcisi';
 import type { GrupKisisi, PersonelPlani } from '../../modeller/modeller';
 import { MesgulGostergesi } from '../ortak/mesgul_gostergesi';
 import { tonRenkleri } from '../durum_renkleri';
 import { UstCubuk } from '../ortak/ust_cubuk';
 import type { PersonelDenetleyici } from './personel_denetleyici';
 import { CekYenile } from '../ortak/cek_yenile';
+import { hataMetni } from '../ortak/hata_metni';
 
 export const LISTE_ALINAMADI = 'Liste alınamadı.';
 
@@ -87,7 +87,7 @@ export function GrupListesiEkrani({ denetleyici, plan }: GrupListesiEkraniOzelli
     try {
       sonuc = { durum: 'geldi', kisiler: await denetleyici.grupListesi(plan.id) };
     } catch (e) {
-      sonuc = { durum: 'hata', metin: e instanceof ApiHatasi ? e.mesaj : LISTE_ALINAMADI };
+      sonuc = { durum: 'hata', metin: hataMetni(e) ?? LISTE_ALINAMADI };
     }
     // Only the latest call's outcome is shown; the old content stays until it arrives.
     if (gosteriliyor.current && no === sonIstek.current) setListe(sonuc);

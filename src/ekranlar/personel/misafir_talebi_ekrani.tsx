@@ -6,13 +6,12 @@ import type { GrupSecenegi, MisafirTalebi } from '../../modeller/modeller';
 import { TarihAraligiSecici } from '../ortak/tarih_secici';
 import { UstCubuk } from '../ortak/ust_cubuk';
 import { AcilirSecim } from './acilir_secim';
-import { TALEP_ILETILDI } from './degisiklik_talebi_ekrani';
 import { GrupDurakSecici, useGrupDurakSecimi } from './grup_durak_secimi';
 import { SinirliMetinAlani } from './sinirli_metin_alani';
 import { enErken, gunAy, gunBasi, gunlerSonra } from './talep_bicimleri';
 import type { TalepDenetleyicisi, TalepListesi } from './talep_denetleyici';
-import { TalepKarti } from './talep_karti';
-import { useGonderim } from './talep_gonderimi';
+import { GEREKCE_YAZIN, SERVIS_VE_DURAK_SECIN, TALEP_ILETILDI, useGonderim } from './talep_gonderimi';
+import { Taleplerim } from './taleplerim';
 import { useYukleme } from './talep_yukleme';
 import { YuklemeKabi } from './yukleme_kabi';
 
@@ -58,11 +57,11 @@ export function MisafirTalebiEkrani({ denetleyici }: { denetleyici: TalepDenetle
   const gonder = () =>
     gonderimGonder(
       () => {
-        if (grupId === undefined || durakId === undefined) return 'Servis ve durak seçin.';
+        if (grupId === undefined || durakId === undefined) return SERVIS_VE_DURAK_SECIN;
         if (tekSefer && planId === undefined) return 'Hangi servise bineceğinizi seçin.';
         if (!tekSefer && aralik === undefined) return 'Tarih aralığını seçin.';
         const kirpik = gerekce.trim();
-        if (kirpik === '') return 'Kısa bir gerekçe yazın.';
+        if (kirpik === '') return GEREKCE_YAZIN;
         return tekSefer
           ? () => denetleyici.misafirTalebiGonder(grupId, durakId, kirpik, planId, undefined, undefined)
           : () => denetleyici.misafirTalebiGonder(grupId, durakId, kirpik, undefined, aralik?.ilk, aralik?.son);
@@ -126,24 +125,7 @@ export function MisafirTalebiEkrani({ denetleyici }: { denetleyici: TalepDenetle
         <Button mode="contained" icon="send" testID="talep-gonder" onPress={() => void gonder()} disabled={mesgul}>
           Talep et
         </Button>
-        <Text variant="titleMedium" style={stiller.bolum}>
-          Taleplerim
-        </Text>
-        {talepler.length === 0 ? <Text variant="bodyMedium">Henüz talebiniz yok.</Text> : null}
-        {talepler.map((t) => (
-          <TalepKarti
-            key={t.id}
-            testID={`talep-${t.id}`}
-            baslik={t.grup}
-            durumAdi={t.durumAdi}
-            yeni={t.yeniKarar}
-            yeniTestID={`talep-yeni-${t.id}`}
-            altSatir={`${t.durak} · ${donem(t)}`}
-            redGerekcesi={t.redGerekcesi}
-            onGeriCek={t.durum === 'bekliyor' ? () => void geriCek(t) : undefined}
-            geriCekTestID={`talep-geri-cek-${t.id}`}
-          />
-        ))}
+        <Taleplerim on="talep" talepler={talepler} baslik={(t) => t.grup} altSatir={(t) => `${t.durak} · ${donem(t)}`} onGeriCek={(t) => void geriCek(t)} />
       </YuklemeKabi>
       <TarihAraligiSecici
         visible={seciciAcik}
@@ -164,5 +146,4 @@ export function MisafirTalebiEkrani({ denetleyici }: { denetleyici: TalepDenetle
 const stiller = StyleSheet.create({
   sayfa: { flex: 1 },
   sola: { alignSelf: 'flex-start' },
-  bolum: { marginTop: 8 },
 });

@@ -4,7 +4,6 @@ import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Badge, Chip, SegmentedButtons, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
-import { ApiHatasi } from '../../api/api_istemcisi';
 import type { PersonelPlani } from '../../modeller/modeller';
 import type { DisAdresAcici } from '../../platform/dis_adres/dis_adres';
 import { disAdresAc } from '../../platform/dis_adres/dis_adres_gercek';
@@ -14,6 +13,7 @@ import { cikisOnayla } from '../ortak/cikis_onayi';
 import { DuyuruKartlari } from '../ortak/duyuru_kartlari';
 import { useDiyalog, useMesaj } from '../ortak/etkilesim';
 import { MesgulGostergesi } from '../ortak/mesgul_gostergesi';
+import { BUGUN, CIKIS_YAP, MENU, YARDIM, YARIN } from '../ortak/metinler';
 import { UstCubuk } from '../ortak/ust_cubuk';
 import { yardimiAc } from '../ortak/yardim';
 import { kartStili } from '../tema';
@@ -21,6 +21,7 @@ import type { PersonelDenetleyici } from './personel_denetleyici';
 import type { PersonelGezgini } from './rotalar';
 import { ServisKarti } from './servis_karti';
 import { CekYenile } from '../ortak/cek_yenile';
+import { hataMetni } from '../ortak/hata_metni';
 
 export const KONUM_ALINAMADI = 'Konum alınamadı. Konum servisini ve iznini kontrol edin.';
 export const BINIS_KAYDEDILDI = 'Binişiniz kaydedildi. İyi yolculuklar!';
@@ -93,7 +94,7 @@ function AnaMenu({ d, cikis, adresAc }: { d: PersonelDenetleyici; cikis: () => v
       onDismiss={() => setAcik(false)}
       anchor={
         <View>
-          <Appbar.Action icon="dots-vertical" onPress={() => setAcik(true)} testID="menu" accessibilityLabel="Menü" />
+          <Appbar.Action icon="dots-vertical" onPress={() => setAcik(true)} testID="menu" accessibilityLabel={MENU} />
           {toplam >= 1 ? (
             <Badge size={18} style={stiller.menuRozeti} testID="menu-rozet">
               {toplam}
@@ -106,8 +107,8 @@ function AnaMenu({ d, cikis, adresAc }: { d: PersonelDenetleyici; cikis: () => v
       <MenuGirdisi testID="menu-misafir" metin="Misafir olarak başka servis talebi" sayi={d.okunmamisMisafir} rozetKimligi="rozet-misafir" onPress={() => sec('misafir')} />
       <MenuGirdisi testID="menu-degisiklik" metin="Servis / adres değişikliği" sayi={d.okunmamisDegisiklik} rozetKimligi="rozet-degisiklik" onPress={() => sec('degisiklik')} />
       {d.duyurular.length > 0 ? <MenuGirdisi testID="menu-duyurular" metin="Duyurular" onPress={() => sec('duyurular')} /> : null}
-      <MenuGirdisi testID="menu-yardim" metin="Yardım" onPress={() => sec('yardim')} />
-      <MenuGirdisi testID="menu-cikis" metin="Çıkış yap" onPress={() => sec('cikis')} />
+      <MenuGirdisi testID="menu-yardim" metin={YARDIM} onPress={() => sec('yardim')} />
+      <MenuGirdisi testID="menu-cikis" metin={CIKIS_YAP} onPress={() => sec('cikis')} />
     </AcilirMenu>
   );
 }
@@ -181,7 +182,7 @@ export function PersonelAnaEkrani({ denetleyici: d, cikis, adresAc = disAdresAc 
       await eylem();
       if (basariMesaji !== undefined) mesaj(basariMesaji);
     } catch (e) {
-      mesaj(e instanceof ApiHatasi ? e.mesaj : KONUM_ALINAMADI);
+      mesaj(hataMetni(e) ?? KONUM_ALINAMADI);
     } finally {
       // One busy mark for the screen: an action's end clears it, also when a later action moved it elsewhere.
       if (gosteriliyor.current) setCalisanPlanId(undefined);
@@ -228,8 +229,8 @@ export function PersonelAnaEkrani({ denetleyici: d, cikis, adresAc = disAdresAc 
           value={yarin ? 'yarin' : 'bugun'}
           onValueChange={gunSec}
           buttons={[
-            { value: 'bugun', label: 'Bugün', testID: 'gun-bugun' },
-            { value: 'yarin', label: 'Yarın', testID: 'gun-yarin' },
+            { value: 'bugun', label: BUGUN, testID: 'gun-bugun' },
+            { value: 'yarin', label: YARIN, testID: 'gun-yarin' },
           ]}
         />
         {g.hata !== undefined ? (

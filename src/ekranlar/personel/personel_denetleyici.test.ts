@@ -12,12 +12,12 @@ import {
   demoOrtamiKur,
   KayitliHatirlatici,
   personelKur,
-  uyu,
   type DemoOrtami,
   type PersonelKurulumu,
 } from '../../test_yardimcilari/personel_ortami';
+import { bosalt, kosulBekle } from '../../test_yardimcilari/bekle';
 import { yerelSunucu } from '../../test_yardimcilari/yerel_sunucu';
-import { CANLI_BAGLANTI_KURULAMADI, PersonelDenetleyici } from './personel_denetleyici';
+import { PersonelDenetleyici } from './personel_denetleyici';
 
 jest.setTimeout(30_000);
 
@@ -26,6 +26,8 @@ const kurulumlar: PersonelKurulumu[] = [];
 
 async function ayse(secenek?: Parameters<typeof personelKur>[2]): Promise<PersonelKurulumu> {
   const k = await personelKur(ortam, 'PRSN-AYSE', secenek);
+  // Today is the service's today, also when the wall clock passes midnight during the run.
+  k.denetleyici.gun = servisGunu();
   kurulumlar.push(k);
   return k;
 }
@@ -41,6 +43,10 @@ function sayanKanal(katilimlar: number[]): (gercek: GrupKanalSaglayici) => GrupK
   });
 }
 
+function servisGunu(): Date {
+  return new Date(ortam.demo.durum.simdi());
+}
+
 function sabahPlani(d: PersonelDenetleyici): PersonelPlani {
   const plan = d.planlar.find((p) => p.vardiya === 'sabah');
   if (plan === undefined) throw new Error('sabah planı yok');
@@ -51,24 +57,35 @@ function kanalaGonder(olay: string, veri: Record<string, unknown>, grupId = 1): 
   return ortam.istek('POST', '/_test/kanal/gonder', { grup_id: grupId, olay, veri });
 }
 
-/** Holds the service's next answer of the plans of a day until the returned function is called. */
+/**
+ * Holds the service's next answer of the plans of a day until the returned function is called; `ulasti` resolves
+ * once that answer is held.
+ */
 function planTutucu() {
-  const tutulanlar = new Map<string, Promise<void>>();
+  const tutulanlar = new Map<string, { tutma: Promise<void>; ulasti: () => void }>();
+  const ulasanlar = new Map<string, Promise<void>>();
   return {
     http: (gercek: HttpIstemcisi): HttpIstemcisi => async (adres, istek) => {
       const u = new URL(adres);
       const cevap = await gercek(adres, istek);
-      const tutma = u.pathname.endsWith('/planlarim') ? tutulanlar.get(u.searchParams.get('tarih') ?? '') : undefined;
-      if (tutma !== undefined) {
-        tutulanlar.delete(u.searchParams.get('tarih') ?? '');
-        await tutma;
+      const tarih = u.searchParams.get('tarih') ?? '';
+      const tutulan = u.pathname.endsWith('/planlarim') ? tutulanlar.get(tarih) : undefined;
+      if (tutulan !== undefined) {
+        tutulanlar.delete(tarih);
+        tutulan.ulasti();
+        await tutulan.tutma;
       }
       return cevap;
     },
     tut(gun: Date): () => void {
       let birak: () => void = () => undefined;
-      tutulanlar.set(gunAnahtari(gun), new Promise<void>((coz) => (birak = coz)));
+      let ulasti: () => void = () => undefined;
+      ulasanlar.set(gunAnahtari(gun), new Promise<void>((coz) => (ulasti = coz)));
+      tutulanlar.set(gunAnahtari(gun), { tutma: new Promise<void>((coz) => (birak = coz)), ulasti: () => ulasti() });
       return () => birak();
+    },
+    ulasti(gun: Date): Promise<void> {
+      return ulasanlar.get(gunAnahtari(gun)) ?? Promise.reject(new Error('bu gün tutulmuyor'));
     },
   };
 }
@@ -108,7 +125,7 @@ describe('loading the day', () => {
     expect(d.katilinanGrupId).toBe(1);
     expect(katilimlar).toEqual([1]);
 
-    const bugun = new Date();
+    const bugun = d.gun;
     const yarin = new Date(bugun.getFullYear(), bugun.getMonth(), bugun.getDate() + 1);
     expect(hatirlatici.kurulanlar.map((k) => k.gun)).toEqual([gunAnahtari(bugun), gunAnahtari(yarin)]);
 
@@ -175,7 +192,7 @@ describe('loading the day', () => {
     await ortam.istek('POST', '/_test/kanal/kural', { olay: 'phx_join', konu: 'grup:2', hata: { hata: 'Katılamazsınız.' }, kez: 1 });
     await d.yukle(new Date(bugun.getFullYear(), bugun.getMonth(), bugun.getDate() + 1));
     expect(d.grup?.id).toBe(2);
-    expect(d.hata).toBe(CANLI_BAGLANTI_KURULAMADI);
+    expect(d.hata).toBe('Canlı bağlantı kurulamadı.');
     expect(d.katilinanGrupId).toBeUndefined();
 
     await d.yukle(bugun);
@@ -199,18 +216,30 @@ describe('loading the day', () => {
       }),
     });
     await ortam.istek('POST', '/_test/kanal/kural', { olay: 'phx_join', konu: 'grup:1', gecikme_ms: 400, kez: 1 });
-    const { denetleyici: d } = await ayse();
+    let bugununKatilimi: Promise<unknown> = Promise.resolve();
+    const { denetleyici: d } = await ayse({
+      kanal: (gercek) => ({
+        katil: (grupId) => {
+          const katilim = gercek.katil(grupId);
+          if (grupId === 1) bugununKatilimi = katilim;
+          return katilim;
+        },
+        kapat: () => gercek.kapat?.(),
+      }),
+    });
     const bugun = d.yukle();
     await bekle(d, () => d.grup?.id === 1);
-    const bugunTarihi = new Date();
+    const bugunTarihi = d.gun;
     await d.yukle(new Date(bugunTarihi.getFullYear(), bugunTarihi.getMonth(), bugunTarihi.getDate() + 1));
     await bugun;
-    await uyu(450);
+    // The slow join has answered, and what the controller does on that answer has run.
+    await bugununKatilimi.catch(() => undefined);
+    await bosalt();
     expect([d.grup?.id, d.katilinanGrupId]).toEqual([2, 2]);
     await kanalaGonder('arac_konumu', { sefer_id: 71, enlem: 41.01, boylam: 29.04 }, 1);
     await kanalaGonder('arac_konumu', { sefer_id: 72, enlem: 41.02, boylam: 29.05 }, 2);
+    // One socket carries both groups in order: with 72 in, 71 has been handled too.
     await bekle(d, () => d.konumlar.has(72));
-    await uyu(100);
     expect(d.konumlar.has(71)).toBe(false);
   });
 
@@ -225,9 +254,10 @@ describe('loading the day', () => {
 
     const metinler = metinleriTopla(d);
     await kanalaGonder('surucu_mesaji', { plan_id: sabahPlani(d).id, metin: 'Trafik var.' });
-    await bekle(d, () => metinler.length > 0);
-    await uyu(200);
-    expect(metinler).toEqual(['Sürücü: Trafik var.']);
+    await kanalaGonder('surucu_mesaji', { plan_id: sabahPlani(d).id, metin: 'Yoldayım.' });
+    // Events come in order: once the second is shown, a second copy of the first would have been too.
+    await bekle(d, () => metinler.includes('Sürücü: Yoldayım.'));
+    expect(metinler).toEqual(['Sürücü: Trafik var.', 'Sürücü: Yoldayım.']);
   });
 
   it('a join that cannot complete yet keeps the load waiting with the new plans shown; reminders and counts follow the join', async () => {
@@ -251,7 +281,7 @@ describe('loading the day', () => {
     await ortam.istek('POST', '/_test/kanal/kural', { olay: 'phx_join', hata: { hata: 'Bu gruba katılamazsınız.' }, kez: 1 });
     const { denetleyici: d, hatirlatici } = await ayse();
     await d.yukle();
-    expect(d.hata).toBe(CANLI_BAGLANTI_KURULAMADI);
+    expect(d.hata).toBe('Canlı bağlantı kurulamadı.');
     expect(d.planlar.length).toBeGreaterThan(0);
     expect(d.katilinanGrupId).toBeUndefined();
     expect(hatirlatici.kurulanlar).toEqual([]);
@@ -286,8 +316,12 @@ describe('loading the day', () => {
   });
 
   describe('a reload of today that answers after "Yarın" was chosen is dropped, and each day keeps its own reminders', () => {
-    const bugun = new Date();
-    const yarin = new Date(bugun.getFullYear(), bugun.getMonth(), bugun.getDate() + 1, 12);
+    let bugun: Date;
+    let yarin: Date;
+    beforeEach(() => {
+      bugun = servisGunu();
+      yarin = new Date(bugun.getFullYear(), bugun.getMonth(), bugun.getDate() + 1, 12);
+    });
     const planGunleri = (d: PersonelDenetleyici) => [...new Set(d.planlar.map((p) => gunAnahtari(p.kalkis)))];
 
     it.each([
@@ -302,12 +336,12 @@ describe('loading the day', () => {
       d.dinle(() => (bildirim += 1));
       const bugunuBirak = tutucu.tut(bugun);
       const yeniden = d.yukle();
-      await uyu(50);
+      await tutucu.ulasti(bugun);
       const yarinYuklemesi = d.yukle(yarin);
       hatirlatici.kurulanlar.length = 0;
       if (bugunOnce) {
         const yariniBirak = tutucu.tut(yarin);
-        await uyu(50);
+        await tutucu.ulasti(yarin);
         const once = bildirim;
         bugunuBirak();
         await yeniden;
@@ -358,7 +392,7 @@ describe('loading the day', () => {
 
   it("a failed today's reminders leave tomorrow unscheduled in that run", async () => {
     const { denetleyici: d, hatirlatici } = await ayse();
-    hatirlatici.bozukGunler.add(gunAnahtari(new Date()));
+    hatirlatici.bozukGunler.add(gunAnahtari(d.gun));
     await d.yukle();
     expect(hatirlatici.kurulanlar).toEqual([]);
     expect(d.hata).toBeUndefined();
@@ -400,23 +434,23 @@ describe('channel events', () => {
     await kanalaGonder('arac_konumu', { sefer_id: seferId, enlem: 41.02, boylam: 29.05 });
     await bekle(d, () => d.konumlar.get(seferId)?.konum.enlem === 41.02);
     expect(d.konumlar.get(seferId)?.zaman.getTime()).toBeGreaterThanOrEqual(once - 5);
+    // Events come in order: a readable position of another trip after the broken one marks it handled.
+    const BASKA_SEFER = 999_991;
     await kanalaGonder('arac_konumu', { sefer_id: seferId, enlem: 'kırk', boylam: 29.05 });
-    await uyu(100);
+    await kanalaGonder('arac_konumu', { sefer_id: BASKA_SEFER, enlem: 41.03, boylam: 29.06 });
+    await bekle(d, () => d.konumlar.has(BASKA_SEFER));
     expect(d.konumlar.get(seferId)?.konum).toEqual({ enlem: 41.02, boylam: 29.05 });
 
-    // A message for another plan: nothing shown, nothing reloaded.
+    // A message for another plan: nothing shown, nothing reloaded (a reload notifies as it starts). "bindi"
+    // notifies without a reload. A last position marks both handled.
     let bildirimSayisi = 0;
     const birak = d.dinle(() => (bildirimSayisi += 1));
     await kanalaGonder('surucu_mesaji', { plan_id: 999_999, metin: 'Başkasına.' });
-    await uyu(200);
-    expect(bildirimSayisi).toBe(0);
-    expect(metinler).toEqual(['Servisiniz başladı.']);
-
-    // "bindi" notifies without a reload.
     await kanalaGonder('bindi', { plan_id: plan.id });
-    await bekle(d, () => bildirimSayisi > 0);
-    await uyu(200);
-    expect(bildirimSayisi).toBe(1);
+    await kanalaGonder('arac_konumu', { sefer_id: BASKA_SEFER, enlem: 41.04, boylam: 29.07 });
+    await bekle(d, () => d.konumlar.get(BASKA_SEFER)?.konum.enlem === 41.04);
+    expect(bildirimSayisi).toBe(2);
+    expect(metinler).toEqual(['Servisiniz başladı.']);
     birak();
 
     await kanalaGonder('surucu_mesaji', { plan_id: plan.id, metin: 'Durağa vardım.' });
@@ -428,6 +462,24 @@ describe('channel events', () => {
     await bekle(d, () => sabahPlani(d).bitti && !d.yukleniyor);
   });
 
+  it.each([
+    ['missing', {}],
+    ['text', { sefer_id: '71' }],
+    ['null', { sefer_id: null }],
+    ['fractional', { sefer_id: 71.5 }],
+    ['beyond the safe integers', { sefer_id: 2 ** 53 }],
+  ])('an arac_konumu whose sefer_id is %s is ignored', async (_ad, kimlik) => {
+    const { denetleyici: d } = await ayse();
+    await d.yukle();
+    let bildirim = 0;
+    d.dinle(() => (bildirim += 1));
+    await kanalaGonder('arac_konumu', { ...kimlik, enlem: 41.01, boylam: 29.04 });
+    // The channel keeps the order: once the readable position after it is in, the broken one was handled.
+    await kanalaGonder('arac_konumu', { sefer_id: 72, enlem: 41.02, boylam: 29.05 });
+    await bekle(d, () => d.konumlar.has(72));
+    expect([[...d.konumlar.keys()], bildirim]).toEqual([[72], 1]);
+  });
+
   it('servis_basladi of a shift the member is not on shows nothing and reloads nothing', async () => {
     const { denetleyici: d } = await ayse();
     await d.yukle();
@@ -436,8 +488,10 @@ describe('channel events', () => {
     d.dinle(() => (bildirim += 1));
     await kanalaGonder('servis_basladi', { plan_id: 999_999, sefer_id: 1 });
     await kanalaGonder('servis_basladi', { sefer_id: 2 });
-    await uyu(200);
-    expect([metinler, bildirim]).toEqual([[], 0]);
+    // Events come in order; "bindi" only notifies, once: when it has, the two before it were handled.
+    await kanalaGonder('bindi', { plan_id: sabahPlani(d).id });
+    await bekle(d, () => bildirim > 0);
+    expect([metinler, bildirim]).toEqual([[], 1]);
     await kanalaGonder('servis_basladi', { plan_id: sabahPlani(d).id, sefer_id: 3 });
     await bekle(d, () => metinler.length === 1 && !d.yukleniyor);
     expect(metinler).toEqual(['Servisiniz başladı.']);
@@ -567,7 +621,8 @@ describe('dispose', () => {
     d.dinle(() => (bildirimSayisi += 1));
     d.dispose();
     await yukleme;
-    await uyu(200);
+    // The load has ended: what it would still start is queued on its promise callbacks.
+    await bosalt();
     expect(katilimlar).toEqual([]);
     expect(hatirlatici.kurulanlar).toEqual([]);
     expect(bildirimSayisi).toBe(0);
@@ -585,10 +640,10 @@ describe('dispose', () => {
     const metinler = metinleriTopla(d);
     d.dispose();
     expect(baglanti.soket?.acikMi).toBe(false);
+    // The service sees the member leave: an event sent now reaches nobody, and nothing can come back later.
+    await kosulBekle(async () => ((await ortam.istek('GET', '/_test/kanal/katilanlar?grup_id=1')) as { kullanicilar: unknown[] }).kullanicilar.length === 0);
     await kanalaGonder('servis_basladi', { plan_id: sabahPlani(d).id, sefer_id: 1 });
-    await uyu(200);
     expect(metinler).toEqual([]);
-    expect(await ortam.istek('GET', '/_test/kanal/katilanlar?grup_id=1')).toEqual({ kullanicilar: [] });
   });
 });
 
@@ -615,7 +670,7 @@ describe('answers the demo service never gives (a loopback server of the test)',
 
       planlar = [{ id: 'bozuk' }];
       await d.yukle();
-      expect(d.hata).toBe(CANLI_BAGLANTI_KURULAMADI);
+      expect(d.hata).toBe('Canlı bağlantı kurulamadı.');
       expect(d.planlar).toEqual([]);
       expect(d.grup?.id).toBe(1);
       d.dispose();

@@ -5,7 +5,7 @@
  */
 import { ApiHatasi, type ApiIstemcisi } from '../../api/api_istemcisi';
 import { personelHatirlatmalari, type Hatirlatici } from '../../bildirim/hatirlatici';
-import type { GrupKanalSaglayici, KanalOlayi } from '../../canli/canli_baglanti';
+import { CANLI_BAGLANTI_KURULAMADI, type GrupKanalSaglayici, type KanalOlayi } from '../../canli/canli_baglanti';
 import { tekKonumAl, type TekKonum } from '../../konum/tek_konum';
 import type { KonumCihazi } from '../../platform/konum/konum';
 import {
@@ -29,7 +29,6 @@ import { gunAnahtari } from '../../temel/gun_anahtari';
 import { nesneMi, type JsonDegeri } from '../../temel/json';
 import { TalepIslemleri, type TalepListesi } from './talep_denetleyici';
 
-export const CANLI_BAGLANTI_KURULAMADI = 'Canlı bağlantı kurulamadı.';
 export const SERVIS_BASLADI_METNI = 'Servisiniz başladı.';
 export const SURUCU_ONEKI = 'Sürücü: ';
 

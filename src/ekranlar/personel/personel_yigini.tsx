@@ -7,7 +7,7 @@ import { DuyurularEkrani } from '../ortak/duyurular_ekrani';
 import { UstCubuk } from '../ortak/ust_cubuk';
 import { DegisiklikTalebiEkrani } from './degisiklik_talebi_ekrani';
 import { GeriBildirimEkrani } from './geri_bildirim_ekrani';
-import { GrupListesiEkrani } from './grup_listesi_ekrani';
+import { GrupListesiEkrani, LISTE_ALINAMADI } from './grup_listesi_ekrani';
 import { MisafirTalebiEkrani } from './misafir_talebi_ekrani';
 import { PersonelAnaEkrani } from './personel_ana_ekrani';
 import { PersonelBaglami, usePersonel, type PersonelDenetleyiciTuru } from './personel_baglami';
@@ -36,7 +36,7 @@ function GrupListesiRotasi({ route }: PersonelEkranOzellikleri<'GrupListesi'>): 
   const { denetleyici } = usePersonel();
   // The plan as it was when the list was opened; a later day change does not take it away.
   const [plan] = React.useState(() => denetleyici.planlar.find((p) => p.id === route.params.planId));
-  if (plan === undefined) return <YerTutucu baslik="Kimler geliyor" metin="Liste alınamadı." />;
+  if (plan === undefined) return <YerTutucu baslik="Kimler geliyor" metin={LISTE_ALINAMADI} />;
   return <GrupListesiEkrani denetleyici={denetleyici} plan={plan} />;
 }
 

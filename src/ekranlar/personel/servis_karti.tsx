@@ -8,6 +8,7 @@ import { saatMetni } from '../../temel/gun_anahtari';
 import { MesgulCubugu } from '../ortak/mesgul_cubugu';
 import { bildiriKutusu, tonRenkleri } from '../durum_renkleri';
 import { kartStili } from '../tema';
+import { SURUCU_ONEKI } from './personel_denetleyici';
 
 export interface ServisKartiOzellikleri {
   plan: PersonelPlani;
@@ -132,7 +133,7 @@ export function ServisKarti(o: ServisKartiOzellikleri): React.JSX.Element {
           style={[stiller.mesaj, { backgroundColor: mesaj.ariza ? tema.colors.errorContainer : bildiri.zemin }]}
         >
           <Text variant="bodyMedium" style={{ color: mesaj.ariza ? tema.colors.onErrorContainer : bildiri.yazi }}>
-            {`Sürücü: ${mesaj.metin} (${saatMetni(mesaj.zaman)})`}
+            {`${SURUCU_ONEKI}${mesaj.metin} (${saatMetni(mesaj.zaman)})`}
           </Text>
         </View>
       ) : null}

@@ -8,6 +8,7 @@ import { useBildirici } from '../kancalar';
 import { Harita } from '../ortak/harita';
 import { ATIF_USTU_PX } from '../ortak/harita_ortak';
 import type { HaritaIsaretcisi, HaritaKumandasi } from '../ortak/harita_tipleri';
+import { sonKonumMetni } from '../ortak/metinler';
 import { UstCubuk } from '../ortak/ust_cubuk';
 import type { PersonelDenetleyici } from './personel_denetleyici';
 
@@ -106,7 +107,7 @@ export function ServisimNeredeEkrani({ denetleyici: d, planId }: ServisimNeredeE
               {arac === undefined || plan === undefined ? KONUM_BEKLENIYOR : `${plan.plaka} · ${plan.surucuAdi}`}
             </Text>
             <Text variant="bodyMedium" testID="son-konum" style={{ color: tema.colors.onSurfaceVariant }}>
-              {arac === undefined ? YOLA_CIKINCA : `Son konum ${konumYasi(arac)} sn önce`}
+              {arac === undefined ? YOLA_CIKINCA : sonKonumMetni(konumYasi(arac))}
             </Text>
           </View>
           {!takip ? (

@@ -1,8 +1,13 @@
 import { useCallback, useRef, useState } from 'react';
 
-import { ApiHatasi } from '../../api/api_istemcisi';
 import { useMesaj } from '../ortak/etkilesim';
+import { hataMetni } from '../ortak/hata_metni';
 import { useAcik } from './talep_yukleme';
+
+/** What both request forms say: after a send, and for the checks they share. */
+export const TALEP_ILETILDI = 'Talebiniz iletildi. Sonuç SMS ile de bildirilecek.';
+export const SERVIS_VE_DURAK_SECIN = 'Servis ve durak seçin.';
+export const GEREKCE_YAZIN = 'Kısa bir gerekçe yazın.';
 
 export interface Gonderim {
   /** A send is running; the send button stays disabled meanwhile. */
@@ -10,10 +15,10 @@ export interface Gonderim {
   /**
    * Sends a form unless a send is already running. `hazirla` checks the form and returns either the text
    * to show (nothing is sent) or the request to make. After the request, if the screen is still open,
-   * `temizle` empties the fields, `iletildi` is shown and the list reloads. An `ApiHatasi` shows its text.
+   * `temizle` empties the fields, `iletildi` is shown and the list reloads. A refusal shows its text.
    */
   gonder(hazirla: () => string | (() => Promise<unknown>), temizle: () => void, iletildi: string): Promise<void>;
-  /** Withdraws a request and reloads the list; an `ApiHatasi` shows its text. */
+  /** Withdraws a request and reloads the list; a refusal shows its text. */
   geriCek(istek: () => Promise<unknown>): Promise<void>;
 }
 
@@ -39,7 +44,8 @@ export function useGonderim(yukle: () => Promise<void>): Gonderim {
         goster(iletildi);
         await yukle();
       } catch (e) {
-        if (acik.current && e instanceof ApiHatasi) goster(e.mesaj);
+        const metin = hataMetni(e);
+        if (acik.current && metin !== undefined) goster(metin);
       } finally {
         mesgulRef.current = false;
         if (acik.current) setMesgul(false);
@@ -54,7 +60,8 @@ export function useGonderim(yukle: () => Promise<void>): Gonderim {
         await istek();
         await yukle();
       } catch (e) {
-        if (acik.current && e instanceof ApiHatasi) goster(e.mesaj);
+        const metin = hataMetni(e);
+        if (acik.current && metin !== undefined) goster(metin);
       }
     },
     [acik, goster, yukle],

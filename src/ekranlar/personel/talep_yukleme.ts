@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { ApiHatasi } from '../../api/api_istemcisi';
+import { hataMetni } from '../ortak/hata_metni';
 
 export const SUNUCUYA_ULASILAMADI = 'Sunucuya ulaşılamadı.';
 
@@ -27,8 +27,8 @@ export interface Yukleme<T> {
 
 /**
  * A screen's list load: started when the screen opens, again on pull-to-refresh and when asked. The
- * data keeps its previous value when a load fails, so a failed reload changes nothing visible; an
- * `ApiHatasi` shows its text, any other failure (an answer that cannot be read) a fixed one.
+ * data keeps its previous value when a load fails, so a failed reload changes nothing visible; a refusal
+ * shows its text, any other failure (an answer that cannot be read) a fixed one.
  * Of overlapping loads only the newest one started applies its result: an older answer that arrives late (a
  * reload after a send overtaken by the next send's) would show a list the service no longer has.
  */
@@ -56,7 +56,7 @@ export function useYukleme<T>(getir: () => Promise<T>, sonra?: (veri: T) => void
       sonraRef.current?.(yeni);
     } catch (e) {
       if (!acik.current || bu !== sonYukleme.current) return;
-      setHata(e instanceof ApiHatasi ? e.mesaj : SUNUCUYA_ULASILAMADI);
+      setHata(hataMetni(e) ?? SUNUCUYA_ULASILAMADI);
     }
   }, [acik]);
 

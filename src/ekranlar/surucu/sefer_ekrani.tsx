@@ -2,12 +2,12 @@ import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text, useTheme } from 'react-native-paper';
 
-import { ApiHatasi } from '../../api/api_istemcisi';
 import { ISLEM_YAPILAMADI } from '../../canli/canli_baglanti';
 import type { ListeDuragi, SurucuPlani } from '../../modeller/modeller';
 import { useSecim } from '../kancalar';
 import { CekYenile } from '../ortak/cek_yenile';
 import { useDiyalog, useMesaj } from '../ortak/etkilesim';
+import { VAZGEC } from '../ortak/metinler';
 import { hataMetni } from '../ortak/hata_metni';
 import { UstCubuk } from '../ortak/ust_cubuk';
 import { DurakKarti } from './durak_karti';
@@ -76,8 +76,9 @@ export function SeferEkrani({ denetleyici: d, planId }: SeferEkraniOzellikleri):
       await d.listeyiGetir(planId);
       if (gosteriliyor.current) setHata(undefined);
     } catch (h) {
-      if (!(h instanceof ApiHatasi)) throw h;
-      if (gosteriliyor.current) setHata(h.mesaj);
+      const metin = hataMetni(h);
+      if (metin === undefined) throw h;
+      if (gosteriliyor.current) setHata(metin);
     }
   }, [d, planId]);
 
@@ -126,7 +127,7 @@ export function SeferEkrani({ denetleyici: d, planId }: SeferEkraniOzellikleri):
       baslik: 'Sefer bitirilsin mi?',
       metin: 'Sefer normalde varış noktasına girince kendiliğinden biter. Yalnızca gerekirse bitirin.',
       eylemler: [
-        { metin: 'Vazgeç', deger: false, testID: 'bitir-vazgec' },
+        { metin: VAZGEC, deger: false, testID: 'bitir-vazgec' },
         { metin: 'Bitir', deger: true, testID: 'bitir-onay', dolu: true },
       ],
     });
@@ -140,7 +141,7 @@ export function SeferEkrani({ denetleyici: d, planId }: SeferEkraniOzellikleri):
         baslik: 'Arıza bildirilsin mi?',
         metin: 'Yolculara ve yönetime iletilir, yolculara SMS de gider.',
         eylemler: [
-          { metin: 'Vazgeç', deger: false, testID: 'ariza-vazgec' },
+          { metin: VAZGEC, deger: false, testID: 'ariza-vazgec' },
           { metin: 'Bildir', deger: true, testID: 'ariza-bildir', dolu: true },
         ],
       });

@@ -5,13 +5,14 @@ import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, SegmentedButtons, Text, useTheme } from 'react-native-paper';
 
-import { ApiHatasi } from '../../api/api_istemcisi';
 import type { Duyuru, SurucuPlani } from '../../modeller/modeller';
 import { useSecim } from '../kancalar';
 import { AcilirMenu } from '../ortak/acilir_menu';
 import { cikisOnayla } from '../ortak/cikis_onayi';
 import { DuyuruKartlari } from '../ortak/duyuru_kartlari';
 import { useDiyalog, useMesaj } from '../ortak/etkilesim';
+import { hataMetni } from '../ortak/hata_metni';
+import { BUGUN, CIKIS_YAP, MENU, YARDIM, YARIN } from '../ortak/metinler';
 import { UstCubuk } from '../ortak/ust_cubuk';
 import { yardimiAc } from '../ortak/yardim';
 import { kartStili } from '../tema';
@@ -47,11 +48,11 @@ const SeferlerMenusu = React.memo(function SeferlerMenusu({ duyuruVar, onDuyurul
     <AcilirMenu
       visible={acik}
       onDismiss={() => setAcik(false)}
-      anchor={<Appbar.Action icon="dots-vertical" testID="menu" accessibilityLabel="Menü" onPress={() => setAcik(true)} />}
+      anchor={<Appbar.Action icon="dots-vertical" testID="menu" accessibilityLabel={MENU} onPress={() => setAcik(true)} />}
     >
       {duyuruVar ? <AcilirMenu.Item testID="menu-duyurular" title="Duyurular" onPress={sec(onDuyurular)} /> : null}
-      <AcilirMenu.Item testID="menu-yardim" title="Yardım" onPress={sec(() => void yardimiAc())} />
-      <AcilirMenu.Item title="Çıkış yap" onPress={sec(onCikis)} />
+      <AcilirMenu.Item testID="menu-yardim" title={YARDIM} onPress={sec(() => void yardimiAc())} />
+      <AcilirMenu.Item title={CIKIS_YAP} onPress={sec(onCikis)} />
     </AcilirMenu>
   );
 });
@@ -99,7 +100,8 @@ export function SeferlerEkrani({ denetleyici: d, cikis }: SeferlerEkraniOzellikl
 
   const hatayiGoster = useCallback(
     (hata: unknown) => {
-      if (hata instanceof ApiHatasi && gosteriliyor.current) goster(hata.mesaj);
+      const metin = hataMetni(hata);
+      if (metin !== undefined && gosteriliyor.current) goster(metin);
     },
     [goster],
   );
@@ -143,8 +145,8 @@ export function SeferlerEkrani({ denetleyici: d, cikis }: SeferlerEkraniOzellikl
           value={yarin ? 'yarin' : 'bugun'}
           onValueChange={(v) => _gunSec(v === 'yarin')}
           buttons={[
-            { value: 'bugun', label: 'Bugün', testID: 'gun-bugun' },
-            { value: 'yarin', label: 'Yarın', testID: 'gun-yarin' },
+            { value: 'bugun', label: BUGUN, testID: 'gun-bugun' },
+            { value: 'yarin', label: YARIN, testID: 'gun-yarin' },
           ]}
           style={stiller.gunSecimi}
         />

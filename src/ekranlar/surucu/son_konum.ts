@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 
 import type { KonumServisi } from '../../konum/konum_servisi';
+import { sonKonumMetni } from '../ortak/metinler';
 
 /** Without a fix for this long, sharing is said to be failing: the device gives one every 5 s. */
 export const KONUM_UYARI_SURESI_MS = 30_000;
@@ -19,7 +20,7 @@ export interface SonKonumDurumu {
 export function sonKonumDurumu(gecenMs: number, fixVar: boolean): SonKonumDurumu | undefined {
   if (gecenMs >= KONUM_UYARI_SURESI_MS) return { metin: KONUM_UYARISI, uyari: true };
   if (!fixVar) return undefined;
-  return { metin: `Son konum ${Math.max(0, Math.floor(gecenMs / 1000))} sn önce`, uyari: false };
+  return { metin: sonKonumMetni(Math.max(0, Math.floor(gecenMs / 1000))), uyari: false };
 }
 
 /**

@@ -10,6 +10,7 @@ import { CanliBaglanti, CanliKanalSaglayici, KanalHatasi, type GrupKanalSaglayic
 import { DAKIKA, denemeKur, SABAH, type Deneme } from '../../../demo-service/src/test_destegi';
 import { SqliteKonumKuyrugu } from '../../konum/konum_kuyrugu';
 import { KonumNoktasi, KonumServisi } from '../../konum/konum_servisi';
+import { bosalt, kosulBekle } from '../../test_yardimcilari/bekle';
 import { geciciDizin } from '../../test_yardimcilari/konum_ortami';
 import { surucuKurucusu } from '../../kok/kurucular/surucu_kurucusu';
 import type { HttpIstemcisi } from '../../platform/http/http';
@@ -22,7 +23,7 @@ import { NodeSqlite } from '../../platform/sqlite/sqlite_node';
 import { SekmeKilitleri } from '../../test_yardimcilari/sekme_kilitleri';
 import { gunAnahtari } from '../../temel/gun_anahtari';
 import type { JsonNesnesi } from '../../temel/json';
-import { SurucuDenetleyici } from './surucu_denetleyici';
+import { SurucuDenetleyici, type SurucuDenetleyiciSecenekleri } from './surucu_denetleyici';
 
 const MEHMET = 1;
 const EK = 5008; // group 1, 06:53
@@ -71,14 +72,6 @@ let telefon: SahteTelefonIzinleri;
 let dizin: ReturnType<typeof geciciDizin>;
 const acik: SurucuDenetleyici[] = [];
 
-async function bekle(kosul: () => boolean, ms = 4000): Promise<void> {
-  const son = Date.now() + ms;
-  while (!kosul()) {
-    if (Date.now() > son) throw new Error('koşul gerçekleşmedi');
-    await new Promise((r) => setTimeout(r, 10));
-  }
-}
-
 async function test(yontem: string, yol: string, govde?: unknown): Promise<unknown> {
   const c = await deneme.istek(yontem, yol, govde === undefined ? {} : { govde });
   if (c.durum !== 200) throw new Error(`${yol}: ${c.durum} ${JSON.stringify(c.govde)}`);
@@ -98,14 +91,19 @@ interface Kurulum {
   mesajlar: string[];
   /** Holds the service's next answer of the plans of that day until the returned function is called. */
   planlariTut(gun: Date): () => void;
+  /** Resolves once the answer held by `planlariTut` for that day has arrived and is held. */
+  planlarTutuldu(gun: Date): Promise<void>;
   /** Runs `is` once the service has answered the next plans of that day, before the controller reads them. */
   planlarOkununca(gun: Date, is: () => Promise<unknown>): void;
 }
 
 /** `onde`: how far the phone's clock is ahead of the service's (the controller lives on the service's clock). */
-async function surucuKur(secenek: { anahtar?: string; hatirlatici?: SahteHatirlatici; onde?: number; sqlite?: Sqlite } = {}): Promise<Kurulum> {
+async function surucuKur(
+  secenek: { anahtar?: string; hatirlatici?: SahteHatirlatici; onde?: number; sqlite?: Sqlite; adimlar?: SurucuDenetleyiciSecenekleri } = {},
+): Promise<Kurulum> {
   const istekler: string[] = [];
   const tutulanlar = new Map<string, Promise<void>>();
+  const tutuldu = new Map<string, { soz: Promise<void>; coz: () => void }>();
   const kancalar = new Map<string, () => Promise<unknown>>();
   const http: HttpIstemcisi = async (adres, istek) => {
     const u = new URL(adres);
@@ -120,6 +118,7 @@ async function surucuKur(secenek: { anahtar?: string; hatirlatici?: SahteHatirla
     const tutma = tutulanlar.get(tarih);
     if (tutma !== undefined) {
       tutulanlar.delete(tarih);
+      tutuldu.get(tarih)?.coz();
       await tutma;
     }
     return cevap;
@@ -130,20 +129,24 @@ async function surucuKur(secenek: { anahtar?: string; hatirlatici?: SahteHatirla
   const planlariTut = (gun: Date) => {
     let birak: () => void = () => undefined;
     tutulanlar.set(gunAnahtari(gun), new Promise<void>((coz) => (birak = coz)));
+    let geldi: () => void = () => undefined;
+    const soz = new Promise<void>((coz) => (geldi = coz));
+    tutuldu.set(gunAnahtari(gun), { soz, coz: () => geldi() });
     return () => birak();
   };
+  const planlarTutuldu = (gun: Date) => tutuldu.get(gunAnahtari(gun))?.soz ?? Promise.reject(new Error('bu gün tutulmuyor'));
   const istemci = new ApiIstemcisi(new SunucuAdresi(deneme.demo.adres), http);
   istemci.anahtar = secenek.anahtar ?? (await deneme.giris('SRCU-MHMT'));
   const hatirlatici = secenek.hatirlatici ?? new SahteHatirlatici();
   const saglayici = new SayanSaglayici(new CanliKanalSaglayici(new CanliBaglanti(istemci.anahtar, { sunucu: istemci.sunucu, soketAcici: nodeSoketAcici })));
   const servis = new KonumServisi(new SqliteKonumKuyrugu(secenek.sqlite ?? new NodeSqlite(dizin.dizin)), { cihaz, telefon });
   const onde = secenek.onde ?? 0;
-  const d = new SurucuDenetleyici(istemci, hatirlatici, saglayici, servis, { saat: () => new Date(deneme.simdi() + onde) });
+  const d = new SurucuDenetleyici(istemci, hatirlatici, saglayici, servis, { saat: () => new Date(deneme.simdi() + onde), ...secenek.adimlar });
   gunuKur(d);
   const mesajlar: string[] = [];
   d.bildirimler.dinle((m) => mesajlar.push(m));
   acik.push(d);
-  return { d, hatirlatici, saglayici, istekler, mesajlar, planlariTut, planlarOkununca };
+  return { d, hatirlatici, saglayici, istekler, mesajlar, planlariTut, planlarTutuldu, planlarOkununca };
 }
 
 /** What the service holds for a trip. */
@@ -199,7 +202,7 @@ describe('load', () => {
     expect(istekler.filter((i) => i.startsWith('GET /surucu/seferlerim?tarih=' + gunAnahtari(YARIN)))).not.toHaveLength(0);
     expect(d.denetimler.map((x) => x.id)).toEqual([301]);
     expect(d.duyurular.length).toBeGreaterThan(0);
-    await bekle(() => deneme.demo.durum.hazirliklar.has(MEHMET));
+    await kosulBekle(() => deneme.demo.durum.hazirliklar.has(MEHMET));
     expect(deneme.demo.durum.hazirliklar.get(MEHMET)).toMatchObject({ konum_izni: 'kullanirken', konum_servisi: true, pil_muaf: false });
     expect(d.zamanlayici).toBeDefined();
   });
@@ -209,10 +212,10 @@ describe('load', () => {
     cihaz.dialogCevabi = 'reddedildi';
     const { d } = await surucuKur();
     await d.baslat();
-    await bekle(() => deneme.demo.durum.hazirliklar.has(MEHMET));
+    await kosulBekle(() => deneme.demo.durum.hazirliklar.has(MEHMET));
     expect(deneme.demo.durum.hazirliklar.get(MEHMET)?.konum_izni).toBe('yok');
     await d.yukle();
-    await bekle(() => cihaz.cagrilar.filter((c) => c === 'konumIzni').length >= 3);
+    await kosulBekle(() => cihaz.cagrilar.filter((c) => c === 'konumIzni').length >= 3);
     expect(cihaz.cagrilar.filter((c) => c === 'konumIzniIste')).toHaveLength(1);
   });
 
@@ -222,19 +225,19 @@ describe('load', () => {
     const ozel = () => cihaz.cagrilar.filter((c) => ['eksikIzinler', 'bildirimIzniIste', 'pilMuafiyetiIste', 'kesinAlarmIzniIste'].includes(c));
     const { d } = await surucuKur();
     await d.baslat();
-    await bekle(() => d.izinAciklamasi === 'bildirim');
+    await kosulBekle(() => d.izinAciklamasi === 'bildirim');
     d.izinAciklamasiniYanitla(false);
-    await bekle(() => d.izinAciklamasi === 'pil');
+    await kosulBekle(() => d.izinAciklamasi === 'pil');
     d.izinAciklamasiniYanitla(true);
-    await bekle(() => d.izinAciklamasi === 'kesin_alarm');
+    await kosulBekle(() => d.izinAciklamasi === 'kesin_alarm');
     d.izinAciklamasiniYanitla(true);
-    await bekle(() => ozel().length === 3);
+    await kosulBekle(() => ozel().length === 3);
     expect(ozel()).toEqual(['eksikIzinler', 'pilMuafiyetiIste', 'kesinAlarmIzniIste']);
     await test('POST', '/_test/sefer/baslat', { plan_id: EK });
-    await bekle(() => d.konumServisi.paylasiyor);
+    await kosulBekle(() => d.konumServisi.paylasiyor);
     await d.yukle();
     // The first load's reads, before and after the screens, and at least one later load's.
-    await bekle(() => cihaz.cagrilar.filter((c) => c === 'bildirimIzni').length >= 3);
+    await kosulBekle(() => cihaz.cagrilar.filter((c) => c === 'bildirimIzni').length >= 3);
     expect(ozel()).toEqual(['eksikIzinler', 'pilMuafiyetiIste', 'kesinAlarmIzniIste']);
     expect(d.izinAciklamasi).toBeUndefined();
   });
@@ -244,12 +247,12 @@ describe('load', () => {
     cihaz.izin = 'sorulabilir';
     const { d } = await surucuKur();
     await d.baslat();
-    await bekle(() => deneme.demo.durum.hazirliklar.has(MEHMET));
+    await kosulBekle(() => deneme.demo.durum.hazirliklar.has(MEHMET));
     expect(cihaz.cagrilar.filter((c) => c === 'konumIzniIste' || c === 'eksikIzinler')).toEqual([]);
     expect(d.izinAciklamasi).toBeUndefined();
     telefon.onPlanda = true;
     await d.yukle();
-    await bekle(() => d.izinAciklamasi === 'pil');
+    await kosulBekle(() => d.izinAciklamasi === 'pil');
     expect(cihaz.cagrilar.filter((c) => c === 'konumIzniIste')).toHaveLength(1);
   });
 
@@ -258,18 +261,18 @@ describe('load', () => {
     telefon.pilMuaf = true;
     const { d } = await surucuKur();
     await d.baslat();
-    await bekle(() => d.bildirimUyarisi);
+    await kosulBekle(() => d.bildirimUyarisi);
     telefon.bildirimDurumu = 'verildi';
     await d.bildirimAyarlariniAc();
     expect(cihaz.cagrilar).toContain('bildirimAyarlariniAc');
     expect(d.bildirimUyarisi).toBe(false);
     telefon.bildirimDurumu = 'reddedildi';
     await d.yukle();
-    await bekle(() => d.bildirimUyarisi);
+    await kosulBekle(() => d.bildirimUyarisi);
     d.bildirimUyarisiniKapat();
     const okumalar = cihaz.cagrilar.filter((c) => c === 'bildirimIzni').length;
     await d.yukle();
-    await bekle(() => cihaz.cagrilar.filter((c) => c === 'bildirimIzni').length > okumalar);
+    await kosulBekle(() => cihaz.cagrilar.filter((c) => c === 'bildirimIzni').length > okumalar);
     expect(d.bildirimUyarisi).toBe(false);
   });
 
@@ -304,10 +307,11 @@ describe('load', () => {
     await d.baslat();
     expect(d.planBul(EK)?.bitti).toBe(true);
     const yuklemeler = () => istekler.filter((i) => i === `GET /surucu/seferlerim?tarih=${gunAnahtari(BUGUN)}`).length;
-    await new Promise((r) => setTimeout(r, 100));
+    await bosalt();
     const once = yuklemeler();
+    // A reload asks for the day at once, as the check fires; a flush lets any such request show.
     jest.advanceTimersByTime(90_000);
-    await new Promise((r) => setTimeout(r, 150));
+    await bosalt();
     expect(yuklemeler()).toBe(once);
   });
 
@@ -316,19 +320,19 @@ describe('load', () => {
       ['before', true],
       ['after', false],
     ])('today\'s answer arriving %s tomorrow\'s', async (_sira, bugunOnce) => {
-      const { d, hatirlatici, planlariTut } = await surucuKur();
+      const { d, hatirlatici, planlariTut, planlarTutuldu } = await surucuKur();
       await d.baslat();
       const bugunkuler = d.planlar.map((p) => p.id);
       let bildirim = 0;
       d.dinle(() => (bildirim += 1));
       const bugunuBirak = planlariTut(BUGUN);
       const yeniden = d.yukle();
-      await new Promise((r) => setTimeout(r, 50));
+      await planlarTutuldu(BUGUN);
       const yarinYuklemesi = d.yukle(YARIN);
       hatirlatici.kurulanlar.length = 0;
       if (bugunOnce) {
         const yariniBirak = planlariTut(YARIN);
-        await new Promise((r) => setTimeout(r, 50));
+        await planlarTutuldu(YARIN);
         const once = bildirim;
         bugunuBirak();
         await yeniden;
@@ -359,7 +363,7 @@ describe('load', () => {
       const { d, hatirlatici, planlariTut } = await surucuKur();
       await test('POST', '/_test/kanal/kural', { olay: 'phx_join', gecikme_ms: 300, kez: 1 });
       const bugun = d.yukle();
-      await bekle(() => d.planlar.length > 0);
+      await kosulBekle(() => d.planlar.length > 0);
       const bugunkuler = d.planlar.map((p) => p.id);
       // Tomorrow is chosen while today's load still joins; tomorrow's answer is slow.
       const yariniBirak = planlariTut(YARIN);
@@ -384,16 +388,16 @@ describe('load', () => {
     const yuklemeler = () => istekler.filter((i) => i === `GET /surucu/seferlerim?tarih=${gunAnahtari(BUGUN)}`).length;
     const once = yuklemeler();
     jest.advanceTimersByTime(30_000);
-    await bekle(() => yuklemeler() === once + 1 && !d.yukleniyor);
+    await kosulBekle(() => yuklemeler() === once + 1 && !d.yukleniyor);
     jest.advanceTimersByTime(30_000);
-    await bekle(() => yuklemeler() === once + 2 && !d.yukleniyor);
+    await kosulBekle(() => yuklemeler() === once + 2 && !d.yukleniyor);
 
     await d.yukle(YARIN);
     const yarinYuklemeleri = () => istekler.filter((i) => i === `GET /surucu/seferlerim?tarih=${gunAnahtari(YARIN)}`).length;
-    await new Promise((r) => setTimeout(r, 100));
+    await bosalt();
     const yarinki = [yarinYuklemeleri(), yuklemeler()];
     jest.advanceTimersByTime(90_000);
-    await new Promise((r) => setTimeout(r, 150));
+    await bosalt();
     expect([yarinYuklemeleri(), yuklemeler()]).toEqual(yarinki);
   });
 });
@@ -403,14 +407,14 @@ describe('trips', () => {
     const { d } = await surucuKur();
     await d.baslat();
     const { sefer_id: seferId } = (await test('POST', '/_test/sefer/baslat', { plan_id: EK })) as { sefer_id: number };
-    await bekle(() => d.konumServisi.paylasiyor);
+    await kosulBekle(() => d.konumServisi.paylasiyor);
     expect(d.aktifSeferler.get(EK)).toBe(seferId);
     expect(d.konumServisi.seferId).toBe(seferId);
     await test('POST', '/_test/kanal/gonder', { grup_id: 1, olay: 'servis_basladi', veri: { plan_id: EK, sefer_id: seferId } });
-    await bekle(() => !d.yukleniyor && d.planBul(EK)?.basladi === true);
+    await kosulBekle(() => !d.yukleniyor && d.planBul(EK)?.basladi === true);
     fix();
     fix();
-    await bekle(() => gercekNoktalar(seferId).length === 2 && d.konumServisi.bekleyen === 0);
+    await kosulBekle(() => gercekNoktalar(seferId).length === 2 && d.konumServisi.bekleyen === 0);
     expect(cihaz.cagrilar.filter((c) => c === 'konumAkisi')).toHaveLength(1);
     expect(d.seferSuruyor(d.planBul(EK)!)).toBe(true);
   });
@@ -437,7 +441,7 @@ describe('trips', () => {
     await b.yukle();
     expect([b.hata, b.konumServisi.seferId, b.konumServisi.paylasiyor]).toEqual([undefined, seferId, true]);
     fix();
-    await bekle(() => gercekNoktalar(seferId).length === 1 && b.konumServisi.bekleyen === 0);
+    await kosulBekle(() => gercekNoktalar(seferId).length === 1 && b.konumServisi.bekleyen === 0);
   });
 
   it('a trip the service starts after the plans were read but before the group is joined is seen by that same load', async () => {
@@ -463,7 +467,7 @@ describe('trips', () => {
     await d.yukle();
     expect(istekler.filter((i) => i === `GET /surucu/seferlerim?tarih=${gunAnahtari(BUGUN)}`)).toHaveLength(3);
     fix();
-    await bekle(() => gercekNoktalar(seferId).length === 1 && d.konumServisi.bekleyen === 0);
+    await kosulBekle(() => gercekNoktalar(seferId).length === 1 && d.konumServisi.bekleyen === 0);
   });
 
   it('marks a boarding, sends a message, and ends the trip by hand: sharing stops, the queue empties, the day reloads', async () => {
@@ -476,15 +480,15 @@ describe('trips', () => {
     expect(d.binenler.size).toBe(0);
 
     const { sefer_id: seferId } = (await test('POST', '/_test/sefer/baslat', { plan_id: EK })) as { sefer_id: number };
-    await bekle(() => d.konumServisi.paylasiyor);
+    await kosulBekle(() => d.konumServisi.paylasiyor);
     await d.bindiIsaretle(plan, 101);
     expect([...(d.binenler.get(seferId) ?? [])]).toEqual([101]);
     await d.hazirMesaj(plan, 'gecikme_5');
     fix();
     await d.seferiBitir(d.planBul(EK)!);
-    await bekle(() => mesajlar.includes('Sefer bitti. Binen: 1'));
+    await kosulBekle(() => mesajlar.includes('Sefer bitti. Binen: 1'));
     expect(gercekNoktalar(seferId)).toHaveLength(1);
-    await bekle(() => !d.konumServisi.paylasiyor && d.planBul(EK)?.bitti === true);
+    await kosulBekle(() => !d.konumServisi.paylasiyor && d.planBul(EK)?.bitti === true);
     expect([d.aktifSeferler.has(EK), await d.konumServisi.kuyruk.sayi(seferId)]).toEqual([false, 0]);
   });
 
@@ -492,7 +496,7 @@ describe('trips', () => {
     const { d, mesajlar } = await surucuKur();
     await d.baslat();
     const seferId = ((await test('POST', '/_test/sefer/baslat', { plan_id: EK })) as { sefer_id: number }).sefer_id;
-    await bekle(() => d.konumServisi.paylasiyor && !d.yukleniyor);
+    await kosulBekle(() => d.konumServisi.paylasiyor && !d.yukleniyor);
     // A backlog left by a long time offline, then slow replies.
     const zamanlar: number[] = [];
     fixSaati = deneme.simdi() - 9 * DAKIKA;
@@ -504,9 +508,9 @@ describe('trips', () => {
     await test('POST', '/_test/kanal/kural', { olay: 'konumlar', gecikme_ms: 150 });
     fix();
     zamanlar.push(fixSaati);
-    await bekle(() => d.konumServisi.gonderiliyor);
+    await kosulBekle(() => d.konumServisi.gonderiliyor);
     await d.seferiBitir(d.planBul(EK)!);
-    await bekle(() => mesajlar.includes('Sefer bitti. Binen: 0'));
+    await kosulBekle(() => mesajlar.includes('Sefer bitti. Binen: 0'));
     const defter = (await test('GET', `/_test/konum-defteri?sefer_id=${seferId}`)) as {
       alinan: { zaman: string; bitisten_sonra: boolean }[];
       partiler: { adet: number }[];
@@ -514,7 +518,7 @@ describe('trips', () => {
     expect(defter.partiler.map((p) => p.adet)).toEqual([100, 100, 51]);
     expect(defter.alinan.map((n) => Date.parse(n.zaman))).toEqual(zamanlar);
     expect(defter.alinan.filter((n) => n.bitisten_sonra)).toEqual([]);
-    await bekle(() => !d.konumServisi.paylasiyor);
+    await kosulBekle(() => !d.konumServisi.paylasiyor);
     expect(await d.konumServisi.kuyruk.sayi(seferId)).toBe(0);
   });
 
@@ -522,10 +526,10 @@ describe('trips', () => {
     const { d } = await surucuKur();
     await d.baslat();
     const seferId = ((await test('POST', '/_test/sefer/baslat', { plan_id: EK })) as { sefer_id: number }).sefer_id;
-    await bekle(() => d.konumServisi.paylasiyor && !d.yukleniyor);
+    await kosulBekle(() => d.konumServisi.paylasiyor && !d.yukleniyor);
     await test('POST', '/_test/kanal/kural', { olay: 'konumlar', hata: { hata: 'Konumlar alınamadı.' } });
     fix();
-    await bekle(() => d.konumServisi.bekleyen === 1 && !d.konumServisi.gonderiliyor);
+    await kosulBekle(() => d.konumServisi.bekleyen === 1 && !d.konumServisi.gonderiliyor);
     const hata = await d.seferiBitir(d.planBul(EK)!).catch((h: unknown) => h);
     expect(hata).toBeInstanceOf(KanalHatasi);
     expect((hata as KanalHatasi).mesaj).toBe('Konumlar alınamadı.');
@@ -536,14 +540,14 @@ describe('trips', () => {
     const { d } = await surucuKur();
     await d.baslat();
     const seferId = ((await test('POST', '/_test/sefer/baslat', { plan_id: EK })) as { sefer_id: number }).sefer_id;
-    await bekle(() => d.konumServisi.paylasiyor && !d.yukleniyor);
+    await kosulBekle(() => d.konumServisi.paylasiyor && !d.yukleniyor);
     await test('POST', '/_test/kanal/kural', { olay: 'konumlar', hata: { hata: 'çevrimdışı' } });
     for (let i = 0; i < 3; i += 1) fix();
-    await bekle(() => d.konumServisi.bekleyen === 3 && !d.konumServisi.gonderiliyor);
+    await kosulBekle(() => d.konumServisi.bekleyen === 3 && !d.konumServisi.gonderiliyor);
     await test('DELETE', '/_test/kanal/kurallar');
     // The network comes back: the socket is dropped and the phone reconnects; the bus stands still, no fix comes.
     await test('POST', '/_test/kanal/kopar', { kullanici_id: MEHMET });
-    await bekle(() => gercekNoktalar(seferId).length === 3 && d.konumServisi.bekleyen === 0, 8000);
+    await kosulBekle(() => gercekNoktalar(seferId).length === 3 && d.konumServisi.bekleyen === 0, { sinirMs: 8000 });
     expect(cihaz.cagrilar.filter((c) => c === 'konumAkisi')).toHaveLength(1);
   });
 
@@ -551,7 +555,7 @@ describe('trips', () => {
     const { d, saglayici } = await surucuKur();
     await d.baslat();
     const seferId = ((await test('POST', '/_test/sefer/baslat', { plan_id: EK })) as { sefer_id: number }).sefer_id;
-    await bekle(() => d.konumServisi.paylasiyor && !d.yukleniyor && d.planBul(EK)?.basladi === true);
+    await kosulBekle(() => d.konumServisi.paylasiyor && !d.yukleniyor && d.planBul(EK)?.basladi === true);
     await d.yukle();
     await d.yukle();
     expect([d.aktifSeferler.get(EK), d.konumServisi.seferId, d.hata]).toEqual([seferId, seferId, undefined]);
@@ -563,13 +567,13 @@ describe('trips', () => {
     const { d, mesajlar } = await surucuKur();
     await d.baslat();
     const seferId = ((await test('POST', '/_test/sefer/baslat', { plan_id: EK })) as { sefer_id: number }).sefer_id;
-    await bekle(() => d.konumServisi.paylasiyor && !d.yukleniyor);
+    await kosulBekle(() => d.konumServisi.paylasiyor && !d.yukleniyor);
     await test('POST', '/_test/kanal/kural', { olay: 'konumlar', hata: { hata: 'çevrimdışı' } });
     for (let i = 0; i < 3; i += 1) fix();
-    await bekle(() => d.konumServisi.bekleyen === 3 && !d.konumServisi.gonderiliyor);
+    await kosulBekle(() => d.konumServisi.bekleyen === 3 && !d.konumServisi.gonderiliyor);
     await test('POST', '/_test/sefer/bitir', { sefer_id: seferId });
-    await bekle(() => mesajlar.some((m) => m.startsWith('Sefer bitti.')) && !d.konumServisi.paylasiyor);
-    await bekle(() => !d.yukleniyor);
+    await kosulBekle(() => mesajlar.some((m) => m.startsWith('Sefer bitti.')) && !d.konumServisi.paylasiyor);
+    await kosulBekle(() => !d.yukleniyor);
     expect([await d.konumServisi.kuyruk.sayi(seferId), d.konumServisi.bekleyen, d.aktifSeferler.has(EK)]).toEqual([0, 0, false]);
   });
 
@@ -577,7 +581,7 @@ describe('trips', () => {
     const { d } = await surucuKur();
     await d.baslat();
     const { sefer_id: seferId } = (await test('POST', '/_test/sefer/baslat', { plan_id: EK })) as { sefer_id: number };
-    await bekle(() => d.aktifSeferler.has(EK));
+    await kosulBekle(() => d.aktifSeferler.has(EK));
     await test('POST', '/_test/kanal/kural', { olay: 'bindi_isaretle', hata: { hata: 'Yolcu bulunamadı.' }, kez: 1 });
     const hata = await d.bindiIsaretle(d.planBul(EK)!, 101).catch((h: unknown) => h);
     expect(hata).toBeInstanceOf(KanalHatasi);
@@ -590,7 +594,7 @@ describe('trips', () => {
     const { d, mesajlar } = await surucuKur();
     await d.baslat();
     await test('POST', '/_test/sefer/baslat', { plan_id: EK });
-    await bekle(() => mesajlar.includes('Konum izni verilmedi. Servis konumu paylaşılamaz.') && !d.yukleniyor);
+    await kosulBekle(() => mesajlar.includes('Konum izni verilmedi. Servis konumu paylaşılamaz.') && !d.yukleniyor);
     expect([d.aktifSeferler.has(EK), d.konumServisi.paylasiyor]).toEqual([true, false]);
     cihaz.izin = 'kullanirken';
     await d.yukle();
@@ -606,7 +610,7 @@ describe('trips', () => {
     await gonder('uyari', { plan_id: 'bes', mesaj: 'bozuk' });
     await gonder('uyari', { plan_id: SABAH_PLANI, tur: 'yolcu_yok', mesaj: 'Durakta yolcu yok.' });
     await gonder('bindi', { sefer_id: 77, personel_id: 102 });
-    await bekle(() => d.binenler.has(77));
+    await kosulBekle(() => d.binenler.has(77));
     expect(d.aktifSeferler.size).toBe(0);
     expect(mesajlar).toEqual(['Durakta yolcu yok.']);
     expect(d.uyarilar.get(SABAH_PLANI)?.mesaj).toBe('Durakta yolcu yok.');
@@ -614,24 +618,24 @@ describe('trips', () => {
     const liste = await d.listeyiGetir(SABAH_PLANI);
     expect([d.uyarilar.has(SABAH_PLANI), d.listeler.get(SABAH_PLANI)]).toEqual([false, liste]);
     await gonder('varim_listesi', { plan: { id: EK }, toplam: 0, duraklar: [] });
-    await bekle(() => d.listeler.get(EK)?.toplam === 0);
+    await kosulBekle(() => d.listeler.get(EK)?.toplam === 0);
   });
 
   it('servis_bitti of one trip while another is shared: that sharing and its queue stay, the ended trip\'s leftovers go', async () => {
     const { d, mesajlar } = await surucuKur();
     await d.baslat();
     const a = ((await test('POST', '/_test/sefer/baslat', { plan_id: EK })) as { sefer_id: number }).sefer_id;
-    await bekle(() => d.konumServisi.seferId === a);
+    await kosulBekle(() => d.konumServisi.seferId === a);
     const b = ((await test('POST', '/_test/sefer/baslat', { plan_id: SABAH_PLANI })) as { sefer_id: number }).sefer_id;
-    await bekle(() => d.konumServisi.seferId === b && !d.yukleniyor);
+    await kosulBekle(() => d.konumServisi.seferId === b && !d.yukleniyor);
     const kuyruk = d.konumServisi.kuyruk;
     await kuyruk.ekle(new KonumNoktasi({ seferId: a, boylam: 29, enlem: 41, zaman: new Date() }));
     await test('POST', '/_test/kanal/kural', { olay: 'konumlar', hata: { hata: 'x' } });
     fix();
-    await bekle(() => d.konumServisi.bekleyen === 1);
+    await kosulBekle(() => d.konumServisi.bekleyen === 1);
     await test('POST', '/_test/sefer/bitir', { sefer_id: a });
-    await bekle(() => mesajlar.some((m) => m.startsWith('Sefer bitti.')));
-    await bekle(() => !d.yukleniyor);
+    await kosulBekle(() => mesajlar.some((m) => m.startsWith('Sefer bitti.')));
+    await kosulBekle(() => !d.yukleniyor);
     expect([d.konumServisi.paylasiyor, d.konumServisi.seferId, await kuyruk.sayi(b), await kuyruk.sayi(a)]).toEqual([true, b, 1, 0]);
   });
 });
@@ -657,17 +661,19 @@ describe('logout', () => {
   it('nothing after dispose: a first load held back until after logout shares, joins, schedules and reports nothing', async () => {
     await test('POST', '/_test/sefer/baslat', { plan_id: EK });
     await test('POST', '/_test/http/kural', { yol: '/api/v1/surucu/seferlerim', gecikme_ms: 400, kez: 1 });
-    const { d, hatirlatici, saglayici, mesajlar } = await surucuKur();
+    const { d, hatirlatici, saglayici, mesajlar, istekler } = await surucuKur();
     let bildirim = 0;
     d.dinle(() => (bildirim += 1));
     const ilk = d.baslat();
-    await new Promise((r) => setTimeout(r, 100));
+    // The day's plans are asked for; the service holds the answer back.
+    await kosulBekle(() => istekler.some((i) => i.startsWith('GET /surucu/seferlerim')));
     // What the wiring does at logout.
     void d.konumServisi.durdur();
     d.dispose();
     const bildirimOnce = bildirim;
     await ilk;
-    await new Promise((r) => setTimeout(r, 300));
+    // The first load has ended: what it would still start is queued on its promise callbacks.
+    await bosalt();
     expect({
       katilim: saglayici.katilimlar,
       paylasiyor: d.konumServisi.paylasiyor,
@@ -680,14 +686,45 @@ describe('logout', () => {
     }).toEqual({ katilim: [], paylasiyor: false, hatirlatma: [], hazirlik: false, bildirim: 0, mesajlar: [], zamanlayici: undefined, kapandi: true });
   });
 
+  it('a logout while the trip start asks for the location permission shares nothing, also once the answer comes', async () => {
+    let cevapla: () => void = () => undefined;
+    let soruldu = false;
+    const paylasimIzniIste = () => {
+      soruldu = true;
+      return new Promise<void>((coz) => (cevapla = coz));
+    };
+    const { d, mesajlar } = await surucuKur({ adimlar: { paylasimIzniIste } });
+    await d.baslat();
+    const baslatilan: number[] = [];
+    const baslat = d.konumServisi.baslat.bind(d.konumServisi);
+    d.konumServisi.baslat = (seferId, gonderici) => {
+      baslatilan.push(seferId);
+      return baslat(seferId, gonderici);
+    };
+    await test('POST', '/_test/sefer/baslat', { plan_id: EK });
+    await kosulBekle(() => soruldu);
+    // What the wiring does at logout, while the permission dialog is still up.
+    void d.konumServisi.durdur();
+    d.dispose();
+    cevapla();
+    // The rest of the trip start runs on the answer's promise callbacks, all done within one turn.
+    await bosalt();
+    expect({ baslatilan, seferId: d.konumServisi.seferId, isteniyor: d.konumServisi.paylasimIsteniyor, mesajlar }).toEqual({
+      baslatilan: [],
+      seferId: undefined,
+      isteniyor: false,
+      mesajlar: [],
+    });
+  });
+
   it('dispose closes its live connection: the service sees the driver leave and its events no longer arrive', async () => {
     const { d } = await surucuKur();
     await d.baslat();
     expect(deneme.demo.app.kanal.katilanlar(1)).toContain(MEHMET);
     d.dispose();
-    await bekle(() => !deneme.demo.app.kanal.katilanlar(1).includes(MEHMET));
+    await kosulBekle(() => !deneme.demo.app.kanal.katilanlar(1).includes(MEHMET));
+    // The service holds no channel of the driver any more: an event sent now reaches nobody.
     await test('POST', '/_test/kanal/gonder', { grup_id: 1, olay: 'bindi', veri: { sefer_id: 5, personel_id: 101 } });
-    await new Promise((r) => setTimeout(r, 100));
     expect(d.binenler.size).toBe(0);
   });
 
@@ -696,10 +733,10 @@ describe('logout', () => {
     const { d } = await surucuKur({ hatirlatici: ortak });
     await d.baslat();
     const seferId = ((await test('POST', '/_test/sefer/baslat', { plan_id: EK })) as { sefer_id: number }).sefer_id;
-    await bekle(() => d.konumServisi.paylasiyor);
+    await kosulBekle(() => d.konumServisi.paylasiyor);
     await test('POST', '/_test/kanal/kural', { olay: 'konumlar', hata: { hata: 'çevrimdışı' } });
     for (let i = 0; i < 5; i += 1) fix();
-    await bekle(() => d.konumServisi.bekleyen === 5);
+    await kosulBekle(() => d.konumServisi.bekleyen === 5);
     await d.konumServisi.durdur();
     d.dispose();
     fix();

@@ -10,6 +10,7 @@ import { ApiHatasi, type ApiIstemcisi } from '../../api/api_istemcisi';
 import { surucuHatirlatmalari, type Hatirlatici } from '../../bildirim/hatirlatici';
 import { kalkisUyarilari } from '../../bildirim/kalkis_uyarisi';
 import {
+  CANLI_BAGLANTI_KURULAMADI,
   GRUBA_BAGLANILAMADI,
   KanalHatasi,
   type GrupKanalSaglayici,
@@ -24,7 +25,6 @@ import { Yayinci, type Abonelik, type Akis } from '../../temel/akis';
 import { Bildirici } from '../../temel/bildirici';
 import { gunAnahtari } from '../../temel/gun_anahtari';
 
-export const CANLI_BAGLANTI_KURULAMADI = 'Canlı bağlantı kurulamadı.';
 /** A second tab of the web build: the first one shares the trip, this one cannot open the queue. */
 export const BASKA_SEKMEDE_ACIK = 'Bu oturum başka bir sekmede açık.';
 export const BEKLEYEN_DENETIM_MS = 30_000;

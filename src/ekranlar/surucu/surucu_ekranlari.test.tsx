@@ -18,6 +18,7 @@ import { temaOlustur } from '../tema';
 import type { SurucuRotalari } from './rotalar';
 import { SeferEkrani } from './sefer_ekrani';
 import { SeferlerEkrani } from './seferler_ekrani';
+import { bosalt } from '../../test_yardimcilari/bekle';
 
 
 // The help page opens in the browser; the tests see the address instead.
@@ -326,7 +327,7 @@ describe('SeferEkrani', () => {
     fireEvent.press(screen.getByTestId('mesaj-ariza'));
     expect(await screen.findByText('Arıza bildirilsin mi?')).toBeTruthy();
     await act(async () => fireEvent.press(screen.getByTestId('ariza-vazgec')));
-    await new Promise((r) => setTimeout(r, 50));
+    await act(() => bosalt());
     expect(mesajlar()).toEqual([]);
     fireEvent.press(screen.getByTestId('mesaj-gecikme_5'));
     expect(await screen.findByText('Yolculara iletildi: 5 dk gecikeceğim')).toBeTruthy();
@@ -357,7 +358,7 @@ describe('SeferEkrani', () => {
     fireEvent.press(screen.getByTestId('bitir'));
     expect(await screen.findByText('Sefer bitirilsin mi?')).toBeTruthy();
     await act(async () => fireEvent.press(screen.getByTestId('bitir-diyalogu-backdrop')));
-    await new Promise((r) => setTimeout(r, 50));
+    await act(() => bosalt());
     expect(sahne.pushlar.map((p) => p.olay)).not.toContain('servis_bitir');
     fireEvent.press(screen.getByTestId('bitir'));
     fireEvent.press(await screen.findByTestId('bitir-onay'));

@@ -1,4 +1,5 @@
 import type * as Baglantilar from './baglantilar_gercek';
+import { bosalt } from '../../test_yardimcilari/bekle';
 
 /** expo-linking and AppState as the app meets them: the launching link, later "url" events, moves to the background. */
 interface Ortam {
@@ -61,18 +62,16 @@ beforeEach(() => {
   });
 });
 
-const dinlen = () => new Promise((coz) => setImmediate(coz));
-
 describe('incoming app links', () => {
   it('yield the link that launched the app once, to the first subscription, then every later link', async () => {
     const birinci: string[] = [];
     const ikinci: string[] = [];
     const a = ortam.gelenBaglantilar().dinle((u) => birinci.push(u));
     ortam.ilk.coz('kervo://kurulum?kod=ABCD-EFGH');
-    await dinlen();
+    await bosalt();
     a.iptal();
     ortam.gelenBaglantilar().dinle((u) => ikinci.push(u));
-    await dinlen();
+    await bosalt();
     ortam.url('kervo://kurulum?kod=WXYZ-QRST');
     expect(birinci).toEqual(['kervo://kurulum?kod=ABCD-EFGH']);
     expect(ikinci).toEqual(['kervo://kurulum?kod=WXYZ-QRST']);
@@ -84,7 +83,7 @@ describe('incoming app links', () => {
     ortam.gelenBaglantilar().dinle(() => gelen.push('ilk')).iptal();
     ortam.gelenBaglantilar().dinle((u) => gelen.push(u));
     ortam.ilk.coz('kervo://kurulum?kod=ABCD-EFGH');
-    await dinlen();
+    await bosalt();
     expect(gelen).toEqual(['kervo://kurulum?kod=ABCD-EFGH']);
   });
 
@@ -93,7 +92,7 @@ describe('incoming app links', () => {
     const gelen: string[] = [];
     ortam.gelenBaglantilar().dinle((u) => gelen.push(u));
     ortam.ilk.coz('kervo://kurulum?kod=ABCD-EFGH');
-    await dinlen();
+    await bosalt();
     expect(gelen).toEqual([]);
     expect(ortam.ilkOkuma).not.toHaveBeenCalled();
   });
@@ -102,7 +101,7 @@ describe('incoming app links', () => {
     const gelen: string[] = [];
     ortam.gelenBaglantilar().dinle((u) => gelen.push(u));
     ortam.ilk.coz(null);
-    await dinlen();
+    await bosalt();
     expect(gelen).toEqual([]);
   });
 });

@@ -7,6 +7,7 @@ import { PAYLASIM_AYARLARI } from '../../konum/konum_servisi';
 import { ExpoAnlikBildirimler } from '../bildirim/bildirim_expo';
 import type { CihazKonumu, KonumDinleyicisi } from './konum';
 import { BASLATILAMADI_BILDIRIMI, ExpoKonumCihazi, GOREV, GOREV_BEKLEME_MS, gorevGovdesi } from './konum_expo';
+import { bosalt } from '../../test_yardimcilari/bekle';
 
 jest.mock('expo-location', () => ({
   Accuracy: { Balanced: 3, High: 4 },
@@ -65,10 +66,6 @@ function reddi(): Error {
   });
 }
 
-async function dinlen(): Promise<void> {
-  for (let i = 0; i < 20; i++) await new Promise((coz) => setImmediate(coz));
-}
-
 beforeEach(() => {
   jest.clearAllMocks();
   uygulama.temizle();
@@ -115,7 +112,7 @@ describe('Android location device', () => {
     kayitli = true;
     const cihaz = new ExpoKonumCihazi(new ExpoAnlikBildirimler());
     const abonelik = cihaz.konumAkisi(PAYLASIM_AYARLARI).dinle({});
-    await dinlen();
+    await bosalt(20);
     expect(cagrilar.slice(0, 2)).toEqual(['hasStarted', 'stop']);
     expect(cagrilar.indexOf('start')).toBeGreaterThan(1);
     expect(abonelik.calisiyor).toBe(true);
@@ -125,7 +122,7 @@ describe('Android location device', () => {
   it('names the foreground service’s channel "Background Location" before the first start', async () => {
     const cihaz = new ExpoKonumCihazi(new ExpoAnlikBildirimler());
     const abonelik = cihaz.konumAkisi(PAYLASIM_AYARLARI).dinle({});
-    await dinlen();
+    await bosalt(20);
     const kanal = 'com.kervo.kervo_ruduv:kervo-konum-paylasimi';
     expect(cagrilar.indexOf(`kanal ${kanal}`)).toBeLessThan(cagrilar.indexOf('start'));
     expect(kanallar.get(kanal)).toEqual({ name: 'Background Location', importance: Notifications.AndroidImportance.LOW });
@@ -145,12 +142,12 @@ describe('Android location device', () => {
 
   it('refused in the background: reports it, asks the driver to open the app, and starts when the app is active', async () => {
     const cihaz = new ExpoKonumCihazi(new ExpoAnlikBildirimler());
-    await dinlen();
+    await bosalt(20);
     uygulama.gec('background');
     baslatma = reddi();
     const d = dinleyici();
     const abonelik = cihaz.konumAkisi(PAYLASIM_AYARLARI).dinle(d);
-    await dinlen();
+    await bosalt(20);
     expect(abonelik.calisiyor).toBe(false);
     expect(d.hatalar).toEqual([baslatma]);
     // Posted on the reminders' channel, made first when missing.
@@ -164,20 +161,20 @@ describe('Android location device', () => {
     // Another move to the background is no reason to try; still refused while the screen stays locked.
     uygulama.gec('inactive');
     uygulama.gec('background');
-    await dinlen();
+    await bosalt(20);
     expect(loc.startLocationUpdatesAsync).toHaveBeenCalledTimes(1);
 
     baslatma = 'calis';
     cagrilar = [];
     uygulama.gec('active');
-    await dinlen();
+    await bosalt(20);
     expect(abonelik.calisiyor).toBe(true);
     expect(d.durumlar).toEqual([true]);
     expect(cagrilar).toEqual(['start', `kaldir ${BASLATILAMADI_BILDIRIMI}`]);
     // Running: the next return to the foreground starts nothing.
     uygulama.gec('background');
     uygulama.gec('active');
-    await dinlen();
+    await bosalt(20);
     expect(loc.startLocationUpdatesAsync).toHaveBeenCalledTimes(2);
     await abonelik.iptal();
   });
@@ -187,19 +184,19 @@ describe('Android location device', () => {
     uygulama.gec('background');
     baslatma = reddi();
     const abonelik = cihaz.konumAkisi(PAYLASIM_AYARLARI).dinle({});
-    await dinlen();
+    await bosalt(20);
     // Refused once more on the way to the foreground (the system was not ready yet): the next return tries again.
     uygulama.gec('active');
-    await dinlen();
+    await bosalt(20);
     uygulama.gec('background');
     uygulama.gec('active');
-    await dinlen();
+    await bosalt(20);
     expect(loc.startLocationUpdatesAsync).toHaveBeenCalledTimes(3);
     await abonelik.iptal();
     expect(cagrilar).toContain(`kaldir ${BASLATILAMADI_BILDIRIMI}`);
     uygulama.gec('background');
     uygulama.gec('active');
-    await dinlen();
+    await bosalt(20);
     expect(loc.startLocationUpdatesAsync).toHaveBeenCalledTimes(3);
   });
 
@@ -208,7 +205,7 @@ describe('Android location device', () => {
     baslatma = Object.assign(new Error('Not authorized to use background location services'), { code: 'ERR_LOCATION_BACKGROUND_UNAUTHORIZED' });
     const d = dinleyici();
     const abonelik = cihaz.konumAkisi(PAYLASIM_AYARLARI).dinle(d);
-    await dinlen();
+    await bosalt(20);
     expect([abonelik.calisiyor, d.hatalar.length]).toEqual([false, 1]);
     expect(bildirim.scheduleNotificationAsync).not.toHaveBeenCalled();
     await abonelik.iptal();
@@ -219,7 +216,7 @@ describe('Android location device', () => {
     const akis = cihaz.konumAkisi(PAYLASIM_AYARLARI);
     const a = akis.dinle({});
     const b = akis.dinle({});
-    await dinlen();
+    await bosalt(20);
     await a.iptal();
     expect(loc.stopLocationUpdatesAsync).not.toHaveBeenCalled();
     expect(b.calisiyor).toBe(true);
@@ -254,7 +251,7 @@ describe('the location task', () => {
     });
     let bitti = false;
     const is = gorevGovdesi(govde([konum(1000), konum(6000, null)])).then(() => (bitti = true));
-    await dinlen();
+    await bosalt(20);
     expect(gelen).toEqual([
       { boylam: 29.001, enlem: 41, zaman: new Date(1000), dogruluk: 6 },
       { boylam: 29.006, enlem: 41, zaman: new Date(6000) },

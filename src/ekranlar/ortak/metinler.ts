@@ -1,0 +1,15 @@
+/** Words both roles' screens say the same way, kept here so they cannot drift apart. */
+
+export const MENU = 'Menü';
+export const YARDIM = 'Yardım';
+export const CIKIS_YAP = 'Çıkış yap';
+export const VAZGEC = 'Vazgeç';
+export const BUGUN = 'Bugün';
+export const YARIN = 'Yarın';
+/** The accessible name of every busy indicator. */
+export const YUKLENIYOR = 'Yükleniyor';
+
+/** How old the last position is, in whole seconds: the driver's sharing line and the staff's vehicle card. */
+export function sonKonumMetni(saniye: number): string {
+  return `Son konum ${saniye} sn önce`;
+}
