@@ -33,10 +33,14 @@ export class SunucuSaati {
   private _alt: number | undefined;
   private _ust: number | undefined;
 
-  /** Service minus phone in ms; undefined until an answer has told it. */
+  /**
+   * Service minus phone in ms; undefined until an answer has told it. The phone's own clock stands unless the
+   * answers show it off: of the offsets they allow, the one nearest to 0. A phone on network time is then left
+   * exactly as it is (the header holds whole seconds), and one minutes off is corrected to within a second.
+   */
   get fark(): number | undefined {
     if (this._alt === undefined || this._ust === undefined) return undefined;
-    return Math.round((this._alt + this._ust) / 2);
+    return Math.round(Math.min(this._ust, Math.max(this._alt, 0)));
   }
 
   /** Now on the service's clock, in ms (the phone's clock while no offset is known). */

@@ -592,6 +592,11 @@ export class PhoenixKanali {
     istek.ref = ref;
     const gitti = this._soket._gonder(this._katilimRef, ref, this.konu, istek.olay, istek.yukJson, (durum, yanit) => {
       clearTimeout(istek.sayac);
+      // A channel answers its requests in the order they were sent: those sent before this one that are still
+      // unanswered will not be.
+      for (const onceki of [...this._gecikenler]) {
+        if (onceki !== istek && Number(onceki.ref) < Number(ref)) this._gecikeniBirak(onceki);
+      }
       if (this._gecikenler.delete(istek)) {
         istek.gec?.({ durum, yanit });
         return;

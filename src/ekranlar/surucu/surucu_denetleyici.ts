@@ -433,6 +433,8 @@ export class SurucuDenetleyici extends Bildirici {
     }
     // A logout while the permission was asked for: a logged-out driver's position is never shared.
     if (this._atildi) return;
+    // Points are queued on the service's clock, as the answers of this controller's client tell it.
+    this.konumServisi.sunucuSaati = this.istemci.saat;
     await this.konumServisi.baslat(seferId, kanalGondericisi(gonder, () => this.kanalSaglayici.simdiBaglan?.() ?? Promise.resolve()));
     this.bildir();
   }
