@@ -544,6 +544,24 @@ describe('trips', () => {
     expect([await d.konumServisi.kuyruk.sayi(seferId), d.konumServisi.bekleyen, d.aktifSeferler.has(EK)]).toEqual([0, 0, false]);
   });
 
+  it('a load shows a trip ended that the phone did not hear end: sharing stops and its rows go, with rows of trips no plan has', async () => {
+    const { d } = await surucuKur();
+    // Rows an earlier run left for a trip that none of today's plans has.
+    await d.konumServisi.kuyruk.ekle(new KonumNoktasi({ seferId: 777_777, boylam: 29.03, enlem: 41.0, zaman: new Date(deneme.simdi()) }));
+    await d.baslat();
+    expect(await d.konumServisi.kuyruk.sayi(777_777)).toBe(0);
+    const seferId = ((await test('POST', '/_test/sefer/baslat', { plan_id: EK })) as { sefer_id: number }).sefer_id;
+    await bekle(() => d.konumServisi.paylasiyor && !d.yukleniyor);
+    await test('POST', '/_test/kanal/kural', { olay: 'konumlar', hata: { hata: 'çevrimdışı' } });
+    for (let i = 0; i < 3; i += 1) fix();
+    await bekle(() => d.konumServisi.bekleyen === 3 && !d.konumServisi.gonderiliyor);
+    // The trip ends while the phone hears nothing of the group.
+    for (const a of d.abonelikler) a.iptal();
+    await test('POST', '/_test/sefer/bitir', { sefer_id: seferId });
+    await d.yukle();
+    expect([d.konumServisi.paylasiyor, d.aktifSeferler.has(EK), await d.konumServisi.kuyruk.sayi(seferId)]).toEqual([false, false, 0]);
+  });
+
   it('a refused push reaches the caller as KanalHatasi and changes nothing', async () => {
     const { d } = await surucuKur();
     await d.baslat();

@@ -162,6 +162,7 @@ export class SurucuDenetleyici extends Bildirici {
       for (const plan of okunan) {
         if (plan.basladi) await this._seferiSurdur(plan);
       }
+      await this._gevsekSatirlariSil(gunu, okunan);
       basarili = true;
     } catch (hata) {
       const yetkisiz = hata instanceof ApiHatasi && hata.durumKodu === 401;
@@ -437,6 +438,34 @@ export class SurucuDenetleyici extends Bildirici {
     this.konumServisi.sunucuSaati = this.istemci.saat;
     await this.konumServisi.baslat(seferId, kanalGondericisi(gonder, () => this.kanalSaglayici.simdiBaglan?.() ?? Promise.resolve()));
     this.bildir();
+  }
+
+  /**
+   * Queued rows nothing will send: of a trip this load shows ended (its end was not heard, the connection was
+   * down), or of one that is neither running here nor among today's plans any more (left by an earlier run).
+   * Only after a complete load of today, with every running trip resumed, so a trip still running is known.
+   */
+  private async _gevsekSatirlariSil(gunu: Date, planlar: readonly SurucuPlani[]): Promise<void> {
+    if (this._atildi || gunAnahtari(gunu) !== gunAnahtari(this.saat())) return;
+    try {
+      const planIdleri = new Set(planlar.map((p) => p.id));
+      for (const plan of planlar) {
+        const seferId = this.aktifSeferler.get(plan.id);
+        if (!plan.bitti || seferId === undefined) continue;
+        this.aktifSeferler.delete(plan.id);
+        if (this.konumServisi.seferId === seferId) await this.konumServisi.durdur({ seferBitti: true });
+      }
+      for (const [planId, seferId] of [...this.aktifSeferler]) {
+        if (!planIdleri.has(planId) && this.konumServisi.seferId !== seferId) this.aktifSeferler.delete(planId);
+      }
+      const surenler = new Set([...this.aktifSeferler.values()]);
+      for (const seferId of await this.konumServisi.kuyruk.seferler()) {
+        if (this._atildi) return;
+        if (!surenler.has(seferId) && this.konumServisi.seferId !== seferId) await this.konumServisi.kuyruk.seferiTemizle(seferId);
+      }
+    } catch {
+      // The next load tries again.
+    }
   }
 
   private _bekleyenleriDenetle(): void {
