@@ -397,14 +397,17 @@ export class KonumServisi extends Bildirici {
   private _donguyuBaslat(seferId: number): Promise<void> {
     this._gonderiliyor = true;
     const dongu = (async () => {
-      do {
-        this._yineOku = false;
-        await this._partileriGonder(seferId);
-      } while (this._yineOku && this._seferId === seferId && this._gonderici !== undefined);
-    })().finally(() => {
-      this._gonderiliyor = false;
-      this._dongu = undefined;
-    });
+      try {
+        do {
+          this._yineOku = false;
+          await this._partileriGonder(seferId);
+        } while (this._yineOku && this._seferId === seferId && this._gonderici !== undefined);
+      } finally {
+        // In the same step as the last look at `_yineOku`: a call of `gonder` from here on starts a loop of its own.
+        this._gonderiliyor = false;
+        this._dongu = undefined;
+      }
+    })();
     this._dongu = dongu.catch(() => undefined);
     return dongu;
   }
@@ -419,7 +422,9 @@ export class KonumServisi extends Bildirici {
     const nesil = this._nesil;
     // Batches start after this row: after rows whose late reply may still come, then after each acknowledged batch.
     let onceki = this._askidaSonu(seferId);
-    // The count issued after the last deletion, read while the next reply is on its way.
+    // The last acknowledged batch's deletion, issued at once and awaited once the next batch is on its way; then
+    // the count issued after it, read while the next reply is awaited.
+    let silme: Promise<void> | undefined;
     let sayim: Promise<number> | undefined;
     try {
       let parti = await this.kuyruk.parti(seferId, boyut, onceki);
@@ -431,6 +436,11 @@ export class KonumServisi extends Bildirici {
         // The next rows are read while the reply is on its way. Only a full batch is final: a shorter one may
         // still grow, so it is read again once this one is acknowledged.
         const onceden = this.kuyruk.parti(seferId, boyut, son).catch(() => undefined);
+        if (silme !== undefined) {
+          const s = silme;
+          silme = undefined;
+          await s;
+        }
         if (sayim !== undefined) {
           const s = await sayim.catch(() => undefined);
           if (s !== undefined) this._sayimiUygula(seferId, s);
@@ -454,13 +464,16 @@ export class KonumServisi extends Bildirici {
           bitti = false;
         }
         // Deleted as soon as acknowledged: a process killed from here on sends none of these again.
-        await this.kuyruk.sil(parti.idler);
+        silme = this.kuyruk.sil(parti.idler);
+        silme.catch(() => undefined);
         onceki = son;
         if (reddinSonu !== undefined && son >= reddinSonu) {
           reddinSonu = undefined;
           boyut = this.partiBoyutu;
         }
         if (bitti) {
+          await silme;
+          silme = undefined;
           await this._sirayla(() =>
             // A trip started meanwhile keeps sharing; only the ended trip's points go.
             this._seferId === seferId ? this._durdur(true) : this.kuyruk.seferiTemizle(seferId),
@@ -475,6 +488,7 @@ export class KonumServisi extends Bildirici {
             ? okunan
             : await this.kuyruk.parti(seferId, boyut, son);
       }
+      if (silme !== undefined) await silme;
     } finally {
       // The waiting count follows the database, whatever ended the loop.
       await this._yenidenSay(seferId);
