@@ -33,7 +33,8 @@ module.exports = {
       displayName: 'tarayici',
       testEnvironment: 'node',
       testMatch: ['<rootDir>/e2e/**/*.e2e.test.ts'],
-      transform: cevir,
+      // The journeys find Chromium through scripts/chromium.mjs, an ES module.
+      transform: { ...cevir, '^.+\\.mjs$': cevir['^.+\\.[jt]sx?$'] },
       moduleNameMapper: ortam,
     },
   ],

@@ -9,6 +9,7 @@
  * phone's clock, as it was before anything was learnt.
  */
 
+const SANIYE = 1000;
 const AYLAR = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 // RFC 9110's preferred form, the only one a service sends today: "Tue, 07 Mar 2025 06:45:12 GMT".
 const TARIH_BASLIGI = /^[A-Z][a-z]{2}, (\d{2}) ([A-Z][a-z]{2}) (\d{4}) (\d{2}):(\d{2}):(\d{2}) GMT$/;
@@ -35,12 +36,14 @@ export class SunucuSaati {
 
   /**
    * Service minus phone in ms; undefined until an answer has told it. The phone's own clock stands unless the
-   * answers show it off: of the offsets they allow, the one nearest to 0. A phone on network time is then left
-   * exactly as it is (the header holds whole seconds), and one minutes off is corrected to within a second.
+   * answers show it off by more than the header's own resolution (a second): of the offsets they allow, the one
+   * nearest to 0. A phone on network time is then left exactly as it is, with its fixes' times untouched, and one
+   * minutes off is corrected to within a second.
    */
   get fark(): number | undefined {
     if (this._alt === undefined || this._ust === undefined) return undefined;
-    return Math.round(Math.min(this._ust, Math.max(this._alt, 0)));
+    const fark = Math.round(Math.min(this._ust, Math.max(this._alt, 0)));
+    return Math.abs(fark) < SANIYE ? 0 : fark;
   }
 
   /** Now on the service's clock, in ms (the phone's clock while no offset is known). */
