@@ -1,10 +1,11 @@
 /*
  * Location sharing over a real SQLite file (better-sqlite3) and an uploader that makes a real loopback
  * WebSocket round trip per batch (a tiny server on 127.0.0.1 that acknowledges at once).
- *  1. Draining 10,000 queued points through KonumServisi, as a ratio to 100 bare round trips of the same
- *     uploader carrying the same batches without any database (goal <= 1.3). Median of 5 rounds each;
- *     for context also with each reply held 5 ms, as a mobile network would, and with the peer on a thread of
- *     its own (as a real service is never on the phone's JS thread: work done while a reply is awaited is hidden).
+ *  1. Draining 10,000 queued points through KonumServisi, each batch deleted as soon as it is acknowledged, as
+ *     a ratio to 100 bare round trips of the same uploader carrying the same batches without any database, with
+ *     each reply held 5 ms as a mobile network would (goal <= 1.1). Median of 5 rounds each; for context also
+ *     with replies at once over loopback and with the peer on a thread of its own (as a real service is never
+ *     on the phone's JS thread: work done while a reply is awaited is hidden).
  *  2. Time from a new fix to its acknowledged upload with an empty queue (median and p95 of 500).
  *  3. 8,640 fixes (12 hours at 5 s) while offline, then the connection returns: heap growth over the
  *     offline period and the time to drain.
@@ -176,19 +177,19 @@ async function main(): Promise<void> {
       }
       return { bosaltma: ortanca(bosaltma), ciplak: ortanca(ciplak) };
     };
-    const { bosaltma, ciplak } = await olc(baglanti.gonderici, TUR);
-    const oran = bosaltma / ciplak;
-    console.log(`1. drain ${DOLU} queued points (${DOLU / PARTI} pushes of ${PARTI}): median ${ms(bosaltma)}`);
-    console.log(`   baseline ${DOLU / PARTI} bare round trips of the same uploader: median ${ms(ciplak)}`);
-    console.log(`   ratio ${oran.toFixed(3)} (goal <= 1.3) ${oran <= 1.3 ? 'ok' : 'OVER GOAL'}`);
     {
       const yavas = await soketGondericisi(`${sunucu.adres}/?gecikme=${GECIKMELI_MS}`);
       try {
-        const r = await olc(yavas.gonderici, 2);
-        console.log(`   context, replies held ${GECIKMELI_MS} ms: drain ${ms(r.bosaltma)} vs ${ms(r.ciplak)} bare, ratio ${(r.bosaltma / r.ciplak).toFixed(3)}`);
+        const { bosaltma, ciplak } = await olc(yavas.gonderici, TUR);
+        const oran = bosaltma / ciplak;
+        console.log(`1. drain ${DOLU} queued points (${DOLU / PARTI} pushes of ${PARTI}), replies held ${GECIKMELI_MS} ms: median ${ms(bosaltma)}`);
+        console.log(`   baseline ${DOLU / PARTI} bare round trips of the same uploader: median ${ms(ciplak)}`);
+        console.log(`   ratio ${oran.toFixed(3)} (goal <= 1.1) ${oran <= 1.1 ? 'ok' : 'OVER GOAL'}`);
       } finally {
         yavas.kapat();
       }
+      const r0 = await olc(baglanti.gonderici, TUR);
+      console.log(`   context, replies at once over loopback: drain ${ms(r0.bosaltma)} vs ${ms(r0.ciplak)} bare, ratio ${(r0.bosaltma / r0.ciplak).toFixed(3)}`);
       const ayri = await ayriYankiSunucusu();
       const ayriBaglanti = await soketGondericisi(ayri.adres);
       try {

@@ -35,6 +35,11 @@ export interface DemoSecenekleri {
   simdi?: () => number;
   /** Tighter limits for tests. */
   sinirlar?: Partial<Sinirlar>;
+  /**
+   * Every answer's `Date` header tells the service's clock (the test interface's shifts included), as a real
+   * service's tells its own; off, it is the machine's, for tests whose clock is a stand-still day of their own.
+   */
+  saatBasligi?: boolean;
 }
 
 export interface DemoSunucusu {
@@ -164,6 +169,12 @@ export async function demoSunucusuKur(secenekler: DemoSecenekleri = {}): Promise
     const onceki = rota.onRequest === undefined ? [] : [rota.onRequest].flat();
     rota.onRequest = [yalnizBuMakine, ...onceki];
   });
+
+  if (secenekler.saatBasligi !== false) {
+    app.addHook('onSend', async (_istek, yanit) => {
+      void yanit.header('date', new Date(durum.simdi()).toUTCString());
+    });
+  }
 
   // Text answers of some size go out compressed when the client takes it (the web build has its own copies).
   app.addHook('onSend', async (istek, yanit, govde) => sikistirilmis(istek.headers['accept-encoding'], yanit, govde));

@@ -28,11 +28,21 @@ export interface Deneme {
   kapat(): Promise<void>;
 }
 
-export async function denemeKur(baslangic = SABAH, secenek: { testArayuzu?: boolean; sinirlar?: Partial<Sinirlar> } = {}): Promise<Deneme> {
+export interface DenemeSecenekleri {
+  testArayuzu?: boolean;
+  sinirlar?: Partial<Sinirlar>;
+  /** A running clock at this distance from the machine's, told in every answer's `Date` header, instead of a stand-still day. */
+  kayma?: number;
+}
+
+export async function denemeKur(baslangic = SABAH, secenek: DenemeSecenekleri = {}): Promise<Deneme> {
   let an = baslangic;
+  const kayma = secenek.kayma;
+  const simdi = kayma === undefined ? () => an : () => Date.now() + kayma + (an - baslangic);
   const demo = await demoSunucusuKur({
     yaz: () => undefined,
-    simdi: () => an,
+    simdi,
+    saatBasligi: kayma !== undefined,
     testArayuzu: secenek.testArayuzu === true,
     ...(secenek.sinirlar === undefined ? {} : { sinirlar: secenek.sinirlar }),
   });
@@ -58,7 +68,7 @@ export async function denemeKur(baslangic = SABAH, secenek: { testArayuzu?: bool
     ilerle: (ms) => {
       an += ms;
     },
-    simdi: () => an,
+    simdi,
     giris: async (kod) => {
       const c = await istek('POST', '/api/v1/giris/kurulum', { govde: { kod } });
       const anahtar = (c.govde as { anahtar?: unknown } | undefined)?.anahtar;

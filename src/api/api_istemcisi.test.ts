@@ -115,6 +115,123 @@ describe('requests', () => {
   });
 });
 
+describe('what it reads', () => {
+  const ulasilamadi = 'Sunucuya ulaşılamadı. İnternet bağlantınızı kontrol edin.';
+  const MB = 1024 * 1024;
+
+  /** A server writing `toplam` bytes of a JSON text in 64 KiB pieces, as fast as the client takes them; records how much went out. */
+  function buyukYanit(toplam: number, uzunlukBildir: boolean, durum = 200) {
+    const sayac = { yazilan: 0, kapandi: false };
+    cevap = (res) => {
+      res.writeHead(durum, { 'content-type': 'application/json', ...(uzunlukBildir ? { 'content-length': String(toplam) } : {}) });
+      const parca = Buffer.alloc(64 * 1024, 0x20);
+      res.on('close', () => (sayac.kapandi = true));
+      const yaz = (): void => {
+        while (sayac.yazilan < toplam && !res.destroyed) {
+          const n = Math.min(parca.length, toplam - sayac.yazilan);
+          sayac.yazilan += n;
+          if (!res.write(n === parca.length ? parca : parca.subarray(0, n))) {
+            res.once('drain', yaz);
+            return;
+          }
+        }
+        if (!res.destroyed) res.end();
+      };
+      yaz();
+    };
+    return sayac;
+  }
+
+  it.each([
+    ['declared', true],
+    ['counted while read (no length given)', false],
+  ])('a 50 MB answer (%s) fails with status 0 without being read whole', async (_ad, bildir) => {
+    const sayac = buyukYanit(50 * MB, bildir);
+    const e = await hata(new ApiIstemcisi(new SunucuAdresi(sunucu.adres), platformHttp).get('/buyuk'));
+    expect([e.durumKodu, e.mesaj]).toEqual([0, ulasilamadi]);
+    while (!sayac.kapandi) await new Promise((r) => setTimeout(r, 5));
+    // What the kernel's buffers held is all that left the server beyond the bound.
+    expect(sayac.yazilan).toBeLessThan(20 * MB);
+  });
+
+  it('an answer of just 4 MB is still read', async () => {
+    const icerik = `"${'a'.repeat(4 * MB - 2)}"`;
+    cevap = yanit(200, icerik);
+    const deger = await new ApiIstemcisi(new SunucuAdresi(sunucu.adres), platformHttp).get('/tam');
+    expect(typeof deger === 'string' && deger.length).toBe(4 * MB - 2);
+  });
+
+  it('a refusal text longer than 300 characters is cut; a shorter one is shown whole', async () => {
+    cevap = yanit(400, JSON.stringify({ hata: 'ğ'.repeat(5000) }));
+    const uzun = await hata(new ApiIstemcisi(new SunucuAdresi(sunucu.adres), platformHttp).post('/x'));
+    expect(uzun.durumKodu).toBe(400);
+    expect(Array.from(uzun.mesaj)).toHaveLength(300);
+    expect(uzun.mesaj).toBe(`${'ğ'.repeat(299)}…`);
+    cevap = yanit(400, JSON.stringify({ hata: 'ğ'.repeat(300) }));
+    expect((await hata(new ApiIstemcisi(new SunucuAdresi(sunucu.adres), platformHttp).post('/x'))).mesaj).toBe('ğ'.repeat(300));
+  });
+
+  it('a trickling answer is given up at the limit and its connection closed', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    let kapandi = false;
+    let damla: (() => void) | undefined;
+    cevap = (res) => {
+      res.writeHead(200, { 'content-type': 'application/json' });
+      res.write('[');
+      res.on('close', () => (kapandi = true));
+      damla = () => {
+        if (!res.destroyed) res.write('1,');
+      };
+    };
+    const soz = hata(new ApiIstemcisi(new SunucuAdresi(sunucu.adres), platformHttp).get('/damla'));
+    while (damla === undefined) await new Promise((r) => setImmediate(r));
+    for (let i = 0; i < 15; i++) {
+      damla();
+      await jest.advanceTimersByTimeAsync(999);
+    }
+    await jest.advanceTimersByTimeAsync(15);
+    const e = await soz;
+    expect([e.durumKodu, e.mesaj]).toEqual([0, ulasilamadi]);
+    jest.useRealTimers();
+    for (let i = 0; i < 200 && !kapandi; i++) await new Promise((r) => setTimeout(r, 5));
+    expect(kapandi).toBe(true);
+  });
+});
+
+describe("the service's clock", () => {
+  it.each([
+    ['2 minutes ahead', 120_000],
+    ['15 minutes behind', -15 * 60_000],
+    ['in step', 0],
+  ])('is learnt from the Date header of an answer: %s', async (_ad, kayma) => {
+    cevap = (res) => {
+      res.setHeader('date', new Date(Date.now() + kayma).toUTCString());
+      res.end('{}');
+    };
+    const istemci = new ApiIstemcisi(new SunucuAdresi(sunucu.adres), platformHttp);
+    expect(istemci.saat.fark).toBeUndefined();
+    await istemci.get('/a');
+    await istemci.get('/b');
+    // The header holds whole seconds; the loopback answer takes far less than one.
+    expect(Math.abs((istemci.saat.fark ?? NaN) - kayma)).toBeLessThanOrEqual(1000);
+    expect(Math.abs(istemci.saat.simdi() - (Date.now() + kayma))).toBeLessThanOrEqual(1000);
+  });
+
+  it('also from a refusal, and a new offset replaces one that no longer agrees (the phone clock was set)', async () => {
+    let kayma = 0;
+    cevap = (res) => {
+      res.writeHead(403, { date: new Date(Date.now() + kayma).toUTCString(), 'content-type': 'application/json' });
+      res.end('{"hata":"Yok."}');
+    };
+    const istemci = new ApiIstemcisi(new SunucuAdresi(sunucu.adres), platformHttp);
+    await hata(istemci.get('/a'));
+    expect(Math.abs(istemci.saat.fark ?? NaN)).toBeLessThanOrEqual(1000);
+    kayma = 600_000;
+    await hata(istemci.get('/a'));
+    expect(Math.abs((istemci.saat.fark ?? NaN) - 600_000)).toBeLessThanOrEqual(1000);
+  });
+});
+
 describe('no answer', () => {
   const ulasilamadi = 'Sunucuya ulaşılamadı. İnternet bağlantınızı kontrol edin.';
 
@@ -132,27 +249,21 @@ describe('no answer', () => {
     expect([e.durumKodu, e.mesaj]).toEqual([0, ulasilamadi]);
   });
 
-  it('does not cancel a request that ran out of time; its late answer or failure is dropped', async () => {
+  it('aborts a request that ran out of time, so its connection goes; a late failure is dropped', async () => {
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-    const bekleyenler: { istek: HttpIstegi; coz: (y: HttpYaniti) => void; reddet: (e: Error) => void }[] = [];
+    const bekleyenler: { istek: HttpIstegi; reddet: (e: Error) => void }[] = [];
     const istemci = new ApiIstemcisi(
       new SunucuAdresi(sunucu.adres),
-      (_adres, istek) => new Promise<HttpYaniti>((coz, reddet) => bekleyenler.push({ istek, coz, reddet })),
+      (_adres, istek) => new Promise<HttpYaniti>((_coz, reddet) => bekleyenler.push({ istek, reddet })),
     );
-    istemci.anahtar = 't';
-    const silme = hata(istemci.delete('/oturum'));
     const okuma = hata(istemci.get('/x'));
     await jest.advanceTimersByTimeAsync(15_000);
-    for (const e of [await silme, await okuma]) expect([e.durumKodu, e.mesaj]).toEqual([0, ulasilamadi]);
-    // Nothing asked the platform to drop the requests: they may still reach the service.
-    expect(bekleyenler.map((b) => b.istek.method)).toEqual(['DELETE', 'GET']);
-    for (const b of bekleyenler) expect(b.istek).not.toHaveProperty('signal');
-    const geciYanit = jest.fn(async () => new TextEncoder().encode('{"a":1}').buffer);
-    bekleyenler[0]?.coz({ status: 200, arrayBuffer: geciYanit });
-    bekleyenler[1]?.reddet(new TypeError('Network request failed'));
+    const e = await okuma;
+    expect([e.durumKodu, e.mesaj]).toEqual([0, ulasilamadi]);
+    expect(bekleyenler[0]?.istek.signal?.aborted).toBe(true);
+    bekleyenler[0]?.reddet(new DOMException('aborted', 'AbortError'));
+    // No unhandled rejection (Jest would fail).
     await jest.advanceTimersByTimeAsync(0);
-    // The late answer is read by nobody but the dropped promise; no unhandled rejection either (Jest would fail).
-    expect(await silme).toBeInstanceOf(ApiHatasi);
   });
 
   it('fails with status 0 when nothing listens', async () => {

@@ -1,10 +1,62 @@
-import type { HttpIstemcisi } from '../platform/http/http';
+import type { HttpIstemcisi, HttpYaniti } from '../platform/http/http';
 import { nesneMi } from '../temel/json';
 import { utf8Coz } from '../temel/utf8';
 import type { SunucuAdresi } from './sunucu_adresi';
+import { SunucuSaati } from './sunucu_saati';
+
+export { SunucuSaati } from './sunucu_saati';
 
 export const ULASILAMADI = 'Sunucuya ulaşılamadı. İnternet bağlantınızı kontrol edin.';
 const ZAMAN_SINIRI_MS = 15_000;
+/** No answer of the API comes near this; a bigger one is not read into memory at all. */
+export const EN_BUYUK_GOVDE = 4 * 1024 * 1024;
+/** A refusal's text is shown in a snack-bar: a longer one is cut. */
+export const EN_UZUN_RET_METNI = 300;
+
+/** The body could not be read within the bounds: reported as no answer. */
+class OkunamayanGovde extends Error {}
+
+/** A refusal text of at most `EN_UZUN_RET_METNI` characters (whole code points), cut with an ellipsis. */
+export function retMetni(metin: string): string {
+  const harfler = Array.from(metin);
+  return harfler.length <= EN_UZUN_RET_METNI ? metin : `${harfler.slice(0, EN_UZUN_RET_METNI - 1).join('')}…`;
+}
+
+/**
+ * The whole body, at most `EN_BUYUK_GOVDE` bytes: a declared length above it fails before anything is read, and
+ * a stream is counted while it is read and stopped once it passes the bound. A platform without a body stream
+ * (React Native's fetch) is read whole, so there only the declared length keeps a huge answer out.
+ */
+async function govdeyiOku(yanit: HttpYaniti): Promise<ArrayBuffer> {
+  const bildirilen = yanit.headers?.get('content-length');
+  if (bildirilen !== null && bildirilen !== undefined && Number(bildirilen) > EN_BUYUK_GOVDE) throw new OkunamayanGovde();
+  const akis = yanit.body;
+  if (akis === null || akis === undefined || typeof akis.getReader !== 'function') {
+    const baytlar = await yanit.arrayBuffer();
+    if (baytlar.byteLength > EN_BUYUK_GOVDE) throw new OkunamayanGovde();
+    return baytlar;
+  }
+  const okuyucu = akis.getReader();
+  const parcalar: Uint8Array[] = [];
+  let toplam = 0;
+  for (;;) {
+    const { done, value } = await okuyucu.read();
+    if (done) break;
+    toplam += value.byteLength;
+    if (toplam > EN_BUYUK_GOVDE) {
+      void okuyucu.cancel().catch(() => undefined);
+      throw new OkunamayanGovde();
+    }
+    parcalar.push(value);
+  }
+  const sonuc = new Uint8Array(toplam);
+  let yer = 0;
+  for (const p of parcalar) {
+    sonuc.set(p, yer);
+    yer += p.byteLength;
+  }
+  return sonuc.buffer;
+}
 
 export function genelHataMetni(durumKodu: number): string {
   return `Bir hata oluştu (${durumKodu}).`;
@@ -36,10 +88,15 @@ function govdeyiCoz(baytlar: ArrayBuffer): unknown {
   }
 }
 
-/** JSON over HTTP(S) with the standard headers, the bearer token, a 15-second limit and one error type. */
+/**
+ * JSON over HTTP(S) with the standard headers, the bearer token, a 15-second limit, a bound on what it reads and
+ * one error type. Every answer's `Date` header teaches `saat`, the service's clock.
+ */
 export class ApiIstemcisi {
   /** The session's bearer token; written only by the session. */
   anahtar: string | undefined;
+  /** The service's clock, as the answers of this client tell it; shared by everything that compares times with the service's. */
+  readonly saat = new SunucuSaati();
 
   constructor(
     /** The service every call goes to; the live connection of a login takes it from here. */
@@ -72,24 +129,35 @@ export class ApiIstemcisi {
     let durumKodu: number;
     let baytlar: ArrayBuffer;
     let zamanlayici: ReturnType<typeof setTimeout> | undefined;
+    // A request past its limit is aborted, with the reading of its answer: a trickling answer keeps no connection.
+    const iptal = new AbortController();
     try {
       // URL and headers are built now, so the call carries the token current at its start.
       const { adres, yontem, govde } = hazirla();
+      const gonderildi = this.saat.yerelSaat();
       const istek = this._http(adres, {
         method: yontem,
         headers: this._basliklar(),
         ...(govde !== undefined ? { body: govde } : {}),
-      }).then(async (yanit) => ({ status: yanit.status, baytlar: await yanit.arrayBuffer() }));
-      // A request that ran out of time is not cancelled (a logout's DELETE may still reach the service); its
-      // late answer, or late failure, is dropped here.
+        signal: iptal.signal,
+      }).then(async (yanit) => {
+        this.saat.ogren(yanit.headers?.get('date'), gonderildi, this.saat.yerelSaat());
+        return { status: yanit.status, baytlar: await govdeyiOku(yanit) };
+      });
+      // A late failure of a request given up on is dropped here.
       istek.catch(() => undefined);
       const sure = new Promise<never>((_, reddet) => {
-        zamanlayici = setTimeout(() => reddet(new Error('zaman asimi')), ZAMAN_SINIRI_MS);
+        zamanlayici = setTimeout(() => {
+          iptal.abort();
+          reddet(new Error('zaman asimi'));
+        }, ZAMAN_SINIRI_MS);
       });
       const sonuc = await Promise.race([istek, sure]);
       durumKodu = sonuc.status;
       baytlar = sonuc.baytlar;
     } catch {
+      // An answer too big to read is not read on: its connection goes too.
+      iptal.abort();
       throw new ApiHatasi(0, ULASILAMADI);
     } finally {
       if (zamanlayici !== undefined) clearTimeout(zamanlayici);
@@ -98,7 +166,7 @@ export class ApiIstemcisi {
     const deger = govdeyiCoz(baytlar);
     if (deger === COZULEMEDI) throw new ApiHatasi(durumKodu, genelHataMetni(durumKodu));
     if (durumKodu >= 200 && durumKodu <= 299) return deger;
-    if (nesneMi(deger) && typeof deger.hata === 'string') throw new ApiHatasi(durumKodu, deger.hata);
+    if (nesneMi(deger) && typeof deger.hata === 'string') throw new ApiHatasi(durumKodu, retMetni(deger.hata));
     throw new ApiHatasi(durumKodu, genelHataMetni(durumKodu));
   }
 }

@@ -1,7 +1,7 @@
 import { nodeSoketAcici } from '../platform/soket/soket_node';
 import { SunucuAdresi } from '../api/sunucu_adresi';
 import type { JsonNesnesi } from '../temel/json';
-import { CanliBaglanti, CanliKanalSaglayici, KanalHatasi, type KanalOlayi } from './canli_baglanti';
+import { CanliBaglanti, CanliKanalSaglayici, KanalHatasi, YanitGecikti, type KanalOlayi } from './canli_baglanti';
 import { KayitciSunucu, SoketIzci, type Cerceve } from '../test_yardimcilari/kayitci_sunucu';
 import { KanalBaglantiHatasi } from './phoenix_istemcisi';
 
@@ -236,7 +236,7 @@ describe('joining', () => {
   });
 
   it.each([
-    [{ hata: 'Bu gruba erişiminiz yok.' }, 'Bu gruba erişiminiz yok.'],
+    [{ hata: 'Grup şu an kullanılamıyor.' }, 'Grup şu an kullanılamıyor.'],
     [{}, 'Gruba bağlanılamadı.'],
     [{ hata: 5 }, 'Gruba bağlanılamadı.'],
   ])('a refused join (%p) fails with KanalHatasi %p, stores nothing and joins again after 10 s', async (yanit, mesaj) => {
@@ -260,6 +260,25 @@ describe('joining', () => {
     await yanitAlindi(ikinci.ref);
     // The background rejoin succeeded: a new katil takes its reply without sending another join.
     expect((await s.katil(3)).yanit).toEqual({ arka: true });
+    expect(sunucu.olaylar('phx_join')).toHaveLength(2);
+  });
+
+  it('a join refused for a group the member is not in is not retried, after 10 s or a reconnect; a new katil asks again', async () => {
+    sunucu.yanitlayici = (c, sv) => {
+      if (c.olay === 'heartbeat') sv.yanitla(c, 'ok', {});
+      if (c.olay === 'phx_join') sv.yanitla(c, 'error', { hata: 'Bu gruba erişiminiz yok.' });
+    };
+    const { b, s } = await acikSaglayici();
+    await expect(s.katil(8)).rejects.toEqual(new KanalHatasi('Bu gruba erişiminiz yok.'));
+    await ilerle(60_000);
+    expect(sunucu.olaylar('phx_join')).toHaveLength(1);
+    sunucu.kopar();
+    await izci.bittiBekle(1);
+    for (let i = 0; i < 50 && b.soket?.acikMi !== true; i++) await ilerle(100);
+    expect(b.soket?.acikMi).toBe(true);
+    await ilerle(30_000);
+    expect(sunucu.olaylar('phx_join')).toHaveLength(1);
+    await expect(s.katil(8)).rejects.toEqual(new KanalHatasi('Bu gruba erişiminiz yok.'));
     expect(sunucu.olaylar('phx_join')).toHaveLength(2);
   });
 
@@ -507,6 +526,30 @@ describe('requests', () => {
     await expect(sonuc.sonuc).rejects.toEqual(new KanalHatasi('Sunucu yanıt vermedi.'));
     sunucu.yanitla(istek, 'ok', {});
     await yanitAlindi(istek.ref);
+  });
+
+  it('a late reply on the same connection is handed on; none comes once the connection has dropped', async () => {
+    const { s } = await acikSaglayici();
+    const kanal = await s.katil(1);
+    const gec = kanal.gonder('konumlar', { sefer_id: 4, noktalar: [] }).catch((e: unknown) => e);
+    const ilk = await sunucu.olayBekle('konumlar');
+    const ret = kanal.gonder('konumlar', { sefer_id: 4, noktalar: [1] }).catch((e: unknown) => e);
+    const ikinci = await sunucu.olayBekle('konumlar', 2);
+    const kopan = kanal.gonder('konumlar', { sefer_id: 4, noktalar: [2] }).catch((e: unknown) => e);
+    await sunucu.olayBekle('konumlar', 3);
+    await ilerle(10_000);
+    const hatalar = [await gec, await ret, await kopan];
+    for (const h of hatalar) {
+      expect(h).toBeInstanceOf(YanitGecikti);
+      expect((h as KanalHatasi).mesaj).toBe('Sunucu yanıt vermedi.');
+    }
+    sunucu.yanitla(ilk, 'ok', { durum: 'bitti' });
+    sunucu.yanitla(ikinci, 'error', { hata: 'Konum bilgisi geçersiz.' });
+    await expect((hatalar[0] as YanitGecikti).sonra).resolves.toEqual({ durum: 'bitti' });
+    await expect((hatalar[1] as YanitGecikti).sonra).resolves.toBeUndefined();
+    sunucu.kopar();
+    await izci.bittiBekle(1);
+    await expect((hatalar[2] as YanitGecikti).sonra).resolves.toBeUndefined();
   });
 
   it('a request whose connection is lost before its reply fails at once with the protocol error', async () => {

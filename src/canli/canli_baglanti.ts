@@ -6,7 +6,7 @@ import type { SunucuAdresi } from '../api/sunucu_adresi';
 import type { SoketAcici } from '../platform/soket/soket';
 import { Yayinci, type Akis, type Abonelik, type AkisDinleyicisi } from '../temel/akis';
 import { nesneMi, type JsonDegeri, type JsonNesnesi } from '../temel/json';
-import { PhoenixSoketi, type PhoenixKanali, type PhoenixYaniti } from './phoenix_istemcisi';
+import { PhoenixSoketi, type PhoenixKanali, type PhoenixSecenekleri, type PhoenixYaniti } from './phoenix_istemcisi';
 
 export { KanalBaglantiHatasi } from './phoenix_istemcisi';
 
@@ -16,11 +16,25 @@ export const ISLEM_YAPILAMADI = 'İşlem yapılamadı.';
 /** A role controller's load when a channel, a push on it or its answer failed. */
 export const CANLI_BAGLANTI_KURULAMADI = 'Canlı bağlantı kurulamadı.';
 
+/** The service's refusal of a join to a group the member does not belong to: asking again cannot change it. */
+export const ERISIM_YOK = 'Bu gruba erişiminiz yok.';
+
 /** A refused or unanswered join or request; `mesaj` is shown to the user as is. */
 export class KanalHatasi extends Error {
   constructor(readonly mesaj: string) {
     super(mesaj);
     this.name = 'KanalHatasi';
+  }
+}
+
+/**
+ * A request whose reply did not come in time, on a connection that is still up: the reply may only be late.
+ * `sonra` yields its response when it comes with "ok", and undefined when it is refused or can no longer come.
+ */
+export class YanitGecikti extends KanalHatasi {
+  constructor(readonly sonra: Promise<JsonNesnesi | undefined>) {
+    super(YANIT_VERMEDI);
+    this.name = 'YanitGecikti';
   }
 }
 
@@ -59,6 +73,8 @@ export interface CanliBaglantiSecenekleri {
   soketAcici: SoketAcici;
   /** A number in [0, 1) for the reconnect jitter. */
   rastgele?: () => number;
+  /** The requests' reply limit (10 s); scaled down only by tests and benchmarks. */
+  yanitSiniriMs?: PhoenixSecenekleri['yanitSiniriMs'];
 }
 
 function kopya(deger: JsonDegeri): JsonDegeri {
@@ -145,7 +161,10 @@ export class GrupKanali {
   /** Sends a request on the channel and yields the reply's response. */
   readonly gonder: KanalGonderici = async (olay, veri) => {
     const sonuc: PhoenixYaniti = await this._kanal.gonder(olay, veri);
-    if (sonuc.tur === 'zaman_asimi') throw new KanalHatasi(YANIT_VERMEDI);
+    if (sonuc.tur === 'zaman_asimi') {
+      if (sonuc.sonra === undefined) throw new KanalHatasi(YANIT_VERMEDI);
+      throw new YanitGecikti(sonuc.sonra.then((y) => (y !== undefined && y.durum === 'ok' ? nesneKopyasi(y.yanit) : undefined)));
+    }
     if (sonuc.durum === 'ok') return nesneKopyasi(sonuc.yanit);
     throw new KanalHatasi(hataMetni(sonuc.yanit) ?? ISLEM_YAPILAMADI);
   };
@@ -213,7 +232,10 @@ export class CanliBaglanti {
       this._kanallar.set(grupId, grupKanali);
       return [grupKanali, nesneKopyasi(grupKanali.yanit)];
     }
-    throw new KanalHatasi((sonuc.tur === 'yanit' ? hataMetni(sonuc.yanit) : undefined) ?? GRUBA_BAGLANILAMADI);
+    const ret = sonuc.tur === 'yanit' ? hataMetni(sonuc.yanit) : undefined;
+    // Not retried in the background for the life of the connection: the answer would be the same.
+    if (ret === ERISIM_YOK) kanal.vazgec();
+    throw new KanalHatasi(ret ?? GRUBA_BAGLANILAMADI);
   }
 }
 

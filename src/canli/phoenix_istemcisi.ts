@@ -38,10 +38,23 @@ export class KanalBaglantiHatasi extends Error {
   }
 }
 
-/** The answer to a join or a request: a reply, or none within the limit. */
+/** A reply's status and response. */
+export interface GelenYanit {
+  durum: string;
+  yanit: JsonNesnesi;
+}
+
+/**
+ * The answer to a join or a request: a reply, or none within the limit. A request's late reply may still come on
+ * the same connection (a short loss delivers it late): `sonra` yields it then, or undefined once it cannot come
+ * any more (the connection or the channel went, or too many were waiting).
+ */
 export type PhoenixYaniti =
   | { tur: 'yanit'; durum: string; yanit: JsonNesnesi }
-  | { tur: 'zaman_asimi' };
+  | { tur: 'zaman_asimi'; sonra?: Promise<GelenYanit | undefined> };
+
+/** At most this many requests past their limit wait per channel for a late reply. */
+export const EN_COK_GECIKEN = 50;
 
 /** A join may also end because the service closed the channel for good. */
 export type KatilimYaniti = PhoenixYaniti | { tur: 'kapandi' };
@@ -59,6 +72,8 @@ export interface PhoenixSecenekleri {
   soketAcici: SoketAcici;
   /** A number in [0, 1) for the reconnect jitter. */
   rastgele?: () => number;
+  /** The reply limit of requests; 10 s unless a test or a benchmark scales it down. */
+  yanitSiniriMs?: number;
 }
 
 type Cerceve = [string | null, string | null, string, string, JsonDegeri];
@@ -94,6 +109,7 @@ export class PhoenixSoketi {
   private readonly _adres: string;
   private readonly _acici: SoketAcici;
   private readonly _rastgele: () => number;
+  readonly yanitSiniriMs: number;
   private _durum: SoketDurumu = 'kapali';
   private _soket: Soket | undefined;
   private _sayac = 0;
@@ -103,6 +119,8 @@ export class PhoenixSoketi {
   private _kalpSayaci: Tutamac | undefined;
   private _kalpYanitSayaci: Tutamac | undefined;
   private _yenidenSayaci: Tutamac | undefined;
+  /** When the back-off's current step ends (the wall clock, as the step's timer counts it). */
+  private _sonrakiDenemeAni = 0;
   private _bekleyenKalp: string | undefined;
   private readonly _yanitlar = new Map<string, YanitIsleyicisi>();
   private readonly _kanallar = new Map<string, PhoenixKanali>();
@@ -118,6 +136,7 @@ export class PhoenixSoketi {
     this._adres = `${adres}${adres.includes('?') ? '&' : '?'}${sorgu}`;
     this._acici = secenekler.soketAcici;
     this._rastgele = secenekler.rastgele ?? Math.random;
+    this.yanitSiniriMs = secenekler.yanitSiniriMs ?? YANIT_SINIRI_MS;
   }
 
   get acikMi(): boolean {
@@ -143,6 +162,9 @@ export class PhoenixSoketi {
    */
   simdiBaglan(): Promise<void> {
     if (this._ilkDeneme === undefined || this._durum === 'acik' || this._durum === 'sonlandi') return Promise.resolve();
+    // Only once the back-off's current step has passed (its timer may not have run yet): a caller that asks at
+    // every fix brings no attempt forward, so a fleet coming back does not all connect at once.
+    if (this._durum === 'kapali' && Date.now() < this._sonrakiDenemeAni) return Promise.resolve();
     const sonuc = new Promise<void>((coz) => this._denemeBekleyenleri.push(coz));
     if (this._durum === 'kapali') {
       clearTimeout(this._yenidenSayaci);
@@ -295,7 +317,9 @@ export class PhoenixSoketi {
     this._denemeyiBitir();
     const sira = Math.min(this._deneme, GERI_CEKILME_SN.length - 1);
     const titreme = Math.min(999, Math.max(0, Math.floor(this._rastgele() * 1000)));
-    this._yenidenSayaci = this.sayacKur((GERI_CEKILME_SN[sira] ?? 32) * 1000 + titreme, () => this._dene());
+    const bekleme = (GERI_CEKILME_SN[sira] ?? 32) * 1000 + titreme;
+    this._sonrakiDenemeAni = Date.now() + bekleme;
+    this._yenidenSayaci = this.sayacKur(bekleme, () => this._dene());
   }
 
   private _koptu(): void {
@@ -346,6 +370,8 @@ interface BekleyenIstek {
   reddet: (h: KanalBaglantiHatasi) => void;
   ref?: string;
   sayac?: Tutamac;
+  /** Past its limit: hands on the late reply, or undefined when none can come. */
+  gec?: (y: GelenYanit | undefined) => void;
 }
 
 type KanalDurumu =
@@ -372,6 +398,8 @@ export class PhoenixKanali {
   private _tampon: BekleyenIstek[] = [];
   /** Requests sent and awaiting their reply. */
   private readonly _gonderilenler = new Set<BekleyenIstek>();
+  /** Requests past their limit whose reply may still come on this connection, oldest first. */
+  private readonly _gecikenler = new Set<BekleyenIstek>();
   private readonly _dinleyiciler = new Set<KanalDinleyicisi>();
 
   constructor(
@@ -419,6 +447,16 @@ export class PhoenixKanali {
       if (this._durum === 'katildi') this._istegiGonder(istek);
       else this._tampon.push(istek);
     });
+  }
+
+  /**
+   * Gives up a join that failed: no rejoin is made, after this or a reconnect, until `katil` is called again.
+   * For a refusal that no retry can turn (the member is not in the group).
+   */
+  vazgec(): void {
+    if (this._durum !== 'hatali') return;
+    clearTimeout(this._yenidenSayaci);
+    this._durum = 'bos';
   }
 
   /** Receives the channel's messages until the service closes it; returns the cancel function. */
@@ -509,6 +547,8 @@ export class PhoenixKanali {
 
   /** A server "phx_error": the channel is no longer joined. Requests already sent keep their reply limit. */
   private _hata(): void {
+    // The crashed channel's process answers nothing more.
+    this._gecikenleriBirak();
     if (this._durum === 'katiliyor') {
       clearTimeout(this._katilimSayaci);
       if (this._katilimRef !== null) this._soket.yanitiBirak(this._katilimRef);
@@ -552,6 +592,15 @@ export class PhoenixKanali {
     istek.ref = ref;
     const gitti = this._soket.cerceveGonder(this._katilimRef, ref, this.konu, istek.olay, istek.yukJson, (durum, yanit) => {
       clearTimeout(istek.sayac);
+      // A channel answers its requests in the order they were sent: those sent before this one that are still
+      // unanswered will not be.
+      for (const onceki of [...this._gecikenler]) {
+        if (onceki !== istek && Number(onceki.ref) < Number(ref)) this._gecikeniBirak(onceki);
+      }
+      if (this._gecikenler.delete(istek)) {
+        istek.gec?.({ durum, yanit });
+        return;
+      }
       this._gonderilenler.delete(istek);
       istek.coz({ tur: 'yanit', durum, yanit });
     });
@@ -560,11 +609,30 @@ export class PhoenixKanali {
       return;
     }
     this._gonderilenler.add(istek);
-    istek.sayac = this._soket.sayacKur(YANIT_SINIRI_MS, () => {
+    istek.sayac = this._soket.sayacKur(this._soket.yanitSiniriMs, () => {
       if (!this._gonderilenler.delete(istek)) return;
-      this._soket.yanitiBirak(ref);
-      istek.coz({ tur: 'zaman_asimi' });
+      // The reply handler stays: on a connection that did not drop, the reply may only be late.
+      const sonra = new Promise<GelenYanit | undefined>((coz) => {
+        istek.gec = coz;
+      });
+      this._gecikenler.add(istek);
+      if (this._gecikenler.size > EN_COK_GECIKEN) {
+        const eski = this._gecikenler.values().next().value;
+        if (eski !== undefined) this._gecikeniBirak(eski);
+      }
+      istek.coz({ tur: 'zaman_asimi', sonra });
     });
+  }
+
+  private _gecikeniBirak(istek: BekleyenIstek): void {
+    this._gecikenler.delete(istek);
+    if (istek.ref !== undefined) this._soket.yanitiBirak(istek.ref);
+    istek.gec?.(undefined);
+  }
+
+  /** No late reply can come any more (the connection dropped, the channel crashed or closed). */
+  private _gecikenleriBirak(): void {
+    for (const istek of [...this._gecikenler]) this._gecikeniBirak(istek);
   }
 
   private _tamponuReddet(neden: KanalBaglantiHatasi['neden']): void {
@@ -575,6 +643,7 @@ export class PhoenixKanali {
 
   private _istekleriReddet(neden: KanalBaglantiHatasi['neden']): void {
     this._tamponuReddet(neden);
+    this._gecikenleriBirak();
     const gonderilenler = [...this._gonderilenler];
     this._gonderilenler.clear();
     for (const istek of gonderilenler) {

@@ -81,9 +81,15 @@ async function paylasanSurucu(): Promise<{ d: SurucuDenetleyici; servis: KonumSe
   return { d, servis };
 }
 
+/** The wall clock moves on while no JS timer runs (the screen is off between two fixes). */
+function ekranKapaliGecer(ms: number): void {
+  jest.setSystemTime(Date.now() + ms);
+}
+
 describe('a fix while the live connection is down', () => {
   it('reconnects from the fix handler; the task body ends once the fix went out on the new connection', async () => {
     const { servis } = await paylasanSurucu();
+    ekranKapaliGecer(5000);
     const basla = Date.now();
     await telefon.konumVer({ t: basla, enlem: 41.01 });
     // No timer moved: the fix itself made the attempt, and the body waited for it and for the upload.
@@ -99,12 +105,34 @@ describe('a fix while the live connection is down', () => {
   it('an attempt that fails ends the body too; the fix stays queued for the next one', async () => {
     const { servis } = await paylasanSurucu();
     ortam.sunucu.kabul = 'reddet';
+    ekranKapaliGecer(5000);
     await telefon.konumVer({ t: Date.now() });
     expect(ortam.izci.denemeSayisi).toBe(2);
     expect([servis.bekleyen, await servis.kuyruk.sayi(900)]).toEqual([1, 1]);
     ortam.sunucu.kabul = 'ac';
-    await telefon.konumVer({ t: Date.now() + 5000 });
+    ekranKapaliGecer(5000);
+    await telefon.konumVer({ t: Date.now() });
     expect(ortam.sunucu.olaylar('konumlar').map((c) => (c.yuk as { noktalar: unknown[] }).noktalar.length)).toEqual([2]);
     expect(await servis.kuyruk.sayi(900)).toBe(0);
+  });
+
+  it('keeps to the back-off: fixes within a step make no attempt, and each step allows one', async () => {
+    const { servis } = await paylasanSurucu();
+    ortam.sunucu.kabul = 'reddet';
+    // The first step after an open connection dropped is 0 s plus the jitter (0.5 s here).
+    ekranKapaliGecer(400);
+    await telefon.konumVer({ t: Date.now() });
+    expect(ortam.izci.denemeSayisi).toBe(1);
+    ekranKapaliGecer(200);
+    await telefon.konumVer({ t: Date.now() });
+    await telefon.konumVer({ t: Date.now() + 1 });
+    expect(ortam.izci.denemeSayisi).toBe(2);
+    // That attempt failed: the next step is 1.5 s; a fix every 0.5 s brings one attempt at its end.
+    for (let i = 0; i < 5; i++) {
+      ekranKapaliGecer(500);
+      await telefon.konumVer({ t: Date.now() });
+    }
+    expect(ortam.izci.denemeSayisi).toBe(3);
+    expect(await servis.kuyruk.sayi(900)).toBe(8);
   });
 });

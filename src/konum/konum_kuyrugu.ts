@@ -31,6 +31,8 @@ export interface KonumKuyrugu {
   sonId(seferId: number): Promise<number | undefined>;
   /** Deletes every row of the trip. */
   seferiTemizle(seferId: number): Promise<void>;
+  /** The trips that have rows. */
+  seferler(): Promise<number[]>;
 }
 
 export const KUYRUK_DOSYASI = 'konum_kuyrugu.db';
@@ -53,6 +55,7 @@ const BASTAN_SIL = 'DELETE FROM noktalar WHERE sefer_id = ? AND id <= ?';
 const SAYI = 'SELECT COUNT(*) FROM noktalar WHERE sefer_id = ?';
 const SON_ID = 'SELECT MAX(id) FROM noktalar WHERE sefer_id = ?';
 const TEMIZLE = 'DELETE FROM noktalar WHERE sefer_id = ?';
+const SEFERLER = 'SELECT DISTINCT sefer_id FROM noktalar';
 
 function silmeCumlesi(adet: number): string {
   return `DELETE FROM noktalar WHERE id IN (${Array.from({ length: adet }, () => '?').join(',')})`;
@@ -129,6 +132,11 @@ export class SqliteKonumKuyrugu implements KonumKuyrugu {
 
   async seferiTemizle(seferId: number): Promise<void> {
     await (await this._vt).calistir(TEMIZLE, [seferId]);
+  }
+
+  async seferler(): Promise<number[]> {
+    const satirlar = await (await this._vt).sorgula(SEFERLER);
+    return satirlar.map((s) => sayiAlani(s, 'sefer_id'));
   }
 }
 

@@ -201,24 +201,27 @@ describe('uploading', () => {
     expect([servis.bekleyen, await kuyruk.sayi(1)]).toEqual([0, 0]);
   });
 
-  it('deletes the acknowledged batches of a backlog together, at the latest every ten, and each live batch at once', async () => {
+  it('deletes each acknowledged batch of a backlog before the next reply is awaited; the count follows the queue', async () => {
     await doldur(1, 1250);
     const kalanlar: number[] = [];
+    const bekleyenler: number[] = [];
     let sira = 0;
     gonderici.tut = true;
     const basla = servis.baslat(1, gonderici.fn);
     for (;;) {
       await bosalt(200);
       if (gonderici.bekleyenParti === 0) break;
-      // What the queue holds while batch `sira` waits for its reply.
+      // What the queue holds while batch `sira` waits for its reply, and the count shown meanwhile.
       kalanlar.push(await kuyruk.sayi(1));
+      bekleyenler.push(servis.bekleyen);
       sira += 1;
       gonderici.birak();
     }
     await basla;
     expect(gonderici.boyutlar).toEqual([...Array<number>(12).fill(100), 50]);
-    // Ten acknowledged full batches are deleted before the eleventh goes; the short last one follows the twelfth.
-    expect(kalanlar).toEqual([...Array<number>(10).fill(1250), 250, 250, 50]);
+    // While batch i waits for its reply, the batches before it are gone from the queue.
+    expect(kalanlar).toEqual(Array.from({ length: 13 }, (_, i) => 1250 - 100 * i));
+    expect(bekleyenler.slice(1)).toEqual(kalanlar.slice(1));
     expect([servis.bekleyen, await kuyruk.sayi(1), sira]).toEqual([0, 0, 13]);
   });
 
@@ -240,7 +243,7 @@ describe('uploading', () => {
     expect([servis.bekleyen, await kuyruk.sayi(1)]).toEqual([0, 0]);
   });
 
-  it('sends again, oldest first, what was acknowledged but not yet deleted when the app died', async () => {
+  it('a process killed during a drain sends no acknowledged point again: the next run goes on from the first unacknowledged', async () => {
     await doldur(5, 350);
     const hepsi = (await kuyruk.ilkler(5, 400)).map((n) => n.toJson());
     let sira = 0;
@@ -261,9 +264,10 @@ describe('uploading', () => {
       const sonraki = new KonumServisi(new SqliteKonumKuyrugu(yeniden), { cihaz, telefon: new SahteTelefonIzinleri(cihaz.cagrilar) });
       const yeni = new SahteGonderici();
       await sonraki.baslat(5, yeni.fn);
-      // Nothing is lost: the two acknowledged batches go once more (the service keeps each time once), in order.
-      expect(yeni.boyutlar).toEqual([100, 100, 100, 50]);
-      expect(yeni.partiler.flatMap((p) => p.noktalar)).toEqual(hepsi);
+      // Nothing is lost and nothing goes twice: the batch that was on its way when the process died, then the rest.
+      expect(sonraki.bekleyen).toBe(0);
+      expect(yeni.boyutlar).toEqual([100, 50]);
+      expect(yeni.partiler.flatMap((p) => p.noktalar)).toEqual(hepsi.slice(200));
       expect(sonraki.bekleyen).toBe(0);
       await sonraki.durdur();
     } finally {

@@ -2,7 +2,8 @@ import { AYARLAR as HATIRLATMA_AYARLARI } from '../bildirim/hatirlatici';
 import type { TelefonIzinleri } from '../platform/izinler/izinler';
 import type { KonumAkisiAyarlari, KonumCihazi } from '../platform/konum/konum';
 import { Bildirici } from '../temel/bildirici';
-import { KanalHatasi } from '../canli/canli_baglanti';
+import type { SunucuSaati } from '../api/sunucu_saati';
+import { KanalHatasi, YANIT_VERMEDI, YanitGecikti } from '../canli/canli_baglanti';
 import { nesneMi, type JsonNesnesi } from '../temel/json';
 import type { KonumKuyrugu } from './konum_kuyrugu';
 import { KonumNoktasi } from './konum_noktasi';
@@ -53,10 +54,33 @@ export function kanalGondericisi(gonder: KanalaGonder, baglan?: () => Promise<vo
     try {
       yanit = await gonder('konumlar', { sefer_id: seferId, noktalar });
     } catch (hata) {
+      if (hata instanceof YanitGecikti) throw new KonumlarGecikti(hata.sonra.then((y) => (y === undefined ? undefined : bittiMi(y))));
       throw hata instanceof KanalHatasi && hata.mesaj === KONUMLAR_GECERSIZ ? new KonumlarReddedildi() : hata;
     }
-    return nesneMi(yanit) && yanit['durum'] === 'bitti';
+    return bittiMi(yanit);
   };
+}
+
+const bittiMi = (yanit: unknown): boolean => nesneMi(yanit) && yanit['durum'] === 'bitti';
+
+/**
+ * A batch whose reply did not come in time on a connection that is still up (a short loss delays it): the reply
+ * may still come. `sonra` yields what it says (true: the trip has ended) once it comes with an acknowledgement,
+ * and undefined when it is refused or can no longer come. A `Gonderici` fails with it.
+ */
+export class KonumlarGecikti extends KanalHatasi {
+  constructor(readonly sonra: Promise<boolean | undefined>) {
+    super(YANIT_VERMEDI);
+    this.name = 'KonumlarGecikti';
+  }
+}
+
+/** Rows of a batch past its reply limit whose late reply may still acknowledge them. */
+interface AskidakiParti {
+  idler: readonly number[];
+  son: number;
+  /** Settles once the reply came or can no longer come. */
+  bitti: Promise<void>;
 }
 
 /** The service's answer to a batch holding a point it will never take; it names neither the point nor why. */
@@ -73,10 +97,21 @@ export class KonumlarReddedildi extends Error {
   }
 }
 
-/** At most this many acknowledged batches of a backlog wait in the queue to be deleted together. */
-const SILME_ARALIGI = 10;
 
 export type KonumKaynagi = (seferId: number) => NoktaAkisi;
+
+/** How long a drain waits for the late replies of batches past their limit. */
+const GECIKEN_BEKLEME_MS = 10_000;
+
+/** True when `soz` settles within `ms`. */
+async function birSureBekle(soz: Promise<unknown>, ms: number): Promise<boolean> {
+  let sayac: ReturnType<typeof setTimeout> | undefined;
+  try {
+    return await Promise.race([soz.then(() => true), new Promise<boolean>((coz) => (sayac = setTimeout(() => coz(false), ms)))]);
+  } finally {
+    clearTimeout(sayac);
+  }
+}
 
 export type KonumIzniDegeri = 'her_zaman' | 'kullanirken' | 'yok';
 
@@ -107,6 +142,8 @@ export interface KonumServisiSecenekleri {
   konumKaynagi?: KonumKaynagi;
   /** The most points one batch carries; 100 unless given. */
   partiBoyutu?: number;
+  /** The service's clock the fixes are stamped on (the API client's). */
+  sunucuSaati?: SunucuSaati;
 }
 
 /** The device's position stream for a trip: high accuracy, every 5 s, every update, with the foreground-service notification. */
@@ -134,6 +171,12 @@ export class KonumServisi extends Bildirici {
   readonly partiBoyutu: number;
   private readonly _cihaz: KonumCihazi;
   private readonly _telefon: TelefonIzinleri;
+  /**
+   * The service's clock: each fix is queued with its instant on it. The service judges a point's time by its own
+   * clock, so a phone clock minutes off would have every point refused. Absent (or with no offset learnt yet),
+   * the device's time is queued as it came.
+   */
+  readonly sunucuSaati: SunucuSaati | undefined;
 
   private _abonelik: NoktaAboneligi | undefined;
   private _gonderici: Gonderici | undefined;
@@ -149,6 +192,10 @@ export class KonumServisi extends Bildirici {
   private _nesil = 0;
   // baslat and durdur change the sharing state one at a time: two overlapping starts of one trip share it once.
   private _sira: Promise<void> = Promise.resolve();
+  // Per trip, batches past their reply limit that a late reply may still acknowledge: not sent again meanwhile.
+  private readonly _askida = new Map<number, AskidakiParti[]>();
+  // A batch held for a late reply was let go unacknowledged: an upload sends its rows again.
+  private _serbestKaldi = false;
 
   constructor(kuyruk: KonumKuyrugu, secenekler: KonumServisiSecenekleri) {
     super();
@@ -157,6 +204,7 @@ export class KonumServisi extends Bildirici {
     this._telefon = secenekler.telefon;
     this.konumKaynagi = secenekler.konumKaynagi ?? ((seferId) => cihazNoktalari(secenekler.cihaz, seferId));
     this.partiBoyutu = secenekler.partiBoyutu ?? 100;
+    this.sunucuSaati = secenekler.sunucuSaati;
   }
 
   get abonelik(): NoktaAboneligi | undefined {
@@ -256,7 +304,8 @@ export class KonumServisi extends Bildirici {
     }
   }
 
-  private async _noktaGeldi(nokta: KonumNoktasi, nesil: number): Promise<void> {
+  private async _noktaGeldi(fix: KonumNoktasi, nesil: number): Promise<void> {
+    const nokta = this._sunucuSaatinde(fix);
     this._sonNokta = nokta;
     try {
       // Issued before any wait, so inserts keep the order in which fixes arrived.
@@ -269,6 +318,18 @@ export class KonumServisi extends Bildirici {
     this._bekleyen += 1;
     this.bildir();
     await this.gonder();
+  }
+
+  /** The fix with its instant on the service's clock (as it came while no offset is known). */
+  private _sunucuSaatinde(fix: KonumNoktasi): KonumNoktasi {
+    const zaman = this.sunucuSaati?.sunucuda(fix.zaman) ?? fix.zaman;
+    if (zaman === fix.zaman) return fix;
+    return new KonumNoktasi({ seferId: fix.seferId, boylam: fix.boylam, enlem: fix.enlem, zaman, dogruluk: fix.dogruluk });
+  }
+
+  /** Now on the service's clock (the phone's while none is known), for the ages shown to the driver. */
+  simdi(): number {
+    return this.sunucuSaati?.simdi() ?? Date.now();
   }
 
   /** Uploads the trip's queued points batch by batch until the queue is empty or a batch fails. Never fails. */
@@ -302,22 +363,86 @@ export class KonumServisi extends Bildirici {
       if (ilk?.id === undefined || ilk.id > son) return;
       // A fix may have started a loop while the queue was read.
       if (this._dongu !== undefined) continue;
+      const askida = this._askida.get(seferId) ?? [];
+      if (askida.some((a) => (a.idler[0] ?? Infinity) <= son)) {
+        // Their late reply may still come; sending them again could store them twice.
+        if (!(await birSureBekle(Promise.all(askida.map((a) => a.bitti)), GECIKEN_BEKLEME_MS))) throw new KanalHatasi(YANIT_VERMEDI);
+        continue;
+      }
       await this._donguyuBaslat(seferId);
     }
+  }
+
+  /** Holds a batch past its limit until its late reply comes (its rows are deleted then) or cannot come. */
+  private _askiyaAl(seferId: number, idler: readonly number[], sonra: Promise<boolean | undefined>): void {
+    const son = idler[idler.length - 1];
+    if (son === undefined) return;
+    const liste = this._askida.get(seferId) ?? [];
+    this._askida.set(seferId, liste);
+    const birak = (): void => {
+      const i = liste.indexOf(kayit);
+      if (i >= 0) liste.splice(i, 1);
+      if (liste.length === 0 && this._askida.get(seferId) === liste) this._askida.delete(seferId);
+    };
+    const kayit: AskidakiParti = {
+      idler,
+      son,
+      bitti: sonra
+        .then(async (bitti) => {
+          if (bitti === undefined) {
+            // Refused, or it can no longer come: the rows go again with the next batch, from the head.
+            this._serbestKaldi = true;
+            return;
+          }
+          // Acknowledged after all: the next batch must not carry them again.
+          await this.kuyruk.sil(idler);
+          if (bitti) {
+            await this._sirayla(() => (this._seferId === seferId ? this._durdur(true) : this.kuyruk.seferiTemizle(seferId)));
+          }
+        })
+        .catch(() => undefined)
+        .finally(birak)
+        .then(async () => {
+          await this._yenidenSay(seferId);
+          if (this._serbestKaldi && this._seferId === seferId) {
+            this._serbestKaldi = false;
+            await this.gonder();
+          }
+        }),
+    };
+    liste.push(kayit);
+  }
+
+  /** The waiting count of the shared trip, from the database. */
+  private async _yenidenSay(seferId: number): Promise<void> {
+    try {
+      this._sayimiUygula(seferId, await this.kuyruk.sayi(seferId));
+    } catch {
+      // The count stays; the next batch counts again.
+    }
+  }
+
+  private _sayimiUygula(seferId: number, sayi: number): void {
+    if (this._seferId !== seferId || this._bekleyen === sayi) return;
+    this._bekleyen = sayi;
+    this.bildir();
   }
 
   /** Starts the one upload loop; the promise fails with the error that ended it. */
   private _donguyuBaslat(seferId: number): Promise<void> {
     this._gonderiliyor = true;
     const dongu = (async () => {
-      do {
-        this._yineOku = false;
-        await this._partileriGonder(seferId);
-      } while (this._yineOku && this._seferId === seferId && this._gonderici !== undefined);
-    })().finally(() => {
-      this._gonderiliyor = false;
-      this._dongu = undefined;
-    });
+      try {
+        do {
+          this._yineOku = false;
+          await this._partileriGonder(seferId);
+        } while (this._yineOku && this._seferId === seferId && this._gonderici !== undefined);
+      } finally {
+        // In the same step as the last look at `_yineOku`: a call of `gonder` from here on starts a loop of its own.
+        this._gonderiliyor = false;
+        this._dongu = undefined;
+      }
+    })();
     this._dongu = dongu.catch(() => undefined);
     return dongu;
   }
@@ -328,85 +453,88 @@ export class KonumServisi extends Bildirici {
     let boyut = this.partiBoyutu;
     // The last point of the widest batch refused, while the search runs.
     let reddinSonu: number | undefined;
-    // Acknowledged rows still in the queue, up to this id. While a backlog goes out in full batches they are
-    // deleted together, every few batches: one statement instead of one per batch. Should the app die first,
-    // they are sent again, and the service keeps each point's time once.
-    let onaylanan: number | undefined;
-    let silinmeyen = 0;
     // Sharing stopped or started again meanwhile (an ended trip's rows may be gone): rows read ahead are stale.
     const nesil = this._nesil;
-    const onaylananlariSil = async (): Promise<void> => {
-      if (onaylanan === undefined) return;
-      await this.kuyruk.bastanSil(seferId, onaylanan);
-      onaylanan = undefined;
-      silinmeyen = 0;
-    };
+    // Batches start after this row: after rows whose late reply may still come, then after each acknowledged batch.
+    let onceki = this._askidaSonu(seferId);
+    // The last acknowledged batch's deletion, issued at once and awaited once the next batch is on its way; then
+    // the count issued after it, read while the next reply is awaited.
+    let silme: Promise<void> | undefined;
+    let sayim: Promise<number> | undefined;
     try {
-      let parti = await this.kuyruk.parti(seferId, boyut);
+      let parti = await this.kuyruk.parti(seferId, boyut, onceki);
       while (parti.idler.length > 0) {
         const gonderici = this._gonderici;
-        if (gonderici === undefined) {
-          await onaylananlariSil();
-          return;
-        }
-        const son = parti.idler[parti.idler.length - 1];
+        if (gonderici === undefined) return;
+        const son = parti.idler[parti.idler.length - 1] ?? 0;
         const gonderim = gonderici(seferId, parti.noktalar);
         // The next rows are read while the reply is on its way. Only a full batch is final: a shorter one may
         // still grow, so it is read again once this one is acknowledged.
         const onceden = this.kuyruk.parti(seferId, boyut, son).catch(() => undefined);
+        if (silme !== undefined) {
+          const s = silme;
+          silme = undefined;
+          await s;
+        }
+        if (sayim !== undefined) {
+          const s = await sayim.catch(() => undefined);
+          if (s !== undefined) this._sayimiUygula(seferId, s);
+          sayim = undefined;
+        }
         let bitti: boolean;
         try {
           bitti = await gonderim;
         } catch (hata) {
+          if (hata instanceof KonumlarGecikti) this._askiyaAl(seferId, parti.idler, hata.sonra);
           if (!(hata instanceof KonumlarReddedildi)) throw hata;
           await onceden;
           if (parti.idler.length > 1) {
             reddinSonu ??= son;
             boyut = Math.ceil(parti.idler.length / 2);
-            parti = await this.kuyruk.parti(seferId, boyut, onaylanan);
+            parti = await this.kuyruk.parti(seferId, boyut, onceki);
             continue;
           }
-          // This one point will never be taken: it leaves the queue as an acknowledged one would.
+          // The service refused this one point alone: it will never take it, and it leaves the queue as an
+          // acknowledged one would.
           bitti = false;
         }
-        onaylanan = son;
-        if (reddinSonu !== undefined && son !== undefined && son >= reddinSonu) {
+        // Deleted as soon as acknowledged: a process killed from here on sends none of these again.
+        silme = this.kuyruk.sil(parti.idler);
+        silme.catch(() => undefined);
+        onceki = son;
+        if (reddinSonu !== undefined && son >= reddinSonu) {
           reddinSonu = undefined;
           boyut = this.partiBoyutu;
         }
-        silinmeyen += 1;
-        // Fixes stored meanwhile counted themselves; counting the whole trip again would scan the table per batch.
-        if (this._seferId === seferId) {
-          this._bekleyen = Math.max(0, this._bekleyen - parti.idler.length);
-          this.bildir();
-        }
         if (bitti) {
-          await onaylananlariSil();
+          await silme;
+          silme = undefined;
           await this._sirayla(() =>
             // A trip started meanwhile keeps sharing; only the ended trip's points go.
             this._seferId === seferId ? this._durdur(true) : this.kuyruk.seferiTemizle(seferId),
           );
           return;
         }
+        sayim = this.kuyruk.sayi(seferId);
+        sayim.catch(() => undefined);
         const okunan = await onceden;
         parti =
           okunan !== undefined && okunan.idler.length === boyut && nesil === this._nesil
             ? okunan
             : await this.kuyruk.parti(seferId, boyut, son);
-        // Live uploads (a batch short of full) leave nothing acknowledged behind them.
-        if (parti.idler.length < boyut || silinmeyen >= SILME_ARALIGI) await onaylananlariSil();
       }
-      await onaylananlariSil();
-    } catch (hata) {
-      // What was acknowledged before the failure goes all the same; if that fails too, it is sent again later.
-      await onaylananlariSil().catch(() => undefined);
-      throw hata;
+      if (silme !== undefined) await silme;
+    } finally {
+      // The waiting count follows the database, whatever ended the loop.
+      await this._yenidenSay(seferId);
     }
-    // Nothing of the trip is left: whatever a race made of the count, it is 0 now.
-    if (this._seferId === seferId && this._bekleyen !== 0) {
-      this._bekleyen = 0;
-      this.bildir();
-    }
+  }
+
+  /** The last row of the trip held for a late reply; undefined when none is. */
+  private _askidaSonu(seferId: number): number | undefined {
+    const liste = this._askida.get(seferId);
+    if (liste === undefined || liste.length === 0) return undefined;
+    return Math.max(...liste.map((a) => a.son));
   }
 
   /** The location readiness report, keys in this order. Never asks the user anything. */

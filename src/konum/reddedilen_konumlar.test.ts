@@ -79,11 +79,19 @@ async function defter(seferId: number): Promise<DefterKaydi[]> {
 
 const utc = (n: KonumNoktasi) => n.zaman.toISOString();
 
+async function kosulBekle(kosul: () => boolean | Promise<boolean>): Promise<void> {
+  for (let i = 0; i < 400; i++) {
+    if (await kosul()) return;
+    await new Promise((r) => setTimeout(r, 10));
+  }
+  throw new Error('koşul gerçekleşmedi');
+}
+
 describe('a position the service refuses for good', () => {
   // Batches of 4 over 1 2 3 X 4 5 6 7 8: [1 2 3 X] refused, [1 2] taken, [3 X] refused, [3] taken, [X] refused
   // and dropped, then full batches again: [4 5 6 7], [8].
   it.each([
-    ['a fix more than a minute ahead of the service (the phone clock runs fast)', (seferId: number) => ({ seferId, zaman: new Date(deneme.simdi() + 2 * DAKIKA) })],
+    ['a point more than a minute ahead of the service\'s clock', (seferId: number) => ({ seferId, zaman: new Date(deneme.simdi() + 2 * DAKIKA) })],
     ['a fix from long before the trip started', (seferId: number) => ({ seferId, zaman: new Date(SABAH - 11 * DAKIKA) })],
     ['a position that cannot be one', (seferId: number) => ({ seferId, zaman: new Date(deneme.simdi() - 30_000), enlem: 95 })],
   ])('in the middle of the queue (%s): every other point goes, once and in order', async (_ad, kotuAlanlar) => {
@@ -166,11 +174,16 @@ describe('a batch that fails for a passing reason keeps every point', () => {
     expect((await servis.kuyruk.ilkler(seferId, 10)).map((n) => n.id)).toEqual(idler);
     expect(await defter(seferId)).toEqual([]);
 
-    // The next fix's upload (the fault has passed; a dropped socket reconnects first).
+    // A dropped socket reconnects at the end of its back-off step, by its own timer.
+    if ('kopar' in kural) await kosulBekle(() => baglanti?.soket?.acikMi === true);
+    // The next fix's upload (the fault has passed). After no reply, the next batch's answer shows the unanswered
+    // one will not be: its rows go again from the head.
     await servis.gonder();
-    expect(await servis.kuyruk.sayi(seferId)).toBe(0);
+    await kosulBekle(async () => (await servis.kuyruk.sayi(seferId)) === 0);
     const alinan = await defter(seferId);
-    expect(alinan.map((k) => k.zaman)).toEqual(noktalar.map(utc));
+    // Once each; the unanswered ones waited (their reply might only have been late) while the later ones went.
+    const sira = 'yanitsiz' in kural ? [2, 3, 0, 1] : [0, 1, 2, 3];
+    expect(alinan.map((k) => k.zaman)).toEqual(sira.map((i) => utc(noktalar[i] as KonumNoktasi)));
     expect(alinan.filter((k) => k.tekrar)).toEqual([]);
   });
 });

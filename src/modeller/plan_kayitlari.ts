@@ -588,12 +588,12 @@ export class AracKonumu {
 
   /**
    * From a payload with numbers `enlem` and `boylam` and a date-time text under `zamanAnahtari`;
-   * a missing, null or unreadable time is now.
+   * a missing, null or unreadable time is now (by `simdi`, the service's clock where it is known).
    */
-  static veridenOku(veri: unknown, zamanAnahtari = 'zaman'): AracKonumu {
+  static veridenOku(veri: unknown, zamanAnahtari = 'zaman', simdi: () => Date = () => new Date()): AracKonumu {
     const d = coz(z.looseObject({ enlem: sayi, boylam: sayi }), veri);
     const zaman = coz(gevsekTarih, d[zamanAnahtari]);
-    return new AracKonumu(nokta(d.enlem, d.boylam), zaman ?? new Date());
+    return new AracKonumu(nokta(d.enlem, d.boylam), zaman ?? simdi());
   }
 
   get zaman(): Date {

@@ -111,6 +111,9 @@ export class BellekKuyrugu implements KonumKuyrugu {
   async seferiTemizle(seferId: number) {
     this._satirlar = this._satirlar.filter((n) => n.seferId !== seferId);
   }
+  async seferler() {
+    return [...new Set(this._satirlar.map((n) => n.seferId))];
+  }
 }
 
 export class SurucuSahnesi {

@@ -67,7 +67,7 @@ function yerelGeceYarisi(an: Date): Date {
 }
 
 /** The running trips of a join reply that carry a last position; an unreadable reply throws. */
-function surenSeferler(yanit: Readonly<Record<string, unknown>>): [number, AracKonumu][] {
+function surenSeferler(yanit: Readonly<Record<string, unknown>>, simdi: () => Date): [number, AracKonumu][] {
   const liste = yanit.suren_seferler;
   if (liste === undefined || liste === null) return [];
   if (!Array.isArray(liste)) throw new TypeError('suren_seferler liste değil');
@@ -78,7 +78,7 @@ function surenSeferler(yanit: Readonly<Record<string, unknown>>): [number, AracK
     const nokta = noktaOku(s.son_konum ?? null);
     if (nokta === null) continue;
     const zaman = typeof s.son_konum_zamani === 'string' ? isoTarihOku(s.son_konum_zamani) : null;
-    sonuc.push([s.sefer_id as number, new AracKonumu(nokta, zaman ?? new Date())]);
+    sonuc.push([s.sefer_id as number, new AracKonumu(nokta, zaman ?? simdi())]);
   }
   return sonuc;
 }
@@ -124,6 +124,14 @@ export class PersonelDenetleyici extends Bildirici {
       konumAl: secenekler.konumAl ?? (() => tekKonumAl(konumCihazi)),
       saat: secenekler.saat ?? (() => new Date()),
     };
+  }
+
+  /**
+   * Now on the service's clock, as the client's answers tell it (the phone's until one has): the positions'
+   * times are the service's, so their ages are counted on it.
+   */
+  simdi(): number {
+    return this.istemci.saat.simdi();
   }
 
   /** Messages for the home screen: "Servisiniz başladı." and "Sürücü: " + the driver's message. */
@@ -314,7 +322,7 @@ export class PersonelDenetleyici extends Bildirici {
     if (this._atildi || no !== this._katilmaNo) return;
     this.katilinanGrupId = grupId;
     this._olayAboneligi = katilim.olaylar.dinle((olay) => this._olay(olay));
-    const surenler = surenSeferler(katilim.yanit);
+    const surenler = surenSeferler(katilim.yanit, () => new Date(this.simdi()));
     if (surenler.length > 0) {
       const konumlar = new Map(this.konumlar);
       for (const [seferId, konum] of surenler) konumlar.set(seferId, konum);
@@ -375,7 +383,7 @@ export class PersonelDenetleyici extends Bildirici {
         if (!Number.isSafeInteger(veri.sefer_id)) return;
         let konum: AracKonumu;
         try {
-          konum = AracKonumu.veridenOku(veri);
+          konum = AracKonumu.veridenOku(veri, 'zaman', () => new Date(this.simdi()));
         } catch {
           return;
         }

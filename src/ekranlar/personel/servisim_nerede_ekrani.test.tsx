@@ -108,12 +108,28 @@ describe('where is my shuttle', () => {
     expect(screen.queryByTestId('kaynak-varis')).toBeNull();
   });
 
-  it('a time ahead of the clock gives a negative age; the end of the trip or another day brings back the waiting texts', async () => {
+  it.each([
+    ['15 minutes ahead of the phone', 15 * 60_000],
+    ['2 minutes behind it', -2 * 60_000],
+  ])("counts the age on the service's clock when it is %s", async (_ad, kayma) => {
+    const { denetleyici, kanal } = kur(() => ({ grup: GRUP_JSON, durak: DURAK, planlar: [planJson({ sefer_durumu: 'basladi', sefer_id: 9 })] }));
+    await act(() => denetleyici.yukle());
+    // What an answer's Date header taught the client.
+    denetleyici.istemci.saat.ogren(new Date(Date.now() + kayma).toUTCString(), Date.now(), Date.now());
+    // The service stamps the position on its clock, 12 s ago.
+    act(() => kanal.gonder('arac_konumu', { sefer_id: 9, enlem: 41.0, boylam: 29.04, zaman: new Date(Date.now() + kayma - 12_000).toISOString() }));
+    expect(screen.getByTestId('son-konum')).toHaveTextContent(/^Son konum 1[123] sn önce$/);
+    // A position without a time is as old as its arrival on the service's clock.
+    act(() => kanal.gonder('arac_konumu', { sefer_id: 9, enlem: 41.0, boylam: 29.05 }));
+    expect(screen.getByTestId('son-konum')).toHaveTextContent('Son konum 0 sn önce');
+  });
+
+  it('a time ahead of the clock gives age 0, never a negative one; the end of the trip or another day brings back the waiting texts', async () => {
     let planlar = [planJson({ sefer_durumu: 'basladi', sefer_id: 9 })];
     const { denetleyici, kanal } = kur(() => ({ grup: GRUP_JSON, durak: DURAK, planlar }));
     await act(() => denetleyici.yukle());
     act(() => kanal.gonder('arac_konumu', { sefer_id: 9, enlem: 41.0, boylam: 29.04, zaman: new Date(Date.now() + 30_500).toISOString() }));
-    expect(screen.getByTestId('son-konum')).toHaveTextContent(/^Son konum -(30|29) sn önce$/);
+    expect(screen.getByTestId('son-konum')).toHaveTextContent('Son konum 0 sn önce');
 
     planlar = [planJson({ id: 305 })];
     await act(() => denetleyici.yukle(new Date(Date.now() + 86_400_000)));

@@ -21,9 +21,12 @@ const PIN_MAVISI = '#1E88E5';
 const ARAC_ZEMINI = '#1C1B1F';
 const ARAC_SARISI = '#FFB300';
 
-/** Whole seconds from the position's time to now, truncated toward zero (negative for a time ahead of the clock). */
-export function konumYasi(konum: AracKonumu, simdi: number = Date.now()): number {
-  return Math.trunc((simdi - konum.zaman.getTime()) / 1000);
+/**
+ * Whole seconds from the position's time to `simdi`, truncated toward zero. The time is the service's, so `simdi`
+ * is the service's clock; a time still ahead of it (the offset is learnt to within a second) counts as 0.
+ */
+export function konumYasi(konum: AracKonumu, simdi: number): number {
+  return Math.max(0, Math.trunc((simdi - konum.zaman.getTime()) / 1000));
 }
 
 export interface ServisimNeredeEkraniOzellikleri {
@@ -107,7 +110,7 @@ export function ServisimNeredeEkrani({ denetleyici: d, planId }: ServisimNeredeE
               {arac === undefined || plan === undefined ? KONUM_BEKLENIYOR : `${plan.plaka} · ${plan.surucuAdi}`}
             </Text>
             <Text variant="bodyMedium" testID="son-konum" style={{ color: tema.colors.onSurfaceVariant }}>
-              {arac === undefined ? YOLA_CIKINCA : sonKonumMetni(konumYasi(arac))}
+              {arac === undefined ? YOLA_CIKINCA : sonKonumMetni(konumYasi(arac, d.simdi()))}
             </Text>
           </View>
           {!takip ? (

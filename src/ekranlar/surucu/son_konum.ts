@@ -40,5 +40,7 @@ export function useSonKonum(servis: KonumServisi): SonKonumDurumu | undefined {
   }, []);
   const son = servis.sonNokta;
   const fix = son !== undefined && son.seferId === servis.seferId ? son.zaman.getTime() : undefined;
-  return sonKonumDurumu(Date.now() - (fix ?? baslangic.current.an), fix !== undefined);
+  // A fix is queued with its time on the service's clock, so its age is counted on that clock.
+  const gecen = fix !== undefined ? servis.simdi() - fix : Date.now() - baslangic.current.an;
+  return sonKonumDurumu(gecen, fix !== undefined);
 }

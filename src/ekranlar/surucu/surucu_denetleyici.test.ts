@@ -6,7 +6,7 @@
 import { ApiHatasi, ApiIstemcisi } from '../../api/api_istemcisi';
 import { SunucuAdresi } from '../../api/sunucu_adresi';
 import type { Hatirlatici, Hatirlatma } from '../../bildirim/hatirlatici';
-import { CanliBaglanti, CanliKanalSaglayici, KanalHatasi, type GrupKanalSaglayici } from '../../canli/canli_baglanti';
+import { CanliBaglanti, CanliKanalSaglayici, KanalHatasi, type GrupKanalSaglayici, type KanalOlayi } from '../../canli/canli_baglanti';
 import { DAKIKA, denemeKur, SABAH, type Deneme } from '../../../demo-service/src/test_destegi';
 import { SqliteKonumKuyrugu } from '../../konum/konum_kuyrugu';
 import { KonumNoktasi, KonumServisi } from '../../konum/konum_servisi';
@@ -22,6 +22,7 @@ import { KilitliSqlite } from '../../platform/sqlite/sqlite_kilidi_tarayici';
 import { NodeSqlite } from '../../platform/sqlite/sqlite_node';
 import { SekmeKilitleri } from '../../test_yardimcilari/sekme_kilitleri';
 import { gunAnahtari } from '../../temel/gun_anahtari';
+import type { Akis } from '../../temel/akis';
 import type { JsonNesnesi } from '../../temel/json';
 import { SurucuDenetleyici, type SurucuDenetleyiciSecenekleri } from './surucu_denetleyici';
 
@@ -42,17 +43,28 @@ class SahteHatirlatici implements Hatirlatici {
   }
 }
 
-/** Counts the joins that reach the connection, and the pushes made on its channels. */
+/**
+ * Counts the joins that reach the connection, and the pushes made on its channels. While `sagir`, the channels'
+ * events are not handed on: the phone hears nothing of its groups.
+ */
 class SayanSaglayici implements GrupKanalSaglayici {
   readonly katilimlar: number[] = [];
   readonly pushlar: string[] = [];
   kapandi = false;
+  sagir = false;
   constructor(private readonly _ic: CanliKanalSaglayici) {}
   async katil(grupId: number) {
     this.katilimlar.push(grupId);
     const k = await this._ic.katil(grupId);
+    const olaylar: Akis<KanalOlayi> = {
+      dinle: (dinleyici) => {
+        const d = typeof dinleyici === 'function' ? { veri: dinleyici } : dinleyici;
+        return k.olaylar.dinle({ ...d, veri: (o) => (this.sagir ? undefined : d.veri?.(o)) });
+      },
+    };
     return {
       ...k,
+      olaylar,
       gonder: (olay: string, veri: JsonNesnesi) => {
         this.pushlar.push(olay);
         return k.gonder(olay, veri);
@@ -575,6 +587,24 @@ describe('trips', () => {
     await kosulBekle(() => mesajlar.some((m) => m.startsWith('Sefer bitti.')) && !d.konumServisi.paylasiyor);
     await kosulBekle(() => !d.yukleniyor);
     expect([await d.konumServisi.kuyruk.sayi(seferId), d.konumServisi.bekleyen, d.aktifSeferler.has(EK)]).toEqual([0, 0, false]);
+  });
+
+  it('a load shows a trip ended that the phone did not hear end: sharing stops and its rows go, with rows of trips no plan has', async () => {
+    const { d, saglayici } = await surucuKur();
+    // Rows an earlier run left for a trip that none of today's plans has.
+    await d.konumServisi.kuyruk.ekle(new KonumNoktasi({ seferId: 777_777, boylam: 29.03, enlem: 41.0, zaman: new Date(deneme.simdi()) }));
+    await d.baslat();
+    expect(await d.konumServisi.kuyruk.sayi(777_777)).toBe(0);
+    const seferId = ((await test('POST', '/_test/sefer/baslat', { plan_id: EK })) as { sefer_id: number }).sefer_id;
+    await kosulBekle(() => d.konumServisi.paylasiyor && !d.yukleniyor);
+    await test('POST', '/_test/kanal/kural', { olay: 'konumlar', hata: { hata: 'çevrimdışı' } });
+    for (let i = 0; i < 3; i += 1) fix();
+    await kosulBekle(() => d.konumServisi.bekleyen === 3 && !d.konumServisi.gonderiliyor);
+    // The trip ends while the phone hears nothing of the group.
+    saglayici.sagir = true;
+    await test('POST', '/_test/sefer/bitir', { sefer_id: seferId });
+    await d.yukle();
+    expect([d.konumServisi.paylasiyor, d.aktifSeferler.has(EK), await d.konumServisi.kuyruk.sayi(seferId)]).toEqual([false, false, 0]);
   });
 
   it('a refused push reaches the caller as KanalHatasi and changes nothing', async () => {

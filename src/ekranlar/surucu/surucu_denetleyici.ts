@@ -198,7 +198,10 @@ export class SurucuDenetleyici extends Bildirici {
           baskaSekmede = true;
         }
       }
-      if (baskaSekmede && guncel()) this.hata = BASKA_SEKMEDE_ACIK;
+      // The queue is this tab's only when no other tab holds it: only then are its loose rows looked at.
+      if (baskaSekmede) {
+        if (guncel()) this.hata = BASKA_SEKMEDE_ACIK;
+      } else await this._gevsekSatirlariSil(gunu, okunan);
       basarili = true;
     } catch (hata) {
       const yetkisiz = hata instanceof ApiHatasi && hata.durumKodu === 401;
@@ -472,6 +475,34 @@ export class SurucuDenetleyici extends Bildirici {
     if (this._atildi) return;
     await this.konumServisi.baslat(seferId, kanalGondericisi(gonder, () => this.kanalSaglayici.simdiBaglan?.() ?? Promise.resolve()));
     this.bildir();
+  }
+
+  /**
+   * Queued rows nothing will send: of a trip this load shows ended (its end was not heard, the connection was
+   * down), or of one that is neither running here nor among today's plans any more (left by an earlier run).
+   * Only after a complete load of today, with every running trip resumed, so a trip still running is known.
+   */
+  private async _gevsekSatirlariSil(gunu: Date, planlar: readonly SurucuPlani[]): Promise<void> {
+    if (this._atildi || gunAnahtari(gunu) !== gunAnahtari(this._adimlar.saat())) return;
+    try {
+      const planIdleri = new Set(planlar.map((p) => p.id));
+      for (const plan of planlar) {
+        const seferId = this.aktifSeferler.get(plan.id);
+        if (!plan.bitti || seferId === undefined) continue;
+        this.aktifSeferler.delete(plan.id);
+        if (this.konumServisi.seferId === seferId) await this.konumServisi.durdur({ seferBitti: true });
+      }
+      for (const [planId, seferId] of [...this.aktifSeferler]) {
+        if (!planIdleri.has(planId) && this.konumServisi.seferId !== seferId) this.aktifSeferler.delete(planId);
+      }
+      const surenler = new Set([...this.aktifSeferler.values()]);
+      for (const seferId of await this.konumServisi.kuyruk.seferler()) {
+        if (this._atildi) return;
+        if (!surenler.has(seferId) && this.konumServisi.seferId !== seferId) await this.konumServisi.kuyruk.seferiTemizle(seferId);
+      }
+    } catch {
+      // The next load tries again.
+    }
   }
 
   private _bekleyenleriDenetle(): void {

@@ -14,7 +14,7 @@ export function surucuKurucusu(ortam: KurucuOrtami): (istemci: ApiIstemcisi) => 
   return (istemci) => {
     const kanallar = canliKanallar(istemci, ortam);
     const kuyruk = new SqliteKonumKuyrugu(ortam.sqlite);
-    const konumServisi = new KonumServisi(kuyruk, { cihaz: ortam.konumCihazi, telefon: ortam.telefon });
+    const konumServisi = new KonumServisi(kuyruk, { cihaz: ortam.konumCihazi, telefon: ortam.telefon, sunucuSaati: istemci.saat });
     const hatirlatici = ortam.hatirlatici();
     const denetleyici = new SurucuDenetleyici(istemci, hatirlatici, kanallar, konumServisi);
     // Each plan's departure notice goes once sharing runs for its trip.
