@@ -46,10 +46,38 @@ const tembelListeler = new Map(
 const fabricCizici = path.join(__dirname, 'metro', 'fabric_cizici.js');
 const cizicisiSecen = path.join('react-native', 'Libraries', 'ReactNative', 'RendererImplementation.js');
 
+// Expo's fetch: on Android the global fetch stays React Native's own (see the module); its streams polyfill is
+// emptied by our transformer, which is Expo's otherwise.
+const rnFetch = path.join(__dirname, 'metro', 'rn_fetch.js');
+const expoCalismaOrtami = path.join('expo', 'src', 'winter', 'runtime.native.ts');
+config.transformerPath = path.join(__dirname, 'metro', 'donusturucu.js');
+
+// Packages whose index loads far more than the app takes: on Android the app's own imports of them get an index
+// of the parts it uses (see the modules).
+const kisaDizinler = new Map([
+  ['expo-notifications', path.join(__dirname, 'metro', 'bildirimler.js')],
+  ['@maplibre/maplibre-react-native', path.join(__dirname, 'metro', 'haritalar.js')],
+]);
+const paketler = `${path.sep}node_modules${path.sep}`;
+// react-native-paper's Material 2 palette, as its own sources import it (its index re-exports all of it).
+const paperRenkleri = path.join(__dirname, 'metro', 'paper_renkleri.js');
+const paperKaynagi = path.join('react-native-paper', 'src') + path.sep;
+const paperDizini = `${paperKaynagi}index.tsx`;
+const paletIstegi = /(^|\/)themes\/v2\/colors$/;
+
 config.resolver.resolveRequest = (baglam, ad, platform) => {
   if (platform === 'android' && ad === '../Renderer/shims/ReactNative' && baglam.originModulePath.endsWith(cizicisiSecen)) {
     return { type: 'sourceFile', filePath: fabricCizici };
   }
+  if (platform === 'android') {
+    const kisa = kisaDizinler.get(ad);
+    if (kisa !== undefined && !baglam.originModulePath.includes(paketler)) return { type: 'sourceFile', filePath: kisa };
+    const kaynak = baglam.originModulePath;
+    if (kaynak.includes(paperKaynagi) && !kaynak.endsWith(paperDizini) && (paletIstegi.test(ad) || (ad === './colors' && kaynak.includes(`themes${path.sep}v2${path.sep}`)))) {
+      return { type: 'sourceFile', filePath: paperRenkleri };
+    }
+  }
+  if (platform === 'android' && ad === './fetch' && baglam.originModulePath.endsWith(expoCalismaOrtami)) return { type: 'sourceFile', filePath: rnFetch };
   const tembel = tembelListeler.get(ad);
   if (tembel !== undefined && baglam.originModulePath.endsWith(`${animatedKlasoru}Animated.js`)) return { type: 'sourceFile', filePath: tembel };
   if (!baglam.dev && gelistiriciAraclari.has(ad)) return { type: 'empty' };
