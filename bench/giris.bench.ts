@@ -1,13 +1,12 @@
 // Web export size (the whole app's JS, and the JS the login screen downloads) and the time from navigation to an
 // interactive login screen in Chromium (median of 5), beside a bare page served the same way as the baseline.
-import { readdirSync, readFileSync, writeFileSync, rmSync } from 'node:fs';
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import { demoSunucusuKur } from '../demo-service/src/sunucu';
-import { chromiumYolu, ortanca, tarayiciAc, webDisaAktar } from './olcum';
+import { chromiumYolu, ortanca, tarayiciAc, webYapisi } from './olcum';
 
-const PORT = Number(process.env.KERVO_BENCH_PORT ?? '18490');
 const TUR = 5;
 const JS_YOLU = '/_expo/static/js/web/';
 
@@ -30,14 +29,15 @@ function boyut(dosyalar: Iterable<string>, klasor: string): Boyut {
 const kib = (b: Boyut) => `${(b.ham / 1024).toFixed(0)} KiB raw, ${(b.gz / 1024).toFixed(0)} KiB gzip`;
 
 async function main(): Promise<void> {
-  const klasor = webDisaAktar('web', PORT);
+  const web = await webYapisi();
+  const klasor = web.klasor;
   const jsKlasoru = join(klasor, '_expo', 'static', 'js', 'web');
   const hepsi = readdirSync(jsKlasoru).filter((d) => d.endsWith('.js'));
   const tumu = boyut(hepsi, jsKlasoru);
   writeFileSync(join(klasor, 'bos.html'), '<!doctype html><title>bos</title><p id="hazir">hazır</p>');
 
   const yol = chromiumYolu();
-  const demo = await demoSunucusuKur({ port: PORT, webKlasoru: klasor, yaz: () => undefined });
+  const demo = await demoSunucusuKur({ port: web.port, webKlasoru: klasor, yaz: () => undefined });
   const tarayici = await tarayiciAc(yol);
   const girisSureleri: number[] = [];
   const bosSureleri: number[] = [];
@@ -73,7 +73,6 @@ async function main(): Promise<void> {
   const bos = ortanca(bosSureleri);
   const girisBoyutu = boyut(girisJs, jsKlasoru);
   const inmeyen = hepsi.filter((d) => !girisJs.has(d)).map((d) => d.replace(/-[0-9a-f]{16,}\.js$/, ''));
-  rmSync(klasor, { recursive: true, force: true });
   console.log(`web export JS, whole app (${hepsi.length} files): ${kib(tumu)}`);
   console.log(`JS the login screen downloads (${girisJs.size} files): ${kib(girisBoyutu)}; ${((100 * girisBoyutu.gz) / tumu.gz).toFixed(0)} % of the whole (gzip)`);
   console.log(`loaded later, not by the login screen: ${inmeyen.join(', ') || 'nothing'}`);

@@ -12,20 +12,14 @@
 //    put (KERVO_BENCH_FIX=6000 shows it);
 //  - then, over 200 more fixes, the commits per fix of each mounted screen and of the map's markers (React's
 //    devtools hook is stood in for, and counts a part as drawn when its element's props are a new object).
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { spawnSync } from 'node:child_process';
 
-import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
+import { type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
 
 import { demoSunucusuKur, type DemoSunucusu } from '../demo-service/src/sunucu';
 import { tohumuOku, type Tohum } from '../demo-service/src/tohum';
 import { gunAnahtari } from '../demo-service/src/zaman';
-import { chromiumBul } from '../scripts/chromium.mjs';
-import { ortanca } from './olcum';
+import { chromiumYolu, ortanca, tarayiciAc, webYapisi } from './olcum';
 
-const PORT = Number(process.env.KERVO_BENCH_PORT ?? '18496');
 const TUR = Number(process.env.KERVO_BENCH_TUR ?? '5');
 const DURAK = 30;
 const YOLCU = 10;
@@ -177,15 +171,10 @@ function ekPlani(demo: DemoSunucusu): number {
 }
 
 async function main(): Promise<void> {
-  const klasor = mkdtempSync(join(tmpdir(), 'kervo-bench-surucu-'));
-  const disa = spawnSync('npx', ['expo', 'export', '-p', 'web', '--clear', '--output-dir', klasor], {
-    env: { ...process.env, EXPO_PUBLIC_KERVO_SUNUCU: `http://127.0.0.1:${PORT}`, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' },
-    encoding: 'utf8',
-  });
-  if (disa.status !== 0) throw new Error(`web export failed:\n${disa.stderr}`);
-  const yol = chromiumBul();
-  if (yol === undefined) throw new Error('No Chromium found: put chromium on PATH or set CHROMIUM_PATH.');
-  const tarayici = await chromium.launch({ executablePath: yol, headless: true, args: ['--disable-gpu', '--disable-background-networking', '--no-first-run'] });
+  const web = await webYapisi();
+  const klasor = web.klasor;
+  const PORT = web.port;
+  const tarayici = await tarayiciAc(chromiumYolu());
   const girisler: number[] = [];
   const girisEkranlari: number[] = [];
   const seferEkranlari: number[] = [];
@@ -312,7 +301,6 @@ async function main(): Promise<void> {
   } finally {
     await tarayici.close();
     await demo.kapat();
-    rmSync(klasor, { recursive: true, force: true });
   }
   const giris = ortanca(girisler);
   const girisEkrani = ortanca(girisEkranlari);
