@@ -33,7 +33,8 @@ module.exports = {
       displayName: 'tarayici',
       testEnvironment: 'node',
       testMatch: ['<rootDir>/e2e/**/*.e2e.test.ts'],
-      transform: cevir,
+      // The journeys find Chromium with the project script (an ES module) the benchmarks use.
+      transform: { ...cevir, '^.+\\.mjs$': cevir['^.+\\.[jt]sx?$'] },
       moduleNameMapper: ortam,
     },
   ],

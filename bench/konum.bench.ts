@@ -25,7 +25,7 @@ import { KUYRUK_DOSYASI, SqliteKonumKuyrugu } from '../src/konum/konum_kuyrugu';
 import { SahteKonumCihazi } from '../src/platform/konum/konum_sahte';
 import { NodeSqlite } from '../src/platform/sqlite/sqlite_node';
 import type { JsonNesnesi } from '../src/temel/json';
-import { ortanca, yuzdelik } from './olcum';
+import { hedef, ortanca, yuzdelik } from './olcum';
 
 const DOLU = 10_000;
 const PARTI = 100;
@@ -180,7 +180,7 @@ async function main(): Promise<void> {
     const oran = bosaltma / ciplak;
     console.log(`1. drain ${DOLU} queued points (${DOLU / PARTI} pushes of ${PARTI}): median ${ms(bosaltma)}`);
     console.log(`   baseline ${DOLU / PARTI} bare round trips of the same uploader: median ${ms(ciplak)}`);
-    console.log(`   ratio ${oran.toFixed(3)} (goal <= 1.3) ${oran <= 1.3 ? 'ok' : 'OVER GOAL'}`);
+    hedef(`   ratio ${oran.toFixed(3)}`, '≤ 1.3', oran <= 1.3);
     {
       const yavas = await soketGondericisi(`${sunucu.adres}/?gecikme=${GECIKMELI_MS}`);
       try {
@@ -275,7 +275,8 @@ async function main(): Promise<void> {
 }
 
 main().then(
-  () => process.exit(0),
+  // A missed goal has set the exit code.
+  () => process.exit(),
   (hata: unknown) => {
     console.error(hata);
     process.exit(1);
