@@ -15,6 +15,7 @@
 
 import { type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
 
+import { OLCUM_SINIRLARI } from '../demo-service/src/sinirlar';
 import { demoSunucusuKur, type DemoSunucusu } from '../demo-service/src/sunucu';
 import { tohumuOku, type Tohum } from '../demo-service/src/tohum';
 import { gunAnahtari } from '../demo-service/src/zaman';
@@ -24,8 +25,8 @@ const TUR = Number(process.env.KERVO_BENCH_TUR ?? '5');
 const DURAK = 30;
 const YOLCU = 10;
 const FIX = Number(process.env.KERVO_BENCH_FIX ?? '10000');
-/** Fixes 5 s apart come faster than the clock runs: the service's refusal of fixes ahead of it is lifted. */
-const FIXLER_ONDE = { konumSonrasiMs: Number.POSITIVE_INFINITY };
+/** Fixes 5 s apart come faster than the clock runs, and far faster than a phone's: the service's limits are off. */
+const FIXLER_ONDE = OLCUM_SINIRLARI;
 const ISINMA = Number(process.env.KERVO_BENCH_ISINMA ?? '1000');
 const ADIM = 1000;
 const HEDEF_EGIM = 10;

@@ -30,7 +30,8 @@ Ayarlar.denetle({ duzHttpYasak: Platform.OS === 'android' && !__DEV__ });
 konumCihaziniKur(gercekKonumCihazi);
 
 // What the roles need (controllers, live connection, models and their decoding, location queue, reminders, the
-// roles' screens and their navigator) is a chunk of its own on web: the login screen is drawn without it.
+// roles' screens and their navigator) loads only when a login starts or a stored session is read: on web the login screen neither
+// downloads nor evaluates it.
 type RolModulu = typeof import('./kok/rol_paketi');
 let rolModulu: RolModulu | undefined;
 const rolModulunuYukle = birKez(async () => {
@@ -38,24 +39,16 @@ const rolModulunuYukle = birKez(async () => {
   return rolModulu;
 });
 
-// Web: the roles' code is fetched and evaluated in the background while the login screen waits for the person, so
-// the tap on "Giriş" finds it ready. It starts once the page has loaded and the browser is first idle (the login
-// screen is drawn and answers taps by then: nothing more is downloaded before that), or at the person's first tap
-// or focus on the form, whichever comes first.
-if (Platform.OS === 'web' && typeof window !== 'undefined' && typeof document !== 'undefined') {
-  const yukle = () => {
-    document.removeEventListener('pointerdown', yukle, true);
-    document.removeEventListener('focusin', yukle, true);
+// Web: someone who starts on the login form (a tap or a focus) is about to log in, so the roles' code is fetched
+// while they type. A first visit that only looks fetches nothing more.
+if (Platform.OS === 'web' && typeof document !== 'undefined') {
+  const ilkEtkilesim = () => {
+    document.removeEventListener('pointerdown', ilkEtkilesim, true);
+    document.removeEventListener('focusin', ilkEtkilesim, true);
     rolModulunuYukle().catch(() => undefined);
   };
-  const bosta = () => {
-    if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(yukle, { timeout: 2_000 });
-    else setTimeout(yukle, 200);
-  };
-  document.addEventListener('pointerdown', yukle, true);
-  document.addEventListener('focusin', yukle, true);
-  if (document.readyState === 'complete') bosta();
-  else window.addEventListener('load', bosta, { once: true });
+  document.addEventListener('pointerdown', ilkEtkilesim, true);
+  document.addEventListener('focusin', ilkEtkilesim, true);
 }
 
 /** The wiring, once the session has had it loaded (it notifies a login only then). */

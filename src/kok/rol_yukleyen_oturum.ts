@@ -8,7 +8,7 @@ const YENIDEN_DENEME_MS = 2_000;
 
 /**
  * The session of the app's start. What the roles need (controllers, live connection, models and their decoding,
- * location queue, reminders) is loaded apart from the login screen, whose first drawing on web needs none of it.
+ * location queue, reminders) is loaded apart from the login screen, which neither downloads nor evaluates it on web.
  * It starts loading when a login starts or a stored session is read; a notification that finds the session logged
  * in waits until it is ready, so whoever listens can build the role's controller at once. Notifications keep their
  * order; a failed load is tried again until it succeeds.
