@@ -9,6 +9,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { SourceMapConsumer } from 'source-map-js';
+import { hedef } from './olcum';
 
 const SINIR = 2.4 * 1024 * 1024;
 const kok = join(__dirname, '..');
@@ -44,7 +45,7 @@ function main(): void {
     if (hbc === undefined) throw new Error('the export holds no Hermes bundle');
     const boyut = statSync(join(js, hbc)).size;
     const mib = (b: number) => `${(b / 1024 / 1024).toFixed(2)} MiB`;
-    console.log(`Hermes bundle (expo export -p android --source-maps): ${boyut.toLocaleString('en')} B = ${mib(boyut)}; limit ${mib(SINIR)}, ratio ${(boyut / SINIR).toFixed(3)}`);
+    hedef(`Hermes bundle (expo export -p android --source-maps): ${boyut.toLocaleString('en')} B = ${mib(boyut)}`, `≤ ${mib(SINIR)}`, boyut <= SINIR);
     const paketler = [...paketlereGore(readFileSync(join(js, `${hbc}.map`), 'utf8'))].sort((a, b) => b[1] - a[1]);
     for (const [ad, b] of paketler.slice(0, 10)) console.log(`  ${`${(b / 1024).toFixed(1)} KB`.padStart(10)}  ${ad}`);
   } finally {

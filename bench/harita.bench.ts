@@ -1,23 +1,21 @@
 // The route map of a group with a 500-point line and 30 stops: from the tap on "Güzergâhı gör" to the tiles and the
 // line drawn (median of 5, each in a fresh browser context, the tap coming once the home has drawn and the page's
 // network is idle, as a person's would), beside a bare Leaflet page with the same tiles, line and markers served by
-// the same service, from navigation to drawn.
-import { copyFileSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+// the same service, timed from the same start: the page loaded and idle, Leaflet's script in it, then the tap on a
+// button that builds the map. Both on the build `npm run web` ships, at a phone's screen size.
+import { copyFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { spawnSync } from 'node:child_process';
 
-import { chromium, type Browser, type Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
 import { demoSunucusuKur } from '../demo-service/src/sunucu';
 import { tohumuDenetle, tohumuOku, type Tohum } from '../demo-service/src/tohum';
-import { chromiumBul } from '../scripts/chromium.mjs';
-import { ortanca } from './olcum';
+import { chromiumYolu, hedef, ortanca, tarayiciAc, webYapisi, yalinKlasoru } from './olcum';
 
-const PORT = Number(process.env.KERVO_BENCH_PORT ?? '18491');
 const TUR = 5;
 const NOKTA = 500;
 const DURAK = 30;
+const HEDEF_ORAN = 1.5;
 
 /** Group 1 with a winding 500-point line and 30 stops along it (its own stops keep their ids and come first). */
 function buyukGrupluTohum(): Tohum {
@@ -40,15 +38,15 @@ function buyukGrupluTohum(): Tohum {
   return tohumuDenetle({ ...tohum, gruplar: tohum.gruplar.map((g) => (g.id === 1 ? { ...g, guzergah: cizgi, donus_guzergah: undefined, duraklar } : g)) });
 }
 
-/** All tiles of the current view loaded and the line drawn. */
-const CIZILDI = `(() => {
+/** All tiles of the current view loaded and the line drawn (a function: the build's content policy allows no eval). */
+function cizildi(): boolean {
   const kap = document.querySelector('.leaflet-container');
   if (kap === null || kap.querySelector('.leaflet-zoom-anim') !== null) return false;
   const cizgi = kap.querySelector('path.guzergah-cizgisi');
   if (cizgi === null || (cizgi.getAttribute('d') ?? '').length < 10) return false;
-  const karolar = [...kap.querySelectorAll('img.leaflet-tile')];
+  const karolar = [...kap.querySelectorAll('img.leaflet-tile')] as HTMLImageElement[];
   return karolar.length > 0 && karolar.every((t) => t.complete && t.naturalWidth > 0);
-})()`;
+}
 
 function yalinSayfa(tohum: Tohum): string {
   const grup = tohum.gruplar.find((g) => g.id === 1);
@@ -58,7 +56,8 @@ function yalinSayfa(tohum: Tohum): string {
   const tum = [...cizgi, ...duraklar.map(([e, b]) => [e, b]), [grup.varis.enlem, grup.varis.boylam]];
   return `<!doctype html><html><head><meta name="viewport" content="width=device-width, initial-scale=1">
 <link rel="stylesheet" href="/yalin/leaflet.css"><style>html,body,#h{margin:0;height:100%}</style></head>
-<body><div id="h"></div><script src="/yalin/leaflet.js"></script><script>
+<body><button id="goster" style="position:absolute;z-index:1000;top:8px;left:8px">Güzergâhı gör</button><div id="h"></div><script src="/yalin/leaflet.js"></script><script>
+document.getElementById('goster').onclick = () => {
 const h = L.map('h', { zoomControl: false, minZoom: 9, maxZoom: 18 });
 L.tileLayer('/karo/{z}/{x}/{y}.png', { maxZoom: 18 }).addTo(h);
 h.fitBounds(${JSON.stringify(tum)}, { padding: [40, 40], animate: false });
@@ -67,6 +66,7 @@ L.circle([${grup.varis.enlem}, ${grup.varis.boylam}], { radius: ${grup.varis_yar
 for (const [e, b, s] of ${JSON.stringify(duraklar)}) {
   L.marker([e, b], { icon: L.divIcon({ className: '', html: '<div style="width:30px;height:30px;border-radius:15px;background:#E85D00;color:#fff;font:bold 12px sans-serif;display:flex;align-items:center;justify-content:center">' + s + '</div>', iconSize: [30, 30] }) }).addTo(h);
 }
+};
 </script></body></html>`;
 }
 
@@ -76,30 +76,22 @@ async function olc(tarayici: Browser, hazirla: (s: Page) => Promise<void>, basla
   await hazirla(sayfa);
   const t0 = performance.now();
   await baslat(sayfa);
-  await sayfa.waitForFunction(CIZILDI, undefined, { polling: 'raf', timeout: 60_000 });
+  await sayfa.waitForFunction(cizildi, undefined, { polling: 'raf', timeout: 60_000 });
   const sure = performance.now() - t0;
   await baglam.close();
   return sure;
 }
 
 async function main(): Promise<void> {
-  const klasor = mkdtempSync(join(tmpdir(), 'kervo-bench-harita-'));
-  const disa = spawnSync('npx', ['expo', 'export', '-p', 'web', '--clear', '--output-dir', klasor], {
-    env: { ...process.env, EXPO_PUBLIC_KERVO_SUNUCU: `http://127.0.0.1:${PORT}`, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' },
-    encoding: 'utf8',
-  });
-  if (disa.status !== 0) throw new Error(`web export failed:\n${disa.stderr}`);
+  const web = await webYapisi();
   const tohum = buyukGrupluTohum();
-  const yalin = join(klasor, 'yalin');
-  spawnSync('mkdir', ['-p', yalin]);
+  const yalin = yalinKlasoru(web);
   copyFileSync(require.resolve('leaflet/dist/leaflet.js'), join(yalin, 'leaflet.js'));
   copyFileSync(require.resolve('leaflet/dist/leaflet.css'), join(yalin, 'leaflet.css'));
   writeFileSync(join(yalin, 'index.html'), yalinSayfa(tohum));
 
-  const yol = chromiumBul();
-  if (yol === undefined) throw new Error('No Chromium found: put chromium on PATH or set CHROMIUM_PATH.');
-  const demo = await demoSunucusuKur({ port: PORT, webKlasoru: klasor, tohum, yaz: () => undefined });
-  const tarayici = await chromium.launch({ executablePath: yol, headless: true, args: ['--disable-gpu', '--disable-background-networking', '--no-first-run'] });
+  const demo = await demoSunucusuKur({ port: web.port, webKlasoru: web.klasor, tohum, yaz: () => undefined });
+  const tarayici = await tarayiciAc(chromiumYolu());
   const uygulama: number[] = [];
   const yalinSureler: number[] = [];
   try {
@@ -107,9 +99,12 @@ async function main(): Promise<void> {
       yalinSureler.push(
         await olc(
           tarayici,
-          async () => undefined,
           async (s) => {
             await s.goto(`${demo.adres}/yalin/index.html`);
+            await s.waitForLoadState('networkidle');
+          },
+          async (s) => {
+            await s.locator('#goster').click();
           },
         ),
       );
@@ -133,12 +128,12 @@ async function main(): Promise<void> {
   } finally {
     await tarayici.close();
     await demo.kapat();
-    rmSync(klasor, { recursive: true, force: true });
   }
   const u = ortanca(uygulama);
   const y = ortanca(yalinSureler);
   console.log(`route map (${NOKTA}-point line, ${DURAK} stops): tap → tiles and line drawn, median ${u.toFixed(0)} ms over ${TUR} runs`);
-  console.log(`bare Leaflet page, same tiles, line and markers: navigation → drawn, median ${y.toFixed(0)} ms; ratio ${(u / y).toFixed(2)}×`);
+  console.log(`bare Leaflet page, same tiles, line and markers: tap → drawn, median ${y.toFixed(0)} ms`);
+  hedef(`  ratio ${(u / y).toFixed(2)}×`, `≤ ${HEDEF_ORAN}×`, u / y <= HEDEF_ORAN);
 }
 
 main().catch((e: unknown) => {

@@ -27,7 +27,7 @@ import { SahteTelefonIzinleri } from '../src/platform/izinler/izinler_sahte';
 import { SahteKonumCihazi } from '../src/platform/konum/konum_sahte';
 import { NodeSqlite } from '../src/platform/sqlite/sqlite_node';
 import type { JsonNesnesi } from '../src/temel/json';
-import { ortanca, yuzdelik } from './olcum';
+import { hedef, ortanca, yuzdelik } from './olcum';
 
 const DOLU = 10_000;
 const PARTI = 100;
@@ -184,7 +184,7 @@ async function main(): Promise<void> {
         const oran = bosaltma / ciplak;
         console.log(`1. drain ${DOLU} queued points (${DOLU / PARTI} pushes of ${PARTI}), replies held ${GECIKMELI_MS} ms: median ${ms(bosaltma)}`);
         console.log(`   baseline ${DOLU / PARTI} bare round trips of the same uploader: median ${ms(ciplak)}`);
-        console.log(`   ratio ${oran.toFixed(3)} (goal <= 1.1) ${oran <= 1.1 ? 'ok' : 'OVER GOAL'}`);
+        hedef(`   ratio ${oran.toFixed(3)}`, '≤ 1.1', oran <= 1.1);
       } finally {
         yavas.kapat();
       }
@@ -274,7 +274,8 @@ async function main(): Promise<void> {
 }
 
 main().then(
-  () => process.exit(0),
+  // A missed goal has set the exit code.
+  () => process.exit(),
   (hata: unknown) => {
     console.error(hata);
     process.exit(1);

@@ -1,27 +1,33 @@
 // The staff passenger in Chromium against the demo service:
 // 1. a position accepted by the service (a real driver's `konumlar` push) → the "arac" marker of the staff map drawn
-//    at its new place, median and p95 over 200 positions, beside the time the same `arac_konumu` frame takes to reach
-//    a bare WebSocket joined to the same group in the same page (ratio);
-// 2. login with a setup code → the staff home's ride cards drawn (median of 5, each in a fresh browser context),
-//    beside the same page making the two calls the home waits for (login, the day's plans) with plain fetch.
-import { rmSync } from 'node:fs';
+//    at its new place, median and p95 over 200 positions, beside a bare Leaflet page with the same tiles whose
+//    WebSocket, joined to the same group, moves a marker to each `arac_konumu` frame (the same watch of the
+//    marker, frame by frame, on both);
+// 2. the staff map's JS heap over 10,000 positions (KERVO_BENCH_KONUM), read after a forced collection every 1,000,
+//    and the slope of the second half.
+// Login → the staff home is measured by ana_ekran.bench.ts.
+import { copyFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import type { Browser, Page } from 'playwright-core';
 
+import { OLCUM_SINIRLARI } from '../demo-service/src/sinirlar';
 import { demoSunucusuKur, type DemoSunucusu } from '../demo-service/src/sunucu';
 import { gunAnahtari } from '../demo-service/src/zaman';
 import { SunucuAdresi } from '../src/api/sunucu_adresi';
 import { CanliBaglanti, CanliKanalSaglayici } from '../src/canli/canli_baglanti';
 import { nodeSoketAcici } from '../src/platform/soket/soket_node';
-import { chromiumYolu, ortanca, tarayiciAc, webDisaAktar, yuzdelik } from './olcum';
+import { chromiumYolu, hedef, ortanca, tarayiciAc, TELEFON, webYapisi, yalinKlasoru, yuzdelik } from './olcum';
 
-const PORT = Number(process.env.KERVO_BENCH_PORT ?? '18494');
 const KONUM_SAYISI = 200;
 const ISINMA = 10;
-const GIRIS_TURU = 5;
-const EKRAN = { width: 412, height: 915 };
+/** Positions of the long run and how often its heap is read. */
+const UZUN = Number(process.env.KERVO_BENCH_KONUM ?? '10000');
+const YIGIN_ADIM = 1000;
+const HEDEF_ORAN = 1.5;
+const HEDEF_EGIM = 10;
+const EKRAN = TELEFON;
 
 const simdi = () => performance.timeOrigin + performance.now();
 
@@ -40,17 +46,10 @@ async function kurulumlaGir(sayfa: Page, demo: DemoSunucusu): Promise<void> {
   await sayfa.getByTestId('kurulum-kodu').fill('PRSN-AYSE');
 }
 
-/** In the page: a bare Phoenix socket on group 1 noting when each `arac_konumu` frame arrives, and a per-frame watch of the marker. */
-const IZLEYICI = (adres: string, anahtar: string) => `(() => {
-  const k = window.__olcum = { ws: [], isaret: [], sira: -1, hazir: false };
-  const soket = new WebSocket('${adres.replace('http', 'ws')}/socket/websocket?anahtar=' + encodeURIComponent('${anahtar}') + '&vsn=2.0.0');
-  soket.onopen = () => soket.send(JSON.stringify(['1', '1', 'grup:1', 'phx_join', {}]));
-  soket.onmessage = (m) => {
-    const [, , , olay] = JSON.parse(m.data);
-    if (olay === 'phx_reply') k.hazir = true;
-    if (olay === 'arac_konumu' && k.sira >= 0 && k.ws[k.sira] === undefined) k.ws[k.sira] = performance.timeOrigin + performance.now();
-  };
-  setInterval(() => soket.send(JSON.stringify([null, String(Math.random()), 'phoenix', 'heartbeat', {}])), 20000);
+/** In the page: a per-frame watch of the "arac" marker, noting the frame in which it moved (armed by `sira`). */
+const IZLEYICI = `(() => {
+  const k = window.__olcum = window.__olcum || {};
+  k.isaret = []; k.sira = -1;
   let son = '';
   const kare = () => {
     const a = document.querySelector('[data-testid="arac"]');
@@ -65,6 +64,31 @@ const IZLEYICI = (adres: string, anahtar: string) => `(() => {
   requestAnimationFrame(kare);
 })()`;
 
+/**
+ * The bare baseline: a Leaflet map with the same tiles and one marker, and a WebSocket joined to the group that
+ * moves the marker to each `arac_konumu` frame's position (Phoenix's frame format, nothing else).
+ */
+function yalinIsaretSayfasi(): string {
+  return `<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
+<link rel="stylesheet" href="/yalin/leaflet.css"><style>html,body,#h{margin:0;height:100%}</style></head>
+<body><div id="h"></div><script src="/yalin/leaflet.js"></script><script>
+const p = new URLSearchParams(location.search);
+const bas = [Number(p.get('enlem')), Number(p.get('boylam'))];
+const h = L.map('h', { zoomControl: false }).setView(bas, 15);
+L.tileLayer('/karo/{z}/{x}/{y}.png', { maxZoom: 18 }).addTo(h);
+const isaret = L.marker(bas, { icon: L.divIcon({ className: '', html: '<div data-testid="arac" style="width:36px;height:36px;border-radius:18px;background:#E85D00"></div>', iconSize: [36, 36] }) }).addTo(h);
+const k = window.__olcum = { hazir: false };
+const soket = new WebSocket(location.origin.replace('http', 'ws') + '/socket/websocket?anahtar=' + encodeURIComponent(p.get('anahtar')) + '&vsn=2.0.0');
+soket.onopen = () => soket.send(JSON.stringify(['1', '1', 'grup:1', 'phx_join', {}]));
+soket.onmessage = (m) => {
+  const [, , , olay, veri] = JSON.parse(m.data);
+  if (olay === 'phx_reply') k.hazir = true;
+  if (olay === 'arac_konumu') isaret.setLatLng([veri.enlem, veri.boylam]);
+};
+setInterval(() => soket.send(JSON.stringify([null, String(Math.random()), 'phoenix', 'heartbeat', {}])), 20000);
+</script></body></html>`;
+}
+
 /** How far the page's clock is ahead of this process's: the round trip with the shortest time decides. */
 async function saatFarki(sayfa: Page): Promise<number> {
   let enIyi = { gidisDonus: Infinity, fark: 0 };
@@ -77,7 +101,18 @@ async function saatFarki(sayfa: Page): Promise<number> {
   return enIyi.fark;
 }
 
-async function konumOlc(tarayici: Browser, demo: DemoSunucusu): Promise<{ isaret: number[]; ws: number[] }> {
+interface KonumSonucu {
+  /** Position accepted → marker moved, in the app's staff map. */
+  isaret: number[];
+  /** The same in the bare Leaflet page. */
+  yalin: number[];
+  /** The app page's JS heap (after a forced collection) every YIGIN_ADIM positions of the long run. */
+  yigin: number[];
+}
+
+type Olcum = { sira: number; isaret: (number | undefined)[]; hazir?: boolean };
+
+async function konumOlc(tarayici: Browser, demo: DemoSunucusu): Promise<KonumSonucu> {
   const plan = demo.durum.personelGunu(101, gunAnahtari(demo.durum.simdi())).planlar.find((p) => p.vardiya === 'sabah');
   if (plan === undefined) throw new Error("no morning plan of Ayşe's group");
   const sefer = demo.durum.seferBaslat(plan);
@@ -86,6 +121,61 @@ async function konumOlc(tarayici: Browser, demo: DemoSunucusu): Promise<{ isaret
   const sunucu = new SunucuAdresi(demo.adres);
   const surucu = new CanliBaglanti(await anahtarAl(demo, 'SRCU-MHMT'), { sunucu, soketAcici: nodeSoketAcici });
   const kanal = await new CanliKanalSaglayici(surucu).katil(1);
+
+  let kabul: number | undefined;
+  let bekleniyor = false;
+  const birak = demo.durum.olayDinle((_g, olay) => {
+    if (olay === 'arac_konumu' && bekleniyor && kabul === undefined) kabul = simdi();
+  });
+  const bas = sefer.sonKonum ?? { enlem: 40.99, boylam: 29.03 };
+  let zaman = demo.durum.simdi();
+  let gonderilen = 0;
+  const gonder = async () => {
+    zaman += 1000;
+    // Small steps back and forth, so the marker stays in view once the camera is left alone.
+    const adim = (gonderilen % 20) - 10;
+    gonderilen += 1;
+    await kanal.gonder('konumlar', {
+      sefer_id: sefer.id,
+      noktalar: [{ enlem: bas.enlem + adim * 0.0002, boylam: bas.boylam + adim * 0.0002, zaman: new Date(zaman).toISOString() }],
+    });
+  };
+  /** One watched position: resolves to the page's time of the frame in which the marker moved. */
+  const izlenen = async (sayfa: Page, sure = 10_000): Promise<number> => {
+    await sayfa.evaluate(() => {
+      const k = (window as unknown as { __olcum: Olcum }).__olcum;
+      k.sira = 0;
+      k.isaret = [];
+    });
+    await gonder();
+    await sayfa.waitForFunction(() => (window as unknown as { __olcum: Olcum }).__olcum.isaret[0] !== undefined, undefined, { polling: 5, timeout: sure });
+    return (await sayfa.evaluate(() => (window as unknown as { __olcum: Olcum }).__olcum.isaret[0])) ?? NaN;
+  };
+
+  /** Accepted → moved for KONUM_SAYISI positions in a page whose marker is in view. */
+  const olc = async (sayfa: Page): Promise<number[]> => {
+    const saatKaymasi = await saatFarki(sayfa);
+    await sayfa.evaluate(IZLEYICI);
+    const sureler: number[] = [];
+    for (let i = 0; i < KONUM_SAYISI; i += 1) {
+      kabul = undefined;
+      bekleniyor = true;
+      const m = await izlenen(sayfa);
+      bekleniyor = false;
+      if (kabul === undefined) throw new Error(`position ${i} was not accepted`);
+      sureler.push(m - saatKaymasi - kabul);
+    }
+    return sureler;
+  };
+
+  // The bare page first (in its own context), then the app.
+  const yalinBaglam = await tarayici.newContext({ viewport: EKRAN });
+  const yalinSayfa = await yalinBaglam.newPage();
+  await yalinSayfa.goto(`${demo.adres}/yalin/isaret.html?anahtar=${encodeURIComponent(await anahtarAl(demo, 'PRSN-ALIK'))}&enlem=${bas.enlem}&boylam=${bas.boylam}`);
+  await yalinSayfa.waitForFunction(() => (window as unknown as { __olcum: Olcum }).__olcum.hazir === true);
+  await yalinSayfa.waitForLoadState('networkidle');
+  const yalin = await olc(yalinSayfa);
+  await yalinBaglam.close();
 
   const baglam = await tarayici.newContext({ viewport: EKRAN });
   const sayfa = await baglam.newPage();
@@ -97,26 +187,9 @@ async function konumOlc(tarayici: Browser, demo: DemoSunucusu): Promise<{ isaret
   });
   await sayfa.getByTestId(`nerede-${plan.id}`).click();
   await sayfa.getByTestId('nerede-haritasi').waitFor();
-
-  const kabul: number[] = [];
-  let sira = -1;
-  const birak = demo.durum.olayDinle((_g, olay) => {
-    if (olay === 'arac_konumu' && sira >= 0 && kabul[sira] === undefined) kabul[sira] = simdi();
-  });
-  const bas = sefer.sonKonum ?? { enlem: 40.99, boylam: 29.03 };
-  let zaman = demo.durum.simdi();
-  const gonder = async (i: number) => {
-    zaman += 1000;
-    // Small steps back and forth, so the marker stays in view once the camera is left alone.
-    const adim = (i % 20) - 10;
-    await kanal.gonder('konumlar', {
-      sefer_id: sefer.id,
-      noktalar: [{ enlem: bas.enlem + adim * 0.0002, boylam: bas.boylam + adim * 0.0002, zaman: new Date(zaman).toISOString() }],
-    });
-  };
   // The first real position stops the service's simulated vehicle; then a drag ends follow mode, so the marker's
   // place on the screen changes only when its position does.
-  for (let i = 0; i < ISINMA; i += 1) await gonder(i);
+  for (let i = 0; i < ISINMA; i += 1) await gonder();
   await sayfa.getByTestId('arac').waitFor();
   const kutu = await sayfa.getByTestId('nerede-haritasi').boundingBox();
   if (kutu === null) throw new Error('map not shown');
@@ -126,93 +199,63 @@ async function konumOlc(tarayici: Browser, demo: DemoSunucusu): Promise<{ isaret
   await sayfa.mouse.up();
   await sayfa.getByTestId('takip-et').waitFor();
   await sayfa.waitForTimeout(500);
+  const isaret = await olc(sayfa);
 
-  const saatKaymasi = await saatFarki(sayfa);
-  await sayfa.evaluate(IZLEYICI(demo.adres, await anahtarAl(demo, 'PRSN-ALIK')));
-  await sayfa.waitForFunction('window.__olcum.hazir');
-  const isaret: number[] = [];
-  const ws: number[] = [];
-  for (let i = 0; i < KONUM_SAYISI; i += 1) {
-    sira = i;
-    await sayfa.evaluate(`window.__olcum.sira = ${i}`);
-    await gonder(ISINMA + i);
-    await sayfa.waitForFunction(`window.__olcum.ws[${i}] !== undefined && window.__olcum.isaret[${i}] !== undefined`, undefined, { polling: 5, timeout: 10_000 });
-    const [w, m] = (await sayfa.evaluate(`[window.__olcum.ws[${i}], window.__olcum.isaret[${i}]]`)) as [number, number];
-    const k = kabul[i];
-    if (k === undefined) throw new Error(`position ${i} was not accepted`);
-    ws.push(w - saatKaymasi - k);
-    isaret.push(m - saatKaymasi - k);
+  // The long run: UZUN positions on the same map, sent as the service accepts them; every YIGIN_ADIM one more is
+  // watched (once the marker has moved to it, the page has handled every frame before it), then the heap is read.
+  const cdp = await baglam.newCDPSession(sayfa);
+  const heap = async (): Promise<number> => {
+    await cdp.send('HeapProfiler.collectGarbage');
+    await cdp.send('HeapProfiler.collectGarbage');
+    return (await cdp.send('Runtime.getHeapUsage')).usedSize;
+  };
+  const yigin: number[] = [await heap()];
+  for (let n = 0; n < UZUN; n += YIGIN_ADIM) {
+    for (let i = 1; i < YIGIN_ADIM; i += 1) await gonder();
+    await izlenen(sayfa, 60_000);
+    yigin.push(await heap());
   }
   birak();
   surucu.kapat();
   await baglam.close();
-  return { isaret, ws };
-}
-
-async function girisOlc(tarayici: Browser, demo: DemoSunucusu): Promise<{ uygulama: number[]; yalin: number[] }> {
-  const uygulama: number[] = [];
-  const yalin: number[] = [];
-  for (let i = 0; i < GIRIS_TURU; i += 1) {
-    const baglam = await tarayici.newContext({ viewport: EKRAN });
-    const sayfa = await baglam.newPage();
-    await kurulumlaGir(sayfa, demo);
-    // The bare calls first, from the same page: login, then the day's plans with the new token.
-    yalin.push(
-      (await sayfa.evaluate(`(async () => {
-        const t0 = performance.now();
-        const g = await fetch('/api/v1/giris/kurulum', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ kod: 'PRSN-AYSE' }) });
-        const { anahtar } = await g.json();
-        const d = new Date();
-        const gun = d.getFullYear() + '-' + String(d.getMonth() + 1).padStart(2, '0') + '-' + String(d.getDate()).padStart(2, '0');
-        const p = await fetch('/api/v1/planlarim?tarih=' + gun, { headers: { authorization: 'Bearer ' + anahtar, accept: 'application/json' } });
-        await p.json();
-        return performance.now() - t0;
-      })()`)) as number,
-    );
-    const t0 = performance.now();
-    await sayfa.getByTestId('kurulum-giris').click();
-    await sayfa.waitForFunction(`document.querySelector('[data-testid^="servis-"]') !== null`, undefined, { polling: 'raf', timeout: 30_000 });
-    uygulama.push(performance.now() - t0);
-    await baglam.close();
-  }
-  return { uygulama, yalin };
+  return { isaret, yalin, yigin };
 }
 
 async function main(): Promise<void> {
-  const klasor = webDisaAktar('personel', PORT);
+  const web = await webYapisi();
+  const klasor = web.klasor;
+  const yalinK = yalinKlasoru(web);
+  copyFileSync(require.resolve('leaflet/dist/leaflet.js'), join(yalinK, 'leaflet.js'));
+  copyFileSync(require.resolve('leaflet/dist/leaflet.css'), join(yalinK, 'leaflet.css'));
+  writeFileSync(join(yalinK, 'isaret.html'), yalinIsaretSayfasi());
   const yol = chromiumYolu();
   // The service's day starts at 06:00, so group 1's morning trip is still to come and can be started here.
   const b = new Date();
   const kayma = new Date(b.getFullYear(), b.getMonth(), b.getDate(), 6, 0).getTime() - Date.now();
-  // The bench's driver pushes far faster than a phone's one fix in 5 s: the frame limit is lifted for it.
   const demo = await demoSunucusuKur({
-    port: PORT,
+    port: web.port,
     webKlasoru: klasor,
     yaz: () => undefined,
     simdi: () => Date.now() + kayma,
-    // Positions come faster than the clock runs: the service's refusal of fixes ahead of it is lifted.
-    sinirlar: { cerceveYigini: 10_000, cerceveSaniyelik: 10_000, konumSonrasiMs: Number.POSITIVE_INFINITY },
+    // Positions come far faster than a phone's one in 5 s, and faster than the clock runs: the limits are off.
+    sinirlar: OLCUM_SINIRLARI,
   });
   const tarayici = await tarayiciAc(yol);
   try {
-    const { isaret, ws } = await konumOlc(tarayici, demo);
-    const { uygulama, yalin } = await girisOlc(tarayici, demo);
+    const { isaret, yalin, yigin } = await konumOlc(tarayici, demo);
     const m = ortanca(isaret);
-    const w = ortanca(ws);
-    console.log(
-      `position accepted → staff map marker drawn at its new place: median ${m.toFixed(1)} ms, p95 ${yuzdelik(isaret, 95).toFixed(1)} ms over ${KONUM_SAYISI} positions`,
-    );
-    console.log(
-      `same frame → bare WebSocket in the same page: median ${w.toFixed(1)} ms, p95 ${yuzdelik(ws, 95).toFixed(1)} ms; ratio (medians) ${(m / Math.max(w, 0.1)).toFixed(1)}×`,
-    );
-    const u = ortanca(uygulama);
     const y = ortanca(yalin);
-    console.log(`login (setup code) → staff home's ride cards drawn: median ${u.toFixed(0)} ms over ${GIRIS_TURU} runs`);
-    console.log(`bare fetch of login + the day's plans from the same page: median ${y.toFixed(0)} ms; ratio ${(u / y).toFixed(1)}×`);
+    console.log(`position accepted → staff map marker drawn at its new place: median ${m.toFixed(1)} ms, p95 ${yuzdelik(isaret, 95).toFixed(1)} ms over ${KONUM_SAYISI} positions`);
+    console.log(`  bare Leaflet page moving a marker from the WebSocket frame: median ${y.toFixed(1)} ms, p95 ${yuzdelik(yalin, 95).toFixed(1)} ms`);
+    hedef(`  ratio (medians) ${(m / Math.max(y, 0.1)).toFixed(2)}×`, `≤ ${HEDEF_ORAN}×`, m <= HEDEF_ORAN * y);
+    const mib = (x: number) => (x / 1048576).toFixed(2);
+    const yari = Math.floor((yigin.length - 1) / 2);
+    const egim = ((yigin.at(-1) ?? 0) - (yigin[yari] ?? 0)) / ((yigin.length - 1 - yari) * YIGIN_ADIM);
+    console.log(`staff map, JS heap over ${UZUN} positions (after a forced collection, every ${YIGIN_ADIM}): ${yigin.map(mib).join(' → ')} MiB`);
+    hedef(`  second half: ${egim.toFixed(1)} bytes per position`, `< ${HEDEF_EGIM} B`, egim < HEDEF_EGIM);
   } finally {
     await tarayici.close();
     await demo.kapat();
-    rmSync(klasor, { recursive: true, force: true });
   }
 }
 

@@ -2,38 +2,34 @@
 //  - login → the trips screen with the seeded day drawn (median of 5), beside navigation → login screen interactive;
 //  - the trip screen of a plan with 30 stops and 10 coming passengers each: tap → drawn (median of 5), beside
 //    opening the announcements screen the same way;
-//  - JS heap of the driver page over 2,000 fixes while sharing, on the trip screen (the browser's geolocation is
+//  - JS heap of the driver page over 10,000 fixes (KERVO_BENCH_FIX) while sharing, and the slope of its second half, on the trip screen (the browser's geolocation is
 //    replaced by a script that delivers fixes 5 s apart in their time stamps, as fast as the page takes them),
-//    after a warm-up of 1,000 fixes, read after a forced collection every 500 fixes (the warm-up too); and, from a
-//    heap snapshot before and after the 2,000 fixes, that growth split into the objects the page keeps and V8's
+//    after a warm-up of 1,000 fixes, read after a forced collection every 1,000 fixes (the warm-up too); and, from a
+//    heap snapshot before and after those fixes, that growth split into the objects the page keeps and V8's
 //    compiled code. The code part is not the app's to keep: V8 goes on optimising functions as they get hot
 //    (React's, Leaflet's, the SQLite layer's, ours) and throws code away again, so the used size rises and falls by
 //    tens of KiB from one step to the next and by a few hundred over thousands of fixes, while the objects stay
 //    put (KERVO_BENCH_FIX=6000 shows it);
 //  - then, over 200 more fixes, the commits per fix of each mounted screen and of the map's markers (React's
 //    devtools hook is stood in for, and counts a part as drawn when its element's props are a new object).
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { spawnSync } from 'node:child_process';
 
-import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
+import { type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
 
+import { OLCUM_SINIRLARI } from '../demo-service/src/sinirlar';
 import { demoSunucusuKur, type DemoSunucusu } from '../demo-service/src/sunucu';
 import { tohumuOku, type Tohum } from '../demo-service/src/tohum';
 import { gunAnahtari } from '../demo-service/src/zaman';
-import { chromiumBul } from '../scripts/chromium.mjs';
-import { ortanca } from './olcum';
+import { chromiumYolu, hedef, ortanca, tarayiciAc, webYapisi } from './olcum';
 
-const PORT = Number(process.env.KERVO_BENCH_PORT ?? '18496');
 const TUR = Number(process.env.KERVO_BENCH_TUR ?? '5');
 const DURAK = 30;
 const YOLCU = 10;
-const FIX = Number(process.env.KERVO_BENCH_FIX ?? '2000');
-/** Fixes 5 s apart come faster than the clock runs: the service's refusal of fixes ahead of it is lifted. */
-const FIXLER_ONDE = { konumSonrasiMs: Number.POSITIVE_INFINITY };
+const FIX = Number(process.env.KERVO_BENCH_FIX ?? '10000');
+/** Fixes 5 s apart come faster than the clock runs, and far faster than a phone's: the service's limits are off. */
+const FIXLER_ONDE = OLCUM_SINIRLARI;
 const ISINMA = Number(process.env.KERVO_BENCH_ISINMA ?? '1000');
-const ADIM = 500;
+const ADIM = 1000;
+const HEDEF_EGIM = 10;
 const SAYIM = 200;
 
 /** The seed with group 1 given 30 stops and 10 members at each, all coming. */
@@ -177,15 +173,10 @@ function ekPlani(demo: DemoSunucusu): number {
 }
 
 async function main(): Promise<void> {
-  const klasor = mkdtempSync(join(tmpdir(), 'kervo-bench-surucu-'));
-  const disa = spawnSync('npx', ['expo', 'export', '-p', 'web', '--clear', '--output-dir', klasor], {
-    env: { ...process.env, EXPO_PUBLIC_KERVO_SUNUCU: `http://127.0.0.1:${PORT}`, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' },
-    encoding: 'utf8',
-  });
-  if (disa.status !== 0) throw new Error(`web export failed:\n${disa.stderr}`);
-  const yol = chromiumBul();
-  if (yol === undefined) throw new Error('No Chromium found: put chromium on PATH or set CHROMIUM_PATH.');
-  const tarayici = await chromium.launch({ executablePath: yol, headless: true, args: ['--disable-gpu', '--disable-background-networking', '--no-first-run'] });
+  const web = await webYapisi();
+  const klasor = web.klasor;
+  const PORT = web.port;
+  const tarayici = await tarayiciAc(chromiumYolu());
   const girisler: number[] = [];
   const girisEkranlari: number[] = [];
   const seferEkranlari: number[] = [];
@@ -312,14 +303,12 @@ async function main(): Promise<void> {
   } finally {
     await tarayici.close();
     await demo.kapat();
-    rmSync(klasor, { recursive: true, force: true });
   }
   const giris = ortanca(girisler);
   const girisEkrani = ortanca(girisEkranlari);
   const sefer = ortanca(seferEkranlari);
   const duyuru = ortanca(duyuruEkranlari);
-  console.log(`login tap → trips screen with the seeded day drawn: median ${giris.toFixed(0)} ms over ${TUR} runs`);
-  console.log(`  baseline navigation → login form filled: median ${girisEkrani.toFixed(0)} ms; ratio ${(giris / girisEkrani).toFixed(2)}×`);
+  console.log(`context: login tap → trips screen with the seeded day and its checks drawn: median ${giris.toFixed(0)} ms, navigation → login form filled ${girisEkrani.toFixed(0)} ms (login → home against a plain page: ana_ekran.bench.ts)`);
   console.log(`trip screen, ${DURAK} stops × ${YOLCU} passengers: tap → drawn median ${sefer.toFixed(0)} ms over ${TUR} runs`);
   console.log(`  baseline announcements screen: median ${duyuru.toFixed(0)} ms; ratio ${(sefer / duyuru).toFixed(1)}×`);
   if (yigin !== undefined) {
@@ -336,7 +325,7 @@ async function main(): Promise<void> {
     const kod = y.ozetSonra.kod - y.ozetOnce.kod;
     console.log(
       `  of it, by heap snapshot: objects the page keeps ${mib(y.ozetOnce.nesneler)} → ${mib(y.ozetSonra.nesneler)} MiB, ` +
-        `${fixBasina(nesne)} bytes per fix (goal: under 50); V8's compiled code ${mib(y.ozetOnce.kod)} → ${mib(y.ozetSonra.kod)} MiB, ${fixBasina(kod)} bytes per fix`,
+        `${fixBasina(nesne)} bytes per fix; V8's compiled code ${mib(y.ozetOnce.kod)} → ${mib(y.ozetSonra.kod)} MiB, ${fixBasina(kod)} bytes per fix`,
     );
     console.log(`  used size after a forced collection, every ${ADIM} fixes (a step rises or falls by tens of KiB as V8 compiles and drops code):`);
     let onceki = y.once;
@@ -344,6 +333,9 @@ async function main(): Promise<void> {
       console.log(`  fixes ${i * ADIM + 1}–${Math.min((i + 1) * ADIM, FIX)}: heap ${mib(h)} MiB, growth ${((h - onceki) / ADIM).toFixed(0)} bytes per fix`);
       onceki = h;
     });
+    const yari = Math.floor(y.adimlar.length / 2);
+    const egim = ((y.adimlar.at(-1) ?? 0) - (y.adimlar[yari - 1] ?? y.once)) / ((y.adimlar.length - yari) * ADIM);
+    hedef(`  second half (fixes ${yari * ADIM + 1}–${FIX}): ${egim.toFixed(1)} bytes per fix`, `< ${HEDEF_EGIM} B`, egim < HEDEF_EGIM);
   }
   if (cizimler !== undefined) {
     const c = cizimler;

@@ -1,10 +1,11 @@
 /*
  * The login screen of the web build on a first visit: the bytes a fresh browser transfers until the screen is
  * ready (fonts, scripts and all), and Lighthouse's mobile scores (performance, accessibility, best practices),
- * with Debian's Chromium. The build is exported for a free port and served by the demo service as `npm start`
- * serves it. The baseline, measured in the same run: a bare page from the same service (text only), so that a
+ * with Debian's Chromium, served by the demo service as `npm start` serves it. The baseline, measured in the same run: a bare page from the same service (text only), so that a
  * loaded machine shows as a slow baseline rather than as a slow app. Lighthouse runs KERVO_LH_KEZ times (5 unless
- * set), the app and the bare page in turn; each figure is given as the median and the worst of those runs.
+ * set), the app and the bare page in turn; each figure is given as the median and the worst of those runs. Beside the
+ * login screen, the same for a logged-in staff home: a staff member logs in in Lighthouse's browser first, the HTTP
+ * cache is emptied, and Lighthouse loads the app with the stored session. The build is `npm run web`'s.
  */
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -14,6 +15,7 @@ import { chromium } from 'playwright-core';
 
 import { demoSunucusuKur } from '../demo-service/src/sunucu';
 import { chromiumBul } from '../scripts/chromium.mjs';
+import { hedef, webYapisi, yalinKlasoru } from './olcum';
 
 interface Aktarim {
   url: string;
@@ -48,7 +50,29 @@ interface LighthouseSonucu {
   };
 }
 
-async function lighthouseOlc(adres: string, yol: string): Promise<LighthouseSonucu['lhr']> {
+/**
+ * Logs a staff member in with their setup code in the browser Lighthouse is about to use, waits for the home's
+ * cards, and empties the HTTP cache: the session stays in the profile's storage, the files must come again.
+ */
+async function personelOlarakGir(port: number, adres: string): Promise<void> {
+  const puppeteer = (await import('puppeteer-core')).default;
+  const tarayici = await puppeteer.connect({ browserURL: `http://127.0.0.1:${port}` });
+  try {
+    const sayfa = await tarayici.newPage();
+    await sayfa.goto(adres);
+    await sayfa.locator('[data-testid="kurulum-modu"]').click();
+    await sayfa.locator('[data-testid="kurulum-kodu"]').fill('PRSN-AYSE');
+    await sayfa.locator('[data-testid="kurulum-giris"]').click();
+    await sayfa.waitForSelector('[data-testid^="servis-"]', { timeout: 60_000 });
+    const cdp = await sayfa.createCDPSession();
+    await cdp.send('Network.clearBrowserCache');
+    await sayfa.close();
+  } finally {
+    await tarayici.disconnect();
+  }
+}
+
+async function lighthouseOlc(adres: string, yol: string, girisli = false): Promise<LighthouseSonucu['lhr']> {
   const { launch } = (await import('chrome-launcher')) as typeof import('chrome-launcher');
   const lighthouse = ((await import('lighthouse')) as { default: (url: string, secenek: object) => Promise<LighthouseSonucu | undefined> }).default;
   const kullanici = mkdtempSync(join(tmpdir(), 'kervo-lh-'));
@@ -57,7 +81,15 @@ async function lighthouseOlc(adres: string, yol: string): Promise<LighthouseSonu
   if (process.getuid?.() === 0) bayraklar.push('--no-sandbox');
   const krom = await launch({ chromePath: yol, chromeFlags: bayraklar, userDataDir: kullanici, logLevel: 'silent' });
   try {
-    const sonuc = await lighthouse(adres, { port: krom.port, output: 'json', logLevel: 'error', onlyCategories: ['performance', 'accessibility', 'best-practices'] });
+    if (girisli) await personelOlarakGir(krom.port, adres);
+    // A logged-in run keeps the profile's storage (the session); the cache was emptied above.
+    const sonuc = await lighthouse(adres, {
+      port: krom.port,
+      output: 'json',
+      logLevel: 'error',
+      onlyCategories: ['performance', 'accessibility', 'best-practices'],
+      ...(girisli ? { disableStorageReset: true } : {}),
+    });
     if (sonuc === undefined) throw new Error('Lighthouse gave no result');
     return sonuc.lhr;
   } finally {
@@ -110,53 +142,71 @@ function aralik(d: number[]): string {
 async function main(): Promise<void> {
   const yol = chromiumBul();
   if (yol === undefined) throw new Error('No Chromium: put chromium on PATH or set CHROMIUM_PATH.');
-  const { bosPortBul, kok, webDisaAktar } = (await import('../scripts/ortak.mjs')) as {
-    bosPortBul: (p?: number) => Promise<number>;
-    kok: string;
-    webDisaAktar: (sunucu: string, klasor: string) => Promise<number>;
-  };
-  const port = await bosPortBul();
-  const web = join(kok, 'dist', 'web-bench');
-  if ((await webDisaAktar(`http://127.0.0.1:${port}`, web)) !== 0) throw new Error('web export failed');
-  writeFileSync(join(web, 'bos.html'), '<!doctype html><html lang="tr"><meta name="viewport" content="width=device-width, initial-scale=1"><title>bos</title><p id="hazir">hazır</p></html>');
-  const demo = await demoSunucusuKur({ port, webKlasoru: web, yaz: () => undefined });
+  const yapi = await webYapisi();
+  const web = yapi.klasor;
+  writeFileSync(join(yalinKlasoru(yapi), 'bos.html'), '<!doctype html><html lang="tr"><meta name="viewport" content="width=device-width, initial-scale=1"><title>bos</title><p id="hazir">hazır</p></html>');
+  const demo = await demoSunucusuKur({ port: yapi.port, webKlasoru: web, yaz: () => undefined });
   try {
-    const bosAdres = `${demo.adres}/bos.html`;
+    const bosAdres = `${demo.adres}/yalin/bos.html`;
     const aktarimlar = await ilkZiyaret(demo.adres, yol, '[data-testid="kod-iste"]');
     const bosAktarim = await ilkZiyaret(bosAdres, yol, '#hazir');
-    const toplam = aktarimlar.reduce((t, a) => t + a.bayt, 0);
+    // What comes once the login screen waits (the roles' code, fetched in the background) is counted apart.
+    const arkaPlan = aktarimlar.filter((a) => /\/rol_paketi-/.test(a.url));
+    const onde = aktarimlar.filter((a) => !arkaPlan.includes(a));
+    const toplam = onde.reduce((t, a) => t + a.bayt, 0);
     const bosToplam = bosAktarim.reduce((t, a) => t + a.bayt, 0);
     const kb = (b: number) => `${(b / 1024).toFixed(1)} KiB`;
-    console.log(`first visit to the login screen: ${kb(toplam)} transferred in ${aktarimlar.length} responses (goal: under 800 KB)`);
-    for (const a of [...aktarimlar].sort((x, y) => y.bayt - x.bayt).slice(0, 6)) console.log(`  ${kb(a.bayt).padStart(10)}  ${a.url.replace(demo.adres, '')}`);
+    hedef(`first visit to the login screen: ${kb(toplam)} transferred in ${onde.length} responses`, 'under 800 KB', toplam < 800 * 1000);
+    console.log(`  then in the background while it waits: ${kb(arkaPlan.reduce((t, a) => t + a.bayt, 0))} (${arkaPlan.map((a) => a.url.replace(demo.adres, '')).join(', ') || 'nothing'})`);
+    for (const a of [...onde].sort((x, y) => y.bayt - x.bayt).slice(0, 6)) console.log(`  ${kb(a.bayt).padStart(10)}  ${a.url.replace(demo.adres, '')}`);
     console.log(`  bare page baseline: ${kb(bosToplam)} in ${bosAktarim.length} responses; ratio ${(toplam / bosToplam).toFixed(0)}×`);
 
     // Lighthouse scales the main-thread work it observes, so one run on a busy machine says little: several runs,
     // the app's and the bare page's in turn, and the median and the worst of each figure.
     const kez = Math.max(1, Number(process.env.KERVO_LH_KEZ ?? 5));
     const olculer: Olcu[] = [];
+    const evOlculeri: Olcu[] = [];
     const bosOlculer: Olcu[] = [];
     let son: LighthouseSonucu['lhr'] | undefined;
     for (let i = 0; i < kez; i += 1) {
       son = await lighthouseOlc(demo.adres, yol);
       olculer.push(olcu(son));
       bosOlculer.push(olcu(await lighthouseOlc(bosAdres, yol)));
+      evOlculeri.push(olcu(await lighthouseOlc(demo.adres, yol, true)));
     }
     const lhr = son as LighthouseSonucu['lhr'];
     // KERVO_LH_JSON=<file> keeps the last run's whole report, for a closer look.
     if (process.env.KERVO_LH_JSON !== undefined) writeFileSync(process.env.KERVO_LH_JSON, JSON.stringify(lhr));
     const ms = (x: number) => `${Math.round(x)} ms`;
-    const satir = (ad: string, sec: (o: Olcu) => number, bicim: (x: number) => string, buyukKotu = true) => {
-      const d = olculer.map(sec);
+    const satir = (ad: string, sec: (o: Olcu) => number, bicim: (x: number) => string, buyukKotu = true, kaynak = olculer) => {
+      const d = kaynak.map(sec);
       const b = bosOlculer.map(sec);
       const oran = ortanca(b) > 0 ? `, ratio ${(ortanca(d) / ortanca(b)).toFixed(2)}` : '';
       return `  ${ad}: median ${bicim(ortanca(d))}, worst ${bicim(buyukKotu ? Math.max(...d) : Math.min(...d))} (runs: ${d.map(bicim).join(', ')}); bare page median ${bicim(ortanca(b))}${oran}`;
     };
     const puanlar = olculer.map((o) => o.performans);
-    console.log(
-      `Lighthouse (mobile), ${kez} runs: performance median ${ortanca(puanlar)}, worst ${Math.min(...puanlar)}; ` +
-        `accessibility ${aralik(olculer.map((o) => o.erisilebilirlik))}, best practices ${aralik(olculer.map((o) => o.iyiUygulama))} (goal: performance ≥ 95, the others 100)`,
+    hedef(
+      `Lighthouse (mobile), login screen, ${kez} runs: performance median ${ortanca(puanlar)}, worst ${Math.min(...puanlar)}`,
+      'median ≥ 95',
+      ortanca(puanlar) >= 95,
     );
+    const erisim = olculer.map((o) => o.erisilebilirlik);
+    const iyi = olculer.map((o) => o.iyiUygulama);
+    hedef(`  accessibility ${aralik(erisim)}, best practices ${aralik(iyi)}`, '100 every run', Math.min(...erisim, ...iyi) === 100);
+    const evPuanlari = evOlculeri.map((o) => o.performans);
+    hedef(
+      `Lighthouse (mobile), a logged-in staff home (session stored, cache emptied), ${kez} runs: performance median ${ortanca(evPuanlari)}, worst ${Math.min(...evPuanlari)}; ` +
+        `accessibility ${aralik(evOlculeri.map((o) => o.erisilebilirlik))}, best practices ${aralik(evOlculeri.map((o) => o.iyiUygulama))}`,
+      'median ≥ 95',
+      ortanca(evPuanlari) >= 95,
+    );
+    for (const [ad, sec] of [
+      ['total blocking time', (o: Olcu) => o.tbt],
+      ['LCP', (o: Olcu) => o.lcp],
+    ] as const) {
+      console.log(satir(`staff home ${ad}`, sec, (x) => `${Math.round(x)} ms`, true, evOlculeri));
+    }
+    console.log('login screen:');
     console.log(satir('performance', (o) => o.performans, String, false));
     console.log(satir('total blocking time', (o) => o.tbt, ms));
     console.log(satir('script evaluation', (o) => o.betik, ms));

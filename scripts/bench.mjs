@@ -1,4 +1,5 @@
-// npm run bench: runs every bench/*.bench.ts in turn; each prints its own figures.
+// npm run bench [names]: runs every bench/*.bench.ts in turn (or those whose names contain one of the given words);
+// each prints its figures with their goals, and exits non-zero when one is missed or it fails. Exits non-zero then.
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -9,9 +10,10 @@ const dosyalar = readdirSync(join(kok, 'bench'))
   .filter((d) => d.endsWith('.bench.ts'))
   .filter((d) => secilen.length === 0 || secilen.some((s) => d.includes(s)))
   .sort();
-let hata = 0;
+const kacan = [];
 for (const d of dosyalar) {
   console.log(`\n== ${d}`);
-  if ((await calistir(npxKomutu, ['tsx', join('bench', d)])) !== 0) hata += 1;
+  if ((await calistir(npxKomutu, ['tsx', join('bench', d)])) !== 0) kacan.push(d);
 }
-process.exit(hata === 0 ? 0 : 1);
+console.log(kacan.length === 0 ? `\nall ${dosyalar.length} benches met their goals` : `\na goal missed or a bench failed in: ${kacan.join(', ')}`);
+process.exit(kacan.length === 0 ? 0 : 1);

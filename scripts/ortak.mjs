@@ -1,4 +1,5 @@
 // Small helpers shared by the project scripts (Node built-ins only).
+import { Buffer } from 'node:buffer';
 import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
@@ -15,11 +16,18 @@ import { CALISAN_SABLONU, calisaniYaz } from './web_calisani.mjs';
 export const kok = join(dirname(fileURLToPath(import.meta.url)), '..');
 export const npxKomutu = process.platform === 'win32' ? 'npx.cmd' : 'npx';
 
-/** Runs a command with inherited output; resolves to its exit code. */
-export function calistir(komut, argumanlar, ortam = {}) {
+/** Runs a command with inherited output (or, `sessiz`, its output shown only when it fails); resolves to its exit code. */
+export function calistir(komut, argumanlar, ortam = {}, { sessiz = false } = {}) {
   return new Promise((coz) => {
-    const p = spawn(komut, argumanlar, { cwd: kok, stdio: 'inherit', env: { ...process.env, ...ortam } });
-    p.on('exit', (kod, sinyal) => coz(kod ?? (sinyal ? 1 : 0)));
+    const p = spawn(komut, argumanlar, { cwd: kok, stdio: sessiz ? ['ignore', 'pipe', 'pipe'] : 'inherit', env: { ...process.env, ...ortam } });
+    const cikti = [];
+    p.stdout?.on('data', (b) => cikti.push(b));
+    p.stderr?.on('data', (b) => cikti.push(b));
+    p.on('exit', (kod, sinyal) => {
+      const son = kod ?? (sinyal ? 1 : 0);
+      if (son !== 0 && cikti.length > 0) process.stderr.write(Buffer.concat(cikti));
+      coz(son);
+    });
     p.on('error', () => coz(1));
   });
 }
@@ -29,13 +37,9 @@ export function calistir(komut, argumanlar, ortam = {}) {
  * preload and face into index.html, then the service worker that keeps the finished files for an offline start,
  * and makes compressed copies of its text and fonts.
  */
-export async function webDisaAktar(sunucu, klasor) {
-  const kod = await calistir(npxKomutu, ['expo', 'export', '-p', 'web', '--clear', '--output-dir', klasor], {
-    EXPO_PUBLIC_KERVO_SUNUCU: sunucu,
-    EXPO_OFFLINE: '1',
-    EXPO_NO_TELEMETRY: '1',
-    CI: '1',
-  });
+export async function webDisaAktar(sunucu, klasor, { sessiz = false } = {}) {
+  const ortam = { EXPO_PUBLIC_KERVO_SUNUCU: sunucu, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' };
+  const kod = await calistir(npxKomutu, ['expo', 'export', '-p', 'web', '--clear', '--output-dir', klasor], ortam, { sessiz });
   if (kod !== 0) return kod;
   const sayfa = join(klasor, 'index.html');
   try {
