@@ -26,6 +26,8 @@ export interface TalepOrtami {
   islemler: TalepIslemleri;
   /** Every API request the screen made, in order (path without /api/v1). */
   cagrilar: KayitliCagri[];
+  /** The requests whose answer has come back, in the order the answers came. */
+  yanitlananlar: KayitliCagri[];
   sifirlananlar: OkunmamisAlani[];
   /** A request to the service as a tester: the management's side, HTTP rules. */
   test(yol: string, govde?: unknown): Promise<unknown>;
@@ -67,9 +69,13 @@ export async function talepOrtamiKur(secenek: Secenek = {}): Promise<TalepOrtami
   };
   const { anahtar } = (await json('POST', '/api/v1/giris/kurulum', { kod: secenek.kurulumKodu ?? 'PRSN-AYSE' })) as { anahtar: string };
   const cagrilar: KayitliCagri[] = [];
-  const kayitli: HttpIstemcisi = (adres, istek) => {
-    cagrilar.push({ yontem: istek.method, yol: new URL(adres).pathname.replace('/api/v1', ''), govde: istek.body });
-    return nodeHttp(adres, istek);
+  const yanitlananlar: KayitliCagri[] = [];
+  const kayitli: HttpIstemcisi = async (adres, istek) => {
+    const cagri = { yontem: istek.method, yol: new URL(adres).pathname.replace('/api/v1', ''), govde: istek.body };
+    cagrilar.push(cagri);
+    const yanit = await nodeHttp(adres, istek);
+    yanitlananlar.push(cagri);
+    return yanit;
   };
   const istemci = new ApiIstemcisi(new SunucuAdresi(demo.adres), kayitli);
   istemci.anahtar = anahtar;
@@ -78,6 +84,7 @@ export async function talepOrtamiKur(secenek: Secenek = {}): Promise<TalepOrtami
     demo,
     islemler: new TalepIslemleri(istemci, (alan) => sifirlananlar.push(alan)),
     cagrilar,
+    yanitlananlar,
     sifirlananlar,
     test: (yol, govde) => json('POST', `/_test/${yol}`, govde),
     kapat: () => demo.kapat(),

@@ -5,6 +5,7 @@ import { RefreshControl } from 'react-native';
 import { ApiHatasi } from '../../api/api_istemcisi';
 import { CozumlemeHatasi } from '../../modeller/modeller';
 import { gunAnahtari } from '../../temel/gun_anahtari';
+import { bosalt } from '../../test_yardimcilari/bekle';
 import { acikSecici } from '../../test_yardimcilari/tarih_secici_sahte';
 import { ekranCiz, gonderilenler, gosterilen, herTesteTalepOrtami, sec, UZUN, type TalepOrtami } from '../../test_yardimcilari/talep_ortami';
 import { DegisiklikTalebiEkrani } from './degisiklik_talebi_ekrani';
@@ -74,7 +75,9 @@ describe('DegisiklikTalebiEkrani against the demo service', () => {
     await sec('degisiklik-grup', 1);
     await sec('degisiklik-grup', 3);
     await waitFor(() => expect(gosterilen('degisiklik-durak-3')).toBe('1. Çakmak'), UZUN);
-    await act(() => new Promise((r) => setTimeout(r, 800)));
+    // The slow answer for the group chosen first arrives after the second's, and changes nothing.
+    await waitFor(() => expect(o.yanitlananlar.map((c) => c.yol)).toContain('/misafir_talepleri/gruplar/1'), UZUN);
+    await act(() => bosalt());
     expect(screen.queryByTestId('degisiklik-durak-1')).toBeNull();
     expect(gosterilen('degisiklik-durak-3')).toBe('1. Çakmak');
   });
