@@ -5,7 +5,7 @@
 import type { BrowserContext, Page } from 'playwright-core';
 
 import { gunAnahtari } from '../demo-service/src/zaman';
-import { menuOgesi, ortamKur, type Ortam } from './tarayici';
+import { menuOgesi, type Ortam, ortamKur, surucuTelefonu } from './tarayici';
 
 jest.setTimeout(90_000);
 
@@ -17,11 +17,7 @@ let sayfa: Page;
 
 beforeEach(async () => {
   o = await ortamKur();
-  baglam = await o.tarayici.newContext({
-    viewport: { width: 412, height: 915 },
-    permissions: ['geolocation', 'notifications'],
-    geolocation: { latitude: 40.99, longitude: 29.03, accuracy: 5 },
-  });
+  baglam = await surucuTelefonu(o);
   sayfa = await baglam.newPage();
 });
 afterEach(async () => {

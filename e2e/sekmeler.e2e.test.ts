@@ -5,7 +5,7 @@
 import type { BrowserContext, Page } from 'playwright-core';
 
 import { gunAnahtari } from '../demo-service/src/zaman';
-import { kosulBekle, ortamKur, type Ortam } from './tarayici';
+import { kosulBekle, type Ortam, ortamKur, surucuTelefonu } from './tarayici';
 
 jest.setTimeout(120_000);
 
@@ -18,11 +18,7 @@ let baglam: BrowserContext;
 
 beforeEach(async () => {
   o = await ortamKur();
-  baglam = await o.tarayici.newContext({
-    viewport: { width: 412, height: 915 },
-    permissions: ['geolocation', 'notifications'],
-    geolocation: { latitude: 40.99, longitude: 29.03, accuracy: 5 },
-  });
+  baglam = await surucuTelefonu(o);
 });
 afterEach(async () => {
   await baglam.close();

@@ -7,7 +7,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import type { DemoSunucusu } from '../demo-service/src/sunucu';
 import { gunAnahtari, gunEkle } from '../demo-service/src/zaman';
 import { ekraniDenetle } from './erisim_denetimi';
-import { kosulBekle, menuOgesi, ortamKur, type Ortam } from './tarayici';
+import { kosulBekle, menuOgesi, type Ortam, ortamKur, surucuTelefonu } from './tarayici';
 
 jest.setTimeout(180_000);
 
@@ -21,11 +21,7 @@ let sayfa: Page;
 
 beforeEach(async () => {
   o = await ortamKur();
-  baglam = await o.tarayici.newContext({
-    viewport: { width: 412, height: 915 },
-    permissions: ['geolocation', 'notifications'],
-    geolocation: { latitude: 40.99, longitude: 29.03, accuracy: 5 },
-  });
+  baglam = await surucuTelefonu(o);
   sayfa = await baglam.newPage();
 });
 afterEach(async () => {

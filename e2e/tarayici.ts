@@ -137,6 +137,15 @@ export async function ortamKur(secenek: OrtamSecenekleri = {}): Promise<Ortam> {
   };
 }
 
+/** A driver's phone: phone-sized, location and notifications allowed, standing near the depot. */
+export function surucuTelefonu(o: Ortam): Promise<BrowserContext> {
+  return o.tarayici.newContext({
+    viewport: { width: 412, height: 915 },
+    permissions: ['geolocation', 'notifications'],
+    geolocation: { latitude: 40.99, longitude: 29.03, accuracy: 5 },
+  });
+}
+
 /**
  * Waits until `yokla` (usually a `sayfa.evaluate`) gives a truthy value; a journey waits up to 30 s. Playwright's
  * waitForFunction runs its predicate through the page's own eval, which the build's content policy refuses;
