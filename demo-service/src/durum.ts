@@ -134,6 +134,11 @@ export class DemoDurumu {
     readonly tohum: Tohum,
     saat: () => number = Date.now,
     readonly sinirlar: Readonly<Sinirlar> = SINIRLAR,
+    /**
+     * The clock the rate limits and the sockets' silence go by: real time unless a test hands in its own. The test
+     * interface's shift moves only the service's day, never this.
+     */
+    readonly sinirSaati: () => number = () => performance.now(),
   ) {
     this.simdi = () => saat() + this.kayma;
     this.kullanicilar = [
@@ -246,6 +251,11 @@ export class DemoDurumu {
   oturumBitinceDinle(dinleyici: (anahtar: string) => void): () => void {
     this._oturumBitisDinleyicileri.add(dinleyici);
     return () => this._oturumBitisDinleyicileri.delete(dinleyici);
+  }
+
+  /** The user id behind a token as the request allowance counts it, without counting a use. */
+  oturumSahibi(anahtar: string | undefined): number | undefined {
+    return anahtar === undefined ? undefined : this._oturumlar.get(anahtar)?.kullaniciId;
   }
 
   /** The user of a live session; each use counts, and a session unused for too long has ended. */

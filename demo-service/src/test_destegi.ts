@@ -33,6 +33,8 @@ export async function denemeKur(baslangic = SABAH, secenek: { testArayuzu?: bool
   const demo = await demoSunucusuKur({
     yaz: () => undefined,
     simdi: () => an,
+    // The limits count on the test's clock too, so an allowance refills when the test moves it, not while it waits.
+    sinirSaati: () => an,
     testArayuzu: secenek.testArayuzu === true,
     ...(secenek.sinirlar === undefined ? {} : { sinirlar: secenek.sinirlar }),
   });
