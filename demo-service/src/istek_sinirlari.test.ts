@@ -177,6 +177,19 @@ describe('the request allowance', () => {
     expect((await adrestenIstek(deneme, '127.0.0.5', 'GET', planlar, { anahtar: ayse })).durum).toBe(200);
   });
 
+  it('charges an address for a body refused by its size or nesting, so that a flood of them waits', async () => {
+    const deneme = await kur({ adresIstekYigini: 10, adresIstekSaniyelik: 0.001, govdeRetBedeli: 10 });
+    const buyuk = JSON.stringify({ kod: 'a'.repeat(5000) });
+    expect((await adrestenIstek(deneme, '127.0.0.2', 'POST', '/api/v1/giris/kurulum', { govde: buyuk })).durum).toBe(413);
+    expect((await adrestenIstek(deneme, '127.0.0.2', 'GET', '/indir/surum.json')).durum).toBe(429);
+    const derin = `{"kod":${'['.repeat(40)}${']'.repeat(40)}}`;
+    expect((await adrestenIstek(deneme, '127.0.0.3', 'POST', '/api/v1/giris/kurulum', { govde: derin })).durum).toBe(400);
+    expect((await adrestenIstek(deneme, '127.0.0.3', 'GET', '/indir/surum.json')).durum).toBe(429);
+    // An ordinary refusal costs only itself.
+    expect((await adrestenIstek(deneme, '127.0.0.4', 'POST', '/api/v1/giris/kurulum', { govde: '{"kod":"YOK"}' })).durum).toBe(404);
+    expect((await adrestenIstek(deneme, '127.0.0.4', 'GET', '/indir/surum.json')).durum).toBe(200);
+  });
+
   it('refuses a request past the allowance before its body is read', async () => {
     const deneme = await kur({ adresIstekYigini: 1, adresIstekSaniyelik: 0.001 });
     expect((await adrestenIstek(deneme, '127.0.0.2', 'GET', '/indir/surum.json')).durum).toBe(200);

@@ -82,4 +82,16 @@ export function istekSinirlariKur(app: FastifyInstance, durum: DemoDurumu): void
     }
     return undefined;
   });
+
+  // A body refused for its size or nesting is what a flood sends, not a phone: it costs many requests, so the
+  // next ones of that address wait their turn instead of being read.
+  app.addHook('onResponse', async (istek, yanit) => {
+    if (yanit.statusCode !== 413 && !(istek as { _govdeReddi?: boolean })._govdeReddi) return;
+    adresPayi.harca(adresAnahtari(istek.ip), durum.sinirSaati(), s.govdeRetBedeli);
+  });
+}
+
+/** Marks a request whose body was refused before parsing (for its nesting), so that its address pays for it. */
+export function govdeReddiIsaretle(istek: FastifyRequest): void {
+  (istek as { _govdeReddi?: boolean })._govdeReddi = true;
 }

@@ -46,6 +46,7 @@ export interface Sinirlar {
   kullaniciIstekYigini: number;
   kullaniciIstekSaniyelik: number;
   retBeklemesiMs: number;
+  govdeRetBedeli: number;
 }
 
 export const SINIRLAR: Readonly<Sinirlar> = {
@@ -120,12 +121,14 @@ export const SINIRLAR: Readonly<Sinirlar> = {
    * user: a burst of `…Yigini`, refilled at `…Saniyelik` a second. A phone asks a few a minute and a screen
    * opening a dozen at once; an office behind one address holds many phones.
    */
-  adresIstekYigini: 1200,
+  adresIstekYigini: 2000,
   adresIstekSaniyelik: 200,
-  kullaniciIstekYigini: 300,
-  kullaniciIstekSaniyelik: 30,
+  kullaniciIstekYigini: 600,
+  kullaniciIstekSaniyelik: 60,
   /** A request past the allowance is answered 429 this much later, with its connection closed: a flood waits instead of spinning. */
   retBeklemesiMs: 1000,
+  /** A body refused for its size or its nesting costs its address this many requests of the allowance. */
+  govdeRetBedeli: 50,
 };
 
 /** The limits as the start-up printout names them. */
@@ -136,7 +139,7 @@ export function sinirlarMetni(s: Sinirlar = SINIRLAR): string[] {
     `SMS codes: one per phone per ${dk(s.smsAraligiMs)}, ${s.smsSaatlik} per phone and ${s.smsAdresSaatlik} per address an hour; wrong setup codes: ${s.kurulumHataSayisi} per address in ${dk(s.kurulumHataSuresiMs)}`,
     `Wrong SMS codes: ${s.dogrulaAdresSaatlik} per address an hour; sessions: ${s.kullaniciOturumu} per user (a new login ends the oldest), ended after ${Math.round(s.oturumBosSuresiMs / GUN)} days unused`,
     `Connections: ${s.adresBaglantisi} per address (IPv6 by /64), ${s.agBaglantisi} per /24 (IPv6 /48), ${s.toplamBaglanti} in all, the last ${s.ayrilanBaglanti} kept for addresses holding fewer than ${s.azBaglanti}; idle ones closed after ${s.bosBaglantiMs / 1000} s; requests must arrive within ${s.istekSuresiMs / 1000} s`,
-    `Requests: ${s.adresIstekSaniyelik}/s per address (bursts of ${s.adresIstekYigini}) and ${s.kullaniciIstekSaniyelik}/s per user (bursts of ${s.kullaniciIstekYigini}), past it a 429 after ${s.retBeklemesiMs / 1000} s; bodies up to ${kb(s.girisGovdesi)} for login and SMS, ${kb(s.govdeSiniri)} elsewhere; JSON nested at most ${s.jsonDerinligi} deep`,
+    `Requests: ${s.adresIstekSaniyelik}/s per address (bursts of ${s.adresIstekYigini}) and ${s.kullaniciIstekSaniyelik}/s per user (bursts of ${s.kullaniciIstekYigini}), past it a 429 after ${s.retBeklemesiMs / 1000} s; a body refused for its size or nesting costs ${s.govdeRetBedeli}; bodies up to ${kb(s.girisGovdesi)} for login and SMS, ${kb(s.govdeSiniri)} elsewhere; JSON nested at most ${s.jsonDerinligi} deep`,
     `Live sockets: ${s.kullaniciSoketi} per user, ${s.cerceveSaniyelik} frames/s and ${kb(s.baytSaniyelik)}/s each (bursts of ${s.cerceveYigini} frames, ${kb(s.baytYigini)}), frames up to ${kb(s.cerceveEnBuyukBayt)}, closed after ${s.sessizlikMs / 1000} s of silence; a user cut for flooding waits ${s.tasmaCezasiMs / 1000} s for a new one`,
     `Map tiles: ${s.karoSaniyelik}/s per address (bursts of ${s.karoYigini}), up to zoom ${s.enBuyukYakinlik}, at most ${s.karoKuyrugu} waiting to be drawn`,
     `Per member: ${s.acikTalep} open change and ${s.acikTalep} open guest requests, ${s.gunlukKayit} new change requests, guest requests and feedback entries a day each`,
@@ -210,6 +213,18 @@ export class JetonKovasi {
     if (kova === undefined) return 0;
     const jeton = Math.min(this._yigin, kova.jeton + (Math.max(0, simdi - kova.zaman) / 1000) * this._saniyelik);
     return jeton >= adet ? 0 : ((adet - jeton) / this._saniyelik) * 1000;
+  }
+
+  /** Takes up to `adet` tokens, as many as there are (a cost that is owed, not asked). */
+  harca(anahtar: string, simdi: number, adet: number): void {
+    const kova = this._kovalar.get(anahtar);
+    const jeton = kova === undefined ? this._yigin : Math.min(this._yigin, kova.jeton + (Math.max(0, simdi - kova.zaman) / 1000) * this._saniyelik);
+    this._kovalar.delete(anahtar);
+    this._kovalar.set(anahtar, { jeton: Math.max(0, jeton - adet), zaman: simdi });
+    if (this._kovalar.size > this._enFazlaAnahtar) {
+      const eski = this._kovalar.keys().next().value;
+      if (eski !== undefined) this._kovalar.delete(eski);
+    }
   }
 
   /** Takes `adet` tokens when they are there; false (and nothing taken) when not. */

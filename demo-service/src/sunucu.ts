@@ -10,7 +10,7 @@ import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest }
 import { baglantiSinirlariKur, type BaglantiSayaci } from './baglantilar';
 import { DemoDurumu } from './durum';
 import { HATALAR, reddet } from './hatalar';
-import { govdeBuyuk, istekSinirlariKur, jsonDerinligiAsar } from './istek_sinirlari';
+import { govdeBuyuk, govdeReddiIsaretle, istekSinirlariKur, jsonDerinligiAsar } from './istek_sinirlari';
 import { yerelMi } from './kimlik';
 import { kanalSunucusuKur } from './kanal/kanal_sunucusu';
 import { seferKanaliKur } from './sefer_kanali';
@@ -145,7 +145,7 @@ export async function demoSunucusuKur(secenekler: DemoSecenekleri = {}): Promise
 
   // The app sends "content-type: application/json" on every request, GET and DELETE too, without a body.
   app.removeContentTypeParser('application/json');
-  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_istek, govde, bitti) => {
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (istek, govde, bitti) => {
     const metin = typeof govde === 'string' ? govde : govde.toString('utf8');
     if (metin.trim() === '') {
       bitti(null, undefined);
@@ -153,6 +153,7 @@ export async function demoSunucusuKur(secenekler: DemoSecenekleri = {}): Promise
     }
     // A body nested past any record of the app is refused before the parser builds (or recurses into) it.
     if (jsonDerinligiAsar(metin, sinirlar.jsonDerinligi)) {
+      govdeReddiIsaretle(istek);
       bitti(Object.assign(new Error('too deep'), { statusCode: 400 }), undefined);
       return;
     }
