@@ -33,7 +33,8 @@ module.exports = {
       displayName: 'tarayici',
       testEnvironment: 'node',
       testMatch: ['<rootDir>/e2e/**/*.e2e.test.ts'],
-      transform: cevir,
+      // The journeys share the Chromium finder of the scripts (an ES module).
+      transform: { ...cevir, '^.+\\.mjs$': cevir['^.+\\.[jt]sx?$'] },
       moduleNameMapper: ortam,
     },
   ],
