@@ -16,7 +16,7 @@ import { gunAnahtari } from '../demo-service/src/zaman';
 import { hizmetBaslat, type Hizmet } from './hizmet';
 import { ortanca, yuzdelik } from './olcum';
 
-const SURE_MS = 4000;
+const SURE_MS = 8000;
 const TUR = 3;
 const OKUMA_ARALIGI_MS = 20;
 const PING_ARALIGI_MS = 150;
@@ -148,7 +148,7 @@ async function main(): Promise<void> {
     }
     await new Promise((coz) => setTimeout(coz, 2000));
     const bellekSonra = await hizmet.sor<{ yigin: number; rss: number }>('bellek');
-    // A phase holds about 26 pings, so one round's p99 is its worst ping: the goal is judged on the rounds pooled.
+    // A phase holds about 53 pings, so one round's p99 is its worst ping: the goal is judged on the rounds pooled.
     console.log(`Victim p99 under each flood over p99 alone, the ${TUR} rounds pooled (the rounds' median ratio in brackets):`);
     for (const t of taskinlar) {
       const k = oranlar.get(t.ad);

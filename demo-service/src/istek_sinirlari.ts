@@ -55,8 +55,10 @@ export function govdeSiniri(durum: DemoDurumu, url: string): number {
 /** Answers a request past its allowance: later, and on a connection that is then closed. */
 async function fazlaIstek(durum: DemoDurumu, yanit: FastifyReply, beklemeMs: number): Promise<FastifyReply> {
   const { retBeklemesiMs } = durum.sinirlar;
-  if (retBeklemesiMs > 0) await new Promise((coz) => setTimeout(coz, retBeklemesiMs));
-  void yanit.header('retry-after', String(Math.max(1, Math.ceil((beklemeMs - retBeklemesiMs) / 1000)))).header('connection', 'close');
+  // Spread over half to one and a half times the pause, so that a flood's refusals do not all come back (and
+  // return) in one instant.
+  if (retBeklemesiMs > 0) await new Promise((coz) => setTimeout(coz, retBeklemesiMs * (0.5 + Math.random())));
+  void yanit.header('retry-after', String(Math.max(1, Math.ceil((beklemeMs - retBeklemesiMs / 2) / 1000)))).header('connection', 'close');
   return reddet(yanit, 429, HATALAR.cokIstek);
 }
 
