@@ -93,7 +93,8 @@ async function dinlen(demo: DemoSunucusu): Promise<void> {
 }
 
 async function main(): Promise<void> {
-  const demo = await demoSunucusuKur({ yaz: () => undefined });
+  // The probe reads a hundred times a second, past a phone's request allowance: that one limit is raised for it.
+  const demo = await demoSunucusuKur({ yaz: () => undefined, sinirlar: { kullaniciIstekSaniyelik: 1000, kullaniciIstekYigini: 10_000 } });
   const d = demo.durum;
   const bugun = gunAnahtari(d.simdi());
   const plan = d.gununPlanlari(bugun).find((p) => p.surucuId === 1 && p.grupId === 1 && p.durum === 'baslamadi');

@@ -1,6 +1,6 @@
 import { connect, type Socket } from 'node:net';
 
-import { adresAnahtari } from './adres';
+import { adresAnahtari, agAnahtari } from './adres';
 import type { Sinirlar } from './sinirlar';
 import { denemeKur, type Deneme } from './test_destegi';
 import { CizimKuyrugu } from './yollar/karo';
@@ -22,9 +22,9 @@ async function kur(sinirlar: Partial<Sinirlar>): Promise<Deneme> {
 }
 
 /** A raw connection and everything it receives; `kapandi` resolves when the service closes it. */
-function baglan(deneme: Deneme): { soket: Socket; gelen: () => string; kapandi: Promise<void> } {
+function baglan(deneme: Deneme, yerel = '127.0.0.1'): { soket: Socket; gelen: () => string; kapandi: Promise<void> } {
   const { hostname, port } = new URL(deneme.demo.adres);
-  const soket = connect({ host: hostname, port: Number(port) });
+  const soket = connect({ host: hostname, port: Number(port), localAddress: yerel });
   acik.push(soket);
   let gelen = '';
   soket.setEncoding('utf8');
@@ -77,6 +77,41 @@ describe('connections', () => {
     expect(govdesi(fazla.gelen())).toEqual(RET);
   });
 
+  /** Opens connections from one address one at a time; returns how many the service kept (the others heard its 503). */
+  async function tut(deneme: Deneme, yerel: string, sayi: number): Promise<number> {
+    let tutulan = 0;
+    for (let i = 0; i < sayi; i++) {
+      const once = deneme.demo.baglantilar.toplam;
+      const b = baglan(deneme, yerel);
+      let kapali = false;
+      void b.kapandi.then(() => (kapali = true));
+      while (!kapali && deneme.demo.baglantilar.toplam === once) await bekle(5);
+      if (kapali) expect(govdesi(b.gelen())).toEqual(RET);
+      else tutulan += 1;
+    }
+    return tutulan;
+  }
+
+  it('holds a share per /24 for busy addresses; an address holding few still gets in, and another network is apart', async () => {
+    const deneme = await kur({ adresBaglantisi: 100, agBaglantisi: 4, azBaglanti: 2, ayrilanBaglanti: 0 });
+    expect(await tut(deneme, '127.0.0.2', 5)).toBe(4);
+    // The network is full for busy addresses; a new one holds its first two all the same.
+    expect(await tut(deneme, '127.0.0.3', 3)).toBe(2);
+    expect(deneme.demo.baglantilar.agin('127.0.0.0/24')).toBe(6);
+    expect(await tut(deneme, '127.0.1.2', 5)).toBe(4);
+  });
+
+  it('keeps the last places of the service for addresses that hold few', async () => {
+    const deneme = await kur({ adresBaglantisi: 100, toplamBaglanti: 7, ayrilanBaglanti: 4, azBaglanti: 2 });
+    // Busy addresses stop at 7 - 4 = 3 in all.
+    expect(await tut(deneme, '127.0.0.2', 5)).toBe(3);
+    expect(await tut(deneme, '127.0.1.2', 3)).toBe(2);
+    // Light ones share the rest, up to the cap of the whole service.
+    expect(await tut(deneme, '127.0.2.2', 1)).toBe(1);
+    expect(await tut(deneme, '127.0.3.2', 3)).toBe(1);
+    expect(deneme.demo.baglantilar.toplam).toBe(7);
+  });
+
   it('closes a connection that sends nothing, and one left idle after a request', async () => {
     const deneme = await kur({ bosBaglantiMs: 300 });
     const sessiz = baglan(deneme);
@@ -102,6 +137,16 @@ describe('the address a limit counts', () => {
     ['::1', '0:0:0:0::/64'],
   ])('%s counts as %s', (adres, anahtar) => {
     expect(adresAnahtari(adres)).toBe(anahtar);
+  });
+
+  it.each([
+    ['127.0.0.1', '127.0.0.0/24'],
+    ['::ffff:10.1.2.3', '10.1.2.0/24'],
+    ['2001:db8:1:2:aaaa:bbbb:cccc:dddd', '2001:db8:1::/48'],
+    ['2001:db8:1:ffff::9', '2001:db8:1::/48'],
+    ['2001:db8::1', '2001:db8:0::/48'],
+  ])('%s is in the network %s', (adres, ag) => {
+    expect(agAnahtari(adres)).toBe(ag);
   });
 });
 

@@ -98,6 +98,12 @@ function siraYeri(noktalar: readonly KonumKaydi[], zaman: number): number {
   return alt;
 }
 
+function cokluEkle<K, V>(tablo: Map<K, V[]>, anahtar: K, deger: V): void {
+  const liste = tablo.get(anahtar);
+  if (liste === undefined) tablo.set(anahtar, [deger]);
+  else liste.push(deger);
+}
+
 /** The demo service's whole state, in memory. */
 export class DemoDurumu {
   readonly kullanicilar: Kullanici[];
@@ -125,6 +131,30 @@ export class DemoDurumu {
   /** Last SMS code per normalised phone, kept for the test interface even after use. */
   readonly sonSmsKodlari = new Map<string, string>();
 
+  // Indexes kept as the state changes, so that a read costs what it returns, not the size of the company.
+  private readonly _kullaniciDizini = new Map<number, Kullanici>();
+  private readonly _personelDizini = new Map<number, TohumPersonel>();
+  /** Seed order of the staff, the order passenger lists are built in. */
+  private readonly _personelSirasi = new Map<number, number>();
+  private readonly _surucuDizini = new Map<number, TohumKisi>();
+  private readonly _aracDizini = new Map<number, TohumArac>();
+  private readonly _telefonDizini = new Map<string, Kullanici>();
+  private readonly _kurulumDizini = new Map<string, Kullanici>();
+  /** Members whose own group it is, per group. */
+  private readonly _grupUyeleri = new Map<number, TohumPersonel[]>();
+  /** Plans per day key, per day and group, per day and driver: each in departure order. */
+  private readonly _gunPlanlari = new Map<string, Plan[]>();
+  private readonly _grupGunPlanlari = new Map<string, Plan[]>();
+  private readonly _surucuGunPlanlari = new Map<string, Plan[]>();
+  /** Groups each driver has plans in. */
+  private readonly _surucuGruplari = new Map<number, Set<number>>();
+  /** Plans still to start, in departure order; `_baslamamisSira` is the first one not yet looked at. */
+  private _baslamamis: Plan[] = [];
+  private _baslamamisSira = 0;
+  /** Running trips, in all and per group. */
+  private readonly _surenSeferler = new Set<Sefer>();
+  private readonly _grupSurenleri = new Map<number, Set<Sefer>>();
+
   /** How far the test interface has moved the clock ahead of its source. */
   kayma = 0;
   /** The service's clock: its source plus the test interface's shift. */
@@ -134,12 +164,32 @@ export class DemoDurumu {
     readonly tohum: Tohum,
     saat: () => number = Date.now,
     readonly sinirlar: Readonly<Sinirlar> = SINIRLAR,
+    /**
+     * The clock the rate limits and the sockets' silence go by: real time unless a test hands in its own. The test
+     * interface's shift moves only the service's day, never this.
+     */
+    readonly sinirSaati: () => number = () => performance.now(),
   ) {
     this.simdi = () => saat() + this.kayma;
     this.kullanicilar = [
       ...tohum.suruculer.map((k) => ({ ...k, rol: 'surucu' as const })),
       ...tohum.personel.map((k) => ({ ...k, rol: 'personel' as const })),
     ];
+    for (const k of this.kullanicilar) {
+      if (!this._kullaniciDizini.has(k.id)) this._kullaniciDizini.set(k.id, k);
+      const telefon = telefonuNormallestir(k.telefon);
+      if (telefon !== '' && !this._telefonDizini.has(telefon)) this._telefonDizini.set(telefon, k);
+      const kod = kurulumKoduAnahtari(k.kurulum_kodu);
+      if (!this._kurulumDizini.has(kod)) this._kurulumDizini.set(kod, k);
+    }
+    tohum.personel.forEach((p, i) => {
+      if (this._personelDizini.has(p.id)) return;
+      this._personelDizini.set(p.id, p);
+      this._personelSirasi.set(p.id, i);
+      if (p.grup_id !== null) cokluEkle(this._grupUyeleri, p.grup_id, p);
+    });
+    for (const k of tohum.suruculer) if (!this._surucuDizini.has(k.id)) this._surucuDizini.set(k.id, k);
+    for (const a of tohum.araclar) if (!this._aracDizini.has(a.id)) this._aracDizini.set(a.id, a);
     for (const g of tohum.gruplar) this.gruplar.set(g.id, new GrupKaydi(g));
     this.baslangic = this.simdi();
     this.surumKodu = tohum.ayarlar.surum_kodu;
@@ -154,13 +204,12 @@ export class DemoDurumu {
 
   telefonlaBul(telefon: string): Kullanici | undefined {
     const n = telefonuNormallestir(telefon);
-    return n === '' ? undefined : this.kullanicilar.find((k) => telefonuNormallestir(k.telefon) === n);
+    return n === '' ? undefined : this._telefonDizini.get(n);
   }
 
   /** Setup codes are compared without regard to case (a desktop keyboard types them in lower case) or to Turkish I's. */
   kurulumKoduylaBul(kod: string): Kullanici | undefined {
-    const aranan = kurulumKoduAnahtari(kod);
-    return this.kullanicilar.find((k) => kurulumKoduAnahtari(k.kurulum_kodu) === aranan);
+    return this._kurulumDizini.get(kurulumKoduAnahtari(kod));
   }
 
   /**
@@ -248,6 +297,11 @@ export class DemoDurumu {
     return () => this._oturumBitisDinleyicileri.delete(dinleyici);
   }
 
+  /** The user id behind a token as the request allowance counts it, without counting a use. */
+  oturumSahibi(anahtar: string | undefined): number | undefined {
+    return anahtar === undefined ? undefined : this._oturumlar.get(anahtar)?.kullaniciId;
+  }
+
   /** The user of a live session; each use counts, and a session unused for too long has ended. */
   anahtarlaBul(anahtar: string | undefined): Kullanici | undefined {
     if (anahtar === undefined) return undefined;
@@ -259,22 +313,26 @@ export class DemoDurumu {
       return undefined;
     }
     oturum.sonKullanim = Math.max(oturum.sonKullanim, simdi);
-    return this.kullanicilar.find((k) => k.id === oturum.kullaniciId);
+    return this._kullaniciDizini.get(oturum.kullaniciId);
   }
 
   // -------------------------------------------------------------------------------------------
   // People and things
 
   personel(id: number): TohumPersonel | undefined {
-    return this.tohum.personel.find((p) => p.id === id);
+    return this._personelDizini.get(id);
   }
 
   surucu(id: number): TohumKisi | undefined {
-    return this.tohum.suruculer.find((s) => s.id === id);
+    return this._surucuDizini.get(id);
   }
 
   arac(id: number): TohumArac | undefined {
-    return this.tohum.araclar.find((a) => a.id === id);
+    return this._aracDizini.get(id);
+  }
+
+  kullanici(id: number): Kullanici | undefined {
+    return this._kullaniciDizini.get(id);
   }
 
   grup(id: number): GrupKaydi | undefined {
@@ -289,7 +347,22 @@ export class DemoDurumu {
 
   /** Plans of a day key, in departure order. */
   gununPlanlari(tarih: string): Plan[] {
-    return [...this.planlar.values()].filter((p) => p.tarih === tarih).sort((a, b) => a.kalkis - b.kalkis);
+    return [...(this._gunPlanlari.get(tarih) ?? [])];
+  }
+
+  /** A group's plans of a day key, in departure order (not to be changed by the caller). */
+  grubunGunu(tarih: string, grupId: number): readonly Plan[] {
+    return this._grupGunPlanlari.get(`${tarih}|${grupId}`) ?? [];
+  }
+
+  /** A driver's plans of a day key, in departure order (not to be changed by the caller). */
+  surucununGunu(tarih: string, surucuId: number): readonly Plan[] {
+    return this._surucuGunPlanlari.get(`${tarih}|${surucuId}`) ?? [];
+  }
+
+  /** Whether the driver has plans in the group (on any day the service keeps). */
+  surucuGruptaMi(surucuId: number, grupId: number): boolean {
+    return this._surucuGruplari.get(surucuId)?.has(grupId) === true;
   }
 
   /** The label a request form or feedback entry shows for a plan: "07.03.2025 07:15 Sabah". */
@@ -308,21 +381,20 @@ export class DemoDurumu {
     const p = this.personel(personelId);
     const gun = gunAnahtariOku(tarih);
     if (gun === undefined) return { grup: undefined, durak: undefined, misafir: false, planlar: [] };
-    const gunun = this.gununPlanlari(tarih);
     for (const m of this.talepler.onayliMisafirlikler(personelId)) {
       const grup = this.gruplar.get(m.grupId);
       if (grup === undefined) continue;
       if (m.planId !== null) {
-        const plan = gunun.find((x) => x.id === m.planId);
-        if (plan !== undefined) return { grup, durak: grup.durak(m.durakId), misafir: true, planlar: [plan] };
+        const plan = this.planlar.get(m.planId);
+        if (plan?.tarih === tarih) return { grup, durak: grup.durak(m.durakId), misafir: true, planlar: [plan] };
       } else if (m.baslangic <= gun && gun <= m.bitis) {
-        return { grup, durak: grup.durak(m.durakId), misafir: true, planlar: gunun.filter((x) => x.grupId === grup.id) };
+        return { grup, durak: grup.durak(m.durakId), misafir: true, planlar: [...this.grubunGunu(tarih, grup.id)] };
       }
     }
     if (p === undefined || p.grup_id === null || p.durak_id === null) return { grup: undefined, durak: undefined, misafir: false, planlar: [] };
     const grup = this.gruplar.get(p.grup_id);
     if (grup === undefined) return { grup: undefined, durak: undefined, misafir: false, planlar: [] };
-    return { grup, durak: grup.durak(p.durak_id), misafir: false, planlar: gunun.filter((x) => x.grupId === grup.id) };
+    return { grup, durak: grup.durak(p.durak_id), misafir: false, planlar: [...this.grubunGunu(tarih, grup.id)] };
   }
 
   /** A plan the member rides, or undefined for an unknown or foreign one. */
@@ -337,22 +409,31 @@ export class DemoDurumu {
     return plan?.surucuId === surucuId ? plan : undefined;
   }
 
-  /** Everyone who rides a plan, with the stop they board at (or are dropped at). */
+  /**
+   * Everyone who rides a plan, with the stop they board at (or are dropped at), in seed order. Only the group's own
+   * members and its approved guests can ride it; each is checked as their day says (a guest elsewhere does not).
+   */
   yolcular(plan: Plan): Yolcu[] {
+    const adaylar = new Set(this._grupUyeleri.get(plan.grupId) ?? []);
+    for (const m of this.talepler.grubunOnayliMisafirleri(plan.grupId)) {
+      const p = this._personelDizini.get(m.personelId);
+      if (p !== undefined) adaylar.add(p);
+    }
     const sonuc: Yolcu[] = [];
-    for (const p of this.tohum.personel) {
+    for (const p of adaylar) {
       const gun = this.personelGunu(p.id, plan.tarih);
       if (gun.durak !== undefined && gun.planlar.some((x) => x.id === plan.id)) sonuc.push({ personel: p, durak: gun.durak });
     }
-    return sonuc;
+    const sira = (p: TohumPersonel) => this._personelSirasi.get(p.id) ?? 0;
+    return sonuc.sort((a, b) => sira(a.personel) - sira(b.personel));
   }
 
   /** A group's plans of today and tomorrow whose departure is still to come: what a guest may ask to ride. */
   yaklasanPlanlar(grupId: number): Plan[] {
     const simdi = this.simdi();
     return [gunAnahtari(simdi), gunAnahtari(gunEkle(simdi, 1))]
-      .flatMap((g) => this.gununPlanlari(g))
-      .filter((p) => p.grupId === grupId && p.durum === 'baslamadi' && p.kalkis > simdi);
+      .flatMap((g) => this.grubunGunu(g, grupId))
+      .filter((p) => p.durum === 'baslamadi' && p.kalkis > simdi);
   }
 
   /** The member's rides of yesterday and today that have departed, newest first: what feedback may refer to. */
@@ -482,12 +563,30 @@ export class DemoDurumu {
     const simdi = this.simdi();
     if (simdi - this._sonSupurme >= SUPURME_ARALIGI) this.supur();
     this._gunleriHazirla(simdi);
-    for (const plan of this.planlar.values()) {
-      if (plan.durum === 'baslamadi' && plan.kalkis <= simdi) this.seferBaslat(plan);
+    // Departures in order: only the plans whose time has come are looked at.
+    for (; this._baslamamisSira < this._baslamamis.length; this._baslamamisSira += 1) {
+      const plan = this._baslamamis[this._baslamamisSira];
+      if (plan === undefined) continue;
+      if (plan.kalkis > simdi) break;
+      if (plan.durum === 'baslamadi') this.seferBaslat(plan);
     }
-    for (const sefer of this.seferler.values()) {
-      if (sefer.bitis === null && !sefer.gercekKonumVar) this._sahteAdim(sefer, simdi);
+    if (this._baslamamisSira > 1024 && this._baslamamisSira * 2 > this._baslamamis.length) {
+      this._baslamamis = this._baslamamis.slice(this._baslamamisSira);
+      this._baslamamisSira = 0;
     }
+    for (const sefer of [...this._surenSeferler]) {
+      if (!sefer.gercekKonumVar) this._sahteAdim(sefer, simdi);
+    }
+  }
+
+  private _planEkle(plan: Plan): void {
+    this.planlar.set(plan.id, plan);
+    cokluEkle(this._gunPlanlari, plan.tarih, plan);
+    cokluEkle(this._grupGunPlanlari, `${plan.tarih}|${plan.grupId}`, plan);
+    cokluEkle(this._surucuGunPlanlari, `${plan.tarih}|${plan.surucuId}`, plan);
+    let gruplar = this._surucuGruplari.get(plan.surucuId);
+    if (gruplar === undefined) this._surucuGruplari.set(plan.surucuId, (gruplar = new Set()));
+    gruplar.add(plan.grupId);
   }
 
   private _gunleriHazirla(simdi: number, yakinKalkis?: number): void {
@@ -496,15 +595,20 @@ export class DemoDurumu {
       const anahtar = gunAnahtari(gun);
       if (this._uretilenGunler.has(anahtar)) continue;
       this._uretilenGunler.add(anahtar);
+      const yeniler: Plan[] = [];
       for (const taslak of gununPlanlari(this.tohum, gun, () => (this._sonPlanId += 1), yakinKalkis)) {
         const plan: Plan = { ...taslak, durum: 'baslamadi', seferId: null };
-        this.planlar.set(plan.id, plan);
-        if (plan.kalkis > simdi) continue;
+        this._planEkle(plan);
+        if (plan.kalkis > simdi) {
+          yeniler.push(plan);
+          continue;
+        }
         // A trip that should have run before the service started: it ran, or it is on its way now.
         const sefer = this._seferAc(plan, plan.kalkis);
         const bitis = plan.kalkis + planSuresiMs(plan, this.planGrubu(plan), kmh);
         if (bitis <= simdi) {
           sefer.bitis = bitis;
+          this._surenBitti(sefer, plan);
           plan.durum = 'bitti';
           for (const y of this.yolcular(plan)) {
             const k = this.katilim(plan, y.personel.id);
@@ -512,7 +616,16 @@ export class DemoDurumu {
           }
         }
       }
+      if (yeniler.length > 0) {
+        this._baslamamis = [...this._baslamamis.slice(this._baslamamisSira), ...yeniler].sort((a, b) => a.kalkis - b.kalkis);
+        this._baslamamisSira = 0;
+      }
     }
+  }
+
+  private _surenBitti(sefer: Sefer, plan: Plan): void {
+    this._surenSeferler.delete(sefer);
+    this._grupSurenleri.get(plan.grupId)?.delete(sefer);
   }
 
   private _seferAc(plan: Plan, baslangic: number): Sefer {
@@ -530,6 +643,10 @@ export class DemoDurumu {
       sonSahteAdim: Number.NEGATIVE_INFINITY,
     };
     this.seferler.set(sefer.id, sefer);
+    this._surenSeferler.add(sefer);
+    let grubun = this._grupSurenleri.get(plan.grupId);
+    if (grubun === undefined) this._grupSurenleri.set(plan.grupId, (grubun = new Set()));
+    grubun.add(sefer);
     plan.seferId = sefer.id;
     plan.durum = 'basladi';
     return sefer;
@@ -551,7 +668,9 @@ export class DemoDurumu {
     if (sefer.bitis !== null) return;
     const plan = this.planlar.get(sefer.planId);
     sefer.bitis = this.simdi();
+    this._surenSeferler.delete(sefer);
     if (plan === undefined) return;
+    this._surenBitti(sefer, plan);
     plan.durum = 'bitti';
     const binen = this.yolcular(plan).filter((y) => this.katilim(plan, y.personel.id).bindim).length;
     this.yayinla(plan.grupId, 'servis_bitti', { plan_id: plan.id, sefer_id: sefer.id, binen_sayisi: binen });
@@ -568,11 +687,11 @@ export class DemoDurumu {
   /** Running trips of a group, for a member who joins its channel. */
   surenSeferler(grupId: number): { sefer: Sefer; plan: Plan }[] {
     const sonuc: { sefer: Sefer; plan: Plan }[] = [];
-    for (const sefer of this.seferler.values()) {
+    for (const sefer of this._grupSurenleri.get(grupId) ?? []) {
       const plan = this.planlar.get(sefer.planId);
-      if (sefer.bitis === null && plan?.grupId === grupId) sonuc.push({ sefer, plan });
+      if (sefer.bitis === null && plan !== undefined) sonuc.push({ sefer, plan });
     }
-    return sonuc;
+    return sonuc.sort((a, b) => a.sefer.id - b.sefer.id);
   }
 
   /** Whether a point's time is one the trip accepts: from a few minutes before its start to a minute ahead of now. */

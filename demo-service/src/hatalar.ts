@@ -36,6 +36,7 @@ export const HATALAR = {
   hostYok: 'İstekte Host başlığı yok.',
   cokIstek: 'Çok fazla istek gönderildi. Biraz bekleyip yeniden deneyin.',
   basliklarBuyuk: 'İstek başlıkları çok büyük.',
+  govdeBuyuk: 'İstek çok büyük.',
   istekZamanAsimi: 'İstek zamanında tamamlanmadı.',
   bulunamadi: 'Aradığınız kayıt bulunamadı.',
   yetkiYok: 'Bu işlem için yetkiniz yok.',

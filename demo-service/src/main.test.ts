@@ -42,6 +42,7 @@ describe('another seed', () => {
     expect(cikti).toContain(`seed ${dosya}`);
     expect(cikti).toContain('PRSN-DENE (Ayşe Demir)');
     expect(cikti).toMatch(/Limits: Connections: 256 per address/);
+    expect(cikti).toMatch(/Limits: Requests: 200\/s per address \(bursts of 2000\) and 60\/s per user/);
   }, 30_000);
 
   it.each([

@@ -55,7 +55,7 @@ export function surenSeferlerJson(durum: DemoDurumu, grupId: number): JsonNesnes
 
 /** May this user join the group's channel: a driver of its plans, a member who rides it today or tomorrow. */
 export function grubaKatilabilirMi(durum: DemoDurumu, kullanici: Kullanici, grupId: number): boolean {
-  if (kullanici.rol === 'surucu') return [...durum.planlar.values()].some((p) => p.surucuId === kullanici.id && p.grupId === grupId);
+  if (kullanici.rol === 'surucu') return durum.surucuGruptaMi(kullanici.id, grupId);
   const simdi = durum.simdi();
   return [0, 1].some((gun) => durum.personelGunu(kullanici.id, gunAnahtari(gunEkle(simdi, gun))).grup?.id === grupId);
 }

@@ -20,7 +20,10 @@ export interface Sinirlar {
   istekSuresiMs: number;
   enBuyukYakinlik: number;
   adresBaglantisi: number;
+  agBaglantisi: number;
   toplamBaglanti: number;
+  ayrilanBaglanti: number;
+  azBaglanti: number;
   bosBaglantiMs: number;
   karoYigini: number;
   karoSaniyelik: number;
@@ -35,6 +38,15 @@ export interface Sinirlar {
   dogrulaAdresSaatlik: number;
   konumOncesiMs: number;
   konumSonrasiMs: number;
+  girisGovdesi: number;
+  govdeSiniri: number;
+  jsonDerinligi: number;
+  adresIstekYigini: number;
+  adresIstekSaniyelik: number;
+  kullaniciIstekYigini: number;
+  kullaniciIstekSaniyelik: number;
+  retBeklemesiMs: number;
+  govdeRetBedeli: number;
 }
 
 export const SINIRLAR: Readonly<Sinirlar> = {
@@ -65,7 +77,15 @@ export const SINIRLAR: Readonly<Sinirlar> = {
    * address holds a few each.
    */
   adresBaglantisi: 256,
+  /** The same for a whole /24 (IPv6: /48): a few busy addresses of one network, not a whole block of them. */
+  agBaglantisi: 1024,
   toplamBaglanti: 4096,
+  /**
+   * The last `ayrilanBaglanti` places of the whole service go only to addresses holding fewer than `azBaglanti`
+   * (a phone holds one or two), which also pass the network's cap: many busy addresses cannot take them all.
+   */
+  ayrilanBaglanti: 1024,
+  azBaglanti: 8,
   /** A connection that sends nothing (before its first request or between requests) is closed after this. */
   bosBaglantiMs: 5000,
   /** Map tiles per address: a burst of this many, refilled at `karoSaniyelik` a second (a panning map needs a few dozen). */
@@ -91,6 +111,24 @@ export const SINIRLAR: Readonly<Sinirlar> = {
   /** A trip's points must be no older than its start by more than this, and no newer than now by more than `konumSonrasiMs`. */
   konumOncesiMs: 10 * DAKIKA,
   konumSonrasiMs: DAKIKA,
+  /** Request bodies: the login and SMS routes carry a phone number or a code; the largest elsewhere, 100 points, is about 10 KB. */
+  girisGovdesi: 4 * 1024,
+  govdeSiniri: 64 * 1024,
+  /** How deep a JSON body may nest; the app's records nest three or four levels. */
+  jsonDerinligi: 32,
+  /**
+   * HTTP requests (tiles and the test interface aside, which have their own rules) per address and per logged-in
+   * user: a burst of `…Yigini`, refilled at `…Saniyelik` a second. A phone asks a few a minute and a screen
+   * opening a dozen at once; an office behind one address holds many phones.
+   */
+  adresIstekYigini: 2000,
+  adresIstekSaniyelik: 200,
+  kullaniciIstekYigini: 600,
+  kullaniciIstekSaniyelik: 60,
+  /** A request past the allowance is answered 429 this much later, with its connection closed: a flood waits instead of spinning. */
+  retBeklemesiMs: 1000,
+  /** A body refused for its size or its nesting costs its address this many requests of the allowance. */
+  govdeRetBedeli: 50,
 };
 
 /** The limits as the start-up printout names them. */
@@ -100,7 +138,8 @@ export function sinirlarMetni(s: Sinirlar = SINIRLAR): string[] {
   return [
     `SMS codes: one per phone per ${dk(s.smsAraligiMs)}, ${s.smsSaatlik} per phone and ${s.smsAdresSaatlik} per address an hour; wrong setup codes: ${s.kurulumHataSayisi} per address in ${dk(s.kurulumHataSuresiMs)}`,
     `Wrong SMS codes: ${s.dogrulaAdresSaatlik} per address an hour; sessions: ${s.kullaniciOturumu} per user (a new login ends the oldest), ended after ${Math.round(s.oturumBosSuresiMs / GUN)} days unused`,
-    `Connections: ${s.adresBaglantisi} per address (IPv6 by /64), ${s.toplamBaglanti} in all, idle ones closed after ${s.bosBaglantiMs / 1000} s; requests must arrive within ${s.istekSuresiMs / 1000} s`,
+    `Connections: ${s.adresBaglantisi} per address (IPv6 by /64), ${s.agBaglantisi} per /24 (IPv6 /48), ${s.toplamBaglanti} in all, the last ${s.ayrilanBaglanti} kept for addresses holding fewer than ${s.azBaglanti}; idle ones closed after ${s.bosBaglantiMs / 1000} s; requests must arrive within ${s.istekSuresiMs / 1000} s`,
+    `Requests: ${s.adresIstekSaniyelik}/s per address (bursts of ${s.adresIstekYigini}) and ${s.kullaniciIstekSaniyelik}/s per user (bursts of ${s.kullaniciIstekYigini}), past it a 429 after ${s.retBeklemesiMs / 1000} s; a body refused for its size or nesting costs ${s.govdeRetBedeli}; bodies up to ${kb(s.girisGovdesi)} for login and SMS, ${kb(s.govdeSiniri)} elsewhere; JSON nested at most ${s.jsonDerinligi} deep`,
     `Live sockets: ${s.kullaniciSoketi} per user, ${s.cerceveSaniyelik} frames/s and ${kb(s.baytSaniyelik)}/s each (bursts of ${s.cerceveYigini} frames, ${kb(s.baytYigini)}), frames up to ${kb(s.cerceveEnBuyukBayt)}, closed after ${s.sessizlikMs / 1000} s of silence; a user cut for flooding waits ${s.tasmaCezasiMs / 1000} s for a new one`,
     `Map tiles: ${s.karoSaniyelik}/s per address (bursts of ${s.karoYigini}), up to zoom ${s.enBuyukYakinlik}, at most ${s.karoKuyrugu} waiting to be drawn`,
     `Per member: ${s.acikTalep} open change and ${s.acikTalep} open guest requests, ${s.gunlukKayit} new change requests, guest requests and feedback entries a day each`,
@@ -168,6 +207,26 @@ export class JetonKovasi {
     private readonly _enFazlaAnahtar = 10_000,
   ) {}
 
+  /** How long from `simdi` until `adet` tokens are there again (0 when they are). */
+  beklemeMs(anahtar: string, simdi: number, adet = 1): number {
+    const kova = this._kovalar.get(anahtar);
+    if (kova === undefined) return 0;
+    const jeton = Math.min(this._yigin, kova.jeton + (Math.max(0, simdi - kova.zaman) / 1000) * this._saniyelik);
+    return jeton >= adet ? 0 : ((adet - jeton) / this._saniyelik) * 1000;
+  }
+
+  /** Takes up to `adet` tokens, as many as there are (a cost that is owed, not asked). */
+  harca(anahtar: string, simdi: number, adet: number): void {
+    const kova = this._kovalar.get(anahtar);
+    const jeton = kova === undefined ? this._yigin : Math.min(this._yigin, kova.jeton + (Math.max(0, simdi - kova.zaman) / 1000) * this._saniyelik);
+    this._kovalar.delete(anahtar);
+    this._kovalar.set(anahtar, { jeton: Math.max(0, jeton - adet), zaman: simdi });
+    if (this._kovalar.size > this._enFazlaAnahtar) {
+      const eski = this._kovalar.keys().next().value;
+      if (eski !== undefined) this._kovalar.delete(eski);
+    }
+  }
+
   /** Takes `adet` tokens when they are there; false (and nothing taken) when not. */
   al(anahtar: string, simdi: number, adet = 1): boolean {
     const kova = this._kovalar.get(anahtar);
@@ -195,7 +254,12 @@ export const OLCUM_SINIRLARI: Partial<Sinirlar> = {
   baytYigini: 1e12,
   baytSaniyelik: 1e12,
   adresBaglantisi: 1_000_000,
+  agBaglantisi: 1_000_000,
   toplamBaglanti: 1_000_000,
+  adresIstekYigini: 1e9,
+  adresIstekSaniyelik: 1e9,
+  kullaniciIstekYigini: 1e9,
+  kullaniciIstekSaniyelik: 1e9,
   karoYigini: 1e9,
   karoSaniyelik: 1e9,
   // Their fixes come faster than the clock runs.

@@ -10,6 +10,7 @@ import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest }
 import { baglantiSinirlariKur, type BaglantiSayaci } from './baglantilar';
 import { DemoDurumu } from './durum';
 import { HATALAR, reddet } from './hatalar';
+import { govdeBuyuk, govdeReddiIsaretle, istekSinirlariKur, jsonDerinligiAsar } from './istek_sinirlari';
 import { yerelMi } from './kimlik';
 import { kanalSunucusuKur } from './kanal/kanal_sunucusu';
 import { seferKanaliKur } from './sefer_kanali';
@@ -33,6 +34,8 @@ export interface DemoSecenekleri {
   yaz?: (satir: string) => void;
   /** The service's clock (tests pass their own). */
   simdi?: () => number;
+  /** The clock of the rate limits and the sockets' silence; real time unless a test passes its own. */
+  sinirSaati?: () => number;
   /** Tighter limits for tests. */
   sinirlar?: Partial<Sinirlar>;
   /**
@@ -108,11 +111,11 @@ async function yalnizBuMakine(istek: FastifyRequest, yanit: FastifyReply): Promi
 
 export async function demoSunucusuKur(secenekler: DemoSecenekleri = {}): Promise<DemoSunucusu> {
   const sinirlar: Sinirlar = { ...SINIRLAR, ...secenekler.sinirlar };
-  const durum = new DemoDurumu(secenekler.tohum ?? tohumuOku(), secenekler.simdi, sinirlar);
+  const durum = new DemoDurumu(secenekler.tohum ?? tohumuOku(), secenekler.simdi, sinirlar, secenekler.sinirSaati);
   const yaz = secenekler.yaz ?? ((satir: string) => console.log(satir));
   const app = Fastify({
     logger: false,
-    bodyLimit: 1024 * 1024,
+    bodyLimit: sinirlar.govdeSiniri,
     // A request (headers and body) that trickles in is cut; the check runs every second, not every 30.
     requestTimeout: sinirlar.istekSuresiMs,
     keepAliveTimeout: sinirlar.bosBaglantiMs,
@@ -128,6 +131,7 @@ export async function demoSunucusuKur(secenekler: DemoSecenekleri = {}): Promise
   });
   app.server.headersTimeout = sinirlar.istekSuresiMs;
   const baglantilar = baglantiSinirlariKur(app.server, sinirlar);
+  istekSinirlariKur(app, durum);
   const sayfaBasliklari = webGuvenligiKur(app, secenekler.webKlasoru);
   app.addHook('onRequest', async (istek, yanit) => {
     if (istek.raw.httpVersion === '1.1' && istek.headers.host === undefined) return reddet(yanit, 400, HATALAR.hostYok);
@@ -147,10 +151,16 @@ export async function demoSunucusuKur(secenekler: DemoSecenekleri = {}): Promise
 
   // The app sends "content-type: application/json" on every request, GET and DELETE too, without a body.
   app.removeContentTypeParser('application/json');
-  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_istek, govde, bitti) => {
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (istek, govde, bitti) => {
     const metin = typeof govde === 'string' ? govde : govde.toString('utf8');
     if (metin.trim() === '') {
       bitti(null, undefined);
+      return;
+    }
+    // A body nested past any record of the app is refused before the parser builds (or recurses into) it.
+    if (jsonDerinligiAsar(metin, sinirlar.jsonDerinligi)) {
+      govdeReddiIsaretle(istek);
+      bitti(Object.assign(new Error('too deep'), { statusCode: 400 }), undefined);
       return;
     }
     try {
@@ -179,9 +189,10 @@ export async function demoSunucusuKur(secenekler: DemoSecenekleri = {}): Promise
   // Text answers of some size go out compressed when the client takes it (the web build has its own copies).
   app.addHook('onSend', async (istek, yanit, govde) => sikistirilmis(istek.headers['accept-encoding'], yanit, govde));
 
-  app.setErrorHandler((hata: { statusCode?: number }, _istek, yanit) => {
+  app.setErrorHandler((hata: { statusCode?: number }, _istek, yanit): FastifyReply => {
+    if (hata.statusCode === 413) return govdeBuyuk(yanit);
     const durumKodu = typeof hata.statusCode === 'number' && hata.statusCode >= 400 ? hata.statusCode : 500;
-    void yanit.code(durumKodu).send({ hata: durumKodu < 500 ? HATALAR.gecersizIstek : 'Sunucuda bir hata oluştu.' });
+    return yanit.code(durumKodu).send({ hata: durumKodu < 500 ? HATALAR.gecersizIstek : 'Sunucuda bir hata oluştu.' });
   });
 
   girisYollari(app, durum, {

@@ -68,22 +68,25 @@ export type KayitTuru = 'degisiklik' | 'misafir' | 'geri_bildirim';
  * Records of one list grouped by member, so that a member's reads (and every plan read, through guest rides) touch
  * only theirs. The list only grows; whatever was appended to it since the last read is taken in first.
  */
-class UyeDizini<T extends { personelId: number }> {
+class UyeDizini<T> {
   private readonly _uyeler = new Map<number, T[]>();
   private _alinan = 0;
 
-  constructor(private readonly _liste: readonly T[]) {}
+  constructor(
+    private readonly _liste: readonly T[],
+    private readonly _anahtar: (kayit: T) => number,
+  ) {}
 
-  /** The member's records in the order they were made. */
-  uyenin(personelId: number): readonly T[] {
+  /** The records of one key (a member, a group) in the order they were made. */
+  uyenin(anahtar: number): readonly T[] {
     for (; this._alinan < this._liste.length; this._alinan += 1) {
       const kayit = this._liste[this._alinan];
       if (kayit === undefined) continue;
-      const liste = this._uyeler.get(kayit.personelId);
-      if (liste === undefined) this._uyeler.set(kayit.personelId, [kayit]);
+      const liste = this._uyeler.get(this._anahtar(kayit));
+      if (liste === undefined) this._uyeler.set(this._anahtar(kayit), [kayit]);
       else liste.push(kayit);
     }
-    return this._uyeler.get(personelId) ?? [];
+    return this._uyeler.get(anahtar) ?? [];
   }
 }
 
@@ -96,6 +99,8 @@ export class TalepDefteri {
   private readonly _degisiklikDizini: UyeDizini<DegisiklikKaydi>;
   private readonly _misafirDizini: UyeDizini<MisafirKaydi>;
   private readonly _geriBildirimDizini: UyeDizini<GeriBildirimKaydi>;
+  /** Guest requests by the group they ask to ride, so that a plan's passengers are found without reading them all. */
+  private readonly _misafirGrupDizini: UyeDizini<MisafirKaydi>;
   /** New records per kind, member and day ("misafir:101:2026-03-10"); only today's are kept. */
   private _gunluk = new Map<string, number>();
   private _gunlukGun = '';
@@ -144,9 +149,10 @@ export class TalepDefteri {
     }));
     const idler = [...this.degisiklikler, ...this.misafirlikler, ...this.geriBildirimler].map((k) => k.id);
     this._sonId = Math.max(1000, ...idler);
-    this._degisiklikDizini = new UyeDizini(this.degisiklikler);
-    this._misafirDizini = new UyeDizini(this.misafirlikler);
-    this._geriBildirimDizini = new UyeDizini(this.geriBildirimler);
+    this._degisiklikDizini = new UyeDizini(this.degisiklikler, (k) => k.personelId);
+    this._misafirDizini = new UyeDizini(this.misafirlikler, (k) => k.personelId);
+    this._geriBildirimDizini = new UyeDizini(this.geriBildirimler, (k) => k.personelId);
+    this._misafirGrupDizini = new UyeDizini(this.misafirlikler, (k) => k.grupId);
   }
 
   degisiklikEkle(kayit: DegisiklikKaydi, an: number): void {
@@ -214,5 +220,10 @@ export class TalepDefteri {
   /** Approved guest rides of a member: where they ride instead of their own group. */
   onayliMisafirlikler(personelId: number): MisafirKaydi[] {
     return this._misafirDizini.uyenin(personelId).filter((m) => m.durum === 'onaylandi');
+  }
+
+  /** Approved guest rides into a group. */
+  grubunOnayliMisafirleri(grupId: number): MisafirKaydi[] {
+    return this._misafirGrupDizini.uyenin(grupId).filter((m) => m.durum === 'onaylandi');
   }
 }

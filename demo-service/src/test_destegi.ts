@@ -43,6 +43,8 @@ export async function denemeKur(baslangic = SABAH, secenek: DenemeSecenekleri = 
     yaz: () => undefined,
     simdi,
     saatBasligi: kayma !== undefined,
+    // The limits count on the test's clock too, so an allowance refills when the test moves it, not while it waits.
+    sinirSaati: simdi,
     testArayuzu: secenek.testArayuzu === true,
     ...(secenek.sinirlar === undefined ? {} : { sinirlar: secenek.sinirlar }),
   });

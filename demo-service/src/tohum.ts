@@ -146,8 +146,12 @@ const tohumSemasi = z
   })
   .superRefine((t, ctx) => {
     const sorun = (mesaj: string) => ctx.addIssue({ code: 'custom', message: mesaj });
-    const grup = (id: number) => t.gruplar.find((g) => g.id === id);
-    const durakVar = (grupId: number, durakId: number) => grup(grupId)?.duraklar.some((d) => d.id === durakId) === true;
+    // Looked up by id: a company of a thousand groups is checked in a moment.
+    const gruplar = new Map(t.gruplar.map((g) => [g.id, new Set(g.duraklar.map((d) => d.id))]));
+    const suruculer = new Set(t.suruculer.map((k) => k.id));
+    const araclar = new Set(t.araclar.map((a) => a.id));
+    const grup = (id: number) => gruplar.has(id);
+    const durakVar = (grupId: number, durakId: number) => gruplar.get(grupId)?.has(durakId) === true;
     const kisiIdleri = [...t.suruculer, ...t.personel].map((k) => k.id);
     if (new Set(kisiIdleri).size !== kisiIdleri.length) sorun('kişi id’leri tekrar ediyor');
     // Setup codes are matched without regard to case or Turkish I's, so they must differ in more than those.
@@ -161,8 +165,8 @@ const tohumSemasi = z
     }
     for (const v of [...t.vardiyalar, ...(t.yakin_sefer ? [t.yakin_sefer] : [])]) {
       if (!grup(v.grup_id)) sorun(`vardiya: grup ${v.grup_id} yok`);
-      if (!t.suruculer.some((s) => s.id === v.surucu_id)) sorun(`vardiya: sürücü ${v.surucu_id} yok`);
-      if (!t.araclar.some((a) => a.id === v.arac_id)) sorun(`vardiya: araç ${v.arac_id} yok`);
+      if (!suruculer.has(v.surucu_id)) sorun(`vardiya: sürücü ${v.surucu_id} yok`);
+      if (!araclar.has(v.arac_id)) sorun(`vardiya: araç ${v.arac_id} yok`);
     }
     for (const m of t.misafir_talepleri) if (!durakVar(m.grup_id, m.durak_id)) sorun(`misafir talebi ${m.id}: durak grupta yok`);
     for (const d of t.degisiklik_talepleri) {

@@ -181,8 +181,8 @@ export class KanalSunucusu {
     this._sinirlar = { ...SINIRLAR, ...secenekler.sinirlar };
     // A larger frame closes the socket with 1009 before any of it is kept.
     this._wss = new WebSocketServer({ noServer: true, maxPayload: this._sinirlar.cerceveEnBuyukBayt });
-    // Rates and silence go by the real clock: the test interface moves only the service's day.
-    this._saat = secenekler.saat ?? (() => performance.now());
+    // Rates and silence go by the limits' clock: the test interface moves only the service's day.
+    this._saat = secenekler.saat ?? durum.sinirSaati;
     this._oturumDinlemesiBitir = durum.oturumBitinceDinle((anahtar) => {
       for (const b of [...this._baglantilar]) if (b.anahtar === anahtar) this._kapat(b, KAPANIS.oturumBitti, 'oturum sona erdi');
     });

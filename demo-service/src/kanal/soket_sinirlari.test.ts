@@ -161,8 +161,8 @@ describe('one client cannot hold the live sockets', () => {
     expect(yanitlar.slice(20).map((c) => c[4])).toEqual(
       Array.from({ length: 10 }, () => ({ status: 'error', response: { hata: 'Çok fazla istek gönderildi. Biraz bekleyip yeniden deneyin.' } })),
     );
-    // After a pause the allowance is back.
-    await bekle(500);
+    // After a pause on the service's clock the allowance is back.
+    d.ilerle(500);
     expect((await s.yanit(s.gonder('phoenix', 'heartbeat')))[4].status).toBe('ok');
     for (let i = 0; i < 100; i++) s.gonder('phoenix', 'heartbeat');
     expect(await s.kapanis).toBe(4003);
@@ -189,7 +189,7 @@ describe('one client cannot hold the live sockets', () => {
     expect(JSON.parse(reddedilen.govde)).toEqual({ hata: 'Çok fazla istek gönderildi. Biraz bekleyip yeniden deneyin.' });
     // Another user is not held back; after the wait she may connect again.
     await soketAc(await d.giris('PRSN-ALIK'));
-    await bekle(450);
+    d.ilerle(450);
     await soketAc(anahtar);
   });
 
@@ -236,13 +236,15 @@ describe('one client cannot hold the live sockets', () => {
     const anahtar = await d.giris('PRSN-AYSE');
     const sessiz = await soketAc(anahtar);
     const canli = await soketAc(anahtar);
-    const nabiz = setInterval(() => canli.gonder('phoenix', 'heartbeat'), 100);
-    try {
-      expect(await sessiz.kapanis).toBe(4004);
-      await bekle(400);
-      expect(canli.ws.readyState).toBe(WebSocket.OPEN);
-    } finally {
-      clearInterval(nabiz);
+    // The clock moves 500 ms in two steps; the live one beats between them and after.
+    for (let i = 0; i < 2; i++) {
+      d.ilerle(250);
+      await canli.yanit(canli.gonder('phoenix', 'heartbeat'));
     }
+    expect(await sessiz.kapanis).toBe(4004);
+    // The check runs again (it runs every 100 ms here); the live one is still within its time.
+    await bekle(250);
+    expect(canli.ws.readyState).toBe(WebSocket.OPEN);
   });
+
 });

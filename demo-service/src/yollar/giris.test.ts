@@ -55,7 +55,7 @@ describe('demo login', () => {
     ['a broken body', '{"telefon":'],
     ['a list', '["0555"]'],
     ['a number phone', '{"telefon":5551234567}'],
-    ['a very long phone', JSON.stringify({ telefon: '5'.repeat(5000) })],
+    ['a very long phone', JSON.stringify({ telefon: '5'.repeat(3000) })],
   ])('answers %s with a Turkish refusal, not a crash', async (_ad, govde) => {
     expect(await istek('POST', '/api/v1/giris/kod', govde)).toEqual({ durum: 400, govde: { hata: 'İstek geçersiz.' } });
   });

@@ -69,7 +69,7 @@ export function karoYollari(app: FastifyInstance, durum: DemoDurumu): void {
   const pay = new JetonKovasi(s.karoYigini, s.karoSaniyelik);
 
   app.get('/karo/:z/:x/:dosya', async (istek, yanit) => {
-    if (!pay.al(adresAnahtari(istek.ip), durum.simdi())) {
+    if (!pay.al(adresAnahtari(istek.ip), durum.sinirSaati())) {
       void yanit.header('retry-after', '1');
       return reddet(yanit, 429, HATALAR.cokKaro);
     }

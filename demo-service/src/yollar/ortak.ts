@@ -3,6 +3,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { DemoDurumu, Kullanici } from '../durum';
 import { yolIdsi } from '../dogrulama';
 import { HATALAR, reddet, Ret } from '../hatalar';
+import { govdeBuyuk } from '../istek_sinirlari';
 import { kullaniciGerekli } from '../kimlik';
 
 /**
@@ -15,6 +16,7 @@ export function apiKapsami(app: FastifyInstance, durum: DemoDurumu, kur: (kapsam
     kapsam.setErrorHandler((hata: unknown, _istek, yanit) => {
       if (hata instanceof Ret) return reddet(yanit, hata.durum, hata.hata);
       const kod = (hata as { statusCode?: unknown }).statusCode;
+      if (kod === 413) return govdeBuyuk(yanit);
       const durumKodu = typeof kod === 'number' && kod >= 400 && kod < 600 ? kod : 500;
       return reddet(yanit, durumKodu, durumKodu < 500 ? HATALAR.gecersizIstek : 'Sunucuda bir hata oluştu.');
     });

@@ -16,7 +16,7 @@ export function surucuYollari(app: FastifyInstance, durum: DemoDurumu): void {
     if (surucu === undefined) return yanit;
     const gun = gunMetni(sorgu(istek, 'tarih'));
     if (gun === undefined) throw new Ret(400, HATALAR.tarihGecersiz);
-    const planlar = durum.gununPlanlari(gunAnahtari(gun)).filter((p) => p.surucuId === surucu.id);
+    const planlar = durum.surucununGunu(gunAnahtari(gun), surucu.id);
     return { planlar: planlar.map((p) => surucuPlaniJson(durum, p)) };
   });
 
