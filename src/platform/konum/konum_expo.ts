@@ -1,7 +1,7 @@
 import * as Application from 'expo-application';
 import * as Location from 'expo-location';
 import * as TaskManager from 'expo-task-manager';
-import { AppState } from 'react-native';
+import { AppRegistry, AppState, Platform } from 'react-native';
 
 import type { AnlikBildirimler } from '../bildirim/bildirim';
 import type {
@@ -41,16 +41,28 @@ function cihazKonumu(konum: Location.LocationObject): CihazKonumu {
   };
 }
 
+// Task bodies running now, and the providers waiting for them to end.
+let calisanGovde = 0;
+const govdeBitince = new Set<() => void>();
+
 /**
  * The body of the location task. React Native pauses JS timers while the app is in the background unless a
- * task runs, and expo-task-manager counts the task as running until this body has ended: so it waits until
- * every fix is stored and the upload it triggered has ended (heartbeats, reply limits and reconnects get their
- * turn meanwhile), but never longer than `GOREV_BEKLEME_MS`.
+ * headless JS task runs; at each delivery expo-task-manager starts one, and `govdeyiBekle` (its provider) keeps
+ * it running until this body has ended. So the body waits until every fix is stored and the upload it triggered
+ * has ended (heartbeats, reply limits and reconnects get their turn meanwhile), but never longer than
+ * `GOREV_BEKLEME_MS`.
  */
-export async function gorevGovdesi({
-  data,
-  error,
-}: TaskManager.TaskManagerTaskBody<{ locations?: Location.LocationObject[] }>): Promise<void> {
+export async function gorevGovdesi(govde: TaskManager.TaskManagerTaskBody<{ locations?: Location.LocationObject[] }>): Promise<void> {
+  calisanGovde += 1;
+  try {
+    await govdeyiIsle(govde);
+  } finally {
+    calisanGovde -= 1;
+    if (calisanGovde === 0) for (const bitti of [...govdeBitince]) bitti();
+  }
+}
+
+async function govdeyiIsle({ data, error }: TaskManager.TaskManagerTaskBody<{ locations?: Location.LocationObject[] }>): Promise<void> {
   if (error !== null) {
     for (const d of [...dinleyiciler]) d.hata?.(new Error(error.message));
     return;
@@ -85,8 +97,41 @@ export async function gorevGovdesi({
   clearTimeout(zamanlayici);
 }
 
+/**
+ * The provider of expo-task-manager's headless JS task. At each delivery of fixes its TaskService starts the
+ * headless task "expo-task-manager" so that `JavaTimerManager` runs timers with the screen off, but its own JS
+ * registers that key as `async () => {}`: React Native finishes a headless task as soon as its provider's
+ * promise settles (`AppRegistry.startHeadlessTask` → `notifyTaskFinished` → `HeadlessJsTaskContext.finishTask`),
+ * so timers would pause again before our body's cap, reply limits or reconnect waits could fire. This one
+ * settles once no body runs after one has ended, at `GOREV_BEKLEME_MS` if none runs then (the body had ended
+ * before the task started, or none came), and never later than twice that. It never rejects: a rejected
+ * provider leaves the task running for good.
+ *
+ * TaskService finishes the same task id itself when the last event of the delivery ends; `finishTask` of an id
+ * no longer active only removes nothing, so that second finish is harmless. It starts a task only for the first
+ * event of a burst, which is why this waits for every running body, not only the first.
+ */
+export function govdeyiBekle(): Promise<void> {
+  return new Promise<void>((coz) => {
+    const bitir = (): void => {
+      clearTimeout(ilkSinir);
+      clearTimeout(sonSinir);
+      govdeBitince.delete(bitir);
+      coz();
+    };
+    const ilkSinir = setTimeout(() => {
+      if (calisanGovde === 0) bitir();
+    }, GOREV_BEKLEME_MS);
+    const sonSinir = setTimeout(bitir, 2 * GOREV_BEKLEME_MS);
+    govdeBitince.add(bitir);
+  });
+}
+
 // Must be defined when the bundle loads: a task started while the app was in the background needs it.
 TaskManager.defineTask(GOREV, gorevGovdesi);
+// After expo-task-manager's own registration (its module has loaded by now): the later one is used (in a
+// development build React Native warns that the key was registered twice).
+if (Platform.OS === 'android') AppRegistry.registerHeadlessTask('expo-task-manager', () => govdeyiBekle);
 
 function hataKodu(hata: unknown): unknown {
   return typeof hata === 'object' && hata !== null ? (hata as { code?: unknown }).code : undefined;
