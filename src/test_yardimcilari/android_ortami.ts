@@ -129,7 +129,12 @@ class Telefon {
     this._olaylar = 0;
     this._basSizGorev = undefined;
     this.uygulamaDurumu = 'background';
-    if (sahteSaat()) jest.clearAllTimers();
+    if (sahteSaat()) {
+      // Clearing the timers resets the fake clock too; the wall clock goes on.
+      const simdi = Date.now();
+      jest.clearAllTimers();
+      jest.setSystemTime(simdi);
+    }
   }
 
   /**

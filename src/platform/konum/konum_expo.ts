@@ -21,6 +21,14 @@ export const GOREV = 'kervo-konum-paylasimi';
 export const BASLATILAMADI_BILDIRIMI = 'kervo-konum-baslatilamadi';
 /** The notification that asks the driver to open the app after the run that shared was killed. */
 export const KESINTI_BILDIRIMI = 'kervo-konum-kesildi';
+/**
+ * While this phone shares, the request to open the app (`KESINTI_BILDIRIMI`) waits this far ahead and is moved
+ * forward by the fixes: it fires only when they stop reaching the app (the process killed, location off, GPS
+ * silent). A fix moves it only once it is nearer than `NOBET_ESIGI_MS`, so one native call a minute at most,
+ * and it fires between two and three minutes after the last fix (an inexact alarm may be later, never early).
+ */
+export const NOBET_MS = 3 * 60_000;
+export const NOBET_ESIGI_MS = 2 * 60_000;
 /** How long the background task keeps the JS side awake for one delivery of fixes, at most. */
 export const GOREV_BEKLEME_MS = 4000;
 // expo-location's refusal to start a foreground service while the app is in the background.
@@ -28,8 +36,9 @@ const ARKA_PLAN_REDDI = 'ERR_FOREGROUND_SERVICE_START_NOT_ALLOWED';
 
 // Who hears the task's fixes. The system may run the task at any time while the foreground service lives.
 const dinleyiciler = new Set<KonumDinleyicisi>();
-// What the device of this run does with fixes nobody hears.
+// What the device of this run does with fixes nobody hears, and with every fix that reaches a listener.
 let sahipsizKonum: (() => Promise<void>) | undefined;
+let konumGeldi: (() => Promise<void>) | undefined;
 
 function cihazKonumu(konum: Location.LocationObject): CihazKonumu {
   const dogruluk = konum.coords.accuracy;
@@ -86,6 +95,7 @@ async function govdeyiIsle({ data, error }: TaskManager.TaskManagerTaskBody<{ lo
       }
     }
   }
+  if (konumlar.length > 0 && konumGeldi !== undefined) isler.push(konumGeldi());
   if (isler.length === 0) return;
   let zamanlayici: ReturnType<typeof setTimeout> | undefined;
   await Promise.race([
@@ -175,6 +185,8 @@ export class ExpoKonumCihazi implements KonumCihazi {
   private _sira: Promise<void>;
   /** Set at start when an earlier run left its updates on (it was killed mid-trip), until something subscribes. */
   private _kesinti = false;
+  /** When the pending request to open the app fires, while the updates run. */
+  private _nobet: number | undefined;
   private _kesintiBildirimi: CihazBildirimi | undefined;
   private _acildi = false;
 
@@ -185,6 +197,7 @@ export class ExpoKonumCihazi implements KonumCihazi {
     // stopped before anything subscribes; the driver's first load resumes a running trip.
     this._sira = this._kalintiyiDurdur();
     sahipsizKonum = () => this._sirayla(() => this._sahipsizKonum());
+    konumGeldi = () => this._noktaGeldi();
     AppState.addEventListener('change', (durum) => {
       if (durum !== 'active') return;
       this._uygulamaAcildi();
@@ -280,6 +293,30 @@ export class ExpoKonumCihazi implements KonumCihazi {
     }
   }
 
+  /** A fix reached a listener: the request to open the app moves forward, when it has come near. Never fails. */
+  private async _noktaGeldi(): Promise<void> {
+    if (!this._calisiyor) return;
+    if (this._nobet !== undefined && this._nobet - Date.now() > NOBET_ESIGI_MS) return;
+    await this._nobetKur(false);
+  }
+
+  private async _nobetKur(oncekiniKaldir: boolean): Promise<void> {
+    const bildirim = this._kesintiBildirimi;
+    if (bildirim === undefined) return;
+    const zaman = Date.now() + NOBET_MS;
+    this._nobet = zaman;
+    try {
+      // The same name replaces the pending one; a shown one goes first, so it is not left on screen meanwhile.
+      if (oncekiniKaldir) await this._bildirimler.kaldir(KESINTI_BILDIRIMI);
+      await this._bildirimler.planla(KESINTI_BILDIRIMI, bildirim, new Date(zaman));
+      // Stopped meanwhile: the stop's withdrawal may have gone before this.
+      if (!this._calisiyor) await this._bildirimler.geriAl(KESINTI_BILDIRIMI);
+    } catch {
+      // Notifications refused or unavailable: the next fix tries again.
+      this._nobet = undefined;
+    }
+  }
+
   /** The app is on screen: the request to open it after a killed run has been answered. Once per run. */
   private _uygulamaAcildi(): void {
     if (this._acildi) return;
@@ -314,12 +351,17 @@ export class ExpoKonumCihazi implements KonumCihazi {
     }
     this._calisiyor = true;
     await this._reddiKaldir();
+    // Sharing runs again: a request shown after a stop is answered; the next one waits for the fixes to stop.
+    await this._nobetKur(true);
     for (const d of [...this._aboneler]) d.durum?.(true);
   }
 
   private async _durdur(): Promise<void> {
     this._calisiyor = false;
     await this._reddiKaldir();
+    // The trip ended here, or the driver logged out: nothing is left to notice.
+    this._nobet = undefined;
+    await this._bildirimler.geriAl(KESINTI_BILDIRIMI).catch(() => undefined);
     if (await Location.hasStartedLocationUpdatesAsync(GOREV)) await Location.stopLocationUpdatesAsync(GOREV);
   }
 
