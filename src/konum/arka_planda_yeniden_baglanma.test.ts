@@ -15,6 +15,7 @@ import { ExpoKonumCihazi } from '../platform/konum/konum_expo';
 import type { HttpIstemcisi } from '../platform/http/http';
 import { NodeSqlite } from '../platform/sqlite/sqlite_node';
 import { nodeSoketAcici } from '../platform/soket/soket_node';
+import { GOREV_BEKLEME_MS } from '../platform/konum/konum_expo';
 import { telefon } from '../test_yardimcilari/android_ortami';
 import { KayitciSunucu, SoketIzci } from '../test_yardimcilari/kayitci_sunucu';
 import { geciciDizin } from '../test_yardimcilari/konum_ortami';
@@ -61,7 +62,7 @@ afterEach(async () => {
   dizin.sil();
 });
 
-async function paylasanSurucu(): Promise<{ d: SurucuDenetleyici; servis: KonumServisi }> {
+async function paylasanSurucu(kopar = true): Promise<{ d: SurucuDenetleyici; servis: KonumServisi }> {
   const cihaz = konumCihaziniHazirla(new ExpoKonumCihazi(new ExpoAnlikBildirimler()));
   const istemci = new ApiIstemcisi(new SunucuAdresi(ortam.sunucu.adres), http);
   istemci.anahtar = 'anahtar';
@@ -73,6 +74,10 @@ async function paylasanSurucu(): Promise<{ d: SurucuDenetleyici; servis: KonumSe
   });
   await d.yukle();
   expect([servis.paylasiyor, servis.seferId, telefon.baslatma]).toEqual([true, 900, 1]);
+  if (!kopar) {
+    telefon.gec('background');
+    return { d, servis };
+  }
   // The connection drops; its reconnect waits on a timer that does not run while the screen is off.
   ortam.sunucu.kopar();
   await ortam.izci.bittiBekle(1);
@@ -134,5 +139,30 @@ describe('a fix while the live connection is down', () => {
     }
     expect(ortam.izci.denemeSayisi).toBe(3);
     expect(await servis.kuyruk.sayi(900)).toBe(8);
+  });
+
+  it('a push whose reply never comes on a locked phone: each body ends within its cap, a later delivery reconnects and uploads', async () => {
+    const { servis } = await paylasanSurucu(false);
+    // The connection dies silently: whatever reaches the service on it is never answered, nothing closes it.
+    const yanitlayici = ortam.sunucu.yanitlayici;
+    ortam.sunucu.yanitlayici = (c, s) => {
+      if (c.baglanti !== 1) yanitlayici(c, s);
+    };
+    const gonderilen: number[] = [];
+    for (let i = 0; i < 40 && (ortam.izci.denemeSayisi < 2 || servis.bekleyen > 0); i++) {
+      const basla = Date.now();
+      gonderilen.push(basla);
+      await telefon.konumVer({ t: basla, enlem: 41 + i / 1000 });
+      // The body is over and the JS side asleep again, within the cap.
+      expect([telefon.surenGovde, telefon.basSizGorevler.size]).toEqual([0, 0]);
+      expect(Date.now() - basla).toBeLessThanOrEqual(GOREV_BEKLEME_MS + 100);
+      await telefon.zamanGecir(5000 - (Date.now() - basla));
+    }
+    // A heartbeat left unanswered ended the dead connection; a fix reconnected and sent everything queued.
+    expect(ortam.izci.denemeSayisi).toBe(2);
+    const ikinci = ortam.sunucu.olaylar('konumlar').filter((c) => c.baglanti === 2);
+    const zamanlar = ikinci.flatMap((c) => (c.yuk as { noktalar: { zaman: string }[] }).noktalar.map((n) => Date.parse(n.zaman)));
+    expect(zamanlar).toEqual(gonderilen);
+    expect([servis.bekleyen, await servis.kuyruk.sayi(900)]).toEqual([0, 0]);
   });
 });

@@ -291,8 +291,12 @@ describe('uploading', () => {
       }
       return parti;
     };
-    // Its handler ends once it is stored and has asked for an upload (which finds the loop running).
-    araya = () => cihaz.konum();
+    // Its handler has stored it and asked for an upload (which finds the loop running); the handler itself
+    // goes on until that loop ends.
+    araya = async () => {
+      void cihaz.konum();
+      while (servis.bekleyen === 0) await new Promise((coz) => setImmediate(coz));
+    };
     cihaz.konum();
     await bosalt(200);
     expect(gonderici.boyutlar).toEqual([1, 1]);

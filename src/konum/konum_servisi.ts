@@ -318,6 +318,9 @@ export class KonumServisi extends Bildirici {
     this._bekleyen += 1;
     this.bildir();
     await this.gonder();
+    // An upload already running carries this fix too: the fix's handling lasts until it ends, so a background
+    // task body keeps the JS side awake for its reply limit or its reconnect (within the body's own cap).
+    await this._dongu;
   }
 
   /** The fix with its instant on the service's clock (as it came while no offset is known). */

@@ -76,6 +76,13 @@ export interface AnlikBildirimler {
   goster(ad: string, bildirim: CihazBildirimi): Promise<void>;
   /** Takes the shown notification of this name away, if one is shown. */
   kaldir(ad: string): Promise<void>;
+  /**
+   * Schedules `bildirim` under `ad` for `zaman` (the same name replaces, pending or shown); exact or within
+   * Android's inexact window, never early. Not shown when it fires with the app on screen.
+   */
+  planla(ad: string, bildirim: CihazBildirimi, zaman: Date): Promise<void>;
+  /** Cancels the pending notification of this name and takes it away if it was shown. */
+  geriAl(ad: string): Promise<void>;
   /** A channel of low importance named `ad`; one that exists keeps the user's choices and is only renamed. */
   sessizKanal(id: string, ad: string): Promise<void>;
 }

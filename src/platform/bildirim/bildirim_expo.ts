@@ -136,6 +136,20 @@ export class ExpoAnlikBildirimler implements AnlikBildirimler {
     await Notifications.dismissNotificationAsync(ad);
   }
 
+  async planla(ad: string, bildirim: CihazBildirimi, zaman: Date): Promise<void> {
+    await kanaliKur(bildirim.kanal);
+    await Notifications.scheduleNotificationAsync({
+      identifier: ad,
+      content: { title: bildirim.baslik, body: bildirim.metin, autoDismiss: true, data: { acikkenGosterme: true } },
+      trigger: { type: Notifications.SchedulableTriggerInputTypes.DATE, date: zaman.getTime(), channelId: bildirim.kanal.id },
+    });
+  }
+
+  async geriAl(ad: string): Promise<void> {
+    await Notifications.cancelScheduledNotificationAsync(ad);
+    await Notifications.dismissNotificationAsync(ad);
+  }
+
   async sessizKanal(id: string, ad: string): Promise<void> {
     await Notifications.setNotificationChannelAsync(id, { name: ad, importance: Notifications.AndroidImportance.LOW });
   }

@@ -1,104 +1,30 @@
-import * as Location from 'expo-location';
-import * as Notifications from 'expo-notifications';
-import * as TaskManager from 'expo-task-manager';
-import { AppState } from 'react-native';
+import type * as Location from 'expo-location';
 
 import { PAYLASIM_AYARLARI } from '../../konum/konum_servisi';
+import { telefon } from '../../test_yardimcilari/android_ortami';
 import { ExpoAnlikBildirimler } from '../bildirim/bildirim_expo';
 import type { CihazKonumu, KonumDinleyicisi } from './konum';
 import { BASLATILAMADI_BILDIRIMI, ExpoKonumCihazi, GOREV, GOREV_BEKLEME_MS, gorevGovdesi } from './konum_expo';
 import { bosalt } from '../../test_yardimcilari/bekle';
 
-jest.mock('expo-location', () => ({
-  Accuracy: { Balanced: 3, High: 4 },
-  hasStartedLocationUpdatesAsync: jest.fn(),
-  startLocationUpdatesAsync: jest.fn(),
-  stopLocationUpdatesAsync: jest.fn(),
-}));
-jest.mock('expo-task-manager', () => ({ defineTask: jest.fn() }));
-jest.mock('expo-notifications', () => ({
-  AndroidImportance: { LOW: 2, HIGH: 4 },
-  getNotificationChannelAsync: jest.fn(),
-  setNotificationChannelAsync: jest.fn(),
-  scheduleNotificationAsync: jest.fn(),
-  dismissNotificationAsync: jest.fn(),
-}));
-jest.mock('expo-application', () => ({ applicationId: 'com.kervo.kervo_ruduv' }));
-jest.mock('react-native', () => {
-  const dinleyiciler = new Set<(mockDurum: string) => void>();
-  const AppState = {
-    currentState: 'active',
-    addEventListener: (_olay: string, fn: (mockDurum: string) => void) => {
-      dinleyiciler.add(fn);
-      return { remove: () => dinleyiciler.delete(fn) };
-    },
-    /** Test only: the app moves to `durum`. */
-    gec(durum: string) {
-      AppState.currentState = durum;
-      for (const fn of [...dinleyiciler]) fn(durum);
-    },
-    temizle() {
-      dinleyiciler.clear();
-      AppState.currentState = 'active';
-    },
-  };
-  return { AppState, Platform: { OS: 'android', Version: 34 } };
-});
+jest.mock('expo-location', () => jest.requireActual<typeof import('../../test_yardimcilari/android_ortami')>('../../test_yardimcilari/android_ortami').expoLocation);
+jest.mock('expo-task-manager', () => jest.requireActual<typeof import('../../test_yardimcilari/android_ortami')>('../../test_yardimcilari/android_ortami').expoTaskManager);
+jest.mock('expo-notifications', () => jest.requireActual<typeof import('../../test_yardimcilari/android_ortami')>('../../test_yardimcilari/android_ortami').expoNotifications);
+jest.mock('expo-application', () => jest.requireActual<typeof import('../../test_yardimcilari/android_ortami')>('../../test_yardimcilari/android_ortami').expoApplication);
+jest.mock('react-native', () => jest.requireActual<typeof import('../../test_yardimcilari/android_ortami')>('../../test_yardimcilari/android_ortami').reactNative);
 
-// Recorded before any test clears the mocks.
-const tanimlananGorevler = jest.mocked(TaskManager.defineTask).mock.calls.slice();
-
-const uygulama = AppState as unknown as { gec(durum: string): void; temizle(): void; currentState: string };
-const loc = jest.mocked(Location);
-const bildirim = jest.mocked(Notifications);
-
-/** The native calls in the order they were made. */
-let cagrilar: string[];
-/** Whether the location task is registered natively (a leftover of an earlier run, or started by us). */
-let kayitli: boolean;
-let kanallar: Map<string, unknown>;
-/** What the next start does: run, or fail with this error. */
-let baslatma: 'calis' | Error;
+// Recorded before any test resets the phone.
+const tanimlananGorev = telefon.gorevler.get(GOREV);
 
 function reddi(): Error {
-  return Object.assign(new Error("Couldn't start the foreground service. Foreground service cannot be started when the application is in the background"), {
-    code: 'ERR_FOREGROUND_SERVICE_START_NOT_ALLOWED',
-  });
+  return Object.assign(new Error('Not authorized to use background location services'), { code: 'ERR_LOCATION_BACKGROUND_UNAUTHORIZED' });
 }
 
+const dinlen = () => bosalt(20);
+const baslatmalar = (): number => telefon.cagrilar.filter((c) => c === 'baslat').length;
+
 beforeEach(() => {
-  jest.clearAllMocks();
-  uygulama.temizle();
-  cagrilar = [];
-  kayitli = false;
-  kanallar = new Map();
-  baslatma = 'calis';
-  loc.hasStartedLocationUpdatesAsync.mockImplementation(async () => {
-    cagrilar.push('hasStarted');
-    return kayitli;
-  });
-  loc.startLocationUpdatesAsync.mockImplementation(async () => {
-    cagrilar.push('start');
-    if (baslatma !== 'calis') throw baslatma;
-    kayitli = true;
-  });
-  loc.stopLocationUpdatesAsync.mockImplementation(async () => {
-    cagrilar.push('stop');
-    kayitli = false;
-  });
-  bildirim.getNotificationChannelAsync.mockImplementation(async (id) => (kanallar.get(id) ?? null) as never);
-  bildirim.setNotificationChannelAsync.mockImplementation(async (id, kanal) => {
-    cagrilar.push(`kanal ${id}`);
-    kanallar.set(id, kanal);
-    return null;
-  });
-  bildirim.scheduleNotificationAsync.mockImplementation(async (istek) => {
-    cagrilar.push(`bildir ${istek.identifier ?? ''}`);
-    return istek.identifier ?? '';
-  });
-  bildirim.dismissNotificationAsync.mockImplementation(async (id) => {
-    cagrilar.push(`kaldir ${id}`);
-  });
+  telefon.sifirla();
 });
 
 function dinleyici(): KonumDinleyicisi & { hatalar: unknown[]; durumlar: boolean[] } {
@@ -109,12 +35,12 @@ function dinleyici(): KonumDinleyicisi & { hatalar: unknown[]; durumlar: boolean
 
 describe('Android location device', () => {
   it('stops a location task left by an earlier run before anything subscribes', async () => {
-    kayitli = true;
+    telefon.gorevKayitli = true;
     const cihaz = new ExpoKonumCihazi(new ExpoAnlikBildirimler());
     const abonelik = cihaz.konumAkisi(PAYLASIM_AYARLARI).dinle({});
-    await bosalt(20);
-    expect(cagrilar.slice(0, 2)).toEqual(['hasStarted', 'stop']);
-    expect(cagrilar.indexOf('start')).toBeGreaterThan(1);
+    await dinlen();
+    expect(telefon.cagrilar.slice(0, 2)).toEqual(['hasStarted', 'durdur']);
+    expect(telefon.cagrilar.indexOf('baslat')).toBeGreaterThan(1);
     expect(abonelik.calisiyor).toBe(true);
     await abonelik.iptal();
   });
@@ -124,10 +50,10 @@ describe('Android location device', () => {
     const abonelik = cihaz.konumAkisi(PAYLASIM_AYARLARI).dinle({});
     await bosalt(20);
     const kanal = 'com.kervo.kervo_ruduv:kervo-konum-paylasimi';
-    expect(cagrilar.indexOf(`kanal ${kanal}`)).toBeLessThan(cagrilar.indexOf('start'));
-    expect(kanallar.get(kanal)).toEqual({ name: 'Background Location', importance: Notifications.AndroidImportance.LOW });
-    expect(loc.startLocationUpdatesAsync).toHaveBeenCalledWith(GOREV, {
-      accuracy: Location.Accuracy.High,
+    expect(telefon.cagrilar.indexOf(`kanal ${kanal}`)).toBeLessThan(telefon.cagrilar.indexOf('baslat'));
+    expect(telefon.kanallar.get(kanal)).toEqual({ name: 'Background Location', importance: 2 });
+    expect(telefon.sonBaslatma).toEqual([GOREV, {
+      accuracy: 4,
       timeInterval: 5000,
       distanceInterval: 0,
       foregroundService: {
@@ -135,79 +61,78 @@ describe('Android location device', () => {
         notificationBody: 'Konumunuz servis grubunuzla paylaşılıyor.',
         killServiceOnDestroy: false,
       },
-    });
+    }]);
     await abonelik.iptal();
-    expect(cagrilar.slice(-1)).toEqual(['stop']);
+    expect(telefon.cagrilar.slice(-1)).toEqual(['durdur']);
   });
 
   it('refused in the background: reports it, asks the driver to open the app, and starts when the app is active', async () => {
     const cihaz = new ExpoKonumCihazi(new ExpoAnlikBildirimler());
-    await bosalt(20);
-    uygulama.gec('background');
-    baslatma = reddi();
+    await dinlen();
+    // The screen locks: the phone refuses the foreground service by itself.
+    telefon.gec('background');
     const d = dinleyici();
     const abonelik = cihaz.konumAkisi(PAYLASIM_AYARLARI).dinle(d);
     await bosalt(20);
     expect(abonelik.calisiyor).toBe(false);
-    expect(d.hatalar).toEqual([baslatma]);
+    expect(d.hatalar).toEqual([expect.objectContaining({ code: 'ERR_FOREGROUND_SERVICE_START_NOT_ALLOWED' })]);
     // Posted on the reminders' channel, made first when missing.
-    expect(kanallar.get('servis_hatirlatma')).toMatchObject({ name: 'Servis hatırlatmaları' });
-    expect(bildirim.scheduleNotificationAsync).toHaveBeenCalledWith({
+    expect(telefon.kanallar.get('servis_hatirlatma')).toMatchObject({ name: 'Servis hatırlatmaları' });
+    expect(telefon.istekler).toContainEqual({
       identifier: BASLATILAMADI_BILDIRIMI,
       content: { title: 'Kervo', body: 'Konum paylaşımı başlatılamadı. Sefer için uygulamayı açın.', autoDismiss: true },
       trigger: { channelId: 'servis_hatirlatma' },
     });
 
     // Another move to the background is no reason to try; still refused while the screen stays locked.
-    uygulama.gec('inactive');
-    uygulama.gec('background');
-    await bosalt(20);
-    expect(loc.startLocationUpdatesAsync).toHaveBeenCalledTimes(1);
+    telefon.gec('inactive');
+    telefon.gec('background');
+    await dinlen();
+    expect(baslatmalar()).toBe(1);
 
-    baslatma = 'calis';
-    cagrilar = [];
-    uygulama.gec('active');
-    await bosalt(20);
+    telefon.cagrilar = [];
+    telefon.gec('active');
+    await dinlen();
     expect(abonelik.calisiyor).toBe(true);
     expect(d.durumlar).toEqual([true]);
-    expect(cagrilar).toEqual(['start', `kaldir ${BASLATILAMADI_BILDIRIMI}`]);
+    expect(telefon.cagrilar).toEqual(['baslat', `kaldir ${BASLATILAMADI_BILDIRIMI}`]);
     // Running: the next return to the foreground starts nothing.
-    uygulama.gec('background');
-    uygulama.gec('active');
-    await bosalt(20);
-    expect(loc.startLocationUpdatesAsync).toHaveBeenCalledTimes(2);
+    telefon.gec('background');
+    telefon.gec('active');
+    await dinlen();
+    expect(baslatmalar()).toBe(1);
     await abonelik.iptal();
   });
 
   it('tries each return to the foreground while still refused, and not once sharing is no longer wanted', async () => {
     const cihaz = new ExpoKonumCihazi(new ExpoAnlikBildirimler());
-    uygulama.gec('background');
-    baslatma = reddi();
+    telefon.gec('background');
+    telefon.baslatmaHatasi = reddi();
     const abonelik = cihaz.konumAkisi(PAYLASIM_AYARLARI).dinle({});
     await bosalt(20);
     // Refused once more on the way to the foreground (the system was not ready yet): the next return tries again.
-    uygulama.gec('active');
-    await bosalt(20);
-    uygulama.gec('background');
-    uygulama.gec('active');
-    await bosalt(20);
-    expect(loc.startLocationUpdatesAsync).toHaveBeenCalledTimes(3);
+    telefon.gec('active');
+    await dinlen();
+    telefon.gec('background');
+    telefon.gec('active');
+    await dinlen();
+    expect(baslatmalar()).toBe(3);
     await abonelik.iptal();
-    expect(cagrilar).toContain(`kaldir ${BASLATILAMADI_BILDIRIMI}`);
-    uygulama.gec('background');
-    uygulama.gec('active');
-    await bosalt(20);
-    expect(loc.startLocationUpdatesAsync).toHaveBeenCalledTimes(3);
+    expect(telefon.cagrilar).toContain(`kaldir ${BASLATILAMADI_BILDIRIMI}`);
+    telefon.gec('background');
+    telefon.gec('active');
+    await dinlen();
+    expect(baslatmalar()).toBe(3);
   });
 
   it('a refusal in the foreground for another reason asks nothing of the driver', async () => {
     const cihaz = new ExpoKonumCihazi(new ExpoAnlikBildirimler());
-    baslatma = Object.assign(new Error('Not authorized to use background location services'), { code: 'ERR_LOCATION_BACKGROUND_UNAUTHORIZED' });
+    telefon.baslatmaHatasi = reddi();
     const d = dinleyici();
     const abonelik = cihaz.konumAkisi(PAYLASIM_AYARLARI).dinle(d);
     await bosalt(20);
     expect([abonelik.calisiyor, d.hatalar.length]).toEqual([false, 1]);
-    expect(bildirim.scheduleNotificationAsync).not.toHaveBeenCalled();
+    expect(telefon.istekler).toEqual([]);
     await abonelik.iptal();
   });
 
@@ -218,10 +143,10 @@ describe('Android location device', () => {
     const b = akis.dinle({});
     await bosalt(20);
     await a.iptal();
-    expect(loc.stopLocationUpdatesAsync).not.toHaveBeenCalled();
+    expect(telefon.durdurma).toBe(0);
     expect(b.calisiyor).toBe(true);
     await b.iptal();
-    expect([loc.startLocationUpdatesAsync.mock.calls.length, loc.stopLocationUpdatesAsync.mock.calls.length]).toEqual([1, 1]);
+    expect([telefon.baslatma, telefon.durdurma]).toEqual([1, 1]);
   });
 });
 
@@ -236,7 +161,7 @@ describe('the location task', () => {
   afterEach(() => jest.useRealTimers());
 
   it('is defined when the module loads', () => {
-    expect(tanimlananGorevler).toEqual([[GOREV, gorevGovdesi]]);
+    expect(tanimlananGorev).toBe(gorevGovdesi);
   });
 
   it('hands the fixes over in order and ends once their handling has ended', async () => {
@@ -262,17 +187,49 @@ describe('the location task', () => {
     await abonelik.iptal();
   });
 
-  it('waits at most about four seconds', async () => {
+  it('on a locked phone keeps timers running while the body runs, at most about four seconds', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    expect(GOREV_BEKLEME_MS).toBe(4000);
+    const cihaz = new ExpoKonumCihazi(new ExpoAnlikBildirimler());
+    // A fix whose handling never ends by itself, and one timer of its own that wants 3 s.
+    let zamanlayiciAtti = false;
+    const abonelik = cihaz.konumAkisi(PAYLASIM_AYARLARI).dinle({
+      veri: () => {
+        setTimeout(() => (zamanlayiciAtti = true), 3000);
+        return new Promise<void>(() => undefined);
+      },
+    });
+    await dinlen();
+    telefon.gec('background');
+    const basla = Date.now();
+    await telefon.konumVer({ t: basla });
+    // The body ended at its cap; the keep-alive task ended with it, and timers stand again.
+    expect([telefon.surenGovde, telefon.basSizGorevler.size, zamanlayiciAtti]).toEqual([0, 0, true]);
+    expect(Date.now() - basla).toBeGreaterThanOrEqual(GOREV_BEKLEME_MS);
+    expect(Date.now() - basla).toBeLessThan(GOREV_BEKLEME_MS + 500);
+    await abonelik.iptal();
+  });
+
+  it('the keep-alive task lasts as long as the body, and as long as the last of overlapping bodies', async () => {
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
     const cihaz = new ExpoKonumCihazi(new ExpoAnlikBildirimler());
-    const abonelik = cihaz.konumAkisi(PAYLASIM_AYARLARI).dinle({ veri: () => new Promise<void>(() => undefined) });
-    let bitti = false;
-    const is = gorevGovdesi(govde([konum(1000)])).then(() => (bitti = true));
-    await jest.advanceTimersByTimeAsync(GOREV_BEKLEME_MS - 1);
-    expect(bitti).toBe(false);
-    await jest.advanceTimersByTimeAsync(1);
-    await is;
-    expect(GOREV_BEKLEME_MS).toBe(4000);
+    const bitirenler: (() => void)[] = [];
+    const abonelik = cihaz.konumAkisi(PAYLASIM_AYARLARI).dinle({ veri: () => new Promise<void>((coz) => void bitirenler.push(coz)) });
+    await dinlen();
+    telefon.gec('background');
+    // expo-task-manager's own provider is replaced by ours.
+    expect(telefon.saglayicilar.get('expo-task-manager')?.()).not.toBe(undefined);
+    void telefon.konumVer({ t: Date.now() });
+    await dinlen();
+    void telefon.konumVer({ t: Date.now() + 1 });
+    await dinlen();
+    expect([telefon.surenGovde, telefon.basSizGorevler.size]).toEqual([2, 1]);
+    bitirenler[0]?.();
+    await dinlen();
+    expect([telefon.surenGovde, telefon.basSizGorevler.size]).toEqual([1, 1]);
+    bitirenler[1]?.();
+    await dinlen();
+    expect([telefon.surenGovde, telefon.basSizGorevler.size]).toEqual([0, 0]);
     await abonelik.iptal();
   });
 

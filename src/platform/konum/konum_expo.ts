@@ -1,7 +1,7 @@
 import * as Application from 'expo-application';
 import * as Location from 'expo-location';
 import * as TaskManager from 'expo-task-manager';
-import { AppState } from 'react-native';
+import { AppRegistry, AppState, Platform } from 'react-native';
 
 import type { AnlikBildirimler } from '../bildirim/bildirim';
 import type {
@@ -21,6 +21,14 @@ export const GOREV = 'kervo-konum-paylasimi';
 export const BASLATILAMADI_BILDIRIMI = 'kervo-konum-baslatilamadi';
 /** The notification that asks the driver to open the app after the run that shared was killed. */
 export const KESINTI_BILDIRIMI = 'kervo-konum-kesildi';
+/**
+ * While this phone shares, the request to open the app (`KESINTI_BILDIRIMI`) waits this far ahead and is moved
+ * forward by the fixes: it fires only when they stop reaching the app (the process killed, location off, GPS
+ * silent). A fix moves it only once it is nearer than `NOBET_ESIGI_MS`, so one native call a minute at most,
+ * and it fires between two and three minutes after the last fix (an inexact alarm may be later, never early).
+ */
+export const NOBET_MS = 3 * 60_000;
+export const NOBET_ESIGI_MS = 2 * 60_000;
 /** How long the background task keeps the JS side awake for one delivery of fixes, at most. */
 export const GOREV_BEKLEME_MS = 4000;
 // expo-location's refusal to start a foreground service while the app is in the background.
@@ -28,8 +36,9 @@ const ARKA_PLAN_REDDI = 'ERR_FOREGROUND_SERVICE_START_NOT_ALLOWED';
 
 // Who hears the task's fixes. The system may run the task at any time while the foreground service lives.
 const dinleyiciler = new Set<KonumDinleyicisi>();
-// What the device of this run does with fixes nobody hears.
+// What the device of this run does with fixes nobody hears, and with every fix that reaches a listener.
 let sahipsizKonum: (() => Promise<void>) | undefined;
+let konumGeldi: (() => Promise<void>) | undefined;
 
 function cihazKonumu(konum: Location.LocationObject): CihazKonumu {
   const dogruluk = konum.coords.accuracy;
@@ -41,16 +50,28 @@ function cihazKonumu(konum: Location.LocationObject): CihazKonumu {
   };
 }
 
+// Task bodies running now, and the providers waiting for them to end.
+let calisanGovde = 0;
+const govdeBitince = new Set<() => void>();
+
 /**
  * The body of the location task. React Native pauses JS timers while the app is in the background unless a
- * task runs, and expo-task-manager counts the task as running until this body has ended: so it waits until
- * every fix is stored and the upload it triggered has ended (heartbeats, reply limits and reconnects get their
- * turn meanwhile), but never longer than `GOREV_BEKLEME_MS`.
+ * headless JS task runs; at each delivery expo-task-manager starts one, and `govdeyiBekle` (its provider) keeps
+ * it running until this body has ended. So the body waits until every fix is stored and the upload it triggered
+ * has ended (heartbeats, reply limits and reconnects get their turn meanwhile), but never longer than
+ * `GOREV_BEKLEME_MS`.
  */
-export async function gorevGovdesi({
-  data,
-  error,
-}: TaskManager.TaskManagerTaskBody<{ locations?: Location.LocationObject[] }>): Promise<void> {
+export async function gorevGovdesi(govde: TaskManager.TaskManagerTaskBody<{ locations?: Location.LocationObject[] }>): Promise<void> {
+  calisanGovde += 1;
+  try {
+    await govdeyiIsle(govde);
+  } finally {
+    calisanGovde -= 1;
+    if (calisanGovde === 0) for (const bitti of [...govdeBitince]) bitti();
+  }
+}
+
+async function govdeyiIsle({ data, error }: TaskManager.TaskManagerTaskBody<{ locations?: Location.LocationObject[] }>): Promise<void> {
   if (error !== null) {
     for (const d of [...dinleyiciler]) d.hata?.(new Error(error.message));
     return;
@@ -74,6 +95,7 @@ export async function gorevGovdesi({
       }
     }
   }
+  if (konumlar.length > 0 && konumGeldi !== undefined) isler.push(konumGeldi());
   if (isler.length === 0) return;
   let zamanlayici: ReturnType<typeof setTimeout> | undefined;
   await Promise.race([
@@ -85,8 +107,41 @@ export async function gorevGovdesi({
   clearTimeout(zamanlayici);
 }
 
+/**
+ * The provider of expo-task-manager's headless JS task. At each delivery of fixes its TaskService starts the
+ * headless task "expo-task-manager" so that `JavaTimerManager` runs timers with the screen off, but its own JS
+ * registers that key as `async () => {}`: React Native finishes a headless task as soon as its provider's
+ * promise settles (`AppRegistry.startHeadlessTask` → `notifyTaskFinished` → `HeadlessJsTaskContext.finishTask`),
+ * so timers would pause again before our body's cap, reply limits or reconnect waits could fire. This one
+ * settles once no body runs after one has ended, at `GOREV_BEKLEME_MS` if none runs then (the body had ended
+ * before the task started, or none came), and never later than twice that. It never rejects: a rejected
+ * provider leaves the task running for good.
+ *
+ * TaskService finishes the same task id itself when the last event of the delivery ends; `finishTask` of an id
+ * no longer active only removes nothing, so that second finish is harmless. It starts a task only for the first
+ * event of a burst, which is why this waits for every running body, not only the first.
+ */
+export function govdeyiBekle(): Promise<void> {
+  return new Promise<void>((coz) => {
+    const bitir = (): void => {
+      clearTimeout(ilkSinir);
+      clearTimeout(sonSinir);
+      govdeBitince.delete(bitir);
+      coz();
+    };
+    const ilkSinir = setTimeout(() => {
+      if (calisanGovde === 0) bitir();
+    }, GOREV_BEKLEME_MS);
+    const sonSinir = setTimeout(bitir, 2 * GOREV_BEKLEME_MS);
+    govdeBitince.add(bitir);
+  });
+}
+
 // Must be defined when the bundle loads: a task started while the app was in the background needs it.
 TaskManager.defineTask(GOREV, gorevGovdesi);
+// After expo-task-manager's own registration (its module has loaded by now): the later one is used (in a
+// development build React Native warns that the key was registered twice).
+if (Platform.OS === 'android') AppRegistry.registerHeadlessTask('expo-task-manager', () => govdeyiBekle);
 
 function hataKodu(hata: unknown): unknown {
   return typeof hata === 'object' && hata !== null ? (hata as { code?: unknown }).code : undefined;
@@ -130,6 +185,8 @@ export class ExpoKonumCihazi implements KonumCihazi {
   private _sira: Promise<void>;
   /** Set at start when an earlier run left its updates on (it was killed mid-trip), until something subscribes. */
   private _kesinti = false;
+  /** When the pending request to open the app fires, while the updates run. */
+  private _nobet: number | undefined;
   private _kesintiBildirimi: CihazBildirimi | undefined;
   private _acildi = false;
 
@@ -140,6 +197,7 @@ export class ExpoKonumCihazi implements KonumCihazi {
     // stopped before anything subscribes; the driver's first load resumes a running trip.
     this._sira = this._kalintiyiDurdur();
     sahipsizKonum = () => this._sirayla(() => this._sahipsizKonum());
+    konumGeldi = () => this._noktaGeldi();
     AppState.addEventListener('change', (durum) => {
       if (durum !== 'active') return;
       this._uygulamaAcildi();
@@ -235,6 +293,30 @@ export class ExpoKonumCihazi implements KonumCihazi {
     }
   }
 
+  /** A fix reached a listener: the request to open the app moves forward, when it has come near. Never fails. */
+  private async _noktaGeldi(): Promise<void> {
+    if (!this._calisiyor) return;
+    if (this._nobet !== undefined && this._nobet - Date.now() > NOBET_ESIGI_MS) return;
+    await this._nobetKur(false);
+  }
+
+  private async _nobetKur(oncekiniKaldir: boolean): Promise<void> {
+    const bildirim = this._kesintiBildirimi;
+    if (bildirim === undefined) return;
+    const zaman = Date.now() + NOBET_MS;
+    this._nobet = zaman;
+    try {
+      // The same name replaces the pending one; a shown one goes first, so it is not left on screen meanwhile.
+      if (oncekiniKaldir) await this._bildirimler.kaldir(KESINTI_BILDIRIMI);
+      await this._bildirimler.planla(KESINTI_BILDIRIMI, bildirim, new Date(zaman));
+      // Stopped meanwhile: the stop's withdrawal may have gone before this.
+      if (!this._calisiyor) await this._bildirimler.geriAl(KESINTI_BILDIRIMI);
+    } catch {
+      // Notifications refused or unavailable: the next fix tries again.
+      this._nobet = undefined;
+    }
+  }
+
   /** The app is on screen: the request to open it after a killed run has been answered. Once per run. */
   private _uygulamaAcildi(): void {
     if (this._acildi) return;
@@ -269,12 +351,17 @@ export class ExpoKonumCihazi implements KonumCihazi {
     }
     this._calisiyor = true;
     await this._reddiKaldir();
+    // Sharing runs again: a request shown after a stop is answered; the next one waits for the fixes to stop.
+    await this._nobetKur(true);
     for (const d of [...this._aboneler]) d.durum?.(true);
   }
 
   private async _durdur(): Promise<void> {
     this._calisiyor = false;
     await this._reddiKaldir();
+    // The trip ended here, or the driver logged out: nothing is left to notice.
+    this._nobet = undefined;
+    await this._bildirimler.geriAl(KESINTI_BILDIRIMI).catch(() => undefined);
     if (await Location.hasStartedLocationUpdatesAsync(GOREV)) await Location.stopLocationUpdatesAsync(GOREV);
   }
 
