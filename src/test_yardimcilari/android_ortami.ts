@@ -9,6 +9,22 @@
 import type { LocationObject } from 'expo-location';
 
 type Dinleyici = (durum: string) => void;
+interface KonumIzniCevabi {
+  granted: boolean;
+  canAskAgain: boolean;
+  accuracy: 'fine' | 'coarse' | 'none';
+}
+
+/** The shape of expo-location's answer (LocationModule.kt getForegroundPermissionsAsync, PermissionsService.kt). */
+function izinCevabi(c: KonumIzniCevabi) {
+  return {
+    granted: c.granted,
+    canAskAgain: c.canAskAgain,
+    expires: 'never',
+    status: c.granted ? 'granted' : 'denied',
+    android: { accuracy: c.accuracy },
+  };
+}
 type Govde = (g: { data: { locations?: LocationObject[] }; error: { code: string; message: string } | null; executionInfo: { eventId: string; taskName: string } }) => Promise<void>;
 
 /** What the phone holds now; `sifirla` puts it back to a freshly installed app in the foreground. */
@@ -27,6 +43,12 @@ export const telefon = {
   gosterilen: new Map<string, { content: Record<string, unknown> }>(),
   kanallar: new Map<string, unknown>(),
   uygulamaDurumu: 'active',
+  /**
+   * The location permission as expo-location answers it on Android: granted on the coarse permission, with the
+   * fine one told apart in `android.accuracy`; `istenince` is what the system dialog leaves (unchanged if absent).
+   */
+  konumIzni: { granted: true, canAskAgain: true, accuracy: 'fine' } as KonumIzniCevabi,
+  istenince: undefined as KonumIzniCevabi | undefined,
   /** The task bodies given to defineTask, by name. */
   gorevler: new Map<string, Govde>(),
   _dinleyiciler: new Set<Dinleyici>(),
@@ -41,6 +63,8 @@ export const telefon = {
     this.gosterilen.clear();
     this.kanallar.clear();
     this.uygulamaDurumu = 'active';
+    this.konumIzni = { granted: true, canAskAgain: true, accuracy: 'fine' };
+    this.istenince = undefined;
     this._dinleyiciler.clear();
   },
 
@@ -67,8 +91,12 @@ export const telefon = {
 export const expoLocation = {
   Accuracy: { Balanced: 3, High: 4 },
   hasServicesEnabledAsync: async () => true,
-  getForegroundPermissionsAsync: async () => ({ granted: true, canAskAgain: true, status: 'granted' }),
-  requestForegroundPermissionsAsync: async () => ({ granted: true, canAskAgain: true, status: 'granted' }),
+  getForegroundPermissionsAsync: async () => izinCevabi(telefon.konumIzni),
+  requestForegroundPermissionsAsync: async () => {
+    telefon.cagrilar.push('izinIste');
+    if (telefon.istenince !== undefined) telefon.konumIzni = telefon.istenince;
+    return izinCevabi(telefon.konumIzni);
+  },
   getBackgroundPermissionsAsync: async () => ({ granted: false, canAskAgain: true, status: 'denied' }),
   hasStartedLocationUpdatesAsync: async () => {
     telefon.cagrilar.push('hasStarted');

@@ -16,7 +16,7 @@ import { temaOlustur } from '../tema';
 import type { SurucuRotalari } from './rotalar';
 import { SeferEkrani } from './sefer_ekrani';
 import { SeferlerEkrani } from './seferler_ekrani';
-import { sonKonumDurumu } from './son_konum';
+import { sonKonumDurumu } from './paylasim_hali';
 
 const Yigin = createNativeStackNavigator<SurucuRotalari>();
 const OLCULER = { frame: { x: 0, y: 0, width: 412, height: 915 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
