@@ -98,6 +98,10 @@ export const expoLocation = {
     return izinCevabi(telefon.konumIzni);
   },
   getBackgroundPermissionsAsync: async () => ({ granted: false, canAskAgain: true, status: 'denied' }),
+  getCurrentPositionAsync: async (): Promise<LocationObject> => ({
+    timestamp: Date.now(),
+    coords: { latitude: 41, longitude: 29, accuracy: 5, altitude: null, altitudeAccuracy: null, heading: null, speed: null },
+  }),
   hasStartedLocationUpdatesAsync: async () => {
     telefon.cagrilar.push('hasStarted');
     return telefon.gorevKayitli;
