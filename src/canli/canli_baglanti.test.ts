@@ -478,8 +478,13 @@ describe('events', () => {
     const kanal = await s.katil(2);
     const t = toplayici();
     kanal.olaylar.dinle(t.dinleyici);
+    // The loss and the return are told as they happen, for a screen that says the connection is down.
+    const baglanti: string[] = [];
+    kanal.kopmalar?.dinle(() => baglanti.push('koptu'));
+    kanal.yenidenKatilimlar?.dinle(() => baglanti.push('katildi'));
     sunucu.kopar();
     await izci.bittiBekle(1);
+    expect(baglanti).toEqual(['koptu']);
     const kopma = Date.now();
     // While the connection is down a request fails at once, not after 10 s.
     await expect(kanal.gonder('konumlar', {})).rejects.toBeInstanceOf(KanalBaglantiHatasi);
@@ -487,6 +492,7 @@ describe('events', () => {
     const rejoin = await sunucu.olayBekle('phx_join', 2);
     expect([rejoin.baglanti, rejoin.zaman - kopma, rejoin.konu]).toEqual([2, 300, 'grup:2']);
     await yanitAlindi(rejoin.ref);
+    expect(baglanti).toEqual(['koptu', 'katildi']);
     olayGonder('grup:2', 'servis_basladi', { plan_id: 1, sefer_id: 2 }, rejoin.ref);
     await olayAlindi('servis_basladi');
     expect(t.olaylar).toEqual([{ olay: 'servis_basladi', veri: { plan_id: 1, sefer_id: 2 } }]);

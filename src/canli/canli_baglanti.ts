@@ -53,6 +53,8 @@ export interface GrupKatilimi {
   readonly yanit: JsonNesnesi;
   /** Fires each time the channel is joined again after a reconnect (for work that waited for the connection). */
   readonly yenidenKatilimlar?: Akis<void>;
+  /** Fires each time the connection under the joined channel is lost; `yenidenKatilimlar` tells when it is back. */
+  readonly kopmalar?: Akis<void>;
 }
 
 export interface GrupKanalSaglayici {
@@ -158,6 +160,28 @@ export class GrupKanali {
     };
   }
 
+  /** A new stream that fires each time the connection under the joined channel is lost from now on. */
+  get kopmalar(): Akis<void> {
+    const kanal = this._kanal;
+    return {
+      dinle(dinleyici: AkisDinleyicisi<void> | ((deger: void) => void)): Abonelik {
+        const yayinci = new Yayinci<void>();
+        const abonelik = yayinci.dinle(dinleyici);
+        const birak = kanal.dinle({
+          mesaj: () => undefined,
+          koptu: () => yayinci.yayinla(undefined),
+          kapandi: () => yayinci.bitir(),
+        });
+        return {
+          iptal() {
+            abonelik.iptal();
+            birak();
+          },
+        };
+      },
+    };
+  }
+
   /** Sends a request on the channel and yields the reply's response. */
   readonly gonder: KanalGonderici = async (olay, veri) => {
     const sonuc: PhoenixYaniti = await this._kanal.gonder(olay, veri);
@@ -245,7 +269,7 @@ export class CanliKanalSaglayici implements GrupKanalSaglayici {
 
   async katil(grupId: number): Promise<GrupKatilimi> {
     const [kanal, yanit] = await this._baglanti.grubaKatil(grupId);
-    return { gonder: kanal.gonder, olaylar: kanal.olaylar, yanit, yenidenKatilimlar: kanal.yenidenKatilimlar };
+    return { gonder: kanal.gonder, olaylar: kanal.olaylar, yanit, yenidenKatilimlar: kanal.yenidenKatilimlar, kopmalar: kanal.kopmalar };
   }
 
   kapat(): void {

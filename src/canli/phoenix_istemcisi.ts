@@ -66,6 +66,8 @@ export interface KanalDinleyicisi {
   kapandi(): void;
   /** The channel was joined again (after a reconnect or a crash of the channel). */
   katildi?(): void;
+  /** The connection under a joined channel was lost; `katildi` follows once it is joined again. */
+  koptu?(): void;
 }
 
 export interface PhoenixSecenekleri {
@@ -484,8 +486,10 @@ export class PhoenixKanali {
     clearTimeout(this._katilimSayaci);
     clearTimeout(this._yenidenSayaci);
     this._istekleriReddet('baglanti_koptu');
+    const katilmisti = this._durum === 'katildi';
     if (this._durum !== 'bos' && this._durum !== 'kapandi') this._durum = 'bekliyor';
     this._katilimRef = null;
+    if (katilmisti) for (const d of [...this._dinleyiciler]) sessizce(() => d.koptu?.());
   }
 
   mesajAl(katilimRef: string | null, olay: string, yuk: JsonDegeri): void {

@@ -1,4 +1,4 @@
-import { useCallback, useRef, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 
 import type { Bildirici } from '../temel/bildirici';
 
@@ -38,4 +38,18 @@ export function useSecim<T>(nesne: Bildirici, sec: () => T): T {
     return yeni;
   }, [sec]);
   return useSyncExternalStore(nesne.dinle, anlik);
+}
+
+/**
+ * `simdi()` (ms), read again every second while `calisir` holds: for an age that counts on between the
+ * notifications of what it belongs to. The clock is handed in, so it can be the service's.
+ */
+export function useSaniyelik(simdi: () => number, calisir = true): number {
+  const [, setTik] = useState(0);
+  useEffect(() => {
+    if (!calisir) return undefined;
+    const zamanlayici = setInterval(() => setTik((t) => t + 1), 1000);
+    return () => clearInterval(zamanlayici);
+  }, [calisir]);
+  return simdi();
 }

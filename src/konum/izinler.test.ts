@@ -214,3 +214,27 @@ describe('cihazNoktalari', () => {
     expect(cihaz.aboneSayisi).toBe(0);
   });
 });
+
+describe('konumIzniniDuzelt (the sharing state’s "İzin ver")', () => {
+  it.each<[KonumIzinDurumu, KonumIzinDurumu, string[]]>([
+    ['sorulabilir', 'kullanirken', ['konumIzni', 'konumIzniIste']],
+    // Refused again in the dialog: the next tap finds it denied for good and opens the settings.
+    ['sorulabilir', 'reddedildi', ['konumIzni', 'konumIzniIste']],
+    ['reddedildi', 'kullanirken', ['konumIzni', 'uygulamaAyarlariniAc']],
+    ['yaklasik', 'kullanirken', ['konumIzni', 'konumIzniIste']],
+    ['yaklasik', 'yaklasik', ['konumIzni', 'konumIzniIste', 'uygulamaAyarlariniAc']],
+    ['kullanirken', 'kullanirken', ['konumIzni']],
+  ])('from %s, the dialog answering %s: %p', async (izin, dialogCevabi, cagrilar) => {
+    cihaz.izin = izin;
+    cihaz.dialogCevabi = dialogCevabi;
+    await servis.konumIzniniDuzelt();
+    expect(cihaz.cagrilar).toEqual(cagrilar);
+  });
+
+  it('in the background asks nothing and opens nothing', async () => {
+    cihaz.izin = 'reddedildi';
+    telefon.onPlanda = false;
+    await servis.konumIzniniDuzelt();
+    expect(cihaz.cagrilar).toEqual([]);
+  });
+});

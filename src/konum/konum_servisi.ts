@@ -7,10 +7,10 @@ import { KanalHatasi, YANIT_VERMEDI, YanitGecikti } from '../canli/canli_baglant
 import { nesneMi, type JsonNesnesi } from '../temel/json';
 import type { KonumKuyrugu } from './konum_kuyrugu';
 import { KonumNoktasi } from './konum_noktasi';
-import { konumIzniniSagla, ozelIzinleriIste, PAYLASIM_IZNI_YOK_METNI, type IzinAciklayici } from './izinler';
+import { konumIzniniDuzelt, konumIzniniSagla, ozelIzinleriIste, PAYLASIM_IZNI_YOK_METNI, type IzinAciklayici } from './izinler';
 
 export { KonumNoktasi, type KonumNoktasiAlanlari } from './konum_noktasi';
-export { KonumIzniHatasi, type IzinAciklayici } from './izinler';
+export { KonumIzniHatasi, type IzinAciklayici, type KonumEngeli } from './izinler';
 
 /** Uploads one batch of a trip, oldest first; true when the service says the trip has ended. */
 export type Gonderici = (seferId: number, noktalar: JsonNesnesi[]) => Promise<boolean>;
@@ -546,7 +546,8 @@ export class KonumServisi extends Bildirici {
     const servis = await this._cihaz.konumServisiAcikMi();
     const pil = await this._telefon.pilMuafMi();
     return {
-      konum_izni: izin === 'her_zaman' || izin === 'kullanirken' ? izin : 'yok',
+      // Approximate location is a grant while in use; the report has no word of its own for it.
+      konum_izni: izin === 'her_zaman' || izin === 'kullanirken' ? izin : izin === 'yaklasik' ? 'kullanirken' : 'yok',
       konum_servisi: servis,
       pil_muaf: pil,
     };
@@ -559,16 +560,22 @@ export class KonumServisi extends Bildirici {
    */
   async izinleriIste(): Promise<boolean> {
     if (!this._telefon.onPlandaMi()) return false;
-    await konumIzniniSagla(this._cihaz, PAYLASIM_IZNI_YOK_METNI);
+    await konumIzniniSagla(this._cihaz, PAYLASIM_IZNI_YOK_METNI, true, true);
     return true;
   }
 
   /**
-   * What a trip start needs: the location service on and the permission granted (`KonumIzniHatasi` otherwise).
-   * The permission dialog is shown only while the app is in the foreground; in the background the state is read.
+   * What a trip start needs: the location service on and precise location granted (`KonumIzniHatasi`
+   * otherwise, its `engel` saying why). The permission dialog is shown only while the app is in the foreground;
+   * in the background the state is read.
    */
   async paylasimIzni(): Promise<void> {
-    await konumIzniniSagla(this._cihaz, PAYLASIM_IZNI_YOK_METNI, this._telefon.onPlandaMi());
+    await konumIzniniSagla(this._cihaz, PAYLASIM_IZNI_YOK_METNI, this._telefon.onPlandaMi(), true);
+  }
+
+  /** The remedy of a denied or approximate location permission (`konumIzniniDuzelt`); foreground only. */
+  async konumIzniniDuzelt(): Promise<void> {
+    await konumIzniniDuzelt(this._cihaz, this._telefon);
   }
 
   /** Notifications, the battery exemption and exact alarms, each after its explanation; never fails. */

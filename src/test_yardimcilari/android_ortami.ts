@@ -10,6 +10,22 @@ import type { LocationObject } from 'expo-location';
 import { bosalt } from './bekle';
 
 type Dinleyici = (durum: string) => void;
+interface KonumIzniCevabi {
+  granted: boolean;
+  canAskAgain: boolean;
+  accuracy: 'fine' | 'coarse' | 'none';
+}
+
+/** The shape of expo-location's answer (LocationModule.kt getForegroundPermissionsAsync, PermissionsService.kt). */
+function izinCevabi(c: KonumIzniCevabi) {
+  return {
+    granted: c.granted,
+    canAskAgain: c.canAskAgain,
+    expires: 'never',
+    status: c.granted ? 'granted' : 'denied',
+    android: { accuracy: c.accuracy },
+  };
+}
 type Govde = (g: { data: { locations?: LocationObject[] }; error: { code: string; message: string } | null; executionInfo: { eventId: string; taskName: string } }) => Promise<void>;
 
 type Saglayici = () => (veri: unknown) => Promise<void>;
@@ -75,6 +91,12 @@ class Telefon {
   private _olaylar = 0;
   private _basSizGorev: number | undefined;
   private _sonGorevId = 0;
+  /**
+   * The location permission as expo-location answers it on Android: granted on the coarse permission, with the
+   * fine one told apart in `android.accuracy`; `istenince` is what the system dialog leaves (unchanged if absent).
+   */
+  konumIzni: KonumIzniCevabi = { granted: true, canAskAgain: true, accuracy: 'fine' };
+  istenince: KonumIzniCevabi | undefined = undefined;
   _dinleyiciler = new Set<Dinleyici>();
 
   sifirla(): void {
@@ -95,6 +117,8 @@ class Telefon {
     this.surenGovde = 0;
     this._olaylar = 0;
     this._basSizGorev = undefined;
+    this.konumIzni = { granted: true, canAskAgain: true, accuracy: 'fine' };
+    this.istenince = undefined;
     this._dinleyiciler.clear();
   }
 
@@ -224,9 +248,17 @@ export const telefon: Telefon = ((globalThis as KureselTelefon).__kervoTelefonu 
 export const expoLocation = {
   Accuracy: { Balanced: 3, High: 4 },
   hasServicesEnabledAsync: async () => true,
-  getForegroundPermissionsAsync: async () => ({ granted: true, canAskAgain: true, status: 'granted' }),
-  requestForegroundPermissionsAsync: async () => ({ granted: true, canAskAgain: true, status: 'granted' }),
+  getForegroundPermissionsAsync: async () => izinCevabi(telefon.konumIzni),
+  requestForegroundPermissionsAsync: async () => {
+    telefon.cagrilar.push('izinIste');
+    if (telefon.istenince !== undefined) telefon.konumIzni = telefon.istenince;
+    return izinCevabi(telefon.konumIzni);
+  },
   getBackgroundPermissionsAsync: async () => ({ granted: false, canAskAgain: true, status: 'denied' }),
+  getCurrentPositionAsync: async (): Promise<LocationObject> => ({
+    timestamp: Date.now(),
+    coords: { latitude: 41, longitude: 29, accuracy: 5, altitude: null, altitudeAccuracy: null, heading: null, speed: null },
+  }),
   hasStartedLocationUpdatesAsync: async () => {
     telefon.cagrilar.push('hasStarted');
     return telefon.gorevKayitli;

@@ -98,10 +98,24 @@ export function personelCevaplayici(veri: {
 
 export class SahteKanal implements GrupKanalSaglayici {
   readonly olaylar = new Yayinci<KanalOlayi>();
+  readonly kopmalar = new Yayinci<void>();
+  readonly yenidenKatilimlar = new Yayinci<void>();
   yanit: JsonNesnesi = {};
 
   async katil(): Promise<GrupKatilimi> {
-    return { gonder: () => Promise.reject(new Error('gönderilmez')), olaylar: this.olaylar, yanit: this.yanit };
+    return {
+      gonder: () => Promise.reject(new Error('gönderilmez')),
+      olaylar: this.olaylar,
+      yanit: this.yanit,
+      kopmalar: this.kopmalar,
+      yenidenKatilimlar: this.yenidenKatilimlar,
+    };
+  }
+
+  /** The connection under the channel is lost (`true`), or back and the channel joined again (`false`). */
+  kopar(koptu = true): void {
+    if (koptu) this.kopmalar.yayinla(undefined);
+    else this.yenidenKatilimlar.yayinla(undefined);
   }
 
   gonder(olay: string, veri: KanalOlayi['veri'] = {}): void {
@@ -117,7 +131,7 @@ export interface SahteDenetleyici {
 
 export function sahteDenetleyici(
   cevaplayici: Cevaplayici,
-  secenek: { konumAl?: () => Promise<TekKonum>; hatirlatici?: KayitliHatirlatici } = {},
+  secenek: { konumAl?: () => Promise<TekKonum>; hatirlatici?: KayitliHatirlatici; simdi?: () => number } = {},
 ): SahteDenetleyici {
   const istekler: Istek[] = [];
   const http: HttpIstemcisi = async (adres, istek) => {
@@ -134,6 +148,7 @@ export function sahteDenetleyici(
   const hatirlatici = secenek.hatirlatici ?? { kur: async () => undefined, temizle: async () => undefined };
   const denetleyici = new PersonelDenetleyici(istemci, hatirlatici, kanal, new SahteKonumCihazi(), {
     konumAl: secenek.konumAl ?? (async () => ({ boylam: 29.03, dogruluk: 5, enlem: 40.99 })),
+    ...(secenek.simdi !== undefined ? { simdi: secenek.simdi } : {}),
   });
   return { denetleyici, istekler, kanal };
 }

@@ -497,6 +497,19 @@ describe('channel events', () => {
     expect(metinler).toEqual(['Servisiniz başladı.']);
   });
 
+  it('a lost live connection is told until the channel is joined again; events flow after it', async () => {
+    const { denetleyici: d } = await ayse();
+    expect(d.canliBagli).toBe(false);
+    await d.yukle();
+    expect(d.canliBagli).toBe(true);
+    await ortam.istek('POST', '/_test/kanal/kopar', {});
+    await bekle(d, () => !d.canliBagli);
+    await bekle(d, () => d.canliBagli, 8000);
+    const metinler = metinleriTopla(d);
+    await kanalaGonder('servis_basladi', { plan_id: sabahPlani(d).id, sefer_id: 3 });
+    await bekle(d, () => metinler.length === 1);
+  });
+
   it("the join reply's running trips give positions: with their time, or now without one; trips without a position are skipped", async () => {
     // A trip already running when the member opens the app; the simulated vehicle has sent a position.
     const { denetleyici: ilk } = await ayse();

@@ -43,6 +43,11 @@ export interface PersonelDenetleyiciSecenekleri {
   konumAl?: () => Promise<TekKonum>;
   /** The clock of the reminders. */
   saat?: () => Date;
+  /**
+   * Now, in ms, for the ages of the vehicle's positions: their times are the service's, so this is the clock to
+   * count them on. The phone's clock unless given.
+   */
+  simdi?: () => number;
 }
 
 /** A join in progress: a second load for the same group waits for it instead of joining again. */
@@ -101,10 +106,16 @@ export class PersonelDenetleyici extends Bildirici {
   /** The last known vehicle position per running trip id; replaced as a whole at every change. */
   konumlar: ReadonlyMap<number, AracKonumu> = new Map();
   katilinanGrupId: number | undefined;
+  /**
+   * The live connection under the joined group's channel is up. False before the first join and from a loss
+   * until the channel is joined again: the last positions shown are then no longer current.
+   */
+  canliBagli = false;
 
   private readonly _bildirimAkisi = new Yayinci<string>();
   private _katilma: Katilma | undefined;
   private _olayAboneligi: Abonelik | undefined;
+  private _baglantiAbonelikleri: Abonelik[] = [];
   private _atildi = false;
   // Counts the loads started; only the newest one is applied.
   private _yuklemeNo = 0;
@@ -123,15 +134,16 @@ export class PersonelDenetleyici extends Bildirici {
     this._adimlar = {
       konumAl: secenekler.konumAl ?? (() => tekKonumAl(konumCihazi)),
       saat: secenekler.saat ?? (() => new Date()),
+      simdi: secenekler.simdi ?? (() => istemci.saat.simdi()),
     };
   }
 
   /**
-   * Now on the service's clock, as the client's answers tell it (the phone's until one has): the positions'
+   * Now in ms on the service's clock, as the client's answers tell it (the phone's until one has): the positions'
    * times are the service's, so their ages are counted on it.
    */
   simdi(): number {
-    return this.istemci.saat.simdi();
+    return this._adimlar.simdi();
   }
 
   /** Messages for the home screen: "Servisiniz başladı." and "Sürücü: " + the driver's message. */
@@ -283,10 +295,16 @@ export class PersonelDenetleyici extends Bildirici {
     this._atildi = true;
     this._olayAboneligi?.iptal();
     this._olayAboneligi = undefined;
+    this._baglantiyiBirak();
     this._bildirimAkisi.bitir();
     this.dinleyicileriBirak();
     // The controller's own connection: its token dies with the session.
     this.kanalSaglayici.kapat?.();
+  }
+
+  private _baglantiyiBirak(): void {
+    for (const a of this._baglantiAbonelikleri.splice(0)) a.iptal();
+    this.canliBagli = false;
   }
 
   private _bildir(): void {
@@ -314,6 +332,7 @@ export class PersonelDenetleyici extends Bildirici {
     // for the old group subscribes again instead of finding it "joined" with nothing listening.
     this._olayAboneligi?.iptal();
     this._olayAboneligi = undefined;
+    this._baglantiyiBirak();
     this.katilinanGrupId = undefined;
     const no = ++this._katilmaNo;
     const katilim = await this.kanalSaglayici.katil(grupId);
@@ -322,6 +341,14 @@ export class PersonelDenetleyici extends Bildirici {
     if (this._atildi || no !== this._katilmaNo) return;
     this.katilinanGrupId = grupId;
     this._olayAboneligi = katilim.olaylar.dinle((olay) => this._olay(olay));
+    this.canliBagli = true;
+    const bagli = (deger: boolean) => () => {
+      if (this._atildi || this.canliBagli === deger) return;
+      this.canliBagli = deger;
+      this._bildir();
+    };
+    if (katilim.kopmalar !== undefined) this._baglantiAbonelikleri.push(katilim.kopmalar.dinle(bagli(false)));
+    if (katilim.yenidenKatilimlar !== undefined) this._baglantiAbonelikleri.push(katilim.yenidenKatilimlar.dinle(bagli(true)));
     const surenler = surenSeferler(katilim.yanit, () => new Date(this.simdi()));
     if (surenler.length > 0) {
       const konumlar = new Map(this.konumlar);

@@ -124,6 +124,61 @@ describe('where is my shuttle', () => {
     expect(screen.getByTestId('son-konum')).toHaveTextContent('Son konum 0 sn önce');
   });
 
+
+  describe('the age on a faked clock', () => {
+    const T0 = new Date('2025-03-07T07:40:00+03:00').getTime();
+    beforeEach(() => {
+      jest.useFakeTimers({ now: T0, doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    });
+    afterEach(() => {
+      jest.useRealTimers();
+    });
+
+    async function yasGosterilen(simdi?: () => number) {
+      const s = sahteDenetleyici(personelCevaplayici({ gun: yolda() }), simdi !== undefined ? { simdi } : {});
+      yigindaGoster('ServisimNerede', () => <ServisimNeredeEkrani denetleyici={s.denetleyici} planId={201} />);
+      await act(() => s.denetleyici.yukle());
+      act(() => s.kanal.gonder('arac_konumu', { sefer_id: 9, enlem: 41.0, boylam: 29.04, zaman: new Date(T0 - 3_000).toISOString() }));
+      return s;
+    }
+    const ilerle = (ms: number) => act(() => jest.advanceTimersByTime(ms));
+    const satir = () => screen.getByTestId('son-konum');
+
+    it('counts on every second with no new position, and a new one starts it again', async () => {
+      const { kanal } = await yasGosterilen();
+      expect(satir()).toHaveTextContent('Son konum 3 sn önce');
+      await ilerle(999);
+      expect(satir()).toHaveTextContent('Son konum 3 sn önce');
+      await ilerle(1);
+      expect(satir()).toHaveTextContent('Son konum 4 sn önce');
+      await ilerle(14_000);
+      expect(satir()).toHaveTextContent('Son konum 18 sn önce');
+      act(() => kanal.gonder('arac_konumu', { sefer_id: 9, enlem: 41.01, boylam: 29.05, zaman: new Date().toISOString() }));
+      expect(satir()).toHaveTextContent('Son konum 0 sn önce');
+      await ilerle(2_000);
+      expect(satir()).toHaveTextContent('Son konum 2 sn önce');
+    });
+
+    it('while the live connection is down the line says so and goes on counting; back, the mark goes', async () => {
+      const { kanal } = await yasGosterilen();
+      act(() => kanal.kopar());
+      expect(satir()).toHaveTextContent('Bağlantı yok · Son konum 3 sn önce');
+      await ilerle(30_000);
+      expect(satir()).toHaveTextContent('Bağlantı yok · Son konum 33 sn önce');
+      act(() => kanal.kopar(false));
+      expect(satir()).toHaveTextContent(/^Son konum 33 sn önce$/);
+    });
+
+    it('counts on the clock the controller is given, not the phone’s', async () => {
+      // A service clock 90 s ahead of the phone's.
+      await yasGosterilen(() => Date.now() + 90_000);
+      expect(satir()).toHaveTextContent('Son konum 93 sn önce');
+      await ilerle(1_000);
+      expect(satir()).toHaveTextContent('Son konum 94 sn önce');
+    });
+  });
+
+
   it('a time ahead of the clock gives age 0, never a negative one; the end of the trip or another day brings back the waiting texts', async () => {
     let planlar = [planJson({ sefer_durumu: 'basladi', sefer_id: 9 })];
     const { denetleyici, kanal } = kur(() => ({ grup: GRUP_JSON, durak: DURAK, planlar }));

@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { IconButton, Text, Tooltip, useTheme } from 'react-native-paper';
 
 import { nokta, type AracKonumu, type Nokta } from '../../modeller/modeller';
-import { useBildirici } from '../kancalar';
+import { useBildirici, useSaniyelik, useSecim } from '../kancalar';
 import { Harita } from '../ortak/harita';
 import { ATIF_USTU_PX } from '../ortak/harita_ortak';
 import type { HaritaIsaretcisi, HaritaKumandasi } from '../ortak/harita_tipleri';
@@ -16,6 +16,8 @@ export const VARSAYILAN_MERKEZ: Nokta = nokta(41.03, 28.97);
 export const NEREDE_YAKINLIGI = 14;
 export const KONUM_BEKLENIYOR = 'Aracın konumu bekleniyor…';
 export const YOLA_CIKINCA = 'Servis yola çıkınca araç burada görünür.';
+/** Put before the age while the live connection is down: the position is not being renewed. */
+export const BAGLANTI_YOK_ONEKI = 'Bağlantı yok · ';
 
 const PIN_MAVISI = '#1E88E5';
 const ARAC_ZEMINI = '#1C1B1F';
@@ -27,6 +29,18 @@ const ARAC_SARISI = '#FFB300';
  */
 export function konumYasi(konum: AracKonumu, simdi: number): number {
   return Math.max(0, Math.trunc((simdi - konum.zaman.getTime()) / 1000));
+}
+
+/** The card's age line: counted on every second on the controller's clock, and marked while the connection is down. */
+function SonKonumSatiri({ denetleyici: d, konum }: { denetleyici: PersonelDenetleyici; konum: AracKonumu }): React.JSX.Element {
+  const tema = useTheme();
+  const bagli = useSecim(d, () => d.canliBagli);
+  const simdi = useSaniyelik(() => d.simdi());
+  return (
+    <Text variant="bodyMedium" testID="son-konum" style={{ color: tema.colors.onSurfaceVariant }}>
+      {(bagli ? '' : BAGLANTI_YOK_ONEKI) + sonKonumMetni(konumYasi(konum, simdi))}
+    </Text>
+  );
 }
 
 export interface ServisimNeredeEkraniOzellikleri {
@@ -109,9 +123,13 @@ export function ServisimNeredeEkrani({ denetleyici: d, planId }: ServisimNeredeE
             <Text variant="titleMedium" testID="arac-basligi">
               {arac === undefined || plan === undefined ? KONUM_BEKLENIYOR : `${plan.plaka} · ${plan.surucuAdi}`}
             </Text>
-            <Text variant="bodyMedium" testID="son-konum" style={{ color: tema.colors.onSurfaceVariant }}>
-              {arac === undefined ? YOLA_CIKINCA : sonKonumMetni(konumYasi(arac, d.simdi()))}
-            </Text>
+            {arac === undefined ? (
+              <Text variant="bodyMedium" testID="son-konum" style={{ color: tema.colors.onSurfaceVariant }}>
+                {YOLA_CIKINCA}
+              </Text>
+            ) : (
+              <SonKonumSatiri denetleyici={d} konum={arac} />
+            )}
           </View>
           {!takip ? (
             <Tooltip title="Aracı takip et">

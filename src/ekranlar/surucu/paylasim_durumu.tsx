@@ -1,77 +1,53 @@
-import React, { useEffect, useRef, useState } from 'react';
-import { StyleSheet } from 'react-native';
-import { Text, useTheme } from 'react-native-paper';
+import React from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Button, Text, useTheme } from 'react-native-paper';
 
-import type { KonumServisi } from '../../konum/konum_servisi';
 import { useSecim } from '../kancalar';
-import { useSonKonum } from './son_konum';
+import { usePaylasimHali } from './paylasim_hali_kancasi';
+import type { SurucuDenetleyici } from './surucu_denetleyici';
 
-/**
- * How long fixes may be on their way before the line says they wait for the connection. Each fix is queued and
- * counted before its upload goes, so with a working connection one is waiting for a moment at every fix; while
- * an upload runs, the count shows only once it has taken this long (a reply that does not come). With no upload
- * running, waiting fixes show at once.
- */
-export const BEKLEME_PAYI_MS = 3_000;
+export { BEKLEME_PAYI_MS } from './paylasim_hali';
 
-/**
- * True once fixes have been waiting without a break for `BEKLEME_PAYI_MS`; false again as soon as none waits.
- * The caller draws again whenever `bekleyen` changes; the end of the grace draws it by its own timer.
- */
-function useUzunBekleme(bekleyen: number): boolean {
-  const [, setTik] = useState(0);
-  // Since when some fix has been waiting, kept across the draws while the count stays above zero.
-  const baslangic = useRef<number | undefined>(undefined);
-  if (bekleyen < 1) baslangic.current = undefined;
-  else baslangic.current ??= Date.now();
-  const an = baslangic.current;
-  const bekliyor = an !== undefined && Date.now() - an >= BEKLEME_PAYI_MS;
-  useEffect(() => {
-    if (an === undefined || bekliyor) return undefined;
-    const zamanlayici = setTimeout(() => setTik((t) => t + 1), Math.max(0, an + BEKLEME_PAYI_MS - Date.now()));
-    return () => clearTimeout(zamanlayici);
-  }, [an, bekliyor]);
-  return bekliyor;
-}
+/** The remedy's button, the same on the strip and the line. */
+export const IZIN_VER = 'İzin ver';
 
 export interface PaylasimDurumuOzellikleri {
-  konumServisi: KonumServisi;
+  denetleyici: SurucuDenetleyici;
+  planId: number;
 }
 
 /**
- * The running trip's sharing line: shared, or how many fixes wait for the connection, and the last fix's age;
- * after 30 s without a fix the warning instead. Nothing while not sharing.
+ * The running trip's sharing line: shared, or how many fixes wait for the connection, with the last fix's age;
+ * otherwise what keeps the trip from being shared, in the error colour, with its remedy. Nothing while no trip
+ * of this plan runs here, or while its sharing starts.
  */
-export function PaylasimDurumu({ konumServisi: servis }: PaylasimDurumuOzellikleri): React.JSX.Element | null {
+export function PaylasimDurumu({ denetleyici: d, planId }: PaylasimDurumuOzellikleri): React.JSX.Element | null {
   const tema = useTheme();
-  // Drawn again when what it shows changes (a fix restarts the age, which its own timer then counts on).
-  const { paylasiyor, bekleyen, gonderiliyor } = useSecim(servis, () => ({
-    paylasiyor: servis.paylasiyor,
-    bekleyen: Math.max(servis.bekleyen, 0),
-    gonderiliyor: servis.gonderiliyor,
-    sonNokta: servis.sonNokta,
-    seferId: servis.seferId,
-  }));
-  const son = useSonKonum(servis);
-  // A fix on its way over a working connection is not a wait for the connection: while an upload runs, the
-  // count shows only once it has taken longer than the grace; otherwise at once, counting down as batches go.
-  const uzunBekleme = useUzunBekleme(paylasiyor ? bekleyen : 0);
-  const bekliyor = bekleyen >= 1 && (!gonderiliyor || uzunBekleme);
-  if (!paylasiyor) return null;
+  const seferId = useSecim(d, () => d.aktifSeferler.get(planId));
+  const hali = usePaylasimHali(d, seferId, true);
+  if (hali === undefined) return null;
+  if (hali.hata) {
+    return (
+      <View style={stiller.uyariSatiri}>
+        <Text testID="konum-uyarisi" variant="titleSmall" style={[stiller.uyariMetni, { color: tema.colors.error }]}>
+          {hali.metin}
+        </Text>
+        {hali.care !== undefined ? (
+          <Button mode="outlined" compact testID="konum-izni-ver" textColor={tema.colors.error} onPress={() => void d.konumIzniVer().catch(() => undefined)}>
+            {IZIN_VER}
+          </Button>
+        ) : null}
+      </View>
+    );
+  }
   return (
     <>
-      {bekliyor || son?.uyari !== true ? (
-        <Text testID="konum-durumu" variant="titleSmall" style={[stiller.satir, { color: tema.colors.primary }]}>
-          {bekliyor ? `Bağlantı bekleniyor · ${bekleyen} konum gönderilecek` : 'Konum paylaşılıyor'}
-        </Text>
-      ) : null}
-      {son !== undefined ? (
-        <Text
-          testID={son.uyari ? 'konum-uyarisi' : 'son-konum'}
-          variant={son.uyari ? 'titleSmall' : 'bodyMedium'}
-          style={[stiller.yas, { color: son.uyari ? tema.colors.error : tema.colors.onSurfaceVariant }]}
-        >
-          {son.metin}
+      <Text testID="konum-durumu" variant="titleSmall" style={[stiller.satir, { color: tema.colors.primary }]}>
+        {hali.metin}
+      </Text>
+      {hali.yas !== undefined ? (
+        <Text testID="son-konum" variant="bodyMedium" style={[stiller.yas, { color: tema.colors.onSurfaceVariant }]}>
+          {hali.yas}
         </Text>
       ) : null}
     </>
@@ -81,4 +57,6 @@ export function PaylasimDurumu({ konumServisi: servis }: PaylasimDurumuOzellikle
 const stiller = StyleSheet.create({
   satir: { marginTop: 6 },
   yas: { marginTop: 2 },
+  uyariSatiri: { marginTop: 6, flexDirection: 'row', alignItems: 'center', gap: 8 },
+  uyariMetni: { flex: 1 },
 });

@@ -9,6 +9,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { KanalHatasi } from '../../canli/canli_baglanti';
 import { KonumNoktasi } from '../../konum/konum_servisi';
 import type { SistemIzni } from '../../platform/izinler/izinler';
+import type { KonumIzinDurumu } from '../../platform/konum/konum';
+import { SahteKonumCihazi } from '../../platform/konum/konum_sahte';
 import type { JsonNesnesi } from '../../temel/json';
 import { planJson, SurucuSahnesi } from '../../test_yardimcilari/surucu_sahnesi';
 import { EtkilesimSaglayici } from '../ortak/etkilesim';
@@ -16,7 +18,7 @@ import { temaOlustur } from '../tema';
 import type { SurucuRotalari } from './rotalar';
 import { SeferEkrani } from './sefer_ekrani';
 import { SeferlerEkrani } from './seferler_ekrani';
-import { sonKonumDurumu } from './son_konum';
+import { sonKonumDurumu } from './paylasim_hali';
 
 const Yigin = createNativeStackNavigator<SurucuRotalari>();
 const OLCULER = { frame: { x: 0, y: 0, width: 412, height: 915 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
@@ -255,5 +257,90 @@ describe('permission explanations and denied notifications on the trips screen',
     expect(ayarlar).toHaveBeenCalledTimes(1);
     fireEvent.press(screen.getByTestId('bildirim-uyarisi-kapat'));
     expect(screen.queryByTestId('bildirim-uyarisi')).toBeNull();
+  });
+});
+
+describe('what keeps a running trip from being shared, on the strip and the line, with its remedy', () => {
+  const IZIN_YOK = 'Konum izni verilmedi. Servis konumu paylaşılamaz.';
+  const YAKLASIK = 'Yalnızca yaklaşık konum izni var. Tam konum gerekir.';
+
+  /** A trip running on this phone whose sharing goes through the real permission check of the device `cihaz`. */
+  function engelliSahne(izin: KonumIzinDurumu, ayar: Partial<Pick<SahteKonumCihazi, 'servisAcik' | 'dialogCevabi'>> = {}) {
+    const cihaz = new SahteKonumCihazi();
+    Object.assign(cihaz, { izin, dialogCevabi: izin, ...ayar });
+    const duzeltmeler: KonumIzinDurumu[] = [];
+    const sahne: SurucuSahnesi = new SurucuSahnesi([planJson({ id: 101, durum: 'basladi' })], {
+      cihaz,
+      adimlar: {
+        paylasimIzniIste: () => sahne.d.konumServisi.paylasimIzni(),
+        // The driver gives precise location in the dialog or the settings the remedy opened.
+        konumIzniDuzelt: async () => {
+          duzeltmeler.push(cihaz.izin);
+          cihaz.izin = 'kullanirken';
+        },
+      },
+    });
+    return { sahne, cihaz, duzeltmeler };
+  }
+
+  it.each<[string, KonumIzinDurumu, string]>([
+    ['denied, may be asked again', 'sorulabilir', IZIN_YOK],
+    ['denied for good', 'reddedildi', IZIN_YOK],
+    ['approximate only', 'yaklasik', YAKLASIK],
+  ])('%s: the strip names it in the error colours; "İzin ver" fixes it and the strip reads as sharing', async (_ad, izin, metin) => {
+    const { sahne, duzeltmeler } = engelliSahne(izin);
+    await kur(sahne);
+    const serit = await screen.findByTestId('konum-seridi');
+    expect(within(serit).getByTestId('konum-uyarisi')).toHaveTextContent(metin);
+    expect(StyleSheet.flatten(serit.props.style).backgroundColor).toBe(tema.colors.errorContainer);
+    expect(within(serit).queryByText('Konumunuz paylaşılıyor')).toBeNull();
+    expect(sahne.d.konumServisi.paylasiyor).toBe(false);
+    await act(async () => fireEvent.press(within(serit).getByTestId('konum-izni-ver')));
+    expect(duzeltmeler).toEqual([izin]);
+    expect(within(await screen.findByTestId('konum-seridi')).getByText('Konumunuz paylaşılıyor')).toBeTruthy();
+    expect(sahne.d.konumServisi.paylasiyor).toBe(true);
+    expect(screen.queryByTestId('konum-uyarisi')).toBeNull();
+  });
+
+  it('the trip screen’s line says the same in the error colour, with the same remedy', async () => {
+    const { sahne, duzeltmeler } = engelliSahne('yaklasik');
+    await kur(sahne, 101);
+    const uyari = screen.getByTestId('konum-uyarisi');
+    expect(uyari).toHaveTextContent(YAKLASIK);
+    expect(StyleSheet.flatten(uyari.props.style).color).toBe(tema.colors.error);
+    expect(screen.queryByTestId('konum-durumu')).toBeNull();
+    await act(async () => fireEvent.press(screen.getByTestId('konum-izni-ver')));
+    expect(duzeltmeler).toEqual(['yaklasik']);
+    expect(await screen.findByTestId('konum-durumu')).toHaveTextContent('Konum paylaşılıyor');
+    expect(screen.queryByTestId('konum-uyarisi')).toBeNull();
+  });
+
+  it('the location service off at the start: "Konum alınamıyor…" at once, with no button', async () => {
+    const { sahne } = engelliSahne('kullanirken', { servisAcik: false });
+    await kur(sahne, 101);
+    expect(screen.getByTestId('konum-uyarisi')).toHaveTextContent(UYARI);
+    expect(screen.queryByTestId('konum-izni-ver')).toBeNull();
+  });
+
+  it('positions waiting for the connection show on the strip too, not in the error colours', async () => {
+    jest.useFakeTimers({ now: new Date('2025-03-07T07:40:00+03:00'), doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    const sahne = new SurucuSahnesi([planJson({ id: 101, durum: 'basladi' })]);
+    const varsayilan = sahne.pushCevabi;
+    sahne.pushCevabi = async (olay, veri) => {
+      if (olay === 'konumlar') throw new KanalHatasi('Sunucu yanıt vermedi.');
+      return varsayilan(olay, veri);
+    };
+    await kur(sahne);
+    for (let i = 0; i < 2; i += 1) await act(async () => sahne.fix(900, 41 + i / 1000));
+    await ilerle(1_000);
+    const serit = screen.getByTestId('konum-seridi');
+    expect(within(serit).getByText('Bağlantı bekleniyor · 2 konum gönderilecek')).toBeTruthy();
+    expect(within(serit).getByText('Son konum 1 sn önce · Sefer bitince kendiliğinden durur.')).toBeTruthy();
+    expect(StyleSheet.flatten(serit.props.style).backgroundColor).toBe(tema.colors.primaryContainer);
+  });
+
+  it('no trip of this phone runs: no strip at all', async () => {
+    await kur(new SurucuSahnesi([planJson({ id: 101 })]));
+    expect(screen.queryByTestId('konum-seridi')).toBeNull();
   });
 });

@@ -187,7 +187,7 @@ export function SeferEkrani({ denetleyici: d, planId }: SeferEkraniOzellikleri):
         <Text testID="sefer-durumu" variant="bodyMedium" style={stiller.satir} onLayout={(o) => (durumSatiriY.current = o.nativeEvent.layout.y)}>
           {durumSatiri}
         </Text>
-        {suruyor ? <PaylasimDurumu konumServisi={d.konumServisi} /> : null}
+        {suruyor ? <PaylasimDurumu denetleyici={d} planId={plan.id} /> : null}
         {suruyor ? <MesajKarti onMesaj={(tur, etiket) => _dokunus(() => _hizliMesaj(plan, tur, etiket))} /> : null}
         {liste !== undefined ? <SeferHaritasi plan={plan} liste={liste} denetleyici={d} /> : null}
         {hata !== undefined ? (

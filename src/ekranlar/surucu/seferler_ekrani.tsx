@@ -71,7 +71,6 @@ export function SeferlerEkrani({ denetleyici: d, cikis }: SeferlerEkraniOzellikl
     izinAciklamasi: d.izinAciklamasi,
     bildirimUyarisi: d.bildirimUyarisi,
   }));
-  const paylasiyor = useSecim(d.konumServisi, () => d.konumServisi.paylasiyor);
   const tema = useTheme();
   const gezgin = useNavigation<SurucuGezgini>();
   const { goster } = useMesaj();
@@ -150,7 +149,7 @@ export function SeferlerEkrani({ denetleyici: d, cikis }: SeferlerEkraniOzellikl
           ]}
           style={stiller.gunSecimi}
         />
-        {paylasiyor ? <KonumSeridi konumServisi={d.konumServisi} /> : null}
+        <KonumSeridi denetleyici={d} />
         {g.bildirimUyarisi ? (
           <BildirimUyarisiKarti onAyarlar={() => void d.bildirimAyarlariniAc().catch(() => undefined)} onKapat={() => d.bildirimUyarisiniKapat()} />
         ) : null}

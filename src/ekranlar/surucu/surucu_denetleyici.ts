@@ -17,7 +17,14 @@ import {
   type KanalGonderici,
   type KanalOlayi,
 } from '../../canli/canli_baglanti';
-import { KonumIzniHatasi, KonumServisi, kanalGondericisi, type HazirlikDurumu, type IzinAciklayici } from '../../konum/konum_servisi';
+import {
+  KonumIzniHatasi,
+  KonumServisi,
+  kanalGondericisi,
+  type HazirlikDurumu,
+  type IzinAciklayici,
+  type KonumEngeli,
+} from '../../konum/konum_servisi';
 import type { SistemIzni } from '../../platform/izinler/izinler';
 import { VeritabaniKullanimdaHatasi } from '../../platform/sqlite/sqlite';
 import { Duyuru, SurucuDenetimi, SurucuPlani, VarimListesi, uyeListesi } from '../../modeller/modeller';
@@ -58,6 +65,8 @@ export interface SurucuDenetleyiciSecenekleri {
   izinIste?: () => Promise<boolean | void>;
   /** A trip start's location check, asking only from the foreground. */
   paylasimIzniIste?: () => Promise<void>;
+  /** The remedy of a denied or approximate location permission: asks again, or opens the app's settings. */
+  konumIzniDuzelt?: () => Promise<void>;
   /** Notifications, the battery exemption and exact alarms, each after its explanation. */
   ozelIzinIste?: (aciklayici: IzinAciklayici) => Promise<void>;
   /** Whether notifications are denied. */
@@ -79,6 +88,8 @@ export class SurucuDenetleyici extends Bildirici {
   izinAciklamasi: SistemIzni | undefined;
   /** Notifications are denied and the driver has not put the notice away. */
   bildirimUyarisi = false;
+  /** Why the last start of sharing a running trip failed; cleared when a start succeeds. */
+  paylasimEngeli: KonumEngeli | undefined;
   private _izinIstendi = false;
   planlar: readonly SurucuPlani[] = [];
   gun: Date;
@@ -121,6 +132,7 @@ export class SurucuDenetleyici extends Bildirici {
     this._adimlar = {
       izinIste: secenekler.izinIste ?? (() => konumServisi.izinleriIste()),
       paylasimIzniIste: secenekler.paylasimIzniIste ?? (() => konumServisi.paylasimIzni()),
+      konumIzniDuzelt: secenekler.konumIzniDuzelt ?? (() => konumServisi.konumIzniniDuzelt()),
       ozelIzinIste: secenekler.ozelIzinIste ?? ((aciklayici) => konumServisi.ozelIzinleriIste(aciklayici)),
       bildirimlerKapaliOku: secenekler.bildirimlerKapaliOku ?? (() => konumServisi.bildirimlerKapaliMi()),
       bildirimAyarlariAcici: secenekler.bildirimAyarlariAcici ?? (() => konumServisi.bildirimAyarlariniAc()),
@@ -305,6 +317,24 @@ export class SurucuDenetleyici extends Bildirici {
     }
   }
 
+  /**
+   * The sharing state's "İzin ver": the location permission is asked for again (or the app's settings opened),
+   * then sharing of the running trip that is not shared is started again, which reads the new answer.
+   */
+  async konumIzniVer(): Promise<void> {
+    if (this._atildi) return;
+    try {
+      await this._adimlar.konumIzniDuzelt();
+    } finally {
+      for (const [planId, seferId] of this.aktifSeferler) {
+        const plan = this.planBul(planId);
+        if (plan === undefined || (this.konumServisi.seferId === seferId && this.konumServisi.paylasimIsteniyor)) continue;
+        await this._konumuBaslat(plan, seferId).catch(() => undefined);
+        break;
+      }
+    }
+  }
+
   /** Puts the notifications-denied notice away for this login. */
   bildirimUyarisiniKapat(): void {
     this._bildirimUyarisiKapandi = true;
@@ -467,13 +497,17 @@ export class SurucuDenetleyici extends Bildirici {
       // Location only, and a dialog only in the foreground: a trip can start while the driver drives.
       await this._adimlar.paylasimIzniIste();
     } catch (hata) {
-      if (!(hata instanceof KonumIzniHatasi)) throw hata;
-      this._bildirimAkisi.yayinla(hata.mesaj);
+      if (!(hata instanceof KonumIzniHatasi) || this._atildi) throw hata;
+      // Said once as a message; the sharing state keeps naming it while the trip runs.
+      if (this.paylasimEngeli !== hata.engel) this._bildirimAkisi.yayinla(hata.mesaj);
+      this.paylasimEngeli = hata.engel;
+      this.bildir();
       return;
     }
     // A logout while the permission was asked for: a logged-out driver's position is never shared.
     if (this._atildi) return;
     await this.konumServisi.baslat(seferId, kanalGondericisi(gonder, () => this.kanalSaglayici.simdiBaglan?.() ?? Promise.resolve()));
+    this.paylasimEngeli = undefined;
     this.bildir();
   }
 

@@ -22,6 +22,11 @@ export interface TelefonIzinleri {
   bildirimIzni(): Promise<BildirimIzinDurumu>;
   /** Opens the system's notification settings of the app; resolves when the user is back (or at once). */
   bildirimAyarlariniAc(): Promise<void>;
+  /**
+   * Opens the app's own settings page (its permissions, location among them); resolves when the user is back
+   * (or at once). For a permission the system will not ask for again.
+   */
+  uygulamaAyarlariniAc(): Promise<void>;
   /** Whether the app is exempted from the system's battery optimisation. */
   pilMuafMi(): Promise<boolean>;
   /** Asks for the exemption; the answer is not reported. */

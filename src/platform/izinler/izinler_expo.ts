@@ -76,6 +76,12 @@ export class ExpoTelefonIzinleri implements TelefonIzinleri {
     }
   }
 
+  async uygulamaAyarlariniAc(): Promise<void> {
+    const paket = Application.applicationId;
+    if (paket === null) return;
+    await ekranAc(IntentLauncher.ActivityAction.APPLICATION_DETAILS_SETTINGS, { data: `package:${paket}` });
+  }
+
   async pilMuafMi(): Promise<boolean> {
     return !(await Battery.isBatteryOptimizationEnabledAsync());
   }

@@ -44,6 +44,14 @@ export class SahteTelefonIzinleri implements TelefonIzinleri {
     this.cagrilar.push('bildirimAyarlariniAc');
   }
 
+  async uygulamaAyarlariniAc(): Promise<void> {
+    this.cagrilar.push('uygulamaAyarlariniAc');
+    await this.ayarlardaYapilan?.();
+  }
+
+  /** What the user does on the app's settings page before coming back (a permission given there). */
+  ayarlardaYapilan: (() => void | Promise<void>) | undefined;
+
   async bildirimIzniIste(): Promise<void> {
     this.cagrilar.push('bildirimIzniIste');
     if (this.hatalar.bildirimIzniIste !== undefined) throw this.hatalar.bildirimIzniIste;

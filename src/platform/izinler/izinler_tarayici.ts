@@ -40,4 +40,8 @@ export class TarayiciTelefonIzinleri implements TelefonIzinleri {
   async bildirimAyarlariniAc(): Promise<void> {
     // No settings page of the app to open in a browser.
   }
+
+  async uygulamaAyarlariniAc(): Promise<void> {
+    // The site's permissions are the browser's own page, which a page cannot open.
+  }
 }

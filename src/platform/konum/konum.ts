@@ -19,9 +19,10 @@ export interface CihazKonumu {
 
 /**
  * The location permission, mapped from the platform's own states: granted at all times, granted while the app
- * is in use, denied but may still be asked for, denied for good.
+ * is in use, granted for approximate location only (Android 12 on lets the user choose it: positions then come
+ * kilometres off), denied but may still be asked for, denied for good.
  */
-export type KonumIzinDurumu = 'her_zaman' | 'kullanirken' | 'sorulabilir' | 'reddedildi';
+export type KonumIzinDurumu = 'her_zaman' | 'kullanirken' | 'yaklasik' | 'sorulabilir' | 'reddedildi';
 
 /** Settings of the continuous stream. */
 export interface KonumAkisiAyarlari {
@@ -77,7 +78,7 @@ export interface KonumCihazi {
   konumServisiAcikMi(): Promise<boolean>;
   /** The current location permission; never asks. */
   konumIzni(): Promise<KonumIzinDurumu>;
-  /** Asks with the system dialog (while-in-use only) and yields the new state. */
+  /** Asks with the system dialog (while-in-use only; it offers precise location too) and yields the new state. */
   konumIzniIste(): Promise<KonumIzinDurumu>;
   konumAkisi(ayarlar: KonumAkisiAyarlari): KonumAkisi;
   /**

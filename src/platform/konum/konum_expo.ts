@@ -147,7 +147,12 @@ function hataKodu(hata: unknown): unknown {
   return typeof hata === 'object' && hata !== null ? (hata as { code?: unknown }).code : undefined;
 }
 
+/**
+ * expo-location grants on the coarse permission alone and tells the fine one apart in `android.accuracy`
+ * ("fine", "coarse" or "none"): granted with "coarse" is the approximate location a driver may choose.
+ */
 function izinDurumu(cevap: Location.LocationPermissionResponse, herZaman: boolean): KonumIzinDurumu {
+  if (cevap.granted && cevap.android?.accuracy === 'coarse') return 'yaklasik';
   if (cevap.granted) return herZaman ? 'her_zaman' : 'kullanirken';
   return cevap.canAskAgain ? 'sorulabilir' : 'reddedildi';
 }
