@@ -106,6 +106,8 @@ export class RolBaglama<S extends SurucuDenetleyicisi, P extends PersonelDenetle
     ilkYukleme.catch((hata: unknown) => {
       if (!(hata instanceof ApiHatasi) || hata.durumKodu !== 401) return;
       if (this.surucu !== denetleyici && this.personel !== denetleyici) return;
+      // Already dropped: the client's own refusal of the token got there first.
+      if (!this._oturum.girisYapildi) return;
       void this._oturum.oturumuDusur().catch(() => undefined);
     });
   }

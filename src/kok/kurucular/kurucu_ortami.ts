@@ -25,5 +25,12 @@ export interface KurucuOrtami {
 export function canliKanallar(istemci: ApiIstemcisi, ortam: KurucuOrtami): CanliKanalSaglayici {
   const anahtar = istemci.anahtar;
   if (anahtar === undefined) throw new Error('Denetleyici oturum açılmadan kurulamaz.');
-  return new CanliKanalSaglayici(new CanliBaglanti(anahtar, { sunucu: istemci.sunucu, soketAcici: ortam.soketAcici }));
+  return new CanliKanalSaglayici(
+    new CanliBaglanti(anahtar, {
+      sunucu: istemci.sunucu,
+      soketAcici: ortam.soketAcici,
+      // A token the live connection finds refused ends the session as a refused API call does.
+      reddedildi: () => istemci.anahtarReddedildi(anahtar),
+    }),
+  );
 }
