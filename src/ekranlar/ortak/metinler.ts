@@ -18,3 +18,6 @@ export function sonKonumMetni(saniye: number): string {
 export function cevrimdisiMetni(saat: string): string {
   return `Çevrimdışı · Son güncelleme ${saat}`;
 }
+
+/** The button of a list whose load failed. */
+export const TEKRAR_DENE = 'Tekrar dene';
