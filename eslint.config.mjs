@@ -11,6 +11,7 @@ const cekirdek = [
   'src/konum/**',
   'src/bildirim/**',
   'src/temel/**',
+  'src/kayit/**',
   'src/denetleyiciler/**',
   'src/ekranlar/**/*_denetleyici.ts',
   'src/ayarlar.ts',

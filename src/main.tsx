@@ -75,6 +75,14 @@ const hatirlatici: HatirlaticiTemizleyici = {
   },
 };
 
+// The kept days, wiped with the session; like the scheduler, reached only once a role has been built.
+const gunKaydi: HatirlaticiTemizleyici = {
+  temizle: async () => {
+    await rolModulunuYukle();
+    await yuklenmis().ortakGunDeposu().temizle();
+  },
+};
+
 // The homes are drawn from the loaded wiring directly, not through React.lazy: a lazy component suspends at its
 // first draw even when its code is there, and React then holds the home back behind the fallback for up to 300 ms.
 function SurucuAnaEkrani({ denetleyici, cikis }: { denetleyici: SurucuDenetleyici; cikis: () => void }): React.JSX.Element {
@@ -112,6 +120,7 @@ export function Uygulama(): React.JSX.Element {
             personelKurucu={personelKurucu}
             surumGetir={surumGetir}
             hatirlatici={hatirlatici}
+            gunKaydi={gunKaydi}
             surucuAnaEkrani={(d, cikis) => <SurucuAnaEkrani denetleyici={d} cikis={cikis} />}
             personelAnaEkrani={(d, cikis) => <PersonelAnaEkrani denetleyici={d} cikis={cikis} />}
             baglantilar={gelenBaglantilar}

@@ -97,6 +97,7 @@ export class ApiIstemcisi {
   anahtar: string | undefined;
   /** The service's clock, as the answers of this client tell it; shared by everything that compares times with the service's. */
   readonly saat = new SunucuSaati();
+  private readonly _retDinleyicileri = new Set<(anahtar: string) => void>();
 
   constructor(
     /** The service every call goes to; the live connection of a login takes it from here. */
@@ -116,6 +117,26 @@ export class ApiIstemcisi {
     return this._gonder(() => ({ adres: this.sunucu.api(yol), yontem: 'DELETE' }));
   }
 
+  /**
+   * Follows the service's refusals of a token: a 401 to a call that carried it, or a refusal the live connection
+   * reports (`anahtarReddedildi`). Returns the unsubscribe.
+   */
+  reddedilinceDinle(dinleyici: (anahtar: string) => void): () => void {
+    this._retDinleyicileri.add(dinleyici);
+    return () => this._retDinleyicileri.delete(dinleyici);
+  }
+
+  /** The service has refused `anahtar` (its session is over); every follower is told. */
+  anahtarReddedildi(anahtar: string): void {
+    for (const dinleyici of [...this._retDinleyicileri]) {
+      try {
+        dinleyici(anahtar);
+      } catch {
+        // One follower's fault does not keep the others from hearing it.
+      }
+    }
+  }
+
   private _basliklar(): Record<string, string> {
     const basliklar: Record<string, string> = {
       'content-type': 'application/json',
@@ -131,6 +152,7 @@ export class ApiIstemcisi {
     let zamanlayici: ReturnType<typeof setTimeout> | undefined;
     // A request past its limit is aborted, with the reading of its answer: a trickling answer keeps no connection.
     const iptal = new AbortController();
+    const anahtar = this.anahtar;
     try {
       // URL and headers are built now, so the call carries the token current at its start.
       const { adres, yontem, govde } = hazirla();
@@ -163,6 +185,8 @@ export class ApiIstemcisi {
       if (zamanlayici !== undefined) clearTimeout(zamanlayici);
     }
 
+    // The token this call carried is no longer accepted: its session has ended, whoever holds it now.
+    if (durumKodu === 401 && anahtar !== undefined) this.anahtarReddedildi(anahtar);
     const deger = govdeyiCoz(baytlar);
     if (deger === COZULEMEDI) throw new ApiHatasi(durumKodu, genelHataMetni(durumKodu));
     if (durumKodu >= 200 && durumKodu <= 299) return deger;

@@ -4,6 +4,7 @@ import type { JsonNesnesi } from '../temel/json';
 import { CanliBaglanti, CanliKanalSaglayici, KanalHatasi, YanitGecikti, type KanalOlayi } from './canli_baglanti';
 import { KayitciSunucu, SoketIzci, type Cerceve } from '../test_yardimcilari/kayitci_sunucu';
 import { KanalBaglantiHatasi } from './phoenix_istemcisi';
+import { bosalt } from '../test_yardimcilari/bekle';
 
 let sunucu: KayitciSunucu;
 let izci: SoketIzci;
@@ -188,6 +189,56 @@ describe('connecting', () => {
     await bekle(titreme);
     await bekle(1000 + titreme);
     expect(izci.denemeler).toEqual(beklenen);
+  });
+});
+
+describe('a refused token', () => {
+  function reddedilenBaglanti(): { b: CanliBaglanti; ret: () => number } {
+    let sayi = 0;
+    const b = new CanliBaglanti('gizli anahtar/+', {
+      sunucu: new SunucuAdresi(sunucu.adres),
+      soketAcici: izci.acici,
+      rastgele: () => 0,
+      reddedildi: () => {
+        sayi += 1;
+      },
+    });
+    baglantilar.push(b);
+    return { b, ret: () => sayi };
+  }
+
+  it.each([
+    ['closes the open socket with 4001', 'kapanis'],
+    ['refuses the upgrade with 403', 'yukseltme'],
+  ])('when the service %s: told once, never reconnects, and joins after it fail', async (_ad, yol) => {
+    const { b, ret } = reddedilenBaglanti();
+    if (yol === 'yukseltme') {
+      sunucu.kabul = 'anahtar_reddi';
+      await b.baglan();
+    } else {
+      await b.baglan();
+      expect(b.soket?.acikMi).toBe(true);
+      sunucu.son()?.ws.close(4001, 'oturum sona erdi');
+    }
+    await izci.bittiBekle();
+    await bosalt(3);
+    expect(ret()).toBe(1);
+    const denemeler = izci.denemeSayisi;
+    sunucu.kabul = 'ac';
+    await ilerle(120_000);
+    expect(izci.denemeSayisi).toBe(denemeler);
+    await expect(b.grubaKatil(1)).rejects.toBeInstanceOf(KanalHatasi);
+  });
+
+  it('a service that is down (503 at the upgrade) is tried again, and nobody is told', async () => {
+    const { b, ret } = reddedilenBaglanti();
+    sunucu.kabul = 'reddet';
+    await b.baglan();
+    await izci.bittiBekle();
+    sunucu.kabul = 'ac';
+    await ilerle(1000);
+    await izci.acildiBekle();
+    expect([ret(), izci.denemeSayisi]).toEqual([0, 2]);
   });
 });
 

@@ -77,6 +77,8 @@ export interface CanliBaglantiSecenekleri {
   rastgele?: () => number;
   /** The requests' reply limit (10 s); scaled down only by tests and benchmarks. */
   yanitSiniriMs?: PhoenixSecenekleri['yanitSiniriMs'];
+  /** The service refused the token; the connection has ended by then (no reconnect with a refused token). */
+  reddedildi?: () => void;
 }
 
 function kopya(deger: JsonDegeri): JsonDegeri {
@@ -218,7 +220,18 @@ export class CanliBaglanti {
   /** Creates the socket on the first call and waits for its first connection attempt; later calls return at once. */
   async baglan(): Promise<void> {
     if (this._soket !== undefined || this._kapandi) return;
-    this._soket = new PhoenixSoketi(this._secenekler.sunucu.soket, { anahtar: this.anahtar }, this._secenekler);
+    this._soket = new PhoenixSoketi(
+      this._secenekler.sunucu.soket,
+      { anahtar: this.anahtar },
+      {
+        soketAcici: this._secenekler.soketAcici,
+        ...(this._secenekler.rastgele !== undefined ? { rastgele: this._secenekler.rastgele } : {}),
+        reddedildi: () => {
+          this.kapat();
+          this._secenekler.reddedildi?.();
+        },
+      },
+    );
     await this._soket.baglan();
   }
 

@@ -17,6 +17,8 @@ export const YENIDEN_KATILMA_MS = 10_000;
 /** Reconnect delays by the number of attempts since the connection was last open. */
 export const GERI_CEKILME_SN = [0, 1, 2, 4, 8, 16, 32] as const;
 export const KALP_ATISI_ZAMAN_ASIMI = 'heartbeat timeout';
+/** The service's close code for a socket whose session it has ended. */
+export const OTURUM_BITTI_KODU = 4001;
 
 type Tutamac = ReturnType<typeof setTimeout>;
 
@@ -76,6 +78,11 @@ export interface PhoenixSecenekleri {
   rastgele?: () => number;
   /** The reply limit of requests; 10 s unless a test or a benchmark scales it down. */
   yanitSiniriMs?: number;
+  /**
+   * The service refused the token (closed the socket with 4001, or refused the upgrade with 401 or 403). The
+   * socket has ended by then: reconnecting with a refused token would be refused for ever.
+   */
+  reddedildi?: () => void;
 }
 
 type Cerceve = [string | null, string | null, string, string, JsonDegeri];
@@ -112,6 +119,7 @@ export class PhoenixSoketi {
   private readonly _acici: SoketAcici;
   private readonly _rastgele: () => number;
   readonly yanitSiniriMs: number;
+  private readonly _reddedildi: (() => void) | undefined;
   private _durum: SoketDurumu = 'kapali';
   private _soket: Soket | undefined;
   private _sayac = 0;
@@ -139,6 +147,7 @@ export class PhoenixSoketi {
     this._acici = secenekler.soketAcici;
     this._rastgele = secenekler.rastgele ?? Math.random;
     this.yanitSiniriMs = secenekler.yanitSiniriMs ?? YANIT_SINIRI_MS;
+    this._reddedildi = secenekler.reddedildi;
   }
 
   get acikMi(): boolean {
@@ -248,8 +257,9 @@ export class PhoenixSoketi {
       soket = this._acici(this._adres, {
         acildi: () => sessizce(() => guncelMi() && this._websocketHazir()),
         mesaj: (veri) => sessizce(() => guncelMi() && this._mesajGeldi(veri)),
-        kapandi: () => sessizce(() => guncelMi() && this._kayip()),
-        hata: () => sessizce(() => guncelMi() && this._kes(1000, 'error')),
+        kapandi: (kod) => sessizce(() => guncelMi() && (kod === OTURUM_BITTI_KODU ? this._reddet() : this._kayip())),
+        hata: (durumKodu) =>
+          sessizce(() => guncelMi() && (durumKodu === 401 || durumKodu === 403 ? this._reddet() : this._kes(1000, 'error'))),
       });
     } catch {
       this._kayip();
@@ -309,6 +319,13 @@ export class PhoenixSoketi {
     if (soket === undefined) return;
     this._kayip();
     sessizce(() => soket.kapat(kod, neden));
+  }
+
+  /** The token is refused: the socket ends for good, and its owner is told once. */
+  private _reddet(): void {
+    if (this._durum === 'sonlandi') return;
+    this.kapat();
+    this._reddedildi?.();
   }
 
   /** The attempt failed or the open connection dropped: clean up and schedule the next attempt. */

@@ -14,7 +14,7 @@ process.env.EXPO_PUBLIC_KERVO_SUNUCU = 'https://servis.example.com';
 
 type Cevap = { durum: number; govde: unknown } | 'bekle';
 
-function kur(cevaplar: Record<string, Cevap | ((govde: Record<string, string>) => Cevap)>) {
+function kur(cevaplar: Record<string, Cevap | ((govde: Record<string, string>) => Cevap)>, secenek: { sonaErdi?: boolean } = {}) {
   const cagrilar: Array<{ yol: string; govde: Record<string, string> }> = [];
   const bekleyenler: Array<() => void> = [];
   const http: HttpIstemcisi = async (adres, istek) => {
@@ -32,6 +32,7 @@ function kur(cevaplar: Record<string, Cevap | ((govde: Record<string, string>) =
     return { status: durum, arrayBuffer: async () => new TextEncoder().encode(metin).buffer as ArrayBuffer };
   };
   const oturum = new Oturum(new ApiIstemcisi(new SunucuAdresi('https://servis.example.com'), http), new GuvenliAnahtarDeposu(new SahteGuvenliDepolama()));
+  oturum.sonaErdi = secenek.sonaErdi === true;
   const baglantilar = new Yayinci<string>();
   render(
     <PaperProvider>
@@ -82,6 +83,18 @@ describe('GirisEkrani', () => {
     await waitFor(() => expect(screen.queryByTestId('hata')).toBeNull());
     expect(screen.getByTestId('mesgul')).toBeTruthy();
     expect(screen.getByTestId('kurulum-giris')).toBeDisabled();
+    await act(async () => bekleyenler.forEach((b) => b()));
+  });
+
+  it('after a session the service ended, says so above the form until the next attempt', async () => {
+    const { bekleyenler } = kur({ '/giris/kod': 'bekle' }, { sonaErdi: true });
+    expect(screen.getByTestId('hata').props.children).toBe('Oturumunuz sona erdi. Lütfen yeniden giriş yapın.');
+    fireEvent.press(screen.getByTestId('kurulum-modu'));
+    fireEvent.press(screen.getByText('SMS ile giriş'));
+    expect(screen.getByTestId('hata')).toBeTruthy();
+    fireEvent.changeText(screen.getByTestId('telefon'), '05551234567');
+    fireEvent.press(screen.getByTestId('kod-iste'));
+    await waitFor(() => expect(screen.queryByTestId('hata')).toBeNull());
     await act(async () => bekleyenler.forEach((b) => b()));
   });
 

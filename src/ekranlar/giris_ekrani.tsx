@@ -2,7 +2,7 @@ import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Keyboard, KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text, TextInput, useTheme } from 'react-native-paper';
 
-import type { Oturum } from '../oturum/oturum';
+import { OTURUM_SONA_ERDI, type Oturum } from '../oturum/oturum';
 import type { GelenBaglantilar } from '../platform/baglantilar/baglantilar';
 import { oturumKalici } from '../platform/guvenli_baglam/guvenli_baglam';
 import { kurulumKodunuAl } from '../temel/uygulama_baglantisi';
@@ -24,7 +24,8 @@ export function GirisEkrani({ oturum, baglantilar, oturumGecici = !oturumKalici(
   const [kodGonderildi, setKodGonderildi] = useState(false);
   const [kurulumModu, setKurulumModu] = useState(false);
   const [mesgul, setMesgul] = useState(false);
-  const [hata, setHata] = useState<string | undefined>(undefined);
+  // A session the service ended says so above the form until the next attempt.
+  const [hata, setHata] = useState<string | undefined>(() => (oturum.sonaErdi ? OTURUM_SONA_ERDI : undefined));
   const [telefon, setTelefon] = useState('');
   const [kod, setKod] = useState('');
   const [kurulumKodu, setKurulumKodu] = useState('');

@@ -39,6 +39,8 @@ export interface KervoUygulamasiOzellikleri<S extends SurucuDenetleyicisi, P ext
   personelAnaEkrani: (denetleyici: P, cikis: () => void) => React.JSX.Element;
   /** The one reminder scheduler of the run; the factories hand the same object to their controllers. */
   hatirlatici: HatirlaticiTemizleyici;
+  /** The kept days of the run, wiped when a session ends. */
+  gunKaydi?: HatirlaticiTemizleyici;
   baglantilar?: GelenBaglantilar;
 }
 
@@ -53,7 +55,7 @@ export function KervoUygulamasi<S extends SurucuDenetleyicisi, P extends Persone
   const [, yenile] = useReducer((x: number) => x + 1, 0);
   // Outside React and kept for the session's life: unmounting this root (Android recreating the Activity,
   // the app swiped away mid-trip) leaves the controllers and a shared trip running; a new root re-attaches.
-  const baglama = rolBaglamasi(oturum, ozellikler.surucuKurucu, ozellikler.personelKurucu, ozellikler.hatirlatici);
+  const baglama = rolBaglamasi(oturum, ozellikler.surucuKurucu, ozellikler.personelKurucu, ozellikler.hatirlatici, ozellikler.gunKaydi);
 
   useEffect(() => {
     const birak = oturum.dinle(() => {

@@ -44,6 +44,8 @@ export class RolBaglama<S extends SurucuDenetleyicisi, P extends PersonelDenetle
     private readonly _personelKurucu: PersonelKurucu<P>,
     /** The one reminder scheduler of the run, the same object both factories hand to their controllers. */
     private readonly _hatirlatici: HatirlaticiTemizleyici,
+    /** The kept days, wiped with the session (logout, or a session the service ended). */
+    private readonly _gunKaydi?: HatirlaticiTemizleyici,
   ) {
     this._oturumBirak = _oturum.dinle(() => this.uygula());
   }
@@ -71,6 +73,7 @@ export class RolBaglama<S extends SurucuDenetleyicisi, P extends PersonelDenetle
     }
     if (this.surucu !== undefined || this.personel !== undefined) {
       this._hatirlatici.temizle().catch(() => undefined);
+      this._gunKaydi?.temizle().catch(() => undefined);
     }
     if (this.surucu !== undefined) {
       this.surucu.konumServisi.durdur().catch(() => undefined);
@@ -106,6 +109,8 @@ export class RolBaglama<S extends SurucuDenetleyicisi, P extends PersonelDenetle
     ilkYukleme.catch((hata: unknown) => {
       if (!(hata instanceof ApiHatasi) || hata.durumKodu !== 401) return;
       if (this.surucu !== denetleyici && this.personel !== denetleyici) return;
+      // Already dropped: the client's own refusal of the token got there first.
+      if (!this._oturum.girisYapildi) return;
       void this._oturum.oturumuDusur().catch(() => undefined);
     });
   }
@@ -124,10 +129,11 @@ export function rolBaglamasi<S extends SurucuDenetleyicisi, P extends PersonelDe
   surucuKurucu: SurucuKurucu<S>,
   personelKurucu: PersonelKurucu<P>,
   hatirlatici: HatirlaticiTemizleyici,
+  gunKaydi?: HatirlaticiTemizleyici,
 ): RolBaglama<S, P> {
   const mevcut = _baglamalar.get(oturum);
   if (mevcut !== undefined) return mevcut as unknown as RolBaglama<S, P>;
-  const yeni = new RolBaglama(oturum, surucuKurucu, personelKurucu, hatirlatici);
+  const yeni = new RolBaglama(oturum, surucuKurucu, personelKurucu, hatirlatici, gunKaydi);
   _baglamalar.set(oturum, yeni as unknown as RolBaglama<SurucuDenetleyicisi, PersonelDenetleyicisi>);
   return yeni;
 }

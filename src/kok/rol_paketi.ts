@@ -5,7 +5,7 @@
  * two lazily loaded chunks share into a common file that every page loads at start: the login screen would
  * download the models and their decoding again.
  */
-export { gercekPersonelKurucu, gercekSurucuKurucu, ortakHatirlatici } from './kurucular/gercek_kurucular';
+export { gercekPersonelKurucu, gercekSurucuKurucu, ortakGunDeposu, ortakHatirlatici } from './kurucular/gercek_kurucular';
 export { RolGezinmesi } from './rol_gezinmesi';
 export { PersonelYigini } from '../ekranlar/personel/personel_yigini';
 export { SurucuYigini } from '../ekranlar/surucu/surucu_yigini';

@@ -42,17 +42,26 @@ export class GuvenliAnahtarDeposu implements AnahtarDeposu {
 }
 
 const BEKLENMEYEN_YANIT = 'Sunucudan beklenmeyen bir yanıt geldi.';
+/** The login screen's text after the service has ended the session. */
+export const OTURUM_SONA_ERDI = 'Oturumunuz sona erdi. Lütfen yeniden giriş yapın.';
 
 /** The app's one session: logged in exactly when the client holds a token and `rol` is set. */
 export class Oturum extends Bildirici {
   rol: Rol | undefined;
   hazir = false;
+  /** The service ended the session (not a logout); cleared when the next login starts. */
+  sonaErdi = false;
+  private _cikiliyor = false;
 
   constructor(
     readonly istemci: ApiIstemcisi,
     readonly depo: AnahtarDeposu,
   ) {
     super();
+    // A refusal of the token in hand, from any call or the live connection, ends the session here.
+    istemci.reddedilinceDinle((anahtar) => {
+      void this.oturumSonaErdi(anahtar).catch(() => undefined);
+    });
   }
 
   get girisYapildi(): boolean {
@@ -74,23 +83,40 @@ export class Oturum extends Bildirici {
   }
 
   async kodIste(telefon: string): Promise<void> {
+    this.sonaErdi = false;
     await this.istemci.post('/giris/kod', { telefon });
   }
 
   async kodDogrula(telefon: string, kod: string): Promise<void> {
+    this.sonaErdi = false;
     await this._girisYap(await this.istemci.post('/giris/dogrula', { telefon, kod }));
   }
 
   async kurulumKoduyla(kod: string): Promise<void> {
+    this.sonaErdi = false;
     await this._girisYap(await this.istemci.post('/giris/kurulum', { kod }));
   }
 
   async cikis(): Promise<void> {
+    this._cikiliyor = true;
     try {
       await this.istemci.delete('/oturum');
     } catch {
       // Logging out never fails because of the server.
+    } finally {
+      this._cikiliyor = false;
     }
+    await this.oturumuDusur();
+  }
+
+  /**
+   * The service has refused `anahtar`: when it is this session's token, the session is dropped as at logout and
+   * the login screen says that it ended. A refusal of an older token (a late answer after a new login), or one
+   * met while logging out, changes nothing.
+   */
+  async oturumSonaErdi(anahtar: string): Promise<void> {
+    if (this._cikiliyor || !this.girisYapildi || this.istemci.anahtar !== anahtar) return;
+    this.sonaErdi = true;
     await this.oturumuDusur();
   }
 

@@ -31,8 +31,11 @@ export interface SunucuBaglantisi {
   kapanis?: { zaman: number; kod: number; neden: string };
 }
 
-/** What the server does with an upgrade request: accept, refuse with 403, or never answer. */
-export type KabulKipi = 'ac' | 'reddet' | 'askida';
+/**
+ * What the server does with an upgrade request: accept, refuse with 503 (a service that is down), refuse the
+ * token with 403, or never answer.
+ */
+export type KabulKipi = 'ac' | 'reddet' | 'anahtar_reddi' | 'askida';
 
 type Bekleyen<T> = { kosul: (x: T) => boolean; coz: (x: T) => void };
 
@@ -151,8 +154,9 @@ export class KayitciSunucu {
   private _yukselt(istek: IncomingMessage, soket: Duplex, bas: Buffer): void {
     this.istekler.push({ zaman: Date.now(), url: istek.url ?? '' });
     soket.on('error', () => undefined);
-    if (this.kabul === 'reddet') {
-      soket.end('HTTP/1.1 403 Forbidden\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
+    if (this.kabul === 'reddet' || this.kabul === 'anahtar_reddi') {
+      const durum = this.kabul === 'reddet' ? '503 Service Unavailable' : '403 Forbidden';
+      soket.end(`HTTP/1.1 ${durum}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
       return;
     }
     if (this.kabul === 'askida') {
@@ -229,8 +233,8 @@ export class SoketIzci {
         d.kapandi(kod, neden);
         kaydet({ tur: 'kapandi', kod, neden });
       },
-      hata: () => {
-        d.hata();
+      hata: (durumKodu) => {
+        d.hata(durumKodu);
         kaydet({ tur: 'hata' });
       },
     });

@@ -13,3 +13,11 @@ export const YUKLENIYOR = 'Yükleniyor';
 export function sonKonumMetni(saniye: number): string {
   return `Son konum ${saniye} sn önce`;
 }
+
+/** The home's line over a kept day, shown because the service could not be reached; `saat` is HH:MM. */
+export function cevrimdisiMetni(saat: string): string {
+  return `Çevrimdışı · Son güncelleme ${saat}`;
+}
+
+/** The button of a list whose load failed. */
+export const TEKRAR_DENE = 'Tekrar dene';

@@ -23,7 +23,7 @@ type Tur = 'servis' | 'adres';
 /** A lasting change of shuttle or stop, or a new home address; the member's earlier requests below. */
 export function DegisiklikTalebiEkrani({ denetleyici }: { denetleyici: TalepDenetleyicisi }): React.JSX.Element {
   const tema = useTheme();
-  const yukleme = useYukleme<TalepListesi<DegisiklikTalebi>>(() => denetleyici.degisiklikTalepleri());
+  const yukleme = useYukleme<TalepListesi<DegisiklikTalebi>>(() => denetleyici.degisiklikTalepleri(), undefined, denetleyici.baglantiGeldi);
   const gruplar: readonly GrupSecenegi[] | undefined = yukleme.veri?.gruplar;
   const talepler = yukleme.veri?.talepler ?? [];
   const { mesgul, gonder: gonderimGonder, geriCek: gonderimGeriCek } = useGonderim(yukleme.yukle);

@@ -84,6 +84,7 @@ export function GeriBildirimEkrani({ denetleyici, planId }: { denetleyici: Talep
       seferYokSecildiRef.current = false;
       seferSec(planId !== undefined && idler.includes(planId) ? planId : idler[0]);
     },
+    denetleyici.baglantiGeldi,
   );
   const veri = yukleme.veri;
   const { mesgul, gonder: gonderimGonder } = useGonderim(yukleme.yukle);

@@ -1,7 +1,7 @@
 import { Simge, type SimgeAdi } from '../ortak/simge';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import { List, Text, useTheme, type MD3Theme } from 'react-native-paper';
+import { Button, List, Text, useTheme, type MD3Theme } from 'react-native-paper';
 
 import type { GrupKisisi, PersonelPlani } from '../../modeller/modeller';
 import { MesgulGostergesi } from '../ortak/mesgul_gostergesi';
@@ -10,6 +10,7 @@ import { UstCubuk } from '../ortak/ust_cubuk';
 import type { PersonelDenetleyici } from './personel_denetleyici';
 import { CekYenile } from '../ortak/cek_yenile';
 import { hataMetni } from '../ortak/hata_metni';
+import { TEKRAR_DENE } from '../ortak/metinler';
 
 export const LISTE_ALINAMADI = 'Liste alınamadı.';
 
@@ -101,6 +102,14 @@ export function GrupListesiEkrani({ denetleyici, plan }: GrupListesiEkraniOzelli
     };
   }, [getir]);
 
+  // A list that failed loads again by itself once the connection is back.
+  const hataVar = liste.durum === 'hata';
+  useEffect(() => {
+    if (!hataVar) return undefined;
+    const abonelik = denetleyici.baglantiGeldi.dinle(() => void getir());
+    return () => abonelik.iptal();
+  }, [denetleyici, getir, hataVar]);
+
   const yenile = () => {
     setYenileniyor(true);
     void getir().finally(() => {
@@ -125,9 +134,12 @@ export function GrupListesiEkrani({ denetleyici, plan }: GrupListesiEkraniOzelli
               {listeOzeti(liste.kisiler)}
             </Text>
           ) : (
-            <Text style={stiller.hata} testID="liste-hatasi">
-              {liste.metin}
-            </Text>
+            <View style={stiller.hata}>
+              <Text testID="liste-hatasi">{liste.metin}</Text>
+              <Button mode="outlined" testID="tekrar-dene" onPress={yenile} loading={yenileniyor} disabled={yenileniyor} style={stiller.dugme}>
+                {TEKRAR_DENE}
+              </Button>
+            </View>
           )
         }
         renderItem={({ item }) => <KisiSatiri kisi={item} tema={tema} />}
@@ -148,6 +160,7 @@ const stiller = StyleSheet.create({
   orta: { marginTop: 48 },
   ozet: { margin: 16 },
   hata: { margin: 24 },
+  dugme: { marginTop: 16, alignSelf: 'flex-start' },
   durum: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   ad: { flexDirection: 'row', alignItems: 'flex-start' },
   // The line is tall enough for the dots of Ö, Ü and İ when the text is clipped to its lines.

@@ -32,7 +32,7 @@ function donem(t: MisafirTalebi): string {
 /** Riding another group's shuttle as a guest, for one trip or a range of days; earlier requests below. */
 export function MisafirTalebiEkrani({ denetleyici }: { denetleyici: TalepDenetleyicisi }): React.JSX.Element {
   const tema = useTheme();
-  const yukleme = useYukleme<TalepListesi<MisafirTalebi>>(() => denetleyici.misafirTalepleri());
+  const yukleme = useYukleme<TalepListesi<MisafirTalebi>>(() => denetleyici.misafirTalepleri(), undefined, denetleyici.baglantiGeldi);
   const gruplar: readonly GrupSecenegi[] | undefined = yukleme.veri?.gruplar;
   const talepler = yukleme.veri?.talepler ?? [];
   const { mesgul, gonder: gonderimGonder, geriCek: gonderimGeriCek } = useGonderim(yukleme.yukle);

@@ -20,6 +20,7 @@ import { kartStili } from '../tema';
 import type { PersonelDenetleyici } from './personel_denetleyici';
 import type { PersonelGezgini } from './rotalar';
 import { ServisKarti } from './servis_karti';
+import { CevrimdisiSeridi } from '../ortak/cevrimdisi_seridi';
 import { CekYenile } from '../ortak/cek_yenile';
 import { hataMetni } from '../ortak/hata_metni';
 
@@ -148,6 +149,7 @@ export function PersonelAnaEkrani({ denetleyici: d, cikis, adresAc = disAdresAc 
     misafir: d.misafir,
     durak: d.durak,
     hata: d.hata,
+    cevrimdisi: d.cevrimdisi,
     yukleniyor: d.yukleniyor,
     okunmamislar: d.duyurular.filter((x) => !x.okundu),
     duyuruVar: d.duyurular.length > 0,
@@ -220,6 +222,7 @@ export function PersonelAnaEkrani({ denetleyici: d, cikis, adresAc = disAdresAc 
         contentContainerStyle={stiller.icerik}
         refreshControl={<CekYenile refreshing={yenileniyor} onRefresh={yenile} />}
       >
+        <CevrimdisiSeridi zaman={g.cevrimdisi} />
         {okunmamislar.length > 0 ? (
           <DuyuruKartlari duyurular={okunmamislar} onOkudum={(x) => void d.duyuruOkundu(x).catch(() => undefined)} />
         ) : null}

@@ -6,7 +6,9 @@
 import { ApiHatasi, type ApiIstemcisi } from '../../api/api_istemcisi';
 import { personelHatirlatmalari, type Hatirlatici } from '../../bildirim/hatirlatici';
 import { CANLI_BAGLANTI_KURULAMADI, type GrupKanalSaglayici, type KanalOlayi } from '../../canli/canli_baglanti';
+import type { GunKaydi } from '../../kayit/gun_kaydi';
 import { tekKonumAl, type TekKonum } from '../../konum/tek_konum';
+import type { AgDurumu } from '../../platform/ag/ag';
 import type { KonumCihazi } from '../../platform/konum/konum';
 import {
   noktaOku,
@@ -48,6 +50,10 @@ export interface PersonelDenetleyiciSecenekleri {
    * count them on. The phone's clock unless given.
    */
   simdi?: () => number;
+  /** The session's kept days: shown when the service cannot be reached. */
+  gunKaydi?: GunKaydi;
+  /** The network's return, after which a failed load runs again. */
+  ag?: AgDurumu;
 }
 
 /** A join in progress: a second load for the same group waits for it instead of joining again. */
@@ -89,7 +95,8 @@ function surenSeferler(yanit: Readonly<Record<string, unknown>>, simdi: () => Da
 }
 
 export class PersonelDenetleyici extends Bildirici {
-  private readonly _adimlar: Required<PersonelDenetleyiciSecenekleri>;
+  private readonly _adimlar: Required<Pick<PersonelDenetleyiciSecenekleri, 'konumAl' | 'saat' | 'simdi'>>;
+  private readonly _gunKaydi: GunKaydi | undefined;
 
   grup: Grup | undefined;
   misafir = false;
@@ -111,6 +118,8 @@ export class PersonelDenetleyici extends Bildirici {
    * until the channel is joined again: the last positions shown are then no longer current.
    */
   canliBagli = false;
+  /** The cards are a kept day, shown because the service could not be reached: the time of its answer. */
+  cevrimdisi: Date | undefined;
 
   private readonly _bildirimAkisi = new Yayinci<string>();
   private _katilma: Katilma | undefined;
@@ -121,6 +130,10 @@ export class PersonelDenetleyici extends Bildirici {
   private _yuklemeNo = 0;
   // Counts the joins started; only the newest one is subscribed.
   private _katilmaNo = 0;
+  // The day whose plans `planlar` holds.
+  private _planlarinGunu: string | undefined;
+  private readonly _baglantiAkisi = new Yayinci<void>();
+  private _agBirak: (() => void) | undefined;
 
   constructor(
     readonly istemci: ApiIstemcisi,
@@ -136,6 +149,13 @@ export class PersonelDenetleyici extends Bildirici {
       saat: secenekler.saat ?? (() => new Date()),
       simdi: secenekler.simdi ?? (() => istemci.saat.simdi()),
     };
+    this._gunKaydi = secenekler.gunKaydi;
+    this._agBirak = secenekler.ag?.geriGelince(() => this._baglantiGeldi());
+  }
+
+  /** Fires when the connection is back (the network, or the live channel joined again): failed lists load again. */
+  get baglantiGeldi(): Akis<void> {
+    return this._baglantiAkisi;
   }
 
   /**
@@ -177,14 +197,11 @@ export class PersonelDenetleyici extends Bildirici {
     this._bildir();
     let iletilecek: ApiHatasi | undefined;
     try {
-      const cevap = nesneOku(await this.istemci.get('/planlarim', { tarih: gunAnahtari(gunu) }));
+      const ham = await this.istemci.get('/planlarim', { tarih: gunAnahtari(gunu) });
       if (!guncel()) return;
-      const grupJson = cevap.grup;
-      this.grup = grupJson === undefined || grupJson === null ? undefined : Grup.fromJson(grupJson);
-      this.misafir = this.grup !== undefined && nesneMi(grupJson) && grupJson.misafir === true;
-      this.durak = cevap.durak === undefined || cevap.durak === null ? undefined : PersonelDuragi.fromJson(cevap.durak);
-      const planlar = uyeListesi(cevap, 'planlar', PersonelPlani.fromJson);
-      this.planlar = planlar;
+      const planlar = this._gunuUygula(gunu, ham);
+      this.cevrimdisi = undefined;
+      this._gunKaydi?.basla(gunAnahtari(gunu), 'planlarim', ham, this._adimlar.saat());
       const grup = this.grup;
       if (grup !== undefined) {
         // Shows the new plans while a join that cannot complete yet keeps the load waiting.
@@ -194,11 +211,22 @@ export class PersonelDenetleyici extends Bildirici {
       }
       // The reminders of this load's day are made from this load's own plans, whatever is chosen by now.
       await this._hatirlatmalariKur(gunu, planlar);
-      await this._okunmamisYanitlariAl();
+      await this._okunmamisYanitlariAl(gunAnahtari(gunu));
+      if (!this._atildi) await this._gunKaydi?.yaz();
     } catch (e) {
       if (this._atildi) return;
       if (e instanceof ApiHatasi && e.durumKodu === 401) iletilecek = e;
-      if (guncel()) this.hata = e instanceof ApiHatasi ? e.mesaj : CANLI_BAGLANTI_KURULAMADI;
+      if (guncel()) {
+        this.hata = e instanceof ApiHatasi ? e.mesaj : CANLI_BAGLANTI_KURULAMADI;
+        // No connection: the day kept from its last load, marked. Otherwise another day's cards never stay
+        // under this day's label.
+        const ulasilamadi = e instanceof ApiHatasi && e.durumKodu === 0;
+        if (!(ulasilamadi && (await this._kayitliGunuGoster(gunu, guncel))) && guncel() && this._planlarinGunu !== gunAnahtari(gunu)) {
+          this.planlar = [];
+          this.cevrimdisi = undefined;
+          this._planlarinGunu = undefined;
+        }
+      }
     } finally {
       if (guncel()) {
         this.yukleniyor = false;
@@ -206,6 +234,48 @@ export class PersonelDenetleyici extends Bildirici {
       }
     }
     if (iletilecek !== undefined) throw iletilecek;
+  }
+
+  /** Decodes a plans answer into the day shown; yields its plans. A bad answer throws before anything changes. */
+  private _gunuUygula(gunu: Date, ham: unknown): readonly PersonelPlani[] {
+    const cevap = nesneOku(ham);
+    const grupJson = cevap.grup;
+    const grup = grupJson === undefined || grupJson === null ? undefined : Grup.fromJson(grupJson);
+    const durak = cevap.durak === undefined || cevap.durak === null ? undefined : PersonelDuragi.fromJson(cevap.durak);
+    const planlar = uyeListesi(cevap, 'planlar', PersonelPlani.fromJson);
+    this.grup = grup;
+    this.misafir = grup !== undefined && nesneMi(grupJson) && grupJson.misafir === true;
+    this.durak = durak;
+    this.planlar = planlar;
+    this._planlarinGunu = gunAnahtari(gunu);
+    return planlar;
+  }
+
+  /** Shows the kept record of `gunu`, when there is one that still reads; the error gives way to the mark. */
+  private async _kayitliGunuGoster(gunu: Date, guncel: () => boolean): Promise<boolean> {
+    const kayit = await this._gunKaydi?.oku(gunAnahtari(gunu));
+    if (kayit === undefined || !guncel()) return false;
+    try {
+      this._gunuUygula(gunu, kayit.yanitlar.planlarim);
+    } catch {
+      return false;
+    }
+    try {
+      const duyurular = kayit.yanitlar.duyurular;
+      if (duyurular !== undefined) this.duyurular = uyeListesi(duyurular, 'duyurular', Duyuru.fromJson);
+    } catch {
+      // The announcements shown stay.
+    }
+    this.cevrimdisi = kayit.zaman;
+    this.hata = undefined;
+    return true;
+  }
+
+  /** The connection is back: a load that failed runs again, and the screens hear of it. */
+  private _baglantiGeldi(): void {
+    if (this._atildi) return;
+    if ((this.hata !== undefined || this.cevrimdisi !== undefined) && !this.yukleniyor) this._yenidenYukle();
+    this._baglantiAkisi.yayinla(undefined);
   }
 
   /** "Varım" (true) or "Gelmiyorum" (false); on success the day is loaded again. */
@@ -297,6 +367,9 @@ export class PersonelDenetleyici extends Bildirici {
     this._olayAboneligi = undefined;
     this._baglantiyiBirak();
     this._bildirimAkisi.bitir();
+    this._baglantiAkisi.bitir();
+    this._agBirak?.();
+    this._agBirak = undefined;
     this.dinleyicileriBirak();
     // The controller's own connection: its token dies with the session.
     this.kanalSaglayici.kapat?.();
@@ -348,7 +421,16 @@ export class PersonelDenetleyici extends Bildirici {
       this._bildir();
     };
     if (katilim.kopmalar !== undefined) this._baglantiAbonelikleri.push(katilim.kopmalar.dinle(bagli(false)));
-    if (katilim.yenidenKatilimlar !== undefined) this._baglantiAbonelikleri.push(katilim.yenidenKatilimlar.dinle(bagli(true)));
+    if (katilim.yenidenKatilimlar !== undefined) {
+      const geri = bagli(true);
+      this._baglantiAbonelikleri.push(
+        katilim.yenidenKatilimlar.dinle(() => {
+          geri();
+          // A load that failed meanwhile runs again now that the service answers.
+          this._baglantiGeldi();
+        }),
+      );
+    }
     const surenler = surenSeferler(katilim.yanit, () => new Date(this.simdi()));
     if (surenler.length > 0) {
       const konumlar = new Map(this.konumlar);
@@ -377,7 +459,7 @@ export class PersonelDenetleyici extends Bildirici {
     }
   }
 
-  private async _okunmamisYanitlariAl(): Promise<void> {
+  private async _okunmamisYanitlariAl(gun: string): Promise<void> {
     const adimlar: (() => Promise<void>)[] = [
       async () => {
         this.okunmamisGeriBildirim = sayiOku(await this.istemci.get('/geri_bildirimler/okunmamis'));
@@ -386,7 +468,9 @@ export class PersonelDenetleyici extends Bildirici {
         this.okunmamisMisafir = sayiOku(await this.istemci.get('/misafir_talepleri/okunmamis'));
       },
       async () => {
-        this.duyurular = uyeListesi(await this.istemci.get('/duyurular'), 'duyurular', Duyuru.fromJson);
+        const ham = await this.istemci.get('/duyurular');
+        this.duyurular = uyeListesi(ham, 'duyurular', Duyuru.fromJson);
+        this._gunKaydi?.ekle(gun, 'duyurular', ham);
       },
       async () => {
         this.okunmamisDegisiklik = sayiOku(await this.istemci.get('/degisiklik_talepleri/okunmamis'));

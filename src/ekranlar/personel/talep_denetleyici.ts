@@ -3,6 +3,7 @@
  * unread counts they clear. `PersonelDenetleyici` holds one and delegates its operations here.
  */
 import type { ApiIstemcisi } from '../../api/api_istemcisi';
+import type { Akis } from '../../temel/akis';
 import {
   CozumlemeHatasi,
   DegisiklikTalebi,
@@ -24,6 +25,8 @@ export interface TalepListesi<T> {
 
 /** The operations the request and feedback screens call; `PersonelDenetleyici` has them all. */
 export interface TalepDenetleyicisi {
+  /** Fires when the connection is back: a list whose load failed loads again. */
+  readonly baglantiGeldi?: Akis<void>;
   degisiklikTalepleri(): Promise<TalepListesi<DegisiklikTalebi>>;
   degisiklikTalebiGonder(govde: Readonly<Record<string, JsonDegeri>>): Promise<void>;
   degisiklikTalebiGeriCek(id: number): Promise<void>;

@@ -1,6 +1,7 @@
 import { act, renderHook } from '@testing-library/react-native';
 
 import { ApiHatasi } from '../../api/api_istemcisi';
+import { Yayinci } from '../../temel/akis';
 import { useYukleme } from './talep_yukleme';
 
 /** A fetch whose answers the test releases one by one, in any order. */
@@ -11,6 +12,20 @@ function tutulanGetir() {
 }
 
 describe('useYukleme', () => {
+  it('loads again by itself when the connection is back after a failure, and not after a success', async () => {
+    const { getir, bekleyenler } = tutulanGetir();
+    const geldi = new Yayinci<void>();
+    const { result } = renderHook(() => useYukleme(getir, undefined, geldi));
+    await act(async () => bekleyenler[0]?.reddet(new ApiHatasi(0, 'Sunucuya ulaşılamadı. İnternet bağlantınızı kontrol edin.')));
+    expect(result.current.hata).toBe('Sunucuya ulaşılamadı. İnternet bağlantınızı kontrol edin.');
+    act(() => geldi.yayinla(undefined));
+    expect(bekleyenler).toHaveLength(2);
+    await act(async () => bekleyenler[1]?.coz(['geldi']));
+    expect([result.current.veri, result.current.hata]).toEqual([['geldi'], undefined]);
+    act(() => geldi.yayinla(undefined));
+    expect(bekleyenler).toHaveLength(2);
+  });
+
   it.each([
     ['the older answer arrives last', [1, 0]],
     ['the answers arrive in order', [0, 1]],

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import type { Akis } from '../../temel/akis';
 import { hataMetni } from '../ortak/hata_metni';
 
 export const SUNUCUYA_ULASILAMADI = 'Sunucuya ulaşılamadı.';
@@ -32,7 +33,7 @@ export interface Yukleme<T> {
  * Of overlapping loads only the newest one started applies its result: an older answer that arrives late (a
  * reload after a send overtaken by the next send's) would show a list the service no longer has.
  */
-export function useYukleme<T>(getir: () => Promise<T>, sonra?: (veri: T) => void): Yukleme<T> {
+export function useYukleme<T>(getir: () => Promise<T>, sonra?: (veri: T) => void, baglantiGeldi?: Akis<void>): Yukleme<T> {
   const acik = useAcik();
   const [veri, setVeri] = useState<T | undefined>(undefined);
   const [hata, setHata] = useState<string | undefined>(undefined);
@@ -70,6 +71,17 @@ export function useYukleme<T>(getir: () => Promise<T>, sonra?: (veri: T) => void
   useEffect(() => {
     void yukle();
   }, [yukle]);
+
+  // A load that failed runs again by itself once the connection is back.
+  const hataRef = useRef(hata);
+  hataRef.current = hata;
+  useEffect(() => {
+    if (baglantiGeldi === undefined) return undefined;
+    const abonelik = baglantiGeldi.dinle(() => {
+      if (hataRef.current !== undefined) void yukle();
+    });
+    return () => abonelik.iptal();
+  }, [baglantiGeldi, yukle]);
 
   return { veri, hata, yenileniyor, yukle, yenile };
 }

@@ -23,6 +23,7 @@ import { KonumSeridi } from './konum_seridi';
 import { PlanKarti } from './plan_karti';
 import type { SurucuGezgini } from './rotalar';
 import type { SurucuDenetleyici } from './surucu_denetleyici';
+import { CevrimdisiSeridi } from '../ortak/cevrimdisi_seridi';
 import { CekYenile } from '../ortak/cek_yenile';
 
 export interface SeferlerEkraniOzellikleri {
@@ -67,6 +68,7 @@ export function SeferlerEkrani({ denetleyici: d, cikis }: SeferlerEkraniOzellikl
     duyuruVar: d.duyurular.length > 0,
     denetimler: d.denetimler,
     hata: d.hata,
+    cevrimdisi: d.cevrimdisi,
     yukleniyor: d.yukleniyor,
     izinAciklamasi: d.izinAciklamasi,
     bildirimUyarisi: d.bildirimUyarisi,
@@ -140,6 +142,7 @@ export function SeferlerEkrani({ denetleyici: d, cikis }: SeferlerEkraniOzellikl
         contentContainerStyle={stiller.icerik}
         refreshControl={<CekYenile refreshing={yenileniyor} onRefresh={() => void yenile()} />}
       >
+        <CevrimdisiSeridi zaman={g.cevrimdisi} />
         <SegmentedButtons
           value={yarin ? 'yarin' : 'bugun'}
           onValueChange={(v) => _gunSec(v === 'yarin')}

@@ -17,6 +17,8 @@ import {
   type KanalGonderici,
   type KanalOlayi,
 } from '../../canli/canli_baglanti';
+import type { GunKaydi } from '../../kayit/gun_kaydi';
+import type { AgDurumu } from '../../platform/ag/ag';
 import {
   KonumIzniHatasi,
   KonumServisi,
@@ -77,6 +79,10 @@ export interface SurucuDenetleyiciSecenekleri {
   hazirlikOku?: () => Promise<HazirlikDurumu>;
   /** The clock of the 30-second check and the reminders. */
   saat?: () => Date;
+  /** The session's kept days: shown when the service cannot be reached. */
+  gunKaydi?: GunKaydi;
+  /** The network's return, after which a failed load runs again. */
+  ag?: AgDurumu;
 }
 
 export class SurucuDenetleyici extends Bildirici {
@@ -105,7 +111,13 @@ export class SurucuDenetleyici extends Bildirici {
   readonly binenler = new Map<number, Set<number>>();
   /** A group is joined exactly when it has an entry here. */
   readonly gondericiler = new Map<number, KanalGonderici>();
-  private readonly _adimlar: Required<SurucuDenetleyiciSecenekleri>;
+  /** The cards are a kept day, shown because the service could not be reached: the time of its answer. */
+  cevrimdisi: Date | undefined;
+  private readonly _adimlar: Required<Omit<SurucuDenetleyiciSecenekleri, 'gunKaydi' | 'ag'>>;
+  private readonly _gunKaydi: GunKaydi | undefined;
+  private _agBirak: (() => void) | undefined;
+  // The day whose plans `planlar` holds.
+  private _planlarinGunu: string | undefined;
   private readonly _abonelikler: Abonelik[] = [];
   private _zamanlayici: ReturnType<typeof setInterval> | undefined;
   private readonly _bildirimAkisi = new Yayinci<string>();
@@ -140,6 +152,8 @@ export class SurucuDenetleyici extends Bildirici {
       saat: secenekler.saat ?? (() => new Date()),
     };
     this.gun = new Date();
+    this._gunKaydi = secenekler.gunKaydi;
+    this._agBirak = secenekler.ag?.geriGelince(() => this._baglantiGeldi());
   }
 
   /** The 30-second check's timer while it runs. */
@@ -194,6 +208,9 @@ export class SurucuDenetleyici extends Bildirici {
         if (!guncel()) return;
         const planlar = uyeListesi(cevap, 'planlar', (j) => SurucuPlani.fromJson(j));
         this.planlar = planlar;
+        this._planlarinGunu = gunAnahtari(gunu);
+        this.cevrimdisi = undefined;
+        this._gunKaydi?.basla(gunAnahtari(gunu), 'seferlerim', cevap, this._adimlar.saat());
         okunan = planlar;
         const gruplar = [...new Set(planlar.map((p) => p.grup.id))];
         for (const grupId of gruplar) await this._grubaKatil(grupId);
@@ -218,12 +235,23 @@ export class SurucuDenetleyici extends Bildirici {
     } catch (hata) {
       const yetkisiz = hata instanceof ApiHatasi && hata.durumKodu === 401;
       if (yetkisiz) gecen = hata;
-      if (guncel()) this.hata = hata instanceof ApiHatasi ? hata.mesaj : CANLI_BAGLANTI_KURULAMADI;
+      if (guncel()) {
+        this.hata = hata instanceof ApiHatasi ? hata.mesaj : CANLI_BAGLANTI_KURULAMADI;
+        // No connection: the day kept from its last load, marked. Otherwise another day's cards never stay
+        // under this day's label.
+        const ulasilamadi = hata instanceof ApiHatasi && hata.durumKodu === 0;
+        if (!(ulasilamadi && (await this._kayitliGunuGoster(gunu, guncel))) && guncel() && this._planlarinGunu !== gunAnahtari(gunu)) {
+          this.planlar = [];
+          this.cevrimdisi = undefined;
+          this._planlarinGunu = undefined;
+        }
+      }
     } finally {
       if (!this._atildi && basarili && okunan !== undefined) {
         // The reminders of this load's day are made from this load's own plans, whatever is chosen by now.
         await this._hatirlatmalariKur(gunu, okunan);
-        await this._denetimleriAl();
+        await this._denetimleriAl(gunAnahtari(gunu));
+        if (!this._atildi) await this._gunKaydi?.yaz();
         void this._hazirligiBildir();
       }
       if (guncel()) {
@@ -278,8 +306,13 @@ export class SurucuDenetleyici extends Bildirici {
 
   /** Fetches who is coming; seeing the list clears the plan's alert. */
   async listeyiGetir(planId: number): Promise<VarimListesi> {
-    const liste = VarimListesi.fromJson(await this.istemci.get(`/surucu/planlar/${planId}/varim_listesi`));
+    const ham = await this.istemci.get(`/surucu/planlar/${planId}/varim_listesi`);
+    const liste = VarimListesi.fromJson(ham);
     this.listeler.set(planId, liste);
+    if (this._planlarinGunu !== undefined && this.cevrimdisi === undefined && !this._atildi) {
+      this._gunKaydi?.ekle(this._planlarinGunu, `liste:${planId}`, ham);
+      void this._gunKaydi?.yaz();
+    }
     this.uyarilar.delete(planId);
     this.bildir();
     return liste;
@@ -351,6 +384,8 @@ export class SurucuDenetleyici extends Bildirici {
     this._zamanlayici = undefined;
     for (const a of this._abonelikler.splice(0)) a.iptal();
     this._bildirimAkisi.bitir();
+    this._agBirak?.();
+    this._agBirak = undefined;
     // An explanation still waiting opens nothing.
     this._aciklamaCevabi?.(false);
     this._aciklamaCevabi = undefined;
@@ -470,8 +505,46 @@ export class SurucuDenetleyici extends Bildirici {
    * for a bus standing at a stop). `gonder` keeps to one upload loop at a time.
    */
   private _yenidenKatildi(): void {
-    if (this._atildi || this.konumServisi.bekleyen === 0) return;
+    if (this._atildi) return;
+    this._baglantiGeldi();
+    if (this.konumServisi.bekleyen === 0) return;
     void this.konumServisi.gonder();
+  }
+
+  /** The connection is back: a load that failed, or a kept day shown, loads again. */
+  private _baglantiGeldi(): void {
+    if (this._atildi || this.yukleniyor) return;
+    if (this.hata !== undefined || this.cevrimdisi !== undefined) void this.yukle().catch(() => undefined);
+  }
+
+  /** Shows the kept record of `gunu`, when there is one that still reads; the error gives way to the mark. */
+  private async _kayitliGunuGoster(gunu: Date, guncel: () => boolean): Promise<boolean> {
+    const kayit = await this._gunKaydi?.oku(gunAnahtari(gunu));
+    if (kayit === undefined || !guncel()) return false;
+    let planlar: readonly SurucuPlani[];
+    const listeler = new Map<number, VarimListesi>();
+    try {
+      planlar = uyeListesi(kayit.yanitlar.seferlerim, 'planlar', (j) => SurucuPlani.fromJson(j));
+      for (const [ad, ham] of Object.entries(kayit.yanitlar)) {
+        if (ad.startsWith('liste:')) listeler.set(Number(ad.slice('liste:'.length)), VarimListesi.fromJson(ham));
+      }
+    } catch {
+      return false;
+    }
+    this.planlar = planlar;
+    this._planlarinGunu = gunAnahtari(gunu);
+    for (const [id, liste] of listeler) this.listeler.set(id, liste);
+    try {
+      if (kayit.yanitlar.duyurular !== undefined) this.duyurular = uyeListesi(kayit.yanitlar.duyurular, 'duyurular', (j) => Duyuru.fromJson(j));
+      if (kayit.yanitlar.denetimler !== undefined) {
+        this.denetimler = uyeListesi(kayit.yanitlar.denetimler, 'denetimler', (j) => SurucuDenetimi.fromJson(j));
+      }
+    } catch {
+      // What is shown of these stays.
+    }
+    this.cevrimdisi = kayit.zaman;
+    this.hata = undefined;
+    return true;
   }
 
   /** A plan the service reports as running: learn its trip id if needed, then make sure sharing runs. */
@@ -569,16 +642,18 @@ export class SurucuDenetleyici extends Bildirici {
     }
   }
 
-  private async _denetimleriAl(): Promise<void> {
+  private async _denetimleriAl(gun: string): Promise<void> {
     try {
       const cevap = await this.istemci.get('/duyurular');
       this.duyurular = uyeListesi(cevap, 'duyurular', (j) => Duyuru.fromJson(j));
+      this._gunKaydi?.ekle(gun, 'duyurular', cevap);
     } catch {
       // The previous list stays.
     }
     try {
       const cevap = await this.istemci.get('/surucu/denetimler');
       this.denetimler = uyeListesi(cevap, 'denetimler', (j) => SurucuDenetimi.fromJson(j));
+      this._gunKaydi?.ekle(gun, 'denetimler', cevap);
     } catch {
       // The previous list stays.
     }

@@ -3,6 +3,8 @@
  * `hatirlatici`, and the factories hand the very same object to the controllers they build.
  */
 import { YerelHatirlatici } from '../../bildirim/hatirlatici';
+import { SqliteGunDeposu } from '../../kayit/gun_kaydi';
+import { gercekAgDurumu } from '../../platform/ag/ag_gercek';
 import { personelKurucusu } from './personel_kurucusu';
 import type { KurucuOrtami } from './kurucu_ortami';
 import { surucuKurucusu } from './surucu_kurucusu';
@@ -20,7 +22,19 @@ export function ortakHatirlatici(): YerelHatirlatici {
   return _hatirlatici;
 }
 
+let _gunDeposu: SqliteGunDeposu | undefined;
+
+/** The one store of kept days of the run, wiped when a session ends. */
+export function ortakGunDeposu(): SqliteGunDeposu {
+  _gunDeposu ??= new SqliteGunDeposu(gercekSqlite);
+  return _gunDeposu;
+}
+
 export const gercekOrtam: KurucuOrtami = {
+  get gunDeposu() {
+    return ortakGunDeposu();
+  },
+  ag: gercekAgDurumu,
   soketAcici: gercekSoketAcici,
   sqlite: gercekSqlite,
   // The entry has readied this device at start (konumCihaziniHazirla); it is the same module's one object.

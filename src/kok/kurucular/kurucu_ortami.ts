@@ -6,6 +6,8 @@
 import type { ApiIstemcisi } from '../../api/api_istemcisi';
 import type { Hatirlatici } from '../../bildirim/hatirlatici';
 import { CanliBaglanti, CanliKanalSaglayici } from '../../canli/canli_baglanti';
+import { GunKaydi, gunSahibi, type GunDeposu } from '../../kayit/gun_kaydi';
+import type { AgDurumu } from '../../platform/ag/ag';
 import type { TelefonIzinleri } from '../../platform/izinler/izinler';
 import type { KonumCihazi } from '../../platform/konum/konum';
 import type { SoketAcici } from '../../platform/soket/soket';
@@ -19,11 +21,31 @@ export interface KurucuOrtami {
   telefon: TelefonIzinleri;
   /** The shared scheduler; every call yields the same object. */
   hatirlatici: () => Hatirlatici;
+  /** Where the loaded days are kept (the run's one store); without it nothing is kept. */
+  gunDeposu?: GunDeposu;
+  /** The network's return; without it only the live connection's rejoin tells. */
+  ag?: AgDurumu;
+}
+
+/** The controller options every role takes from the platform: the session's kept days and the network. */
+export function ortakSecenekler(istemci: ApiIstemcisi, ortam: KurucuOrtami, rol: string): { gunKaydi?: GunKaydi; ag?: AgDurumu } {
+  const anahtar = istemci.anahtar;
+  return {
+    ...(ortam.gunDeposu !== undefined && anahtar !== undefined ? { gunKaydi: new GunKaydi(ortam.gunDeposu, gunSahibi(anahtar, rol)) } : {}),
+    ...(ortam.ag !== undefined ? { ag: ortam.ag } : {}),
+  };
 }
 
 /** A live connection to the client's service with its current token, and its channel provider. The client must hold a token. */
 export function canliKanallar(istemci: ApiIstemcisi, ortam: KurucuOrtami): CanliKanalSaglayici {
   const anahtar = istemci.anahtar;
   if (anahtar === undefined) throw new Error('Denetleyici oturum açılmadan kurulamaz.');
-  return new CanliKanalSaglayici(new CanliBaglanti(anahtar, { sunucu: istemci.sunucu, soketAcici: ortam.soketAcici }));
+  return new CanliKanalSaglayici(
+    new CanliBaglanti(anahtar, {
+      sunucu: istemci.sunucu,
+      soketAcici: ortam.soketAcici,
+      // A token the live connection finds refused ends the session as a refused API call does.
+      reddedildi: () => istemci.anahtarReddedildi(anahtar),
+    }),
+  );
 }

@@ -1,6 +1,6 @@
 import type { ApiIstemcisi } from '../../api/api_istemcisi';
 import { PersonelDenetleyici } from '../../ekranlar/personel/personel_denetleyici';
-import { canliKanallar, type KurucuOrtami } from './kurucu_ortami';
+import { canliKanallar, ortakSecenekler, type KurucuOrtami } from './kurucu_ortami';
 
 /**
  * The staff factory over a platform: each controller gets its own live connection with the token current at
@@ -9,6 +9,6 @@ import { canliKanallar, type KurucuOrtami } from './kurucu_ortami';
 export function personelKurucusu(ortam: KurucuOrtami): (istemci: ApiIstemcisi) => PersonelDenetleyici {
   return (istemci: ApiIstemcisi) => {
     const saglayici = canliKanallar(istemci, ortam);
-    return new PersonelDenetleyici(istemci, ortam.hatirlatici(), saglayici, ortam.konumCihazi);
+    return new PersonelDenetleyici(istemci, ortam.hatirlatici(), saglayici, ortam.konumCihazi, ortakSecenekler(istemci, ortam, 'personel'));
   };
 }

@@ -3,7 +3,7 @@ import { KalkisUyarisiGozcusu } from '../../bildirim/kalkis_uyarisi';
 import { SurucuDenetleyici } from '../../ekranlar/surucu/surucu_denetleyici';
 import { SqliteKonumKuyrugu } from '../../konum/konum_kuyrugu';
 import { KonumServisi } from '../../konum/konum_servisi';
-import { canliKanallar, type KurucuOrtami } from './kurucu_ortami';
+import { canliKanallar, ortakSecenekler, type KurucuOrtami } from './kurucu_ortami';
 
 /**
  * The driver's factory: a live connection with the client's token and its channel provider, the position queue,
@@ -16,7 +16,7 @@ export function surucuKurucusu(ortam: KurucuOrtami): (istemci: ApiIstemcisi) => 
     const kuyruk = new SqliteKonumKuyrugu(ortam.sqlite);
     const konumServisi = new KonumServisi(kuyruk, { cihaz: ortam.konumCihazi, telefon: ortam.telefon, sunucuSaati: istemci.saat });
     const hatirlatici = ortam.hatirlatici();
-    const denetleyici = new SurucuDenetleyici(istemci, hatirlatici, kanallar, konumServisi);
+    const denetleyici = new SurucuDenetleyici(istemci, hatirlatici, kanallar, konumServisi, ortakSecenekler(istemci, ortam, 'surucu'));
     // Each plan's departure notice goes once sharing runs for its trip.
     new KalkisUyarisiGozcusu(denetleyici, hatirlatici);
     return denetleyici;

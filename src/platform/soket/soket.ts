@@ -6,7 +6,8 @@ export interface SoketDinleyicileri {
   mesaj(veri: unknown): void;
   /** The socket is closed (also after a failed connect); no further callbacks follow. */
   kapandi(kod: number, neden: string): void;
-  hata(): void;
+  /** A failure; `durumKodu` is the HTTP status of a refused upgrade, where the platform tells it. */
+  hata(durumKodu?: number): void;
 }
 
 export interface Soket {

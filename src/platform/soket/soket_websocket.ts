@@ -12,6 +12,17 @@ export interface WebSocketBenzeri {
 }
 export type WebSocketSinifi = new (adres: string) => WebSocketBenzeri;
 
+/**
+ * The HTTP status of a refused upgrade, from the error's text where the platform puts it there: `ws` says
+ * "Unexpected server response: 403", Android's OkHttp "Expected HTTP 101 response but was '403 Forbidden'".
+ * A browser tells nothing.
+ */
+export function yukseltmeDurumu(mesaj: unknown): number | undefined {
+  if (typeof mesaj !== 'string') return undefined;
+  const eslesme = /(?:server response:|but was ')\s*(\d{3})\b/.exec(mesaj);
+  return eslesme?.[1] === undefined ? undefined : Number(eslesme[1]);
+}
+
 /** A socket opener over any standard WebSocket class. */
 export function webSocketAcici(sinif: () => WebSocketSinifi): SoketAcici {
   return (adres: string, d: SoketDinleyicileri): Soket => {
@@ -19,7 +30,7 @@ export function webSocketAcici(sinif: () => WebSocketSinifi): SoketAcici {
     ws.onopen = () => d.acildi();
     ws.onmessage = (olay: { data: unknown }) => d.mesaj(olay.data);
     ws.onclose = (olay: { code?: number; reason?: string }) => d.kapandi(olay.code ?? 1006, olay.reason ?? '');
-    ws.onerror = () => d.hata();
+    ws.onerror = (olay: { message?: unknown }) => d.hata(yukseltmeDurumu(olay.message));
     return {
       gonder: (metin) => ws.send(metin),
       kapat: (kod, neden) => ws.close(kod, neden),
