@@ -1,4 +1,4 @@
-import React, { startTransition, useCallback, useEffect, useReducer } from 'react';
+import React, { useCallback, useEffect, useReducer } from 'react';
 
 import { BeklemeEkrani } from '../ekranlar/ortak/bekleme_ekrani';
 import { EtkilesimSaglayici } from '../ekranlar/ortak/etkilesim_saglayici';
@@ -57,11 +57,11 @@ export function KervoUygulamasi<S extends SurucuDenetleyicisi, P extends Persone
 
   useEffect(() => {
     const birak = oturum.dinle(() => {
-      // Controllers first (the wiring applies its rules again at no cost), then the screen. The new screen is
-      // drawn as a transition: React yields to the browser while it builds it (a whole login screen or home is
-      // a long piece of work on a slow phone), and the screen shown stays until the new one is ready.
+      // Controllers first (the wiring applies its rules again at no cost), then the screen, drawn at once. Not as a
+      // transition: that builds a home in many small slices while its controller's first answers come in, and
+      // each of them starts it over, so the home's cards came about twice as late on a slow phone.
       baglama.uygula();
-      startTransition(yenile);
+      yenile();
     });
     // A session changed while no root was mounted shows now.
     baglama.uygula();

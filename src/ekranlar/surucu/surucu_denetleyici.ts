@@ -183,6 +183,8 @@ export class SurucuDenetleyici extends Bildirici {
         const planlar = uyeListesi(cevap, 'planlar', (j) => SurucuPlani.fromJson(j));
         this.planlar = planlar;
         okunan = planlar;
+        // The cards are drawn now; joining, resuming and the side steps follow behind them.
+        this.bildir();
         const gruplar = [...new Set(planlar.map((p) => p.grup.id))];
         for (const grupId of gruplar) await this._grubaKatil(grupId);
         if (gruplar.every((g) => katilinmis.has(g)) || !guncel()) break;
