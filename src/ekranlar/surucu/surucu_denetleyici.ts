@@ -211,9 +211,9 @@ export class SurucuDenetleyici extends Bildirici {
       if (guncel()) this.hata = hata instanceof ApiHatasi ? hata.mesaj : CANLI_BAGLANTI_KURULAMADI;
     } finally {
       if (!this._atildi && basarili && okunan !== undefined) {
-        // The reminders of this load's day are made from this load's own plans, whatever is chosen by now.
-        await this._hatirlatmalariKur(gunu, okunan);
-        await this._denetimleriAl();
+        // The side steps side by side (each keeps its previous values on a failure); the reminders of this load's
+        // day are made from this load's own plans, whatever is chosen by now.
+        await Promise.all([this._hatirlatmalariKur(gunu, okunan), this._denetimleriAl()]);
         void this._hazirligiBildir();
       }
       if (guncel()) {
@@ -538,18 +538,24 @@ export class SurucuDenetleyici extends Bildirici {
   }
 
   private async _denetimleriAl(): Promise<void> {
-    try {
-      const cevap = await this.istemci.get('/duyurular');
-      this.duyurular = uyeListesi(cevap, 'duyurular', (j) => Duyuru.fromJson(j));
-    } catch {
-      // The previous list stays.
-    }
-    try {
-      const cevap = await this.istemci.get('/surucu/denetimler');
-      this.denetimler = uyeListesi(cevap, 'denetimler', (j) => SurucuDenetimi.fromJson(j));
-    } catch {
-      // The previous list stays.
-    }
+    await Promise.all([
+      (async () => {
+        try {
+          const cevap = await this.istemci.get('/duyurular');
+          this.duyurular = uyeListesi(cevap, 'duyurular', (j) => Duyuru.fromJson(j));
+        } catch {
+          // The previous list stays.
+        }
+      })(),
+      (async () => {
+        try {
+          const cevap = await this.istemci.get('/surucu/denetimler');
+          this.denetimler = uyeListesi(cevap, 'denetimler', (j) => SurucuDenetimi.fromJson(j));
+        } catch {
+          // The previous list stays.
+        }
+      })(),
+    ]);
   }
 
   /**
