@@ -14,7 +14,19 @@ const DOSYA_KUMESI = new Set(DOSYALAR);
 // The service's own paths when it serves the build itself: not the app's, never answered from the cache.
 const HIZMET_YOLU = /^\/(api|socket|karo|indir|yardim|_test)(\/|$)/;
 
+// What the worker would only pass on goes to the network without it: with a fetch handler every request of the page
+// waits for the worker, and a worker stopped while idle takes long to start again (a fifth of a second on a slow
+// phone, in front of the login's answer). Where the browser has no such routes, the fetch handler below passes them.
+const AGA_GIDENLER = [
+  ...['/api/*', '/socket/*', '/karo/*', '/indir/*', '/yardim', '/yardim/*', '/_test/*'].map((urlPattern) => ({ urlPattern })),
+  { not: { requestMethod: 'GET' } },
+];
+
 self.addEventListener('install', (olay) => {
+  if (typeof olay.addRoutes === 'function') {
+    // One by one: a condition this browser does not know leaves the others in place.
+    for (const condition of AGA_GIDENLER) olay.addRoutes({ condition, source: 'network' }).catch(() => undefined);
+  }
   olay.waitUntil(
     (async () => {
       const onbellek = await caches.open(ONBELLEK);

@@ -1,4 +1,4 @@
-import React, { startTransition, useCallback, useEffect, useReducer } from 'react';
+import React, { startTransition, useCallback, useEffect, useReducer, useRef } from 'react';
 
 import { BeklemeEkrani } from '../ekranlar/ortak/bekleme_ekrani';
 import { EtkilesimSaglayici } from '../ekranlar/ortak/etkilesim_saglayici';
@@ -56,14 +56,21 @@ export function KervoUygulamasi<S extends SurucuDenetleyicisi, P extends Persone
   // Outside React and kept for the session's life: unmounting this root (Android recreating the Activity,
   // the app swiped away mid-trip) leaves the controllers and a shared trip running; a new root re-attaches.
   const baglama = rolBaglamasi(oturum, ozellikler.surucuKurucu, ozellikler.personelKurucu, ozellikler.hatirlatici, ozellikler.gunKaydi);
+  // Whether the login screen is the one shown: a login from it is awaited by someone who has just tapped.
+  const giristen = useRef(false);
+  giristen.current = oturum.hazir && !oturum.girisYapildi;
 
   useEffect(() => {
     const birak = oturum.dinle(() => {
-      // Controllers first (the wiring applies its rules again at no cost), then the screen. The new screen is
-      // drawn as a transition: React yields to the browser while it builds it (a whole login screen or home is
-      // a long piece of work on a slow phone), and the screen shown stays until the new one is ready.
+      // Controllers first (the wiring applies its rules again at no cost), then the screen. The home after a tap
+      // on the login screen is drawn at once: as a transition it is built in many small slices while its
+      // controller's first answers come in, each of them starting it over, and its cards came about twice as
+      // late on a slow phone. Any other change (a stored session read at start, a logout) is a transition, so a
+      // start does not hold the page in one long task while it builds the screen.
+      const bekleyen = giristen.current && oturum.girisYapildi;
       baglama.uygula();
-      startTransition(yenile);
+      if (bekleyen) yenile();
+      else startTransition(yenile);
     });
     // A session changed while no root was mounted shows now.
     baglama.uygula();

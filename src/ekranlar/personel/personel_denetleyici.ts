@@ -209,9 +209,9 @@ export class PersonelDenetleyici extends Bildirici {
         await this._grubaKatil(grup.id);
         if (this._atildi) return;
       }
-      // The reminders of this load's day are made from this load's own plans, whatever is chosen by now.
-      await this._hatirlatmalariKur(gunu, planlar);
-      await this._okunmamisYanitlariAl(gunAnahtari(gunu));
+      // Side steps, side by side (each keeps its previous values on a failure): the reminders of this load's day
+      // are made from this load's own plans, whatever is chosen by now.
+      await Promise.all([this._hatirlatmalariKur(gunu, planlar), this._okunmamisYanitlariAl(gunAnahtari(gunu))]);
       if (!this._atildi) await this._gunKaydi?.yaz();
     } catch (e) {
       if (this._atildi) return;
@@ -476,14 +476,16 @@ export class PersonelDenetleyici extends Bildirici {
         this.okunmamisDegisiklik = sayiOku(await this.istemci.get('/degisiklik_talepleri/okunmamis'));
       },
     ];
-    for (const adim of adimlar) {
-      if (this._atildi) return;
-      try {
-        await adim();
-      } catch {
-        // The previous value stays.
-      }
-    }
+    // All four at once: none depends on another, and one that fails leaves its own field as it was.
+    await Promise.all(
+      adimlar.map(async (adim) => {
+        try {
+          await adim();
+        } catch {
+          // The previous value stays.
+        }
+      }),
+    );
   }
 
   private _olay(olay: KanalOlayi): void {

@@ -212,6 +212,8 @@ export class SurucuDenetleyici extends Bildirici {
         this.cevrimdisi = undefined;
         this._gunKaydi?.basla(gunAnahtari(gunu), 'seferlerim', cevap, this._adimlar.saat());
         okunan = planlar;
+        // The cards are drawn now; joining, resuming and the side steps follow behind them.
+        this.bildir();
         const gruplar = [...new Set(planlar.map((p) => p.grup.id))];
         for (const grupId of gruplar) await this._grubaKatil(grupId);
         if (gruplar.every((g) => katilinmis.has(g)) || !guncel()) break;
@@ -248,9 +250,9 @@ export class SurucuDenetleyici extends Bildirici {
       }
     } finally {
       if (!this._atildi && basarili && okunan !== undefined) {
-        // The reminders of this load's day are made from this load's own plans, whatever is chosen by now.
-        await this._hatirlatmalariKur(gunu, okunan);
-        await this._denetimleriAl(gunAnahtari(gunu));
+        // The side steps side by side (each keeps its previous values on a failure); the reminders of this load's
+        // day are made from this load's own plans, whatever is chosen by now.
+        await Promise.all([this._hatirlatmalariKur(gunu, okunan), this._denetimleriAl(gunAnahtari(gunu))]);
         if (!this._atildi) await this._gunKaydi?.yaz();
         void this._hazirligiBildir();
       }
@@ -643,20 +645,26 @@ export class SurucuDenetleyici extends Bildirici {
   }
 
   private async _denetimleriAl(gun: string): Promise<void> {
-    try {
-      const cevap = await this.istemci.get('/duyurular');
-      this.duyurular = uyeListesi(cevap, 'duyurular', (j) => Duyuru.fromJson(j));
-      this._gunKaydi?.ekle(gun, 'duyurular', cevap);
-    } catch {
-      // The previous list stays.
-    }
-    try {
-      const cevap = await this.istemci.get('/surucu/denetimler');
-      this.denetimler = uyeListesi(cevap, 'denetimler', (j) => SurucuDenetimi.fromJson(j));
-      this._gunKaydi?.ekle(gun, 'denetimler', cevap);
-    } catch {
-      // The previous list stays.
-    }
+    await Promise.all([
+      (async () => {
+        try {
+          const cevap = await this.istemci.get('/duyurular');
+          this.duyurular = uyeListesi(cevap, 'duyurular', (j) => Duyuru.fromJson(j));
+          this._gunKaydi?.ekle(gun, 'duyurular', cevap);
+        } catch {
+          // The previous list stays.
+        }
+      })(),
+      (async () => {
+        try {
+          const cevap = await this.istemci.get('/surucu/denetimler');
+          this.denetimler = uyeListesi(cevap, 'denetimler', (j) => SurucuDenetimi.fromJson(j));
+          this._gunKaydi?.ekle(gun, 'denetimler', cevap);
+        } catch {
+          // The previous list stays.
+        }
+      })(),
+    ]);
   }
 
   /**
