@@ -610,6 +610,33 @@ describe('the member answers', () => {
     expect(d.okunmamisToplam).toBe(toplam - 1);
   });
 
+  it('"Okudum" during a reload stays: the reload\'s answer, read by the service before the mark, does not undo it', async () => {
+    let birak: () => void = () => undefined;
+    let ulasti: () => void = () => undefined;
+    const tutuldu = new Promise<void>((coz) => (ulasti = coz));
+    let tut = false;
+    const http = (gercek: HttpIstemcisi): HttpIstemcisi => async (adres, istek) => {
+      const cevap = await gercek(adres, istek);
+      if (tut && new URL(adres).pathname.endsWith('/duyurular')) {
+        tut = false;
+        ulasti();
+        await new Promise<void>((coz) => (birak = coz));
+      }
+      return cevap;
+    };
+    const { denetleyici: d } = await ayse({ http });
+    await d.yukle();
+    const duyuru = d.duyurular.find((x) => !x.okundu)!;
+    tut = true;
+    const yeniden = d.yukle();
+    // The reload's announcements are answered (unread), and held on their way.
+    await tutuldu;
+    await d.duyuruOkundu(duyuru);
+    birak();
+    await yeniden;
+    expect(d.duyurular.find((x) => x.id === duyuru.id)?.okundu).toBe(true);
+  });
+
   it('the passenger list comes in server order with the viewer marked; a failure reaches the caller', async () => {
     const { denetleyici: d } = await ayse();
     await d.yukle();

@@ -30,6 +30,7 @@ import { Bildirici } from '../../temel/bildirici';
 import { gunAnahtari } from '../../temel/gun_anahtari';
 import { nesneMi, type JsonDegeri } from '../../temel/json';
 import { TalepIslemleri, type TalepListesi } from './talep_denetleyici';
+import { OkunanDuyurular } from '../ortak/okunan_duyurular';
 
 export const SERVIS_BASLADI_METNI = 'Servisiniz başladı.';
 export const SURUCU_ONEKI = 'Sürücü: ';
@@ -126,6 +127,7 @@ export class PersonelDenetleyici extends Bildirici {
   private _olayAboneligi: Abonelik | undefined;
   private _baglantiAbonelikleri: Abonelik[] = [];
   private _atildi = false;
+  private readonly _okunanDuyurular = new OkunanDuyurular();
   // Counts the loads started; only the newest one is applied.
   private _yuklemeNo = 0;
   // Counts the joins started; only the newest one is subscribed.
@@ -262,7 +264,7 @@ export class PersonelDenetleyici extends Bildirici {
     }
     try {
       const duyurular = kayit.yanitlar.duyurular;
-      if (duyurular !== undefined) this.duyurular = uyeListesi(duyurular, 'duyurular', Duyuru.fromJson);
+      if (duyurular !== undefined) this.duyurular = this._okunanDuyurular.uygula(uyeListesi(duyurular, 'duyurular', Duyuru.fromJson));
     } catch {
       // The announcements shown stay.
     }
@@ -300,6 +302,8 @@ export class PersonelDenetleyici extends Bildirici {
   async duyuruOkundu(duyuru: Duyuru): Promise<void> {
     await this.istemci.post(`/duyurular/${duyuru.id}/okundu`);
     duyuru.okundu = true;
+    // A load under way may have replaced the list meanwhile, or may yet with an answer older than the mark.
+    this._okunanDuyurular.ekle(duyuru.id, this.duyurular);
     this._bildir();
   }
 
@@ -469,7 +473,7 @@ export class PersonelDenetleyici extends Bildirici {
       },
       async () => {
         const ham = await this.istemci.get('/duyurular');
-        this.duyurular = uyeListesi(ham, 'duyurular', Duyuru.fromJson);
+        this.duyurular = this._okunanDuyurular.uygula(uyeListesi(ham, 'duyurular', Duyuru.fromJson));
         this._gunKaydi?.ekle(gun, 'duyurular', ham);
       },
       async () => {

@@ -33,6 +33,7 @@ import { Duyuru, SurucuDenetimi, SurucuPlani, VarimListesi, uyeListesi } from '.
 import { Yayinci, type Abonelik, type Akis } from '../../temel/akis';
 import { Bildirici } from '../../temel/bildirici';
 import { gunAnahtari } from '../../temel/gun_anahtari';
+import { OkunanDuyurular } from '../ortak/okunan_duyurular';
 
 /** A second tab of the web build: the first one shares the trip, this one cannot open the queue. */
 export const BASKA_SEKMEDE_ACIK = 'Bu oturum başka bir sekmede açık.';
@@ -126,6 +127,7 @@ export class SurucuDenetleyici extends Bildirici {
   // Counts the loads started; only the newest one is applied.
   private _yuklemeNo = 0;
   private _atildi = false;
+  private readonly _okunanDuyurular = new OkunanDuyurular();
   private _aciklamaCevabi: ((devam: boolean) => void) | undefined;
   private _bildirimUyarisiKapandi = false;
 
@@ -329,6 +331,8 @@ export class SurucuDenetleyici extends Bildirici {
   async duyuruOkundu(duyuru: Duyuru): Promise<void> {
     await this.istemci.post(`/duyurular/${duyuru.id}/okundu`);
     duyuru.okundu = true;
+    // A load under way may have replaced the list meanwhile, or may yet with an answer older than the mark.
+    this._okunanDuyurular.ekle(duyuru.id, this.duyurular);
     this.bildir();
   }
 
@@ -537,7 +541,7 @@ export class SurucuDenetleyici extends Bildirici {
     this._planlarinGunu = gunAnahtari(gunu);
     for (const [id, liste] of listeler) this.listeler.set(id, liste);
     try {
-      if (kayit.yanitlar.duyurular !== undefined) this.duyurular = uyeListesi(kayit.yanitlar.duyurular, 'duyurular', (j) => Duyuru.fromJson(j));
+      if (kayit.yanitlar.duyurular !== undefined) this.duyurular = this._okunanDuyurular.uygula(uyeListesi(kayit.yanitlar.duyurular, 'duyurular', (j) => Duyuru.fromJson(j)));
       if (kayit.yanitlar.denetimler !== undefined) {
         this.denetimler = uyeListesi(kayit.yanitlar.denetimler, 'denetimler', (j) => SurucuDenetimi.fromJson(j));
       }
@@ -649,7 +653,7 @@ export class SurucuDenetleyici extends Bildirici {
       (async () => {
         try {
           const cevap = await this.istemci.get('/duyurular');
-          this.duyurular = uyeListesi(cevap, 'duyurular', (j) => Duyuru.fromJson(j));
+          this.duyurular = this._okunanDuyurular.uygula(uyeListesi(cevap, 'duyurular', (j) => Duyuru.fromJson(j)));
           this._gunKaydi?.ekle(gun, 'duyurular', cevap);
         } catch {
           // The previous list stays.
