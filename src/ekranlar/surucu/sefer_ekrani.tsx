@@ -11,6 +11,7 @@ import { CekYenile } from '../ortak/cek_yenile';
 import { useDiyalog, useMesaj } from '../ortak/etkilesim';
 import { VAZGEC } from '../ortak/metinler';
 import { hataMetni } from '../ortak/hata_metni';
+import { DOKUNMA_HEDEFI } from '../ortak/olculer';
 import { UstCubuk } from '../ortak/ust_cubuk';
 import { DurakKarti } from './durak_karti';
 import { useEkranAcik } from './ekran_acik_kancasi';
@@ -219,7 +220,7 @@ export function SeferEkrani({ denetleyici: d, planId, ekranAcik = ekranAcikTutuc
           </>
         ) : null}
         {suruyor ? (
-          <Button mode="outlined" icon="flag" testID="bitir" style={stiller.bitir} onPress={() => _dokunus(() => _bitir(plan))}>
+          <Button mode="outlined" icon="flag" testID="bitir" style={stiller.bitir} contentStyle={stiller.bitirIci} onPress={() => _dokunus(() => _bitir(plan))}>
             Seferi bitir
           </Button>
         ) : null}
@@ -230,6 +231,7 @@ export function SeferEkrani({ denetleyici: d, planId, ekranAcik = ekranAcikTutuc
 
 const stiller = StyleSheet.create({
   ekran: { flex: 1 },
+  bitirIci: { minHeight: DOKUNMA_HEDEFI },
   ortala: { alignItems: 'center', justifyContent: 'center' },
   icerik: { padding: 12, paddingBottom: 32 },
   satir: { marginTop: 6 },
