@@ -159,6 +159,12 @@ describe('the driver in the web build', () => {
     await kosulBekle(async () => (await gelenler(demo, seferId, verilen)).every((n) => n === 1));
     expect(await gelenler(demo, seferId, verilen)).toEqual(verilen.map(() => 1));
 
+    // Every control of the running trip is at least 48 × 48 px to touch, as drawn.
+    await sayfa.getByTestId('atif-dugmesi').waitFor();
+    const hedefler = ['geri', 'mesaj-gecikme_5', 'mesaj-gecikme_10', 'mesaj-trafik', 'mesaj-durakta', 'mesaj-ariza', `bindi-${AYSE}`, 'bitir', 'atif-dugmesi'];
+    const kutular = await Promise.all(hedefler.map(async (id) => [id, await sayfa.getByTestId(id).boundingBox()] as const));
+    expect(kutular.filter(([, k]) => k === null || k.width < 48 || k.height < 48)).toEqual([]);
+
     // Boarding.
     await sayfa.getByTestId(`bindi-${AYSE}`).click();
     await sayfa.getByTestId(`bindi-tamam-${AYSE}`).waitFor();

@@ -9,12 +9,19 @@ export interface KesintiVekili {
   /** http://127.0.0.1:<port> */
   adres: string;
   duraklat(): void;
+  /**
+   * The connections open now die silently (a lost NAT mapping, a server gone behind the network): what either
+   * side sends on them is read and dropped, and nothing closes them. New connections wait as while paused.
+   */
+  sustur(): void;
+  /** New and paused connections pass bytes again; silenced ones stay dead. */
   devam(): void;
   kapat(): Promise<void>;
 }
 
 export async function kesintiVekili(hedefPort: number): Promise<KesintiVekili> {
   const ciftler = new Set<[net.Socket, net.Socket]>();
+  const olu = new Set<[net.Socket, net.Socket]>();
   let durdu = false;
   const sunucu = net.createServer((istemci) => {
     const hedef = net.connect(hedefPort, '127.0.0.1');
@@ -28,6 +35,7 @@ export async function kesintiVekili(hedefPort: number): Promise<KesintiVekili> {
     }
     const bitir = (): void => {
       ciftler.delete(cift);
+      olu.delete(cift);
       istemci.destroy();
       hedef.destroy();
     };
@@ -56,9 +64,20 @@ export async function kesintiVekili(hedefPort: number): Promise<KesintiVekili> {
         b.resume();
       }
     },
+    sustur() {
+      durdu = true;
+      for (const cift of [...ciftler]) {
+        const [a, b] = cift;
+        ciftler.delete(cift);
+        a.unpipe(b);
+        b.unpipe(a);
+        for (const s of cift) s.removeAllListeners('data').on('data', () => undefined).resume();
+        olu.add(cift);
+      }
+    },
     kapat: () =>
       new Promise<void>((bitti) => {
-        for (const [a, b] of ciftler) {
+        for (const [a, b] of [...ciftler, ...olu]) {
           a.destroy();
           b.destroy();
         }

@@ -19,6 +19,7 @@ import { View, type NativeSyntheticEvent } from 'react-native';
 import { Tooltip, useTheme } from 'react-native-paper';
 
 import type { Nokta } from '../../modeller/modeller';
+import { HaritaAtfi } from './harita_atfi';
 import {
   ATIF_METNI,
   CIZGI_KALINLIGI,
@@ -126,8 +127,7 @@ export function Harita(o: HaritaOzellikleri): React.JSX.Element {
         style={{ flex: 1 }}
         mapStyle={stil(koyu)}
         logo={false}
-        attribution
-        attributionPosition={{ bottom: 8, right: 8 }}
+        attribution={false}
         dragPan
         touchZoom
         doubleTapZoom
@@ -163,6 +163,7 @@ export function Harita(o: HaritaOzellikleri): React.JSX.Element {
           <Isaretci key={i.id} i={i} />
         ))}
       </MapLibreHaritasi>
+      <HaritaAtfi />
     </View>
   );
 }

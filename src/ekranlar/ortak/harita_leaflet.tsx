@@ -5,11 +5,10 @@
 import L from 'leaflet';
 import React, { useEffect, useImperativeHandle, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { nokta, type Nokta } from '../../modeller/nokta';
 import {
-  ATIF_METNI,
   CIZGI_KALINLIGI,
   CIZGI_OPAKLIGI,
   CIZGI_RENGI,
@@ -21,6 +20,7 @@ import {
   karoAdresi,
   karoSuzgeci,
 } from './harita_ortak';
+import { HaritaAtfi } from './harita_atfi';
 import { LEAFLET_CSS } from './harita_leaflet_stili';
 import { haritaSiniri } from './harita_siniri';
 import { sigdirmaVarMi, type HaritaIsaretcisi, type HaritaOzellikleri } from './harita_tipleri';
@@ -76,28 +76,6 @@ function surukemeSiniriKur(harita: L.Map): void {
   guncelle();
   harita.setMaxBounds(harita.options.maxBounds as L.LatLngBounds);
   harita.on('zoomend resize viewreset', guncelle);
-}
-
-function Atif(): React.JSX.Element {
-  const [acik, setAcik] = useState(false);
-  return (
-    <View style={stiller.atif} pointerEvents="box-none">
-      {acik ? (
-        <Text testID="atif-metni" style={stiller.atifMetni}>
-          {ATIF_METNI}
-        </Text>
-      ) : null}
-      <Pressable
-        testID="atif-dugmesi"
-        accessibilityRole="button"
-        accessibilityLabel="Harita kaynakları"
-        onPress={() => setAcik((a) => !a)}
-        style={stiller.atifDugmesi}
-      >
-        <Text style={stiller.atifI}>i</Text>
-      </Pressable>
-    </View>
-  );
 }
 
 // Memoised on the marker: a caller that keeps its unchanged markers' objects redraws only the moved ones.
@@ -313,31 +291,11 @@ export default function LeafletHaritasi(o: LeafletHaritasiOzellikleri): React.JS
         const kap = kaplar.get(i.id);
         return kap !== undefined ? <Isaretci key={i.id} i={i} kap={kap} /> : null;
       })}
-      <Atif />
+      <HaritaAtfi />
     </View>
   );
 }
 
 const stiller = StyleSheet.create({
   dis: { flex: 1, overflow: 'hidden' },
-  atif: { position: 'absolute', right: 8, bottom: 8, zIndex: 1000, flexDirection: 'row', alignItems: 'center', gap: 6 },
-  atifMetni: {
-    backgroundColor: 'rgba(255,255,255,0.92)',
-    color: '#333333',
-    fontSize: 12,
-    paddingHorizontal: 8,
-    paddingVertical: 4,
-    borderRadius: 4,
-  },
-  atifDugmesi: {
-    width: 24,
-    height: 24,
-    borderRadius: 12,
-    backgroundColor: 'rgba(255,255,255,0.92)',
-    borderWidth: 1,
-    borderColor: 'rgba(0,0,0,0.25)',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  atifI: { fontWeight: 'bold', fontStyle: 'italic', fontSize: 14, color: '#333333' },
 });

@@ -2,13 +2,14 @@
 // look of the route line and of the destination area, and the geometry behind them. No React here.
 import { Ayarlar } from '../../ayarlar';
 import { nokta, type Nokta } from '../../modeller/nokta';
+import { DOKUNMA_HEDEFI } from './olculer';
 
 export const EN_UZAK_YAKINLIK = 9;
 export const EN_YAKIN_YAKINLIK = 18;
 
 export const ATIF_METNI = '© OpenMapTiles © OpenStreetMap katkıcıları';
-/** Both maps keep their attribution button 8 px from the bottom right corner, 24 px high: what floats over a map stays above this. */
-export const ATIF_USTU_PX = 8 + 24 + 8;
+/** Both maps keep their attribution button's 48 px target 4 px from the bottom right corner: what floats over a map stays above this. */
+export const ATIF_USTU_PX = 4 + DOKUNMA_HEDEFI + 4;
 
 /** The service's XYZ tiles, on the same host as the API. */
 export function karoAdresi(): string {

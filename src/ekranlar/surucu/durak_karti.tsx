@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Text, useTheme } from 'react-native-paper';
 
 import type { ListeDuragi } from '../../modeller/modeller';
+import { DOKUNMA_HEDEFI } from '../ortak/olculer';
 import { Simge } from '../ortak/simge';
 import { tonRenkleri } from '../durum_renkleri';
 import { kartStili } from '../tema';
@@ -48,7 +49,7 @@ export const DurakKarti = React.memo(
             {binenler.includes(k.id) ? (
               <Simge testID={`bindi-tamam-${k.id}`} accessibilityLabel="Bindi" name="check-circle" size={24} color={tonRenkleri(tema, 'olumlu').yazi} />
             ) : suruyor ? (
-              <Button mode="text" compact testID={`bindi-${k.id}`} onPress={() => onBindi(k.id)}>
+              <Button mode="text" compact testID={`bindi-${k.id}`} style={stiller.bindi} contentStyle={stiller.bindiIci} onPress={() => onBindi(k.id)}>
                 Bindi
               </Button>
             ) : null}
@@ -66,4 +67,6 @@ const stiller = StyleSheet.create({
   durakAdi: { flex: 1, marginLeft: 10 },
   kisi: { flexDirection: 'row', alignItems: 'center', paddingLeft: 38, minHeight: 40 },
   kisiAdi: { flex: 1 },
+  bindi: { minWidth: DOKUNMA_HEDEFI },
+  bindiIci: { minHeight: DOKUNMA_HEDEFI },
 });

@@ -2,6 +2,7 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text, useTheme } from 'react-native-paper';
 
+import { DOKUNMA_HEDEFI } from '../ortak/olculer';
 import { kartStili } from '../tema';
 import { HAZIR_MESAJLAR } from './surucu_denetleyici';
 
@@ -28,12 +29,13 @@ export function MesajKarti({ onMesaj }: MesajKartiOzellikleri): React.JSX.Elemen
               testID={`mesaj-${tur}`}
               buttonColor={tema.colors.errorContainer ?? tema.colors.error}
               textColor={tema.colors.onErrorContainer}
+              contentStyle={stiller.dugme}
               onPress={() => onMesaj(tur, etiket)}
             >
               {etiket}
             </Button>
           ) : (
-            <Button key={tur} mode="outlined" testID={`mesaj-${tur}`} onPress={() => onMesaj(tur, etiket)}>
+            <Button key={tur} mode="outlined" testID={`mesaj-${tur}`} contentStyle={stiller.dugme} onPress={() => onMesaj(tur, etiket)}>
               {etiket}
             </Button>
           ),
@@ -45,5 +47,6 @@ export function MesajKarti({ onMesaj }: MesajKartiOzellikleri): React.JSX.Elemen
 
 const stiller = StyleSheet.create({
   kart: { padding: 12, marginTop: 12 },
+  dugme: { minHeight: DOKUNMA_HEDEFI },
   mesajlar: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 10 },
 });

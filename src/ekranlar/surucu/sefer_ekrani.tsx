@@ -4,13 +4,17 @@ import { Button, Text, useTheme } from 'react-native-paper';
 
 import { ISLEM_YAPILAMADI } from '../../canli/canli_baglanti';
 import type { ListeDuragi, SurucuPlani } from '../../modeller/modeller';
+import type { EkranAcikTutucu } from '../../platform/ekran_acik/ekran_acik';
+import { ekranAcikTutucu } from '../../platform/ekran_acik/ekran_acik_gercek';
 import { useSecim } from '../kancalar';
 import { CekYenile } from '../ortak/cek_yenile';
 import { useDiyalog, useMesaj } from '../ortak/etkilesim';
 import { VAZGEC } from '../ortak/metinler';
 import { hataMetni } from '../ortak/hata_metni';
+import { DOKUNMA_HEDEFI } from '../ortak/olculer';
 import { UstCubuk } from '../ortak/ust_cubuk';
 import { DurakKarti } from './durak_karti';
+import { useEkranAcik } from './ekran_acik_kancasi';
 import { MesajKarti } from './mesaj_karti';
 import { PaylasimDurumu } from './paylasim_durumu';
 import { SeferHaritasi } from './sefer_haritasi';
@@ -19,6 +23,8 @@ import type { SurucuDenetleyici } from './surucu_denetleyici';
 export interface SeferEkraniOzellikleri {
   denetleyici: SurucuDenetleyici;
   planId: number;
+  /** What keeps the screen on around trips. */
+  ekranAcik?: EkranAcikTutucu;
 }
 
 type Calistir = (is: () => Promise<unknown>) => Promise<boolean>;
@@ -33,7 +39,8 @@ function durakBinenleri(binenler: readonly number[], durak: ListeDuragi): readon
 }
 
 /** One plan of the driver: the trip's state, the messages, who is coming by stop, and the small map. */
-export function SeferEkrani({ denetleyici: d, planId }: SeferEkraniOzellikleri): React.JSX.Element {
+export function SeferEkrani({ denetleyici: d, planId, ekranAcik = ekranAcikTutucu }: SeferEkraniOzellikleri): React.JSX.Element {
+  useEkranAcik(d, ekranAcik);
   // What this screen shows of the controller; the sharing line and the map follow the location service themselves.
   const g = useSecim(d, () => {
     const p = d.planBul(planId);
@@ -213,7 +220,7 @@ export function SeferEkrani({ denetleyici: d, planId }: SeferEkraniOzellikleri):
           </>
         ) : null}
         {suruyor ? (
-          <Button mode="outlined" icon="flag" testID="bitir" style={stiller.bitir} onPress={() => _dokunus(() => _bitir(plan))}>
+          <Button mode="outlined" icon="flag" testID="bitir" style={stiller.bitir} contentStyle={stiller.bitirIci} onPress={() => _dokunus(() => _bitir(plan))}>
             Seferi bitir
           </Button>
         ) : null}
@@ -224,6 +231,7 @@ export function SeferEkrani({ denetleyici: d, planId }: SeferEkraniOzellikleri):
 
 const stiller = StyleSheet.create({
   ekran: { flex: 1 },
+  bitirIci: { minHeight: DOKUNMA_HEDEFI },
   ortala: { alignItems: 'center', justifyContent: 'center' },
   icerik: { padding: 12, paddingBottom: 32 },
   satir: { marginTop: 6 },

@@ -6,6 +6,8 @@ import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, SegmentedButtons, Text, useTheme } from 'react-native-paper';
 
 import type { Duyuru, SurucuPlani } from '../../modeller/modeller';
+import type { EkranAcikTutucu } from '../../platform/ekran_acik/ekran_acik';
+import { ekranAcikTutucu } from '../../platform/ekran_acik/ekran_acik_gercek';
 import { useSecim } from '../kancalar';
 import { AcilirMenu } from '../ortak/acilir_menu';
 import { cikisOnayla } from '../ortak/cikis_onayi';
@@ -17,6 +19,7 @@ import { UstCubuk } from '../ortak/ust_cubuk';
 import { yardimiAc } from '../ortak/yardim';
 import { kartStili } from '../tema';
 import { BildirimUyarisiKarti } from './bildirim_uyarisi_karti';
+import { useEkranAcik } from './ekran_acik_kancasi';
 import { DenetimKarti } from './denetim_karti';
 import { IzinAciklamasi } from './izin_aciklamasi';
 import { KonumSeridi } from './konum_seridi';
@@ -30,6 +33,8 @@ export interface SeferlerEkraniOzellikleri {
   denetleyici: SurucuDenetleyici;
   /** The session's logout, handed to the confirmation. */
   cikis: () => unknown;
+  /** What keeps the screen on around trips. */
+  ekranAcik?: EkranAcikTutucu;
 }
 
 interface MenuOzellikleri {
@@ -59,7 +64,8 @@ const SeferlerMenusu = React.memo(function SeferlerMenusu({ duyuruVar, onDuyurul
 });
 
 /** The driver's home: the plans of today or tomorrow, inspections, announcements and the sharing strip. */
-export function SeferlerEkrani({ denetleyici: d, cikis }: SeferlerEkraniOzellikleri): React.JSX.Element {
+export function SeferlerEkrani({ denetleyici: d, cikis, ekranAcik = ekranAcikTutucu }: SeferlerEkraniOzellikleri): React.JSX.Element {
+  useEkranAcik(d, ekranAcik);
   // Only what this screen shows: it stays mounted under the trip screen, whose fixes and boardings it ignores.
   const g = useSecim(d, () => ({
     planlar: d.planlar,
