@@ -71,6 +71,34 @@ describe('the dialog helper', () => {
     expect(cevaplar).toEqual([2, undefined, 1]);
   });
 
+  it('a dialog opened again while the dismissed one still fades out stays as drawn: its buttons answer once the fade has run', async () => {
+    jest.useFakeTimers();
+    const cevaplar: unknown[] = [];
+    function Ekran() {
+      const diyalog = useDiyalog();
+      const sor = () =>
+        void diyalog.ac({ testID: 'soru', baslik: 'Bitsin mi?', eylemler: [{ metin: 'Bitir', deger: true, testID: 'evet' }] }).then((c) => cevaplar.push(c));
+      return (
+        <Button testID="sor" onPress={sor}>
+          sor
+        </Button>
+      );
+    }
+    render(<EkranKabi ekran={Ekran} />);
+    await act(async () => jest.advanceTimersByTime(10));
+    fireEvent.press(screen.getByTestId('sor'));
+    await act(async () => fireEvent.press(screen.getByTestId('soru-backdrop')));
+    expect(cevaplar).toEqual([undefined]);
+    // Asked again at once: the first one's closing animation has not ended yet.
+    fireEvent.press(screen.getByTestId('sor'));
+    const evet = screen.getByTestId('evet');
+    await act(async () => jest.advanceTimersByTime(1_000));
+    expect(screen.getByText('Bitsin mi?')).toBeTruthy();
+    // The button the user saw is the one still there: the old fade's end replaced nothing under the finger.
+    await act(async () => fireEvent.press(evet));
+    expect(cevaplar).toEqual([undefined, true]);
+  });
+
   it('the back action with a dialog open closes it alone; a dialog closes as dismissed when its screen is covered', async () => {
     const cevaplar: unknown[] = [];
     const sorucu = (ad: string) =>

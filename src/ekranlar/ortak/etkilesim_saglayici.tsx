@@ -79,6 +79,8 @@ interface GosterilenMesaj {
 }
 
 interface AcikDiyalog {
+  /** Each opened dialog is drawn by a box of its own (see `ac`). */
+  anahtar: number;
   tanim: DiyalogTanimi<unknown>;
   coz: (deger: unknown) => void;
   sahip: object;
@@ -107,6 +109,7 @@ export function EtkilesimSaglayici({ children }: { children: React.ReactNode }):
   );
 
   const acik = useRef<AcikDiyalog | undefined>(undefined);
+  const diyalogSayaci = useRef(0);
 
   const kapat = useCallback((deger: unknown) => {
     const a = acik.current;
@@ -127,7 +130,12 @@ export function EtkilesimSaglayici({ children }: { children: React.ReactNode }):
           c?.coz(c.deger);
           acik.current?.geriyiBirak();
           acik.current?.coz(undefined);
+          diyalogSayaci.current += 1;
           const yeni: AcikDiyalog = {
+            // A new box rather than the one still fading out: the toolkit's modal, shown again while its closing
+            // animation runs, lets that animation end, drops its content and draws it anew, so the buttons the
+            // user is tapping would be replaced under the finger and the tap lost.
+            anahtar: diyalogSayaci.current,
             tanim: tanim as DiyalogTanimi<unknown>,
             coz: coz as (deger: unknown) => void,
             sahip,
@@ -172,6 +180,7 @@ export function EtkilesimSaglayici({ children }: { children: React.ReactNode }):
   });
 
   const tanim = diyalog?.tanim;
+  const diyalogAnahtari = diyalog?.anahtar;
   const cizim = tanim !== undefined || mesaj !== undefined ? cizimi() : undefined;
   return (
     <MesajBaglami.Provider value={mesajApi}>
@@ -179,7 +188,7 @@ export function EtkilesimSaglayici({ children }: { children: React.ReactNode }):
         <View style={stiller.kap}>
           {children}
           <Portal>
-            {tanim !== undefined && cizim !== undefined ? <cizim.DiyalogKutusu tanim={tanim} gorunur={diyalogGorunur} kapat={kapat} /> : null}
+            {tanim !== undefined && cizim !== undefined ? <cizim.DiyalogKutusu key={diyalogAnahtari} tanim={tanim} gorunur={diyalogGorunur} kapat={kapat} /> : null}
             {mesaj !== undefined && cizim !== undefined ? (
               <cizim.MesajCubugu
                 key={mesaj.anahtar}

@@ -362,8 +362,7 @@ describe('SeferEkrani', () => {
     expect(sahne.pushlar.map((p) => p.olay)).not.toContain('servis_bitir');
     fireEvent.press(screen.getByTestId('bitir'));
     fireEvent.press(await screen.findByTestId('bitir-onay'));
-    // The end waits for the queue's drain (SQLite) first: on a loaded machine that takes longer than waitFor's default.
-    await waitFor(() => expect(sahne.pushlar.map((p) => p.olay)).toContain('servis_bitir'), { timeout: 5000 });
+    await waitFor(() => expect(sahne.pushlar.map((p) => p.olay)).toContain('servis_bitir'));
     sahne.planlar([planJson({ id: 101, durum: 'bitti' })]);
     await act(async () => {
       sahne.olaylar.yayinla({ olay: 'servis_bitti', veri: { plan_id: 101, sefer_id: 900, binen_sayisi: 2 } });
