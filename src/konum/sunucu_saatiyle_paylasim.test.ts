@@ -44,6 +44,9 @@ afterEach(async () => {
   dizin.sil();
 });
 
+/** How far a learnt offset may be from the true one: the header's second and a round trip. */
+const PAY_MS = 2000;
+
 function sqlite(): NodeSqlite {
   const s = new NodeSqlite(dizin.dizin);
   acikSqlite.push(s);
@@ -80,7 +83,9 @@ describe("the phone's clock off the service's", () => {
     ['15 minutes slow', 15 * DAKIKA],
   ])('%s: every fix is stored, once, at its instant on the service\'s clock', async (_ad, kayma) => {
     const { d, istemci, seferId, gonderici } = await kur(kayma);
-    expect(Math.abs((istemci.saat.fark ?? NaN) - kayma)).toBeLessThanOrEqual(1000);
+    // The header tells whole seconds, and the answer's way back widens the range by its round trip: on a loaded
+    // machine that is more than nothing. A clock minutes off is what must not pass.
+    expect(Math.abs((istemci.saat.fark ?? NaN) - kayma)).toBeLessThanOrEqual(PAY_MS);
     const cihaz = new SahteKonumCihazi();
     const servis = new KonumServisi(new SqliteKonumKuyrugu(sqlite()), { cihaz, telefon: new SahteTelefonIzinleri(), sunucuSaati: istemci.saat });
     await servis.baslat(seferId, gonderici);
@@ -95,7 +100,7 @@ describe("the phone's clock off the service's", () => {
     const { alinan, tekrarlar } = await defter(d, seferId);
     expect(tekrarlar).toBe(0);
     expect(alinan).toHaveLength(12);
-    alinan.forEach((k, i) => expect(Math.abs(Date.parse(k.zaman) - ((zamanlar[i] ?? 0) + kayma))).toBeLessThanOrEqual(1000));
+    alinan.forEach((k, i) => expect(Math.abs(Date.parse(k.zaman) - ((zamanlar[i] ?? 0) + kayma))).toBeLessThanOrEqual(PAY_MS));
     await servis.durdur();
   });
 });
