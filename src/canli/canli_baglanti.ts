@@ -142,38 +142,22 @@ export class GrupKanali {
 
   /** A new stream that fires each time the channel is joined again from now on (after a reconnect or a crash). */
   get yenidenKatilimlar(): Akis<void> {
-    const kanal = this._kanal;
-    return {
-      dinle(dinleyici: AkisDinleyicisi<void> | ((deger: void) => void)): Abonelik {
-        const yayinci = new Yayinci<void>();
-        const abonelik = yayinci.dinle(dinleyici);
-        const birak = kanal.dinle({
-          mesaj: () => undefined,
-          katildi: () => yayinci.yayinla(undefined),
-          kapandi: () => yayinci.bitir(),
-        });
-        return {
-          iptal() {
-            abonelik.iptal();
-            birak();
-          },
-        };
-      },
-    };
+    return this._kanalAkisi('katildi');
   }
 
   /** A new stream that fires each time the connection under the joined channel is lost from now on. */
   get kopmalar(): Akis<void> {
+    return this._kanalAkisi('koptu');
+  }
+
+  /** A stream of one of the channel's own moments, from its subscription on; it ends with the channel. */
+  private _kanalAkisi(an: 'katildi' | 'koptu'): Akis<void> {
     const kanal = this._kanal;
     return {
       dinle(dinleyici: AkisDinleyicisi<void> | ((deger: void) => void)): Abonelik {
         const yayinci = new Yayinci<void>();
         const abonelik = yayinci.dinle(dinleyici);
-        const birak = kanal.dinle({
-          mesaj: () => undefined,
-          koptu: () => yayinci.yayinla(undefined),
-          kapandi: () => yayinci.bitir(),
-        });
+        const birak = kanal.dinle({ mesaj: () => undefined, [an]: () => yayinci.yayinla(undefined), kapandi: () => yayinci.bitir() });
         return {
           iptal() {
             abonelik.iptal();
