@@ -11,7 +11,7 @@ import type { Page } from 'playwright-core';
 
 import { ULASILAMADI } from '../src/api/api_istemcisi';
 import { CALISAN_ADI, CALISAN_SABLONU, calisanDosyalari, calisaniYaz } from '../scripts/web_calisani.mjs';
-import { kosulBekle, ortamKur, WEB_KLASORU, type Ortam } from './tarayici';
+import { calisanDenetliyor, kosulBekle, ortamKur, WEB_KLASORU, type Ortam } from './tarayici';
 
 jest.setTimeout(90_000);
 
@@ -20,12 +20,6 @@ afterEach(async () => {
   await o?.kapat();
   o = undefined;
 });
-
-/** Waits until the worker controls the page: from then on the page's requests go through it. */
-async function calisanDenetliyor(sayfa: Page): Promise<void> {
-  await sayfa.evaluate('navigator.serviceWorker.ready.then(() => true)');
-  await kosulBekle(() => sayfa.evaluate('navigator.serviceWorker.controller !== null'));
-}
 
 /** Every cache of the origin, each with the paths of what it holds. */
 async function onbellekler(sayfa: Page): Promise<Record<string, string[]>> {

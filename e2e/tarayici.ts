@@ -147,6 +147,15 @@ export function surucuTelefonu(o: Ortam): Promise<BrowserContext> {
 }
 
 /**
+ * Waits until the build's service worker controls the page: from then on its requests go through it, and a
+ * reload offline is drawn from the kept files.
+ */
+export async function calisanDenetliyor(sayfa: Page): Promise<void> {
+  await sayfa.evaluate('navigator.serviceWorker.ready.then(() => true)');
+  await kosulBekle(() => sayfa.evaluate('navigator.serviceWorker.controller !== null'));
+}
+
+/**
  * Waits until `yokla` (usually a `sayfa.evaluate`) gives a truthy value; a journey waits up to 30 s. Playwright's
  * waitForFunction runs its predicate through the page's own eval, which the build's content policy refuses;
  * evaluate is not bound by it.

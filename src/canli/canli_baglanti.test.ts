@@ -230,6 +230,60 @@ describe('a refused token', () => {
     await expect(b.grubaKatil(1)).rejects.toBeInstanceOf(KanalHatasi);
   });
 
+  describe('when the platform hides why an attempt failed (a browser tells no upgrade status)', () => {
+    function durumsuzBaglanti(durumGizli: boolean): { b: CanliBaglanti; sorular: () => number; ret: () => number } {
+      let sorular = 0;
+      let ret = 0;
+      const b = new CanliBaglanti('gizli anahtar/+', {
+        sunucu: new SunucuAdresi(sunucu.adres),
+        soketAcici: durumGizli ? (adres, d) => izci.acici(adres, { ...d, hata: () => d.hata(undefined) }) : izci.acici,
+        rastgele: () => 0,
+        reddedildi: () => {
+          ret += 1;
+        },
+        acilamadi: () => {
+          sorular += 1;
+        },
+      });
+      baglantilar.push(b);
+      return { b, sorular: () => sorular, ret: () => ret };
+    }
+
+    it('each attempt that failed before opening asks its owner once, and the back-off goes on', async () => {
+      const { b, sorular, ret } = durumsuzBaglanti(true);
+      sunucu.kabul = 'anahtar_reddi';
+      await b.baglan();
+      await izci.bittiBekle();
+      await bosalt(3);
+      expect([sorular(), ret()]).toEqual([1, 0]);
+      // Error and close both come for one attempt: still one question each.
+      await ilerle(1000);
+      await izci.bittiBekle(2);
+      await bosalt(3);
+      expect([izci.denemeSayisi, sorular(), ret()]).toEqual([2, 2, 0]);
+    });
+
+    it('a refusal the platform tells, and a drop of an open connection, ask nothing', async () => {
+      const bilinen = durumsuzBaglanti(false);
+      sunucu.kabul = 'anahtar_reddi';
+      await bilinen.b.baglan();
+      await izci.bittiBekle();
+      await bosalt(3);
+      expect([bilinen.sorular(), bilinen.ret()]).toEqual([0, 1]);
+
+      sunucu.kabul = 'ac';
+      const acik = durumsuzBaglanti(true);
+      await acik.b.baglan();
+      expect(acik.b.soket?.acikMi).toBe(true);
+      sunucu.kopar();
+      await izci.bittiBekle();
+      await bosalt(3);
+      await ilerle(1000);
+      await izci.acildiBekle();
+      expect([acik.sorular(), acik.ret()]).toEqual([0, 0]);
+    });
+  });
+
   it('a service that is down (503 at the upgrade) is tried again, and nobody is told', async () => {
     const { b, ret } = reddedilenBaglanti();
     sunucu.kabul = 'reddet';

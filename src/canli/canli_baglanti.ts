@@ -79,6 +79,8 @@ export interface CanliBaglantiSecenekleri {
   yanitSiniriMs?: PhoenixSecenekleri['yanitSiniriMs'];
   /** The service refused the token; the connection has ended by then (no reconnect with a refused token). */
   reddedildi?: () => void;
+  /** An attempt failed before opening for a reason the platform hides (see `PhoenixSecenekleri.acilamadi`). */
+  acilamadi?: () => void;
 }
 
 function kopya(deger: JsonDegeri): JsonDegeri {
@@ -214,6 +216,7 @@ export class CanliBaglanti {
           this.kapat();
           this._secenekler.reddedildi?.();
         },
+        ...(this._secenekler.acilamadi !== undefined ? { acilamadi: this._secenekler.acilamadi } : {}),
       },
     );
     await this._soket.baglan();

@@ -83,6 +83,11 @@ export interface PhoenixSecenekleri {
    * socket has ended by then: reconnecting with a refused token would be refused for ever.
    */
   reddedildi?: () => void;
+  /**
+   * An attempt ended before the socket opened, for a reason the platform does not tell: a browser hides the
+   * status of a refused upgrade, so the owner may ask the service over HTTP whether the token still holds.
+   */
+  acilamadi?: () => void;
 }
 
 type Cerceve = [string | null, string | null, string, string, JsonDegeri];
@@ -120,6 +125,7 @@ export class PhoenixSoketi {
   private readonly _rastgele: () => number;
   readonly yanitSiniriMs: number;
   private readonly _reddedildi: (() => void) | undefined;
+  private readonly _acilamadi: (() => void) | undefined;
   private _durum: SoketDurumu = 'kapali';
   private _soket: Soket | undefined;
   private _sayac = 0;
@@ -148,6 +154,7 @@ export class PhoenixSoketi {
     this._rastgele = secenekler.rastgele ?? Math.random;
     this.yanitSiniriMs = secenekler.yanitSiniriMs ?? YANIT_SINIRI_MS;
     this._reddedildi = secenekler.reddedildi;
+    this._acilamadi = secenekler.acilamadi;
   }
 
   get acikMi(): boolean {
@@ -253,13 +260,35 @@ export class PhoenixSoketi {
     this._durum = 'baglaniyor';
     let soket: Soket | undefined;
     const guncelMi = () => soket !== undefined && this._soket === soket;
+    // Only while the attempt had not opened: a drop of an open connection is no refusal. The first of its
+    // error and close ends the attempt, so it is told once.
+    const acilamadi = () => {
+      if (this._durum === 'baglaniyor') this._acilamadi?.();
+    };
     try {
       soket = this._acici(this._adres, {
         acildi: () => sessizce(() => guncelMi() && this._websocketHazir()),
         mesaj: (veri) => sessizce(() => guncelMi() && this._mesajGeldi(veri)),
-        kapandi: (kod) => sessizce(() => guncelMi() && (kod === OTURUM_BITTI_KODU ? this._reddet() : this._kayip())),
+        kapandi: (kod) =>
+          sessizce(() => {
+            if (!guncelMi()) return;
+            if (kod === OTURUM_BITTI_KODU) {
+              this._reddet();
+              return;
+            }
+            sessizce(acilamadi);
+            this._kayip();
+          }),
         hata: (durumKodu) =>
-          sessizce(() => guncelMi() && (durumKodu === 401 || durumKodu === 403 ? this._reddet() : this._kes(1000, 'error'))),
+          sessizce(() => {
+            if (!guncelMi()) return;
+            if (durumKodu === 401 || durumKodu === 403) {
+              this._reddet();
+              return;
+            }
+            if (durumKodu === undefined) sessizce(acilamadi);
+            this._kes(1000, 'error');
+          }),
       });
     } catch {
       this._kayip();

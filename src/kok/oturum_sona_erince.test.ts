@@ -14,6 +14,7 @@ import { BellekGuvenliDepolama } from '../platform/guvenli_depolama/guvenli_depo
 import { platformHttp } from '../platform/http/http';
 import { SahteTelefonIzinleri } from '../platform/izinler/izinler_sahte';
 import { SahteKonumCihazi } from '../platform/konum/konum_sahte';
+import type { SoketAcici } from '../platform/soket/soket';
 import { nodeSoketAcici } from '../platform/soket/soket_node';
 import { NodeSqlite } from '../platform/sqlite/sqlite_node';
 import { kosulBekle } from '../test_yardimcilari/bekle';
@@ -32,14 +33,18 @@ let oturum: Oturum;
 let baglama: RolBaglama<SurucuDenetleyici, PersonelDenetleyici>;
 let hatirlatici: KayitliHatirlatici;
 let sqlite: NodeSqlite;
+/** The sockets fail as a browser's do: a refused upgrade tells no status. */
+let durumsuz = false;
+const soketAcici: SoketAcici = (adres, d) => nodeSoketAcici(adres, { ...d, hata: (durumKodu) => d.hata(durumsuz ? undefined : durumKodu) });
 
 beforeEach(async () => {
+  durumsuz = false;
   ortam = await demoOrtamiKur({ saat: 6 });
   dizin = geciciDizin();
   sqlite = new NodeSqlite(dizin.dizin);
   hatirlatici = new KayitliHatirlatici();
   const kurucuOrtami: KurucuOrtami = {
-    soketAcici: nodeSoketAcici,
+    soketAcici,
     sqlite,
     konumCihazi: new SahteKonumCihazi(),
     telefon: new SahteTelefonIzinleri(),
@@ -81,6 +86,16 @@ const BITIS_YOLLARI: [string, (anahtar: string, d: SurucuDenetleyici) => Promise
     'a reconnect refused with 403 at the upgrade',
     async (anahtar) => {
       // The network drops the socket, and the session ends before the phone is back: only the upgrade can tell.
+      await ortam.istek('POST', '/_test/kanal/kopar', { kullanici_id: kullaniciId(anahtar) });
+      ortam.demo.durum.oturumKapat(anahtar);
+    },
+  ],
+  [
+    'a reconnect refused at the upgrade as a browser sees it, with no status',
+    async (anahtar, d) => {
+      // The load the trip's start set off is over: no call of it meets the ended session.
+      await kosulBekle(() => !d.yukleniyor);
+      durumsuz = true;
       await ortam.istek('POST', '/_test/kanal/kopar', { kullanici_id: kullaniciId(anahtar) });
       ortam.demo.durum.oturumKapat(anahtar);
     },

@@ -20,6 +20,7 @@ import type { PersonelRotalari } from '../ekranlar/personel/rotalar';
 import type { HttpIstemcisi } from '../platform/http/http';
 import { Yayinci } from '../temel/akis';
 import type { JsonNesnesi } from '../temel/json';
+import type { GunKaydi } from '../kayit/gun_kaydi';
 import type { KayitliHatirlatici } from './personel_ortami';
 import { SahteKonumCihazi } from '../platform/konum/konum_sahte';
 
@@ -131,7 +132,14 @@ export interface SahteDenetleyici {
 
 export function sahteDenetleyici(
   cevaplayici: Cevaplayici,
-  secenek: { konumAl?: () => Promise<TekKonum>; hatirlatici?: KayitliHatirlatici; simdi?: () => number } = {},
+  secenek: {
+    konumAl?: () => Promise<TekKonum>;
+    hatirlatici?: KayitliHatirlatici;
+    simdi?: () => number;
+    /** The kept days, and the phone's clock that dates them. */
+    gunKaydi?: GunKaydi;
+    saat?: () => Date;
+  } = {},
 ): SahteDenetleyici {
   const istekler: Istek[] = [];
   const http: HttpIstemcisi = async (adres, istek) => {
@@ -149,6 +157,8 @@ export function sahteDenetleyici(
   const denetleyici = new PersonelDenetleyici(istemci, hatirlatici, kanal, new SahteKonumCihazi(), {
     konumAl: secenek.konumAl ?? (async () => ({ boylam: 29.03, dogruluk: 5, enlem: 40.99 })),
     ...(secenek.simdi !== undefined ? { simdi: secenek.simdi } : {}),
+    ...(secenek.gunKaydi !== undefined ? { gunKaydi: secenek.gunKaydi } : {}),
+    ...(secenek.saat !== undefined ? { saat: secenek.saat } : {}),
   });
   return { denetleyici, istekler, kanal };
 }

@@ -1,4 +1,4 @@
-import { act, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
 import { MD3LightTheme } from 'react-native-paper';
 
@@ -12,6 +12,7 @@ import {
 } from '../../test_yardimcilari/personel_ekrani';
 import { GrupListesiEkrani } from './grup_listesi_ekrani';
 import { bosalt } from '../../test_yardimcilari/bekle';
+import { ULASILAMADI } from '../../api/api_istemcisi';
 
 const kisi = (ad: string, durum: string, ben = false) => ({ ad, soyad: 'Demir', ben, durum });
 
@@ -82,6 +83,37 @@ describe('who is coming', () => {
     await kur(() => cevap);
     expect(await screen.findByTestId('liste-hatasi')).toHaveTextContent(metin);
     expect(screen.queryByTestId('liste-ozeti')).toBeNull();
+  });
+
+  it('a list that could not be fetched offers "Tekrar dene"; it fetches again, and the connection coming back fetches it by itself', async () => {
+    const agYok = (): Cevap => {
+      throw new TypeError('Failed to fetch');
+    };
+    const { degistir, istekler, kanal } = await kur(agYok);
+    const listeIstekleri = () => istekler.filter((i) => i.yol === '/planlar/201/liste').length;
+    expect(await screen.findByTestId('liste-hatasi')).toHaveTextContent(ULASILAMADI);
+    expect(screen.getByTestId('tekrar-dene')).toHaveTextContent('Tekrar dene');
+
+    // Still no network: the tap asks again and the failure stays, with its button.
+    fireEvent.press(screen.getByTestId('tekrar-dene'));
+    await waitFor(() => expect(listeIstekleri()).toBe(2));
+    await act(() => bosalt());
+    expect(screen.getByTestId('liste-hatasi')).toHaveTextContent(ULASILAMADI);
+    expect(screen.getByTestId('tekrar-dene')).toBeTruthy();
+
+    // The live channel is lost and joined again: the list comes without a tap.
+    degistir(() => ({ durum: 200, govde: { personeller: [kisi('Ayşe', 'varim', true)] } }));
+    await act(async () => kanal.kopar());
+    await act(async () => kanal.kopar(false));
+    expect(await screen.findByTestId('liste-ozeti')).toHaveTextContent('0 bindi · 1 varım · 0 gelmiyor');
+    expect(screen.queryByTestId('tekrar-dene')).toBeNull();
+
+    // A list on screen is not fetched again when the connection comes back.
+    const sayi = listeIstekleri();
+    await act(async () => kanal.kopar());
+    await act(async () => kanal.kopar(false));
+    await act(() => bosalt());
+    expect(listeIstekleri()).toBe(sayi);
   });
 
   it('an answer that arrives after a newer fetch has answered is ignored', async () => {

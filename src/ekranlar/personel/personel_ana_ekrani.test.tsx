@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import React, { Profiler } from 'react';
 import { MD3LightTheme } from 'react-native-paper';
 
+import { BellekGunDeposu, GunKaydi } from '../../kayit/gun_kaydi';
 import { KonumIzniHatasi } from '../../konum/tek_konum';
 import { gunAnahtari, saatMetni } from '../../temel/gun_anahtari';
 import {
@@ -203,6 +204,58 @@ describe('the home', () => {
     await waitFor(() => expect(denetleyici.yukleniyor).toBe(false));
     expect(gunAnahtari(denetleyici.gun)).toBe(yarin);
     expect(istekler.some((i) => i.yol === '/planlarim')).toBe(true);
+  });
+});
+
+describe('the day kept on the phone', () => {
+  const SAHIP = 'personel:ayse';
+  // The phone's clock at the kept answer: the line gives its hour and minute.
+  const saat = () => new Date(2030, 2, 7, 6, 5);
+  const gunu = grupla([planJson()]);
+
+  /** A home whose earlier run kept the day in `depo`; its own loads answer as `planlarim` says. */
+  async function oncekiGunle(planlarim: () => Cevap | undefined) {
+    const depo = new BellekGunDeposu();
+    const once = sahteDenetleyici(personelCevaplayici({ gun: gunu }), { gunKaydi: new GunKaydi(depo, SAHIP), saat });
+    await once.denetleyici.yukle();
+    once.denetleyici.dispose();
+    const s = sahteDenetleyici(
+      personelCevaplayici({
+        gun: gunu,
+        ozel: (_y, yol) => {
+          if (yol !== '/planlarim') return undefined;
+          return planlarim();
+        },
+      }),
+      { gunKaydi: new GunKaydi(depo, SAHIP), saat },
+    );
+    yigindaGoster('Ana', () => <PersonelAnaEkrani denetleyici={s.denetleyici} cikis={() => undefined} />);
+    await yuklenmis(s.denetleyici);
+    return s;
+  }
+
+  it('a start the service cannot answer shows the kept cards under "Çevrimdışı · Son güncelleme HH:MM"; the next good load takes the line away', async () => {
+    let agYok = true;
+    const { denetleyici } = await oncekiGunle(() => {
+      if (agYok) throw new TypeError('Failed to fetch');
+      return undefined;
+    });
+    expect(screen.getByTestId('cevrimdisi')).toHaveTextContent('Çevrimdışı · Son güncelleme 06:05');
+    expect(within(screen.getByTestId('servis-201')).getByText('Sabah · 07:30')).toBeTruthy();
+    expect(screen.getByTestId('grup-adi')).toHaveTextContent('Kadıköy - Maslak');
+    expect(screen.queryByTestId('hata-karti')).toBeNull();
+
+    agYok = false;
+    await yuklenmis(denetleyici);
+    expect(screen.queryByTestId('cevrimdisi')).toBeNull();
+    expect(screen.getByTestId('servis-201')).toBeTruthy();
+  });
+
+  it('a failure the service answered is shown as always: the error card, no kept cards, no line', async () => {
+    await oncekiGunle(() => ({ durum: 503, govde: { hata: 'Sunucu bakımda.' } }));
+    expect(screen.getByTestId('hata-karti')).toHaveTextContent('Sunucu bakımda.');
+    expect(screen.queryByTestId('cevrimdisi')).toBeNull();
+    expect(screen.queryByTestId('servis-201')).toBeNull();
   });
 });
 

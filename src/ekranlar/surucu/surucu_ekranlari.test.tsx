@@ -9,6 +9,7 @@ import { PaperProvider, Text } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { KanalBaglantiHatasi, KanalHatasi } from '../../canli/canli_baglanti';
+import { BellekGunDeposu, GunKaydi } from '../../kayit/gun_kaydi';
 import { gunAnahtari } from '../../temel/gun_anahtari';
 import type { JsonNesnesi } from '../../temel/json';
 import { listeJson, planJson, SurucuSahnesi } from '../../test_yardimcilari/surucu_sahnesi';
@@ -102,6 +103,46 @@ describe('SeferlerEkrani', () => {
     await kur(sahne);
     expect(within(screen.getByTestId('yukleme-hatasi')).getByText('Sunucu bakımda.')).toBeTruthy();
     expect(screen.queryByText('Bu gün için atanmış seferiniz yok.')).toBeNull();
+  });
+
+  describe('the day kept on the phone', () => {
+    // The phone's clock at the kept answer (the evening before the plans: nothing is late).
+    const saat = () => new Date(2025, 2, 6, 20, 15);
+    const kayitli = (depo: BellekGunDeposu) => ({ adimlar: { gunKaydi: new GunKaydi(depo, 'surucu:mehmet'), saat } });
+
+    /** A trips screen whose earlier run kept the day with plan 101 in it. */
+    async function oncekiGunle(): Promise<SurucuSahnesi> {
+      const depo = new BellekGunDeposu();
+      const once = new SurucuSahnesi([planJson({ id: 101 })], kayitli(depo));
+      await once.d.yukle();
+      once.d.dispose();
+      return new SurucuSahnesi([planJson({ id: 101 })], kayitli(depo));
+    }
+
+    it('a start the service cannot answer shows the kept cards under "Çevrimdışı · Son güncelleme HH:MM"; the next good load takes the line away', async () => {
+      const sahne = await oncekiGunle();
+      sahne.cevaplar.set('GET /surucu/seferlerim', async () => {
+        throw new TypeError('Failed to fetch');
+      });
+      await kur(sahne);
+      expect(screen.getByTestId('cevrimdisi')).toHaveTextContent('Çevrimdışı · Son güncelleme 20:15');
+      expect(within(screen.getByTestId('plan-101')).getByText('Kadıköy - Maslak', { exact: false })).toBeTruthy();
+      expect(screen.queryByTestId('yukleme-hatasi')).toBeNull();
+
+      sahne.planlar([planJson({ id: 101 })]);
+      await act(() => sahne.d.yukle());
+      expect(screen.queryByTestId('cevrimdisi')).toBeNull();
+      expect(screen.getByTestId('plan-101')).toBeTruthy();
+    });
+
+    it('a failure the service answered is shown as always: the error card, no kept cards, no line', async () => {
+      const sahne = await oncekiGunle();
+      sahne.cevaplar.set('GET /surucu/seferlerim', { durum: 503, govde: { hata: 'Sunucu bakımda.' } });
+      await kur(sahne);
+      expect(within(screen.getByTestId('yukleme-hatasi')).getByText('Sunucu bakımda.')).toBeTruthy();
+      expect(screen.queryByTestId('cevrimdisi')).toBeNull();
+      expect(screen.queryByTestId('plan-101')).toBeNull();
+    });
   });
 
   it.each([

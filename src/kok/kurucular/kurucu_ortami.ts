@@ -36,16 +36,32 @@ export function ortakSecenekler(istemci: ApiIstemcisi, ortam: KurucuOrtami, rol:
   };
 }
 
+/** The call that tells whether a token still holds when the live connection cannot: both roles may read it. */
+export const ANAHTAR_DENETIM_YOLU = '/duyurular';
+
 /** A live connection to the client's service with its current token, and its channel provider. The client must hold a token. */
 export function canliKanallar(istemci: ApiIstemcisi, ortam: KurucuOrtami): CanliKanalSaglayici {
   const anahtar = istemci.anahtar;
   if (anahtar === undefined) throw new Error('Denetleyici oturum açılmadan kurulamaz.');
+  let soruluyor = false;
   return new CanliKanalSaglayici(
     new CanliBaglanti(anahtar, {
       sunucu: istemci.sunucu,
       soketAcici: ortam.soketAcici,
       // A token the live connection finds refused ends the session as a refused API call does.
       reddedildi: () => istemci.anahtarReddedildi(anahtar),
+      // A browser does not say that the upgrade was refused: one light call with the same token does (its 401
+      // ends the session through the client). One at a time, at the pace of the reconnects.
+      acilamadi: () => {
+        if (soruluyor || istemci.anahtar !== anahtar) return;
+        soruluyor = true;
+        istemci
+          .get(ANAHTAR_DENETIM_YOLU)
+          .catch(() => undefined)
+          .finally(() => {
+            soruluyor = false;
+          });
+      },
     }),
   );
 }
