@@ -3,6 +3,7 @@
  * channel server), the location service and queue, the one reminder scheduler over Android's notifications and
  * the Android location device, with the expo modules mocked.
  */
+import '../test_yardimcilari/android_modulleri_node';
 import { ApiIstemcisi } from '../api/api_istemcisi';
 import { SunucuAdresi } from '../api/sunucu_adresi';
 import { konumCihaziniHazirla } from '../konum/konum_cihazi';
@@ -24,14 +25,6 @@ import { YerelHatirlatici } from './hatirlatici';
 import { kalkisUyarilari } from './kalkis_uyarisi';
 
 const METIN = 'Kalkış saati geldi. Konumunuzun paylaşılması için uygulamayı açın.';
-
-jest.mock('expo-location', () => jest.requireActual<typeof import('../test_yardimcilari/android_ortami')>('../test_yardimcilari/android_ortami').expoLocation);
-jest.mock('expo-task-manager', () => jest.requireActual<typeof import('../test_yardimcilari/android_ortami')>('../test_yardimcilari/android_ortami').expoTaskManager);
-jest.mock('expo-notifications', () => jest.requireActual<typeof import('../test_yardimcilari/android_ortami')>('../test_yardimcilari/android_ortami').expoNotifications);
-jest.mock('expo-application', () => jest.requireActual<typeof import('../test_yardimcilari/android_ortami')>('../test_yardimcilari/android_ortami').expoApplication);
-jest.mock('expo-battery', () => jest.requireActual<typeof import('../test_yardimcilari/android_ortami')>('../test_yardimcilari/android_ortami').expoBattery);
-jest.mock('expo-intent-launcher', () => jest.requireActual<typeof import('../test_yardimcilari/android_ortami')>('../test_yardimcilari/android_ortami').expoIntentLauncher);
-jest.mock('react-native', () => jest.requireActual<typeof import('../test_yardimcilari/android_ortami')>('../test_yardimcilari/android_ortami').reactNative);
 
 describe('the departure notice', () => {
   it.each([

@@ -5,6 +5,7 @@
  * The real root, wiring, driver controller, location service and Android location device with its task body,
  * over the mocked expo modules.
  */
+import '../test_yardimcilari/android_modulleri';
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
@@ -21,13 +22,6 @@ import { SahteGuvenliDepolama } from '../platform/guvenli_depolama/guvenli_depol
 import { ExpoKonumCihazi } from '../platform/konum/konum_expo';
 import { telefon } from '../test_yardimcilari/android_ortami';
 import { planJson, SurucuSahnesi } from '../test_yardimcilari/surucu_sahnesi';
-
-jest.mock('expo-location', () => jest.requireActual<typeof import('../test_yardimcilari/android_ortami')>('../test_yardimcilari/android_ortami').expoLocation);
-jest.mock('expo-task-manager', () => jest.requireActual<typeof import('../test_yardimcilari/android_ortami')>('../test_yardimcilari/android_ortami').expoTaskManager);
-jest.mock('expo-notifications', () => jest.requireActual<typeof import('../test_yardimcilari/android_ortami')>('../test_yardimcilari/android_ortami').expoNotifications);
-jest.mock('expo-application', () => jest.requireActual<typeof import('../test_yardimcilari/android_ortami')>('../test_yardimcilari/android_ortami').expoApplication);
-jest.mock('expo-battery', () => jest.requireActual<typeof import('../test_yardimcilari/android_ortami')>('../test_yardimcilari/android_ortami').expoBattery);
-jest.mock('expo-intent-launcher', () => jest.requireActual<typeof import('../test_yardimcilari/android_ortami')>('../test_yardimcilari/android_ortami').expoIntentLauncher);
 
 beforeEach(() => telefon.sifirla());
 

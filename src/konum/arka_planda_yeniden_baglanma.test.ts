@@ -5,6 +5,7 @@
  * The real controller, location service, SQLite queue, live connection and Android location device, over the
  * mocked expo modules and a loopback channel server.
  */
+import '../test_yardimcilari/android_modulleri_node';
 import { ApiIstemcisi } from '../api/api_istemcisi';
 import { SunucuAdresi } from '../api/sunucu_adresi';
 import { CanliBaglanti, CanliKanalSaglayici } from '../canli/canli_baglanti';
@@ -23,14 +24,6 @@ import { planJson } from '../test_yardimcilari/surucu_sahnesi';
 import { konumCihaziniHazirla } from './konum_cihazi';
 import { SqliteKonumKuyrugu } from './konum_kuyrugu';
 import { KonumServisi } from './konum_servisi';
-
-jest.mock('expo-location', () => jest.requireActual<typeof import('../test_yardimcilari/android_ortami')>('../test_yardimcilari/android_ortami').expoLocation);
-jest.mock('expo-task-manager', () => jest.requireActual<typeof import('../test_yardimcilari/android_ortami')>('../test_yardimcilari/android_ortami').expoTaskManager);
-jest.mock('expo-notifications', () => jest.requireActual<typeof import('../test_yardimcilari/android_ortami')>('../test_yardimcilari/android_ortami').expoNotifications);
-jest.mock('expo-application', () => jest.requireActual<typeof import('../test_yardimcilari/android_ortami')>('../test_yardimcilari/android_ortami').expoApplication);
-jest.mock('expo-battery', () => jest.requireActual<typeof import('../test_yardimcilari/android_ortami')>('../test_yardimcilari/android_ortami').expoBattery);
-jest.mock('expo-intent-launcher', () => jest.requireActual<typeof import('../test_yardimcilari/android_ortami')>('../test_yardimcilari/android_ortami').expoIntentLauncher);
-jest.mock('react-native', () => jest.requireActual<typeof import('../test_yardimcilari/android_ortami')>('../test_yardimcilari/android_ortami').reactNative);
 
 const http: HttpIstemcisi = async (adres) => {
   const yol = new URL(adres).pathname.replace('/api/v1', '');

@@ -5,6 +5,7 @@
  * service, SQLite queue and live connection, the demo service over loopback behind a relay that stops passing
  * bytes; the service's clock is the test's fake one.
  */
+import '../test_yardimcilari/android_modulleri_node';
 import { denemeKur, type Deneme } from '../../demo-service/src/test_destegi';
 import { SunucuAdresi } from '../api/sunucu_adresi';
 import { CanliBaglanti, CanliKanalSaglayici } from '../canli/canli_baglanti';
@@ -19,14 +20,6 @@ import { geciciDizin } from '../test_yardimcilari/konum_ortami';
 import { konumCihaziniHazirla } from './konum_cihazi';
 import { SqliteKonumKuyrugu } from './konum_kuyrugu';
 import { kanalGondericisi, KonumServisi } from './konum_servisi';
-
-jest.mock('expo-location', () => jest.requireActual<typeof import('../test_yardimcilari/android_ortami')>('../test_yardimcilari/android_ortami').expoLocation);
-jest.mock('expo-task-manager', () => jest.requireActual<typeof import('../test_yardimcilari/android_ortami')>('../test_yardimcilari/android_ortami').expoTaskManager);
-jest.mock('expo-notifications', () => jest.requireActual<typeof import('../test_yardimcilari/android_ortami')>('../test_yardimcilari/android_ortami').expoNotifications);
-jest.mock('expo-application', () => jest.requireActual<typeof import('../test_yardimcilari/android_ortami')>('../test_yardimcilari/android_ortami').expoApplication);
-jest.mock('expo-battery', () => jest.requireActual<typeof import('../test_yardimcilari/android_ortami')>('../test_yardimcilari/android_ortami').expoBattery);
-jest.mock('expo-intent-launcher', () => jest.requireActual<typeof import('../test_yardimcilari/android_ortami')>('../test_yardimcilari/android_ortami').expoIntentLauncher);
-jest.mock('react-native', () => jest.requireActual<typeof import('../test_yardimcilari/android_ortami')>('../test_yardimcilari/android_ortami').reactNative);
 
 const EK = 5008; // the extra trip of group 1, driven by SRCU-MHMT
 const GRUP = 1;

@@ -4,16 +4,9 @@
  * leftover updates stop and the driver is asked, within that first fix, to open the app; opening it removes
  * the request. The entry's own device and task over the mocked expo modules.
  */
+import '../test_yardimcilari/android_modulleri_node';
 import { telefon } from '../test_yardimcilari/android_ortami';
 import { bosalt } from '../test_yardimcilari/bekle';
-
-jest.mock('expo-location', () => jest.requireActual<typeof import('../test_yardimcilari/android_ortami')>('../test_yardimcilari/android_ortami').expoLocation);
-jest.mock('expo-task-manager', () => jest.requireActual<typeof import('../test_yardimcilari/android_ortami')>('../test_yardimcilari/android_ortami').expoTaskManager);
-jest.mock('expo-notifications', () => jest.requireActual<typeof import('../test_yardimcilari/android_ortami')>('../test_yardimcilari/android_ortami').expoNotifications);
-jest.mock('expo-application', () => jest.requireActual<typeof import('../test_yardimcilari/android_ortami')>('../test_yardimcilari/android_ortami').expoApplication);
-jest.mock('expo-battery', () => jest.requireActual<typeof import('../test_yardimcilari/android_ortami')>('../test_yardimcilari/android_ortami').expoBattery);
-jest.mock('expo-intent-launcher', () => jest.requireActual<typeof import('../test_yardimcilari/android_ortami')>('../test_yardimcilari/android_ortami').expoIntentLauncher);
-jest.mock('react-native', () => jest.requireActual<typeof import('../test_yardimcilari/android_ortami')>('../test_yardimcilari/android_ortami').reactNative);
 
 const KESINTI = 'kervo-konum-kesildi';
 

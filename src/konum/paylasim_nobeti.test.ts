@@ -3,18 +3,13 @@
  * ahead on the reminders' channel and the fixes keep moving it; it fires only once they stop. The entry's
  * Android device over the phone's stand-in, with the clock moved as the phone's.
  */
+import '../test_yardimcilari/android_modulleri_node';
 import { ExpoAnlikBildirimler } from '../platform/bildirim/bildirim_expo';
 import { ExpoKonumCihazi } from '../platform/konum/konum_expo';
 import { bildirimleriAtesle, telefon } from '../test_yardimcilari/android_ortami';
 import { bosalt } from '../test_yardimcilari/bekle';
 import { konumCihaziniHazirla } from './konum_cihazi';
 import { PAYLASIM_AYARLARI } from './konum_servisi';
-
-jest.mock('expo-location', () => jest.requireActual<typeof import('../test_yardimcilari/android_ortami')>('../test_yardimcilari/android_ortami').expoLocation);
-jest.mock('expo-task-manager', () => jest.requireActual<typeof import('../test_yardimcilari/android_ortami')>('../test_yardimcilari/android_ortami').expoTaskManager);
-jest.mock('expo-notifications', () => jest.requireActual<typeof import('../test_yardimcilari/android_ortami')>('../test_yardimcilari/android_ortami').expoNotifications);
-jest.mock('expo-application', () => jest.requireActual<typeof import('../test_yardimcilari/android_ortami')>('../test_yardimcilari/android_ortami').expoApplication);
-jest.mock('react-native', () => jest.requireActual<typeof import('../test_yardimcilari/android_ortami')>('../test_yardimcilari/android_ortami').reactNative);
 
 const KESINTI = 'kervo-konum-kesildi';
 const METIN = 'Konum paylaşımı durdu. Sefer için uygulamayı açın.';

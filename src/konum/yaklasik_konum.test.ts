@@ -2,19 +2,12 @@
  * Precise location on Android: expo-location grants on the coarse permission alone and names the fine one in
  * `android.accuracy`. The entry's own device over the Android stand-in, whose answers have the module's shape.
  */
+import '../test_yardimcilari/android_modulleri_node';
 import { telefon } from '../test_yardimcilari/android_ortami';
 import { SahteTelefonIzinleri } from '../platform/izinler/izinler_sahte';
 import { BellekKuyrugu } from '../test_yardimcilari/surucu_sahnesi';
 import { KonumIzniHatasi, KonumServisi } from './konum_servisi';
 import { tekKonumAl } from './tek_konum';
-
-jest.mock('expo-location', () => jest.requireActual<typeof import('../test_yardimcilari/android_ortami')>('../test_yardimcilari/android_ortami').expoLocation);
-jest.mock('expo-task-manager', () => jest.requireActual<typeof import('../test_yardimcilari/android_ortami')>('../test_yardimcilari/android_ortami').expoTaskManager);
-jest.mock('expo-notifications', () => jest.requireActual<typeof import('../test_yardimcilari/android_ortami')>('../test_yardimcilari/android_ortami').expoNotifications);
-jest.mock('expo-application', () => jest.requireActual<typeof import('../test_yardimcilari/android_ortami')>('../test_yardimcilari/android_ortami').expoApplication);
-jest.mock('expo-battery', () => jest.requireActual<typeof import('../test_yardimcilari/android_ortami')>('../test_yardimcilari/android_ortami').expoBattery);
-jest.mock('expo-intent-launcher', () => jest.requireActual<typeof import('../test_yardimcilari/android_ortami')>('../test_yardimcilari/android_ortami').expoIntentLauncher);
-jest.mock('react-native', () => jest.requireActual<typeof import('../test_yardimcilari/android_ortami')>('../test_yardimcilari/android_ortami').reactNative);
 
 const YAKLASIK = 'Yalnızca yaklaşık konum izni var. Tam konum gerekir.';
 

@@ -1,10 +1,9 @@
 /*
  * The expo modules the Android location device and notifications use, as plain objects that behave like the
  * phone as far as our code relies on it: the location task registered or not, notifications scheduled,
- * dismissed and pending, the app's foreground state. A test file maps the modules onto these with
- *   jest.mock('expo-location', () => require('../test_yardimcilari/android_ortami').expoLocation)
- * (and the same for expo-task-manager, expo-notifications, expo-application, expo-battery,
- * expo-intent-launcher and react-native), then reads and resets `telefon`.
+ * dismissed and pending, the app's foreground state. A test file puts them in place of the modules by
+ * importing android_modulleri.ts first (android_modulleri_node.ts in plain Node, which adds react-native),
+ * then reads and resets `telefon`.
  */
 import type { LocationObject } from 'expo-location';
 import { bosalt } from './bekle';

@@ -2,25 +2,22 @@
  * For the staff screens' tests: a real PersonelDenetleyici over a scripted HTTP answerer and an in-memory
  * channel, rendered inside Paper, the app's snack-bar/dialog host and a stack whose other routes record pushes.
  */
-import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ApiIstemcisi } from '../api/api_istemcisi';
 import { SunucuAdresi } from '../api/sunucu_adresi';
 import type { GrupKanalSaglayici, GrupKatilimi, KanalOlayi } from '../canli/canli_baglanti';
 import type { TekKonum } from '../konum/tek_konum';
-import { EtkilesimSaglayici } from '../ekranlar/ortak/etkilesim';
 import { PersonelDenetleyici } from '../ekranlar/personel/personel_denetleyici';
 import type { PersonelRotalari } from '../ekranlar/personel/rotalar';
 import type { HttpIstemcisi } from '../platform/http/http';
 import { Yayinci } from '../temel/akis';
 import type { JsonNesnesi } from '../temel/json';
 import type { GunKaydi } from '../kayit/gun_kaydi';
+import { EkranSaglayicilari } from './ekran_kabi';
 import type { KayitliHatirlatici } from './personel_ortami';
 import { SahteKonumCihazi } from '../platform/konum/konum_sahte';
 
@@ -179,19 +176,13 @@ export function yigindaGoster(ilkRota: keyof PersonelRotalari, ekran: () => Reac
   };
   const rotalar: (keyof PersonelRotalari)[] = ['Ana', 'ServisimNerede', 'GrupListesi', 'DegisiklikTalebi', 'MisafirTalebi', 'GeriBildirim', 'Duyurular', 'Guzergah'];
   const sonuc = render(
-    <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 412, height: 915 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}>
-      <PaperProvider>
-        <EtkilesimSaglayici>
-          <NavigationContainer>
-            <Yigin.Navigator initialRouteName={ilkRota} screenOptions={{ headerShown: false }}>
-              {rotalar.map((r) => (
-                <Yigin.Screen key={r} name={r} component={r === ilkRota ? ekran : Kayit} />
-              ))}
-            </Yigin.Navigator>
-          </NavigationContainer>
-        </EtkilesimSaglayici>
-      </PaperProvider>
-    </SafeAreaProvider>,
+    <EkranSaglayicilari>
+      <Yigin.Navigator initialRouteName={ilkRota} screenOptions={{ headerShown: false }}>
+        {rotalar.map((r) => (
+          <Yigin.Screen key={r} name={r} component={r === ilkRota ? ekran : Kayit} />
+        ))}
+      </Yigin.Navigator>
+    </EkranSaglayicilari>,
   );
   return { ...sonuc, gecisler };
 }

@@ -3,24 +3,13 @@
  * the box Paper draws around it and what it holds (no layout runs under Jest; the browser journey measures the
  * drawn boxes).
  */
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import React from 'react';
+import { screen } from '@testing-library/react-native';
 import { StyleSheet, type ViewStyle } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { SahteEkranAcikTutucu } from '../../platform/ekran_acik/ekran_acik_sahte';
 import { planJson, SurucuSahnesi } from '../../test_yardimcilari/surucu_sahnesi';
-import { EtkilesimSaglayici } from '../ortak/etkilesim';
-import type { SurucuRotalari } from './rotalar';
+import { surucuYiginiAc } from '../../test_yardimcilari/surucu_yigini';
 import { HAZIR_MESAJLAR } from './surucu_denetleyici';
-import { SeferEkrani } from './sefer_ekrani';
-import { SeferlerEkrani } from './seferler_ekrani';
-
-const Yigin = createNativeStackNavigator<SurucuRotalari>();
-const OLCULER = { frame: { x: 0, y: 0, width: 412, height: 915 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 
 let sahne: SurucuSahnesi | undefined;
 afterEach(() => sahne?.d.dispose());
@@ -47,25 +36,7 @@ function hedef(id: string): { en: number; boy: number } {
 it('back, the five messages, "Bindi", "Seferi bitir" and the map\'s attribution are each at least 48 × 48 to touch', async () => {
   const s = new SurucuSahnesi([planJson({ id: 101, durum: 'basladi' })]);
   sahne = s;
-  const tutucu = new SahteEkranAcikTutucu();
-  render(
-    <SafeAreaProvider initialMetrics={OLCULER}>
-      <PaperProvider>
-        <EtkilesimSaglayici>
-          <NavigationContainer>
-            <Yigin.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-              <Yigin.Screen name="Seferler">{() => <SeferlerEkrani denetleyici={s.d} cikis={() => undefined} ekranAcik={tutucu} />}</Yigin.Screen>
-              <Yigin.Screen name="Sefer">{({ route }) => <SeferEkrani denetleyici={s.d} planId={route.params.planId} ekranAcik={tutucu} />}</Yigin.Screen>
-            </Yigin.Navigator>
-          </NavigationContainer>
-        </EtkilesimSaglayici>
-      </PaperProvider>
-    </SafeAreaProvider>,
-  );
-  await act(async () => {
-    await s.d.baslat();
-  });
-  fireEvent.press(screen.getByTestId('plan-101'));
+  await surucuYiginiAc(s.d, { ozellikler: { ekranAcik: new SahteEkranAcikTutucu() }, planId: 101 });
   await screen.findByTestId('bindi-1');
   const kontroller = ['geri', ...HAZIR_MESAJLAR.map((m) => `mesaj-${m.tur}`), 'bindi-1', 'bindi-2', 'bindi-3', 'bitir', 'atif-dugmesi'];
   const olculer = Object.fromEntries(kontroller.map((id) => [id, hedef(id)]));

@@ -2,22 +2,14 @@
  * The screen kept on by the driver's trips and trip screens: held while the rule says so and the screen is in
  * front, let go on another screen, when the rule's time runs out and when the screens go.
  */
-import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, render, screen } from '@testing-library/react-native';
-import React from 'react';
-import { PaperProvider, Text } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { createNavigationContainerRef } from '@react-navigation/native';
+import { act, screen } from '@testing-library/react-native';
 
 import { SahteEkranAcikTutucu } from '../../platform/ekran_acik/ekran_acik_sahte';
 import { planJson, SurucuSahnesi } from '../../test_yardimcilari/surucu_sahnesi';
-import { EtkilesimSaglayici } from '../ortak/etkilesim';
+import { surucuYiginiAc } from '../../test_yardimcilari/surucu_yigini';
 import type { SurucuRotalari } from './rotalar';
-import { SeferEkrani } from './sefer_ekrani';
-import { SeferlerEkrani } from './seferler_ekrani';
 
-const Yigin = createNativeStackNavigator<SurucuRotalari>();
-const OLCULER = { frame: { x: 0, y: 0, width: 412, height: 915 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 const DK = 60_000;
 
 const sahneler: SurucuSahnesi[] = [];
@@ -35,24 +27,7 @@ async function kur(sahne: SurucuSahnesi) {
   sahneler.push(sahne);
   const tutucu = new SahteEkranAcikTutucu();
   const gezgin = createNavigationContainerRef<SurucuRotalari>();
-  const sonuc = render(
-    <SafeAreaProvider initialMetrics={OLCULER}>
-      <PaperProvider>
-        <EtkilesimSaglayici>
-          <NavigationContainer ref={gezgin}>
-            <Yigin.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-              <Yigin.Screen name="Seferler">{() => <SeferlerEkrani denetleyici={sahne.d} cikis={() => undefined} ekranAcik={tutucu} />}</Yigin.Screen>
-              <Yigin.Screen name="Sefer">{({ route }) => <SeferEkrani denetleyici={sahne.d} planId={route.params.planId} ekranAcik={tutucu} />}</Yigin.Screen>
-              <Yigin.Screen name="Duyurular">{() => <Text>Duyurular ekranı</Text>}</Yigin.Screen>
-            </Yigin.Navigator>
-          </NavigationContainer>
-        </EtkilesimSaglayici>
-      </PaperProvider>
-    </SafeAreaProvider>,
-  );
-  await act(async () => {
-    await sahne.d.baslat();
-  });
+  const sonuc = await surucuYiginiAc(sahne.d, { gezgin, ozellikler: { ekranAcik: tutucu }, yerTutucular: ['Duyurular'] });
   return { tutucu, gezgin, sonuc };
 }
 

@@ -1,10 +1,5 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import React from 'react';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { KanalHatasi } from '../../canli/canli_baglanti';
 import { KonumNoktasi } from '../../konum/konum_servisi';
@@ -13,15 +8,10 @@ import type { KonumIzinDurumu } from '../../platform/konum/konum';
 import { SahteKonumCihazi } from '../../platform/konum/konum_sahte';
 import type { JsonNesnesi } from '../../temel/json';
 import { planJson, SurucuSahnesi } from '../../test_yardimcilari/surucu_sahnesi';
-import { EtkilesimSaglayici } from '../ortak/etkilesim';
+import { surucuYiginiAc } from '../../test_yardimcilari/surucu_yigini';
 import { temaOlustur } from '../tema';
-import type { SurucuRotalari } from './rotalar';
-import { SeferEkrani } from './sefer_ekrani';
-import { SeferlerEkrani } from './seferler_ekrani';
 import { sonKonumDurumu } from './paylasim_hali';
 
-const Yigin = createNativeStackNavigator<SurucuRotalari>();
-const OLCULER = { frame: { x: 0, y: 0, width: 412, height: 915 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 const tema = temaOlustur(false);
 const UYARI = 'Konum alınamıyor. Konum servisini açık tutun.';
 
@@ -29,28 +19,7 @@ const sahneler: SurucuSahnesi[] = [];
 
 async function kur(sahne: SurucuSahnesi, planId?: number): Promise<void> {
   sahneler.push(sahne);
-  const d = sahne.d;
-  render(
-    <SafeAreaProvider initialMetrics={OLCULER}>
-      <PaperProvider theme={tema}>
-        <EtkilesimSaglayici>
-          <NavigationContainer>
-            <Yigin.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-              <Yigin.Screen name="Seferler">{() => <SeferlerEkrani denetleyici={d} cikis={() => undefined} />}</Yigin.Screen>
-              <Yigin.Screen name="Sefer">{({ route }) => <SeferEkrani denetleyici={d} planId={route.params.planId} />}</Yigin.Screen>
-            </Yigin.Navigator>
-          </NavigationContainer>
-        </EtkilesimSaglayici>
-      </PaperProvider>
-    </SafeAreaProvider>,
-  );
-  await act(async () => {
-    await d.baslat();
-  });
-  if (planId !== undefined) {
-    fireEvent.press(screen.getByTestId(`plan-${planId}`));
-    await screen.findByTestId('sefer-durumu');
-  }
+  await surucuYiginiAc(sahne.d, { tema, planId });
 }
 
 async function ilerle(ms: number): Promise<void> {

@@ -1,12 +1,7 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { addDays } from 'date-fns/addDays';
 import { startOfDay } from 'date-fns/startOfDay';
-import React, { Profiler } from 'react';
 import { StyleSheet, type ViewStyle } from 'react-native';
-import { PaperProvider, Text } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { KanalBaglantiHatasi, KanalHatasi } from '../../canli/canli_baglanti';
 import { BellekGunDeposu, GunKaydi } from '../../kayit/gun_kaydi';
@@ -14,11 +9,8 @@ import { gunAnahtari } from '../../temel/gun_anahtari';
 import type { JsonNesnesi } from '../../temel/json';
 import { listeJson, planJson, SurucuSahnesi } from '../../test_yardimcilari/surucu_sahnesi';
 import { isaretciCizimleri } from '../../test_yardimcilari/maplibre_sahte';
-import { EtkilesimSaglayici } from '../ortak/etkilesim';
+import { surucuYiginiAc } from '../../test_yardimcilari/surucu_yigini';
 import { temaOlustur } from '../tema';
-import type { SurucuRotalari } from './rotalar';
-import { SeferEkrani } from './sefer_ekrani';
-import { SeferlerEkrani } from './seferler_ekrani';
 import { bosalt } from '../../test_yardimcilari/bekle';
 
 
@@ -26,54 +18,16 @@ import { bosalt } from '../../test_yardimcilari/bekle';
 jest.mock('../../platform/dis_adres/dis_adres_gercek', () => ({ disAdresAc: jest.fn(async () => undefined) }));
 const { disAdresAc: acilanAdres } = jest.requireMock<{ disAdresAc: jest.Mock }>('../../platform/dis_adres/dis_adres_gercek');
 
-const Yigin = createNativeStackNavigator<SurucuRotalari>();
-const OLCULER = { frame: { x: 0, y: 0, width: 412, height: 915 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
-
 const sahneler: SurucuSahnesi[] = [];
 /** Commits per screen since the last `kur`: a screen that did not rebuild has no new commit. */
 const cizimler = new Map<string, number>();
 const say = (id: string) => cizimler.set(id, (cizimler.get(id) ?? 0) + 1);
 
 async function kur(sahne: SurucuSahnesi, baslangic: { planId?: number } = {}) {
-  const d = sahne.d;
   sahneler.push(sahne);
   const cikis = jest.fn();
   cizimler.clear();
-  render(
-    <SafeAreaProvider initialMetrics={OLCULER}>
-      <PaperProvider theme={temaOlustur(false)}>
-        <EtkilesimSaglayici>
-          <NavigationContainer>
-            <Yigin.Navigator screenOptions={{ headerShown: false }}>
-              <Yigin.Screen name="Seferler">
-                {() => (
-                  <Profiler id="seferler" onRender={say}>
-                    <SeferlerEkrani denetleyici={d} cikis={cikis} />
-                  </Profiler>
-                )}
-              </Yigin.Screen>
-              <Yigin.Screen name="Sefer">
-                {({ route }) => (
-                  <Profiler id="sefer" onRender={say}>
-                    <SeferEkrani denetleyici={d} planId={route.params.planId} />
-                  </Profiler>
-                )}
-              </Yigin.Screen>
-              <Yigin.Screen name="Duyurular">{() => <Text>Duyurular ekranı</Text>}</Yigin.Screen>
-              <Yigin.Screen name="Guzergah">{({ route }) => <Text>{`Güzergâh ${route.params.planId}`}</Text>}</Yigin.Screen>
-            </Yigin.Navigator>
-          </NavigationContainer>
-        </EtkilesimSaglayici>
-      </PaperProvider>
-    </SafeAreaProvider>,
-  );
-  await act(async () => {
-    await d.baslat();
-  });
-  if (baslangic.planId !== undefined) {
-    fireEvent.press(screen.getByTestId(`plan-${baslangic.planId}`));
-    await screen.findByTestId('sefer-durumu');
-  }
+  await surucuYiginiAc(sahne.d, { ...baslangic, tema: temaOlustur(false), cikis, yerTutucular: ['Duyurular', 'Guzergah'], cizimSayaci: say });
   return { cikis };
 }
 

@@ -1,3 +1,4 @@
+import '../../test_yardimcilari/android_modulleri_node';
 import type * as Location from 'expo-location';
 
 import { PAYLASIM_AYARLARI } from '../../konum/konum_servisi';
@@ -6,12 +7,6 @@ import { ExpoAnlikBildirimler } from '../bildirim/bildirim_expo';
 import type { CihazKonumu, KonumDinleyicisi } from './konum';
 import { BASLATILAMADI_BILDIRIMI, ExpoKonumCihazi, GOREV, GOREV_BEKLEME_MS, gorevGovdesi } from './konum_expo';
 import { bosalt } from '../../test_yardimcilari/bekle';
-
-jest.mock('expo-location', () => jest.requireActual<typeof import('../../test_yardimcilari/android_ortami')>('../../test_yardimcilari/android_ortami').expoLocation);
-jest.mock('expo-task-manager', () => jest.requireActual<typeof import('../../test_yardimcilari/android_ortami')>('../../test_yardimcilari/android_ortami').expoTaskManager);
-jest.mock('expo-notifications', () => jest.requireActual<typeof import('../../test_yardimcilari/android_ortami')>('../../test_yardimcilari/android_ortami').expoNotifications);
-jest.mock('expo-application', () => jest.requireActual<typeof import('../../test_yardimcilari/android_ortami')>('../../test_yardimcilari/android_ortami').expoApplication);
-jest.mock('react-native', () => jest.requireActual<typeof import('../../test_yardimcilari/android_ortami')>('../../test_yardimcilari/android_ortami').reactNative);
 
 // Recorded before any test resets the phone.
 const tanimlananGorev = telefon.gorevler.get(GOREV);
