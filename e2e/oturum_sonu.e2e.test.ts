@@ -8,7 +8,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import type { DemoSunucusu } from '../demo-service/src/sunucu';
 import { gunAnahtari } from '../demo-service/src/zaman';
 import { OTURUM_SONA_ERDI } from '../src/oturum/oturum';
-import { kosulBekle, type Ortam, ortamKur, surucuTelefonu } from './tarayici';
+import { demoIstegi, kosulBekle, type Ortam, ortamKur, surucuTelefonu } from './tarayici';
 
 jest.setTimeout(180_000);
 
@@ -26,15 +26,7 @@ afterEach(async () => {
   await o.kapat();
 });
 
-async function test(demo: DemoSunucusu, yontem: string, yol: string, govde?: unknown): Promise<unknown> {
-  const y = await fetch(demo.adres + yol, {
-    method: yontem,
-    headers: { 'content-type': 'application/json' },
-    ...(govde === undefined ? {} : { body: JSON.stringify(govde) }),
-  });
-  if (y.status !== 200) throw new Error(`${yol}: ${y.status} ${await y.text()}`);
-  return y.json();
-}
+const test = demoIstegi;
 
 /** Logs the user of `kod` in elsewhere as many times as a user may hold sessions: the app's, the oldest, ends. */
 async function baskaYerdeGir(demo: DemoSunucusu, kod: string): Promise<void> {

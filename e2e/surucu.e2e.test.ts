@@ -7,7 +7,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import type { DemoSunucusu } from '../demo-service/src/sunucu';
 import { gunAnahtari, gunEkle } from '../demo-service/src/zaman';
 import { ekraniDenetle } from './erisim_denetimi';
-import { kosulBekle, menuOgesi, type Ortam, ortamKur, surucuTelefonu } from './tarayici';
+import { demoIstegi, kosulBekle, menuOgesi, type Ortam, ortamKur, surucuTelefonu } from './tarayici';
 
 jest.setTimeout(180_000);
 
@@ -29,15 +29,7 @@ afterEach(async () => {
   await o.kapat();
 });
 
-async function test(demo: DemoSunucusu, yontem: string, yol: string, govde?: unknown): Promise<unknown> {
-  const y = await fetch(demo.adres + yol, {
-    method: yontem,
-    headers: { 'content-type': 'application/json' },
-    ...(govde === undefined ? {} : { body: JSON.stringify(govde) }),
-  });
-  if (y.status !== 200) throw new Error(`${yol}: ${y.status} ${await y.text()}`);
-  return y.json();
-}
+const test = demoIstegi;
 
 /** What the service holds of the positions this journey set (the simulated vehicle's points are left out). */
 async function gelenler(demo: DemoSunucusu, seferId: number, konumlar: readonly { latitude: number; longitude: number }[]): Promise<number[]> {

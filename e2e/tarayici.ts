@@ -137,6 +137,17 @@ export async function ortamKur(secenek: OrtamSecenekleri = {}): Promise<Ortam> {
   };
 }
 
+/** A call to the demo service as a tester (the scenario interface, the ledger); anything but 200 fails. */
+export async function demoIstegi(demo: DemoSunucusu, yontem: string, yol: string, govde?: unknown): Promise<unknown> {
+  const y = await fetch(demo.adres + yol, {
+    method: yontem,
+    headers: { 'content-type': 'application/json' },
+    ...(govde === undefined ? {} : { body: JSON.stringify(govde) }),
+  });
+  if (y.status !== 200) throw new Error(`${yol}: ${y.status} ${await y.text()}`);
+  return y.json();
+}
+
 /** A driver's phone: phone-sized, location and notifications allowed, standing near the depot. */
 export function surucuTelefonu(o: Ortam): Promise<BrowserContext> {
   return o.tarayici.newContext({
