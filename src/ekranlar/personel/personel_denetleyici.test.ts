@@ -430,10 +430,10 @@ describe('channel events', () => {
     await kanalaGonder('arac_konumu', { sefer_id: seferId, enlem: 41.01, boylam: 29.04, zaman: '2026-03-10T06:55:00Z' });
     await bekle(d, () => d.konumlar.get(seferId)?.konum.enlem === 41.01);
     expect(d.konumlar.get(seferId)?.zaman.toISOString()).toBe('2026-03-10T06:55:00.000Z');
-    const once = Date.now();
     await kanalaGonder('arac_konumu', { sefer_id: seferId, enlem: 41.02, boylam: 29.05 });
     await bekle(d, () => d.konumlar.get(seferId)?.konum.enlem === 41.02);
-    expect(d.konumlar.get(seferId)?.zaman.getTime()).toBeGreaterThanOrEqual(once - 5);
+    // Now on the service's clock (not the test's), as the client learnt it from the answers' Date, to the second.
+    expect(Math.abs((d.konumlar.get(seferId)?.zaman.getTime() ?? 0) - ortam.demo.durum.simdi())).toBeLessThan(2_000);
     // Events come in order: a readable position of another trip after the broken one marks it handled.
     const BASKA_SEFER = 999_991;
     await kanalaGonder('arac_konumu', { sefer_id: seferId, enlem: 'kırk', boylam: 29.05 });
@@ -535,10 +535,9 @@ describe('channel events', () => {
         kapat: () => gercek.kapat?.(),
       }),
     });
-    const once = Date.now();
     await d2.yukle();
     expect([...d2.konumlar.keys()]).toEqual([70]);
-    expect(d2.konumlar.get(70)?.zaman.getTime()).toBeGreaterThanOrEqual(once);
+    expect(Math.abs((d2.konumlar.get(70)?.zaman.getTime() ?? 0) - ortam.demo.durum.simdi())).toBeLessThan(2_000);
   });
 });
 
