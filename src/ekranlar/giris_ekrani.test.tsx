@@ -8,7 +8,7 @@ import { GuvenliAnahtarDeposu, Oturum } from '../oturum/oturum';
 import { SahteGuvenliDepolama } from '../platform/guvenli_depolama/guvenli_depolama_sahte';
 import type { HttpIstemcisi } from '../platform/http/http';
 import { Yayinci } from '../temel/akis';
-import { GirisEkrani } from './giris_ekrani';
+import { GirisEkrani, MESGUL_GECIKMESI_MS } from './giris_ekrani';
 
 process.env.EXPO_PUBLIC_KERVO_SUNUCU = 'https://servis.example.com';
 
@@ -81,9 +81,41 @@ describe('GirisEkrani', () => {
     fireEvent.changeText(screen.getByTestId('kurulum-kodu'), 'abcd-efgh');
     fireEvent.press(screen.getByTestId('kurulum-giris'));
     await waitFor(() => expect(screen.queryByTestId('hata')).toBeNull());
-    expect(screen.getByTestId('mesgul')).toBeTruthy();
+    expect(await screen.findByTestId('mesgul')).toBeTruthy();
     expect(screen.getByTestId('kurulum-giris')).toBeDisabled();
     await act(async () => bekleyenler.forEach((b) => b()));
+  });
+
+  it('a quick answer never shows the form busy; a slow one does after a moment, and a second tap sends nothing', async () => {
+    const { cagrilar, bekleyenler } = kur({ '/giris/kod': { durum: 404, govde: { hata: 'Bu telefon numarası kayıtlı değil.' } }, '/giris/kurulum': 'bekle' });
+    fireEvent.press(screen.getByTestId('kod-iste'));
+    expect(await screen.findByTestId('hata')).toBeTruthy();
+    await act(() => new Promise((r) => setTimeout(r, MESGUL_GECIKMESI_MS + 50)));
+    expect(screen.queryByTestId('mesgul')).toBeNull();
+
+    fireEvent.press(screen.getByTestId('kurulum-modu'));
+    fireEvent.changeText(screen.getByTestId('kurulum-kodu'), 'abcd-efgh');
+    fireEvent.press(screen.getByTestId('kurulum-giris'));
+    fireEvent.press(screen.getByTestId('kurulum-giris'));
+    expect(screen.queryByTestId('mesgul')).toBeNull();
+    expect(await screen.findByTestId('mesgul')).toBeTruthy();
+    expect(cagrilar.filter((c) => c.yol === '/giris/kurulum')).toHaveLength(1);
+    await act(async () => bekleyenler.forEach((b) => b()));
+  });
+
+  it('stays busy after a login that succeeded (the home takes its place), and is free again after one that failed', async () => {
+    let sonuc: Cevap = { durum: 404, govde: { hata: 'Kurulum kodu geçersiz.' } };
+    const { oturum } = kur({ '/giris/kurulum': () => sonuc });
+    fireEvent.press(screen.getByTestId('kurulum-modu'));
+    fireEvent.changeText(screen.getByTestId('kurulum-kodu'), 'abcd-efgh');
+    fireEvent.press(screen.getByTestId('kurulum-giris'));
+    expect(await screen.findByTestId('hata')).toBeTruthy();
+    expect(screen.getByTestId('kurulum-giris')).not.toBeDisabled();
+    sonuc = giris;
+    fireEvent.press(screen.getByTestId('kurulum-giris'));
+    await waitFor(() => expect(oturum.girisYapildi).toBe(true));
+    expect(await screen.findByTestId('mesgul')).toBeTruthy();
+    expect(screen.getByTestId('kurulum-giris')).toBeDisabled();
   });
 
   it('after a session the service ended, says so above the form until the next attempt', async () => {

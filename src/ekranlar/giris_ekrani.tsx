@@ -30,16 +30,28 @@ export function GirisEkrani({ oturum, baglantilar, oturumGecici = !oturumKalici(
   const [kod, setKod] = useState('');
   const [kurulumKodu, setKurulumKodu] = useState('');
   const gosteriliyor = useRef(true);
+  // A call is running (the buttons take no second one, whether or not they show it yet).
+  const calisiyor = useRef(false);
   const kaydirma = useRef<ScrollView>(null);
   // The latest inputs, for actions started from the keyboard or a link.
   const girdiler = useRef({ telefon, kod, kurulumKodu });
   girdiler.current = { telefon, kod, kurulumKodu };
 
-  const calistir = useCallback(async (cagri: () => Promise<void>): Promise<boolean> => {
-    setMesgul(true);
+  /**
+   * Runs one call at a time. The form shows itself busy only when the call takes a while: a quick answer is not
+   * held up by drawing the form twice. A login that succeeds leaves it so until the home takes its place.
+   */
+  const calistir = useCallback(async (cagri: () => Promise<void>, girisMi = false): Promise<boolean> => {
+    if (calisiyor.current) return false;
+    calisiyor.current = true;
+    const gosterge = setTimeout(() => {
+      if (gosteriliyor.current) setMesgul(true);
+    }, MESGUL_GECIKMESI_MS);
     setHata(undefined);
+    let tamam = false;
     try {
       await cagri();
+      tamam = true;
       return true;
     } catch (e) {
       const metin = hataMetni(e);
@@ -47,7 +59,11 @@ export function GirisEkrani({ oturum, baglantilar, oturumGecici = !oturumKalici(
       if (gosteriliyor.current) setHata(metin);
       return false;
     } finally {
-      if (gosteriliyor.current) setMesgul(false);
+      if (!(tamam && girisMi)) {
+        clearTimeout(gosterge);
+        calisiyor.current = false;
+        if (gosteriliyor.current) setMesgul(false);
+      }
     }
   }, []);
 
@@ -62,13 +78,13 @@ export function GirisEkrani({ oturum, baglantilar, oturumGecici = !oturumKalici(
 
   const dogrula = useCallback(() => {
     const { telefon: t, kod: k } = girdiler.current;
-    void calistir(() => oturum.kodDogrula(t, k)).catch(() => undefined);
+    void calistir(() => oturum.kodDogrula(t, k), true).catch(() => undefined);
   }, [calistir, oturum]);
 
   const kurulumGirisi = useCallback(
     (kodMetni?: string) => {
       const k = kodMetni ?? girdiler.current.kurulumKodu;
-      void calistir(() => oturum.kurulumKoduyla(k)).catch(() => undefined);
+      void calistir(() => oturum.kurulumKoduyla(k), true).catch(() => undefined);
     },
     [calistir, oturum],
   );
@@ -220,6 +236,9 @@ export function GirisEkrani({ oturum, baglantilar, oturumGecici = !oturumKalici(
     </KeyboardAvoidingView>
   );
 }
+
+/** How long a call runs before the form shows itself busy. */
+export const MESGUL_GECIKMESI_MS = 150;
 
 /** On the phone the form pads itself above the keyboard; a browser resizes the page on its own. */
 const klavyeDavranisi = Platform.OS === 'web' ? undefined : 'padding';

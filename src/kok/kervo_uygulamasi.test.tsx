@@ -6,7 +6,8 @@ import { Button, PaperProvider } from 'react-native-paper';
 import { ApiHatasi, ApiIstemcisi } from '../api/api_istemcisi';
 import { SunucuAdresi } from '../api/sunucu_adresi';
 import { useMesaj } from '../ekranlar/ortak/etkilesim';
-import { KervoUygulamasi } from './kervo_uygulamasi';
+import { Bildirici } from '../temel/bildirici';
+import { ILK_GUN_SINIRI_MS, KervoUygulamasi } from './kervo_uygulamasi';
 import { GuvenliAnahtarDeposu, Oturum } from '../oturum/oturum';
 import { SahteGuvenliDepolama } from '../platform/guvenli_depolama/guvenli_depolama_sahte';
 import type { HttpIstemcisi } from '../platform/http/http';
@@ -16,8 +17,11 @@ process.env.EXPO_PUBLIC_KERVO_SUNUCU = 'https://servis.example.com';
 // First loads held back by a test until it settles them, by the token they were built with.
 const tutulanlar = new Map<string, (hata: unknown) => void>();
 let tutulacak: string | undefined;
+// Whether the controllers built from now on tell when their first day is in (and start without it).
+let gunuSoyler = false;
 
-class Denetleyici {
+class Denetleyici extends Bildirici {
+  gunHazir: boolean | undefined = gunuSoyler ? false : undefined;
   baslatma = 0;
   yukleme = 0;
   durdurma = 0;
@@ -25,7 +29,13 @@ class Denetleyici {
   constructor(
     readonly anahtar: string | undefined,
     private readonly _ilkHata?: unknown,
-  ) {}
+  ) {
+    super();
+  }
+  gunGeldi() {
+    this.gunHazir = true;
+    this.bildir();
+  }
   async baslat() {
     this.baslatma += 1;
     if (this.anahtar !== undefined && this.anahtar === tutulacak) {
@@ -205,6 +215,48 @@ describe('KervoUygulamasi', () => {
     expect(await screen.findByText('Sürücü evi')).toBeTruthy();
     expect(screen.queryByText('Personel evi')).toBeNull();
     expect([personeller.length, suruculer.map((d) => [d.anahtar, d.baslatma, d.atildi])]).toEqual([1, [['yeni', 1, false]]]);
+  });
+
+  describe('a login from the login screen', () => {
+    beforeEach(() => {
+      gunuSoyler = true;
+    });
+    afterEach(() => {
+      gunuSoyler = false;
+    });
+
+    async function girisYap() {
+      const yapi = kur({});
+      fireEvent.press(await screen.findByTestId('kurulum-modu'));
+      fireEvent.changeText(screen.getByTestId('kurulum-kodu'), 'SRCU-MHMT');
+      fireEvent.press(screen.getByTestId('kurulum-giris'));
+      await waitFor(() => expect(yapi.suruculer).toHaveLength(1));
+      return yapi;
+    }
+
+    it('keeps the busy login screen until the first day is in, then draws the home', async () => {
+      const { suruculer } = await girisYap();
+      // The login answer and the controller are there; the day is not.
+      await act(async () => undefined);
+      expect(screen.getByTestId('kurulum-giris')).toBeTruthy();
+      expect(screen.queryByText('Sürücü evi')).toBeNull();
+      expect(await screen.findByTestId('mesgul')).toBeTruthy();
+      expect(screen.getByTestId('kurulum-giris')).toBeDisabled();
+      act(() => suruculer[0]?.gunGeldi());
+      expect(await screen.findByText('Sürücü evi')).toBeTruthy();
+    });
+
+    it('draws the home without the day once the wait is over', async () => {
+      const basla = Date.now();
+      await girisYap();
+      expect(await screen.findByText('Sürücü evi', {}, { timeout: ILK_GUN_SINIRI_MS * 4 })).toBeTruthy();
+      expect(Date.now() - basla).toBeGreaterThanOrEqual(ILK_GUN_SINIRI_MS - 50);
+    });
+
+    it('does not hold a home restored from a stored session', async () => {
+      kur({ anahtar: 'eski', rol: 'surucu' });
+      expect(await screen.findByText('Sürücü evi')).toBeTruthy();
+    });
   });
 
   it('removing the root leaves its controller running; the wiring still follows the session without a root', async () => {

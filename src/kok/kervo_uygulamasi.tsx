@@ -6,6 +6,7 @@ import { GuncellemeSeridi, UYGULAMA_SURUM_KODU } from '../guncelleme';
 import { Rol, type Oturum } from '../oturum/oturum';
 import type { GelenBaglantilar } from '../platform/baglantilar/baglantilar';
 import {
+  ilkGunuBekle,
   rolBaglamasi,
   type RolBaglama,
   type HatirlaticiTemizleyici,
@@ -14,6 +15,9 @@ import {
   type SurucuDenetleyicisi,
   type SurucuKurucu,
 } from './rol_baglama';
+
+/** How long the login screen may wait for the first day before the home is drawn without it. */
+export const ILK_GUN_SINIRI_MS = 800;
 
 type GirisModulu = typeof import('../ekranlar/giris_ekrani');
 let girisModulu: GirisModulu | undefined;
@@ -61,22 +65,32 @@ export function KervoUygulamasi<S extends SurucuDenetleyicisi, P extends Persone
   giristen.current = oturum.hazir && !oturum.girisYapildi;
 
   useEffect(() => {
+    let bagli = true;
     const birak = oturum.dinle(() => {
-      // Controllers first (the wiring applies its rules again at no cost), then the screen. The home after a tap
-      // on the login screen is drawn at once: as a transition it is built in many small slices while its
-      // controller's first answers come in, each of them starting it over, and its cards came about twice as
-      // late on a slow phone. Any other change (a stored session read at start, a logout) is a transition, so a
-      // start does not hold the page in one long task while it builds the screen.
+      // Controllers first (the wiring applies its rules again at no cost), then the screen. After a tap on the
+      // login screen, the busy login screen stays until the controller's first day is in (or a short while has
+      // passed), and the home is then drawn at once, with its cards: drawn empty first, it held the page while
+      // the day's answer waited, and drawn as a transition it was built in many small slices, each answer starting
+      // it over. Any other change (a stored session read at start, a logout) is a transition, so a start does not
+      // hold the page in one long task while it builds the screen.
       const bekleyen = giristen.current && oturum.girisYapildi;
       baglama.uygula();
-      if (bekleyen) yenile();
-      else startTransition(yenile);
+      if (!bekleyen) {
+        startTransition(yenile);
+        return;
+      }
+      void ilkGunuBekle(oturum.rol === Rol.surucu ? baglama.surucu : baglama.personel, ILK_GUN_SINIRI_MS).then(() => {
+        if (bagli) yenile();
+      });
     });
     // A session changed while no root was mounted shows now.
     baglama.uygula();
     yenile();
     baglama.oturumuBaslat();
-    return birak;
+    return () => {
+      bagli = false;
+      birak();
+    };
   }, [oturum, baglama]);
 
   // One function for the whole run, so the homes' memoised contexts stay stable.

@@ -1,8 +1,17 @@
 import { ApiHatasi, type ApiIstemcisi } from '../api/api_istemcisi';
 import { Rol, type Oturum } from '../oturum/oturum';
 
+/**
+ * What the root may wait for after a tap on the login screen: whether the controller's first day is there to draw
+ * (its cards, or why there are none). A controller without it is drawn at once.
+ */
+export interface IlkGunBildiren {
+  readonly gunHazir?: boolean;
+  dinle?(fn: () => void): () => void;
+}
+
 /** What the wiring needs of the driver controller. */
-export interface SurucuDenetleyicisi {
+export interface SurucuDenetleyicisi extends IlkGunBildiren {
   baslat(): Promise<void>;
   dispose(): void;
   /** Its location service: `durdur()` stops sharing without ending the trip, so queued positions stay. */
@@ -10,7 +19,7 @@ export interface SurucuDenetleyicisi {
 }
 
 /** What the wiring needs of the staff controller. */
-export interface PersonelDenetleyicisi {
+export interface PersonelDenetleyicisi extends IlkGunBildiren {
   yukle(): Promise<void>;
   dispose(): void;
 }
@@ -114,6 +123,26 @@ export class RolBaglama<S extends SurucuDenetleyicisi, P extends PersonelDenetle
       void this._oturum.oturumuDusur().catch(() => undefined);
     });
   }
+}
+
+/**
+ * Resolves once `d`'s first day is there to draw, or after `sinirMs` (a slow network then sees the home and its
+ * spinner rather than a login screen that seems stuck); at once for a controller that does not tell.
+ */
+export function ilkGunuBekle(d: IlkGunBildiren | undefined, sinirMs: number): Promise<void> {
+  if (d?.dinle === undefined || d.gunHazir === undefined || d.gunHazir) return Promise.resolve();
+  const dinle = d.dinle.bind(d);
+  return new Promise((coz) => {
+    const bitir = () => {
+      clearTimeout(zamanlayici);
+      birak();
+      coz();
+    };
+    const zamanlayici = setTimeout(bitir, sinirMs);
+    const birak = dinle(() => {
+      if (d.gunHazir !== false) bitir();
+    });
+  });
 }
 
 // One wiring per session object, for the life of the process, whatever the roots mounted over it.

@@ -264,7 +264,10 @@ describe('loading the day', () => {
     await ortam.istek('POST', '/_test/kanal/kural', { olay: 'phx_join', gecikme_ms: 1500, kez: 1 });
     const { denetleyici: d, hatirlatici } = await ayse();
     const yukleme = d.yukle();
+    // The day is there to draw once its plans are, before the join: a login waits for that, not for the join.
+    expect(d.gunHazir).toBe(false);
     await bekle(d, () => d.planlar.length > 0);
+    expect(d.gunHazir).toBe(true);
     expect(d.yukleniyor).toBe(true);
     expect(d.hata).toBeUndefined();
     expect(d.grup?.id).toBe(1);

@@ -178,6 +178,11 @@ export class PersonelDenetleyici extends Bildirici {
     return this.okunmamisGeriBildirim + this.okunmamisMisafir + this.okunmamisDegisiklik + okunmamisDuyuru;
   }
 
+  /** The chosen day's cards are in (or its load is over, whatever it brought): the home can be drawn with them. */
+  get gunHazir(): boolean {
+    return !this.yukleniyor || this._planlarinGunu === gunAnahtari(this.gun);
+  }
+
   get atildi(): boolean {
     return this._atildi;
   }

@@ -288,6 +288,25 @@ describe('load', () => {
     expect(d.bildirimUyarisi).toBe(false);
   });
 
+  it('tells when the chosen day is there to draw: with its cards before the join ends, after a failed load, not while another day loads', async () => {
+    const { d } = await surucuKur();
+    await test('POST', '/_test/kanal/kural', { olay: 'phx_join', gecikme_ms: 1000, kez: 1 });
+    const ilk = d.baslat();
+    expect(d.gunHazir).toBe(false);
+    await kosulBekle(() => d.planlar.length > 0);
+    expect([d.gunHazir, d.yukleniyor, d.gondericiler.size]).toEqual([true, true, 0]);
+    await ilk;
+    const yarin = d.yukle(YARIN);
+    expect(d.gunHazir).toBe(false);
+    await yarin;
+    expect(d.gunHazir).toBe(true);
+    await test('POST', '/_test/http/kural', { yol: '/api/v1/surucu/seferlerim', durum: 500, hata: 'Sunucu bakımda.', kez: 1 });
+    const bugun = d.yukle(BUGUN);
+    expect(d.gunHazir).toBe(false);
+    await bugun;
+    expect([d.gunHazir, d.hata]).toEqual([true, 'Sunucu bakımda.']);
+  });
+
   it('a 401 first load leaves yukleniyor false, passes the error on and starts no timer', async () => {
     const { d } = await surucuKur({ anahtar: 'gecersiz' });
     const hata = await d.baslat().catch((h: unknown) => h);

@@ -168,6 +168,11 @@ export class SurucuDenetleyici extends Bildirici {
     return this._bildirimAkisi;
   }
 
+  /** The chosen day's cards are in (or its load is over, whatever it brought): the home can be drawn with them. */
+  get gunHazir(): boolean {
+    return !this.yukleniyor || this._planlarinGunu === gunAnahtari(this.gun);
+  }
+
   get atildi(): boolean {
     return this._atildi;
   }
