@@ -6,8 +6,6 @@
  * Three rounds, each measuring the victim alone and under each flood; the ratio is p99 under the flood over p99
  * alone in the same round. Then the service's heap (after a full collection) before and after the floods.
  */
-import { spawn } from 'node:child_process';
-import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 
 import WebSocket from 'ws';
@@ -15,6 +13,7 @@ import WebSocket from 'ws';
 import { gunAnahtari } from '../demo-service/src/zaman';
 import { hizmetBaslat, type Hizmet } from './hizmet';
 import { hedef, ortanca, yuzdelik } from './olcum';
+import { acikDonguOkumalari, saldirganla } from './saldiri';
 
 const SURE_MS = 8000;
 const TUR = 3;
@@ -50,50 +49,12 @@ async function kurban(adres: string, anahtar: string, tarih: string, sureMs: num
     bekleyen.set(String(ref), performance.now());
     ws.send(JSON.stringify([null, String(ref), 'phoenix', 'heartbeat', {}]));
   }, PING_ARALIGI_MS);
-  const istekler: Promise<number | undefined>[] = [];
-  const bas = performance.now();
-  for (let i = 0; i * OKUMA_ARALIGI_MS < sureMs; i++) {
-    const vakit = bas + i * OKUMA_ARALIGI_MS;
-    const bekle = vakit - performance.now();
-    if (bekle > 0) await new Promise((coz) => setTimeout(coz, bekle));
-    istekler.push(
-      fetch(`${adres}/api/v1/planlarim?tarih=${tarih}`, { headers: { authorization: `Bearer ${anahtar}` } }).then(
-        async (y) => {
-          await y.arrayBuffer();
-          return y.ok ? performance.now() - vakit : undefined;
-        },
-        () => undefined,
-      ),
-    );
-  }
-  const sonuclar = await Promise.all(istekler);
+  const { sureler, hatali } = await acikDonguOkumalari(adres, anahtar, tarih, sureMs, OKUMA_ARALIGI_MS);
   clearInterval(ping);
   // Pings still unanswered count as the whole wait.
   for (const t0 of bekleyen.values()) pingler.push(performance.now() - t0);
   ws.close();
-  const okuma = sonuclar.filter((x): x is number => x !== undefined);
-  return { okuma, ping: pingler, hatali: sonuclar.length - okuma.length };
-}
-
-async function taskinla<T>(ad: string, arg: string[], adres: string, isle: () => Promise<T>): Promise<{ sonuc: T; rapor: Record<string, number> }> {
-  const istemci = spawn(process.execPath, ['--import', 'tsx', join(__dirname, 'taskin_istemcisi.ts'), ad, adres, ...arg], { stdio: ['ignore', 'pipe', 'inherit'] });
-  let cikti = '';
-  istemci.stdout.setEncoding('utf8');
-  const bitis = new Promise<void>((coz) => istemci.on('exit', () => coz()));
-  await new Promise<void>((coz, reddet) => {
-    istemci.stdout.on('data', (s: string) => {
-      cikti += s;
-      if (cikti.includes('hazir')) coz();
-    });
-    void bitis.then(() => reddet(new Error(`the flood (${ad}) stopped`)));
-  });
-  // Let the flood reach its pace before measuring.
-  await new Promise((coz) => setTimeout(coz, 300));
-  const sonuc = await isle();
-  istemci.kill('SIGTERM');
-  await bitis;
-  const rapor = /sonuc (\{.*\})/.exec(cikti)?.[1];
-  return { sonuc, rapor: rapor === undefined ? {} : (JSON.parse(rapor) as Record<string, number>) };
+  return { okuma: sureler, ping: pingler, hatali };
 }
 
 const mb = (bayt: number) => `${(bayt / 1024 / 1024).toFixed(1)} MB`;
@@ -126,7 +87,15 @@ async function main(): Promise<void> {
       const p99 = (x: number[]) => yuzdelik(x, 99);
       console.log(`  round ${tur}, alone: reads p50 ${f(ortanca(yalniz.okuma))} p99 ${f(p99(yalniz.okuma))}, pings p99 ${f(p99(yalniz.ping))}, ${yalniz.hatali} failed`);
       for (const t of taskinlar) {
-        const { sonuc, rapor } = await taskinla(t.ad, t.arg, hizmet.adres, () => kurban(hizmet.adres, kurbanAnahtari, tarih, SURE_MS));
+        const { sonuc, rapor } = await saldirganla(
+          'taskin_istemcisi.ts',
+          t.ad,
+          t.arg,
+          hizmet.adres,
+          () => kurban(hizmet.adres, kurbanAnahtari, tarih, SURE_MS),
+          // Let the flood reach its pace before measuring.
+          300,
+        );
         const kayit = oranlar.get(t.ad) ?? { okuma: [], ping: [] };
         const hepsi = hepsiTaskin.get(t.ad) ?? { okuma: [], ping: [], hatali: 0 };
         hepsi.okuma.push(...sonuc.okuma);

@@ -9,51 +9,15 @@
  *
  * Prints "hazir" once it runs; on SIGTERM prints "sonuc <json>" with the statuses it got, and exits.
  */
-import { Agent, request } from 'node:http';
+import { istek, saldirgan } from './saldirgan_ortami';
 
-const YEREL = '127.0.0.2';
-const [senaryo = '', adres = '', ...arg] = process.argv.slice(2);
-const { hostname, port } = new URL(adres);
-const ajan = new Agent({ keepAlive: true, maxSockets: 64, localAddress: YEREL });
-const sayac: Record<string, number> = {};
-let bitti = false;
-
-process.on('SIGTERM', () => {
-  bitti = true;
-  process.stdout.write(`sonuc ${JSON.stringify(sayac)}\n`, () => process.exit(0));
-});
-
-function istek(yontem: string, yol: string, govde?: Buffer, anahtar?: string): Promise<number> {
-  return new Promise((coz) => {
-    const r = request(
-      {
-        host: hostname,
-        port: Number(port),
-        method: yontem,
-        path: yol,
-        agent: ajan,
-        headers: {
-          'content-type': 'application/json',
-          ...(govde === undefined ? {} : { 'content-length': govde.length }),
-          ...(anahtar === undefined ? {} : { authorization: `Bearer ${anahtar}` }),
-        },
-      },
-      (y) => {
-        y.resume();
-        y.on('end', () => coz(y.statusCode ?? 0));
-        y.on('error', () => coz(0));
-      },
-    );
-    r.on('error', () => coz(0));
-    r.end(govde);
-  });
-}
+const { senaryo, arg, sayac } = saldirgan;
 
 async function dongu(paralel: number, bir: (i: number) => Promise<number>): Promise<void> {
   let i = 0;
   await Promise.all(
     Array.from({ length: paralel }, async () => {
-      while (!bitti) {
+      while (!saldirgan.bitti) {
         const durum = await bir((i += 1));
         sayac[durum] = (sayac[durum] ?? 0) + 1;
         // A refused connection is tried again at once; only a dead service slows the loop.

@@ -12,78 +12,23 @@
  * Prints p50 and p99 of the probes with no abuser and during each abuse, and their ratios, all from one run; and
  * what the service held afterwards (connections, sessions, records, memory).
  */
-import { spawn } from 'node:child_process';
-import { join } from 'node:path';
-import { performance } from 'node:perf_hooks';
-
 import { demoSunucusuKur, type DemoSunucusu } from '../demo-service/src/sunucu';
 import { gunAnahtari } from '../demo-service/src/zaman';
 import { ortanca, yuzdelik } from './olcum';
+import { acikDonguOkumalari, saldirganla, type Okumalar } from './saldiri';
 
 const SURE_MS = 5000;
 
-/**
- * Open-loop probes: one request every ARALIK_MS whatever the answers do, each timed from the moment it was due,
- * so that a service frozen for seconds shows as seconds (a closed loop would hide it in one slow sample).
- */
+/** One probe every ARALIK_MS, open loop (see `acikDonguOkumalari`). */
 const ARALIK_MS = 10;
-
-interface Olcum {
-  sureler: number[];
-  hatali: number;
-}
-
-async function gecikmeler(adres: string, anahtar: string, tarih: string, sureMs: number): Promise<Olcum> {
-  const istekler: Promise<number | undefined>[] = [];
-  const bas = performance.now();
-  for (let i = 0; i * ARALIK_MS < sureMs; i++) {
-    const vakit = bas + i * ARALIK_MS;
-    const bekle = vakit - performance.now();
-    if (bekle > 0) await new Promise((coz) => setTimeout(coz, bekle));
-    istekler.push(
-      fetch(`${adres}/api/v1/planlarim?tarih=${tarih}`, { headers: { authorization: `Bearer ${anahtar}` } }).then(
-        async (y) => {
-          await y.arrayBuffer();
-          return y.ok ? performance.now() - vakit : undefined;
-        },
-        () => undefined,
-      ),
-    );
-  }
-  const sonuclar = await Promise.all(istekler);
-  const sureler = sonuclar.filter((x): x is number => x !== undefined);
-  return { sureler, hatali: sonuclar.length - sureler.length };
-}
 
 interface Saldiri {
   ad: string;
   arguman: string[];
 }
 
-/** Runs one abuser until `isle` is done; returns what it reported. */
-async function saldiriyla<T>(saldiri: Saldiri, adres: string, isle: () => Promise<T>): Promise<{ sonuc: T; rapor: Record<string, number> }> {
-  const istemci = spawn(process.execPath, ['--import', 'tsx', join(__dirname, 'yuk_istemcisi.ts'), saldiri.ad, adres, ...saldiri.arguman], {
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  let cikti = '';
-  istemci.stdout.setEncoding('utf8');
-  const bitis = new Promise<void>((coz) => istemci.on('exit', () => coz()));
-  await new Promise<void>((coz, reddet) => {
-    istemci.stdout.on('data', (s: string) => {
-      cikti += s;
-      if (cikti.includes('hazir')) coz();
-    });
-    void bitis.then(() => reddet(new Error(`the abusive client (${saldiri.ad}) stopped`)));
-  });
-  const sonuc = await isle();
-  istemci.kill('SIGTERM');
-  await bitis;
-  const rapor = /sonuc (\{.*\})/.exec(cikti)?.[1];
-  return { sonuc, rapor: rapor === undefined ? {} : (JSON.parse(rapor) as Record<string, number>) };
-}
-
 const f = (x: number) => `${x.toFixed(1)} ms`;
-const satir = ({ sureler, hatali }: Olcum) =>
+const satir = ({ sureler, hatali }: Okumalar) =>
   `${sureler.length} answered, ${hatali} failed; p50 ${f(ortanca(sureler))}, p99 ${f(yuzdelik(sureler, 99))}, max ${f(Math.max(...sureler))}`;
 const mb = () => `${Math.round(process.memoryUsage().rss / 1024 / 1024)} MB`;
 
@@ -108,11 +53,11 @@ async function main(): Promise<void> {
   const olcen = d.oturumAc(ali);
   const can = d.kullanicilar.find((k) => k.id === 104)?.kurulum_kodu ?? 'PRSN-CANO';
 
-  await gecikmeler(demo.adres, olcen, bugun, 500);
-  const sakin = await gecikmeler(demo.adres, olcen, bugun, SURE_MS);
+  await acikDonguOkumalari(demo.adres, olcen, bugun, 500, ARALIK_MS);
+  const sakin = await acikDonguOkumalari(demo.adres, olcen, bugun, SURE_MS, ARALIK_MS);
   console.log(`HTTP GET /api/v1/planlarim from 127.0.0.1, one every ${ARALIK_MS} ms for ${SURE_MS / 1000} s, timed from when each was due; the abuser at 127.0.0.2:`);
   console.log(`  no abuser: ${satir(sakin)}`);
-  const oran = (o: Olcum, p: number) => (yuzdelik(o.sureler, p) / yuzdelik(sakin.sureler, p)).toFixed(2);
+  const oran = (o: Okumalar, p: number) => (yuzdelik(o.sureler, p) / yuzdelik(sakin.sureler, p)).toFixed(2);
 
   /** The most connections the abuser's address held at the service at once, during the current abuse. */
   let enCokBos = 0;
@@ -161,7 +106,7 @@ async function main(): Promise<void> {
   for (const saldiri of saldirilar) {
     const once = mb();
     const izle = setInterval(() => (enCokBos = Math.max(enCokBos, demo.baglantilar.adresin('127.0.0.2'))), 50);
-    const { sonuc, rapor } = await saldiriyla(saldiri, demo.adres, () => gecikmeler(demo.adres, olcen, bugun, SURE_MS));
+    const { sonuc, rapor } = await saldirganla('yuk_istemcisi.ts', saldiri.ad, saldiri.arguman, demo.adres, () => acikDonguOkumalari(demo.adres, olcen, bugun, SURE_MS, ARALIK_MS));
     clearInterval(izle);
     console.log(`  ${saldiri.baslik}: ${satir(sonuc)}`);
     console.log(`    ratio: p50 ${oran(sonuc, 50)}x, p99 ${oran(sonuc, 99)}x; ${saldiri.sonra(rapor)}; memory ${once} -> ${mb()}`);

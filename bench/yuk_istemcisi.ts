@@ -14,52 +14,20 @@
  *
  * Prints "hazir" once the abuse runs; on SIGTERM prints "sonuc <json>" with what it saw, and exits.
  */
-import { Agent, request } from 'node:http';
 import { connect, type Socket } from 'node:net';
 
 import WebSocket from 'ws';
 
-const YEREL = '127.0.0.2';
-const [senaryo = '', adres = '', ...arg] = process.argv.slice(2);
-const { hostname, port } = new URL(adres);
+import { hizmet, istek as hamIstek, saldirgan, YEREL } from './saldirgan_ortami';
+
+const { senaryo, adres, arg, sayac } = saldirgan;
 const soketAdresi = (anahtar: string) => `${adres.replace('http', 'ws')}/socket/websocket?anahtar=${anahtar}&vsn=2.0.0`;
-const ajan = new Agent({ keepAlive: true, maxSockets: 64, localAddress: YEREL });
-const sayac: Record<string, number> = {};
 const say = (ad: string) => (sayac[ad] = (sayac[ad] ?? 0) + 1);
 const bekle = (ms: number) => new Promise((coz) => setTimeout(coz, ms));
-let bitti = false;
 
-process.on('SIGTERM', () => {
-  bitti = true;
-  process.stdout.write(`sonuc ${JSON.stringify(sayac)}\n`, () => process.exit(0));
-});
-
-/** One HTTP request from the abuser's address; resolves with the status (0 when the connection failed). */
+/** One request with a JSON body from the abuser's address; resolves with the status (0 when the connection failed). */
 function istek(yontem: string, yol: string, govde?: unknown, anahtar?: string): Promise<number> {
-  return new Promise((coz) => {
-    const veri = govde === undefined ? undefined : JSON.stringify(govde);
-    const r = request(
-      {
-        host: hostname,
-        port: Number(port),
-        method: yontem,
-        path: yol,
-        agent: ajan,
-        headers: {
-          'content-type': 'application/json',
-          ...(veri === undefined ? {} : { 'content-length': Buffer.byteLength(veri) }),
-          ...(anahtar === undefined ? {} : { authorization: `Bearer ${anahtar}` }),
-        },
-      },
-      (y) => {
-        y.resume();
-        y.on('end', () => coz(y.statusCode ?? 0));
-        y.on('error', () => coz(0));
-      },
-    );
-    r.on('error', () => coz(0));
-    r.end(veri);
-  });
+  return hamIstek(yontem, yol, govde === undefined ? undefined : JSON.stringify(govde), anahtar);
 }
 
 function soketAc(anahtar: string, konu?: string): Promise<WebSocket | undefined> {
@@ -90,7 +58,7 @@ async function soketler(): Promise<void> {
   // Points from shortly before the trip's start on, 100 ms apart: times the service takes.
   let zaman = Number(baslangic) - 5 * 60_000;
   let ref = 10;
-  for (let kalan = 3; kalan > 0 && !bitti; kalan -= 1) {
+  for (let kalan = 3; kalan > 0 && !saldirgan.bitti; kalan -= 1) {
     const noktalar = Array.from({ length: 500 }, () => {
       zaman += 100;
       return { enlem: 40.99, boylam: 29.03, zaman: new Date(zaman).toISOString() };
@@ -108,7 +76,7 @@ async function bos(): Promise<void> {
   const ac = () => {
     denenen += 1;
     say('denenen');
-    const s = connect({ host: hostname, port: Number(port), localAddress: YEREL });
+    const s = connect({ ...hizmet, localAddress: YEREL });
     acik.add(s);
     s.on('error', () => undefined);
     // Read what comes (a refusal), so that a close is seen.
@@ -119,7 +87,7 @@ async function bos(): Promise<void> {
     });
   };
   let ilk = true;
-  while (!bitti) {
+  while (!saldirgan.bitti) {
     // At most 500 new connections each 100 ms, up to the target held open (or refused and tried again).
     for (let i = 0; i < 500 && acik.size < HEDEF; i++) ac();
     if (ilk && denenen >= HEDEF) {
@@ -133,7 +101,7 @@ async function bos(): Promise<void> {
 async function karo(): Promise<void> {
   let sira = 0;
   const isci = async () => {
-    while (!bitti) {
+    while (!saldirgan.bitti) {
       sira += 1;
       const durum = await istek('GET', `/karo/18/${150_000 + (sira % 4000)}/${98_000 + Math.floor(sira / 4000)}.png`);
       say(String(durum));
@@ -153,13 +121,13 @@ async function cerceve(): Promise<void> {
   iri?.send(JSON.stringify(['1', '2', konu, 'konumlar', { dolgu: 'a'.repeat(1024 * 1024) }]));
   const soket = async () => {
     let ref = 0;
-    while (!bitti) {
+    while (!saldirgan.bitti) {
       const ws = await soketAc(anahtar, konu);
       if (ws === undefined) {
         await bekle(100);
         continue;
       }
-      while (!bitti && ws.readyState === WebSocket.OPEN) {
+      while (!saldirgan.bitti && ws.readyState === WebSocket.OPEN) {
         // Kept within what the socket drains, as a client that wants to be heard would.
         if (ws.bufferedAmount < 1024 * 1024) {
           ref += 1;
@@ -189,7 +157,7 @@ async function kayit(): Promise<void> {
   ];
   let sira = 0;
   const isci = async () => {
-    while (!bitti) {
+    while (!saldirgan.bitti) {
       sira += 1;
       const tur = sira % isler.length;
       const is = isler[tur];
