@@ -53,6 +53,19 @@ function sabahPlani(d: PersonelDenetleyici): PersonelPlani {
   return plan;
 }
 
+/** How far the controller's learnt service clock may be from the service's own: the header's second and a round trip. */
+const PAY_MS = 2000;
+
+/**
+ * `zaman` stands for "now" on the service's clock (a position sent without a time), between `once` (read on the
+ * service's clock before) and now: the service's clock, not the phone's, which may be hours away from it.
+ */
+function simdiyeYakin(zaman: Date | undefined, once: number): void {
+  const an = zaman?.getTime() ?? NaN;
+  expect(an).toBeGreaterThanOrEqual(once - PAY_MS);
+  expect(an).toBeLessThanOrEqual(ortam.demo.durum.simdi() + PAY_MS);
+}
+
 function kanalaGonder(olay: string, veri: Record<string, unknown>, grupId = 1): Promise<unknown> {
   return ortam.istek('POST', '/_test/kanal/gonder', { grup_id: grupId, olay, veri });
 }
@@ -430,10 +443,10 @@ describe('channel events', () => {
     await kanalaGonder('arac_konumu', { sefer_id: seferId, enlem: 41.01, boylam: 29.04, zaman: '2026-03-10T06:55:00Z' });
     await bekle(d, () => d.konumlar.get(seferId)?.konum.enlem === 41.01);
     expect(d.konumlar.get(seferId)?.zaman.toISOString()).toBe('2026-03-10T06:55:00.000Z');
-    const once = Date.now();
+    const once = ortam.demo.durum.simdi();
     await kanalaGonder('arac_konumu', { sefer_id: seferId, enlem: 41.02, boylam: 29.05 });
     await bekle(d, () => d.konumlar.get(seferId)?.konum.enlem === 41.02);
-    expect(d.konumlar.get(seferId)?.zaman.getTime()).toBeGreaterThanOrEqual(once - 5);
+    simdiyeYakin(d.konumlar.get(seferId)?.zaman, once);
     // Events come in order: a readable position of another trip after the broken one marks it handled.
     const BASKA_SEFER = 999_991;
     await kanalaGonder('arac_konumu', { sefer_id: seferId, enlem: 'kırk', boylam: 29.05 });
@@ -535,10 +548,10 @@ describe('channel events', () => {
         kapat: () => gercek.kapat?.(),
       }),
     });
-    const once = Date.now();
+    const once = ortam.demo.durum.simdi();
     await d2.yukle();
     expect([...d2.konumlar.keys()]).toEqual([70]);
-    expect(d2.konumlar.get(70)?.zaman.getTime()).toBeGreaterThanOrEqual(once);
+    simdiyeYakin(d2.konumlar.get(70)?.zaman, once);
   });
 });
 
