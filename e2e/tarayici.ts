@@ -186,6 +186,21 @@ export async function axeYukle(sayfa: Page): Promise<void> {
 const AXE_KODU = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
 
 /**
+ * Checks that a control stays where it was first drawn while `gelsin` waits for what comes after it: a tap aimed
+ * at the control when it appeared must still meet it. Fails with both boxes when it moved.
+ */
+export async function yerindeKalir(sayfa: Page, kimlik: string, gelsin: () => Promise<void>): Promise<void> {
+  const oge = sayfa.getByTestId(kimlik);
+  await oge.waitFor();
+  const ilk = await oge.boundingBox();
+  await gelsin();
+  const son = await oge.boundingBox();
+  if (ilk === null || son === null || ilk.x !== son.x || ilk.y !== son.y) {
+    throw new Error(`${kimlik} moved after it was drawn: ${JSON.stringify(ilk)} → ${JSON.stringify(son)}`);
+  }
+}
+
+/**
  * A menu entry once its menu has finished opening. Paper's menu fades and scales in; a tap before that ends can
  * land on the menu's backdrop, which closes it. The animation is over when the entry and every box around it are
  * fully opaque (opacity and scale run together and end in the same frame).
