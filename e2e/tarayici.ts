@@ -186,6 +186,23 @@ export async function axeYukle(sayfa: Page): Promise<void> {
 const AXE_KODU = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
 
 /**
+ * Waits until the staff home's first load is over. The announcements come with the cards; the unread answers'
+ * counts come last, after the group's join, once the day is kept: the menu's badge then counts both.
+ * `okunmamisYanit`: the answers the service holds unread (the seed gives Ayşe one of each kind).
+ */
+export async function personelEviYuklendi(sayfa: Page, okunmamisYanit = 3): Promise<void> {
+  await sayfa.getByTestId('grup-adi').waitFor();
+  // Passed as text: the test transform must not rewrite code that runs in the page.
+  await kosulBekle(() =>
+    sayfa.evaluate(`(() => {
+    const rozet = document.querySelector('[data-testid="menu-rozet"]');
+    const duyurular = [...document.querySelectorAll('[data-testid^="duyuru-okudum-"]')].filter((e) => /^duyuru-okudum-\\d+$/.test(e.dataset.testid)).length;
+    return rozet !== null && rozet.textContent === String(duyurular + ${okunmamisYanit});
+  })()`),
+  );
+}
+
+/**
  * Checks that a control stays where it was first drawn while `gelsin` waits for what comes after it: a tap aimed
  * at the control when it appeared must still meet it. Fails with both boxes when it moved.
  */
