@@ -8,7 +8,7 @@ import type { Page } from 'playwright-core';
 
 import { ULASILAMADI } from '../src/api/api_istemcisi';
 import { gunAnahtari } from '../demo-service/src/zaman';
-import { calisanDenetliyor, ortamKur, surucuTelefonu, type Ortam } from './tarayici';
+import { calisanDenetliyor, kosulBekle, ortamKur, personelEviYuklendi, surucuTelefonu, type Ortam } from './tarayici';
 
 jest.setTimeout(120_000);
 
@@ -64,8 +64,9 @@ describe('the day kept on the phone', () => {
     await kodlaGir(sayfa, demo.adres, 'SRCU-MHMT');
     const kart = sayfa.getByTestId(`plan-${ek.id}`);
     await kart.getByText('Ek sefer', { exact: false }).waitFor();
-    // The inspections are drawn with the end of the load, once the day has been kept.
     await sayfa.getByTestId('denetim-301').waitFor();
+    // The day is kept at the end of the first load, before the phone's readiness goes to the service.
+    await kosulBekle(() => demo.durum.hazirliklar.has(MEHMET));
     const sonra = await sayfaSaati(sayfa);
     expect(await sayfa.getByTestId('cevrimdisi').count()).toBe(0);
 
@@ -97,8 +98,7 @@ describe('the day kept on the phone', () => {
     const once = await sayfaSaati(sayfa);
     await kodlaGir(sayfa, demo.adres, 'PRSN-AYSE');
     await sayfa.getByTestId(`servis-${sabah.id}`).getByText('Sabah · 07:15').waitFor();
-    // The menu's badge is drawn with the end of the load, once the day has been kept.
-    await sayfa.getByTestId('menu-rozet').waitFor();
+    await personelEviYuklendi(sayfa);
     const sonra = await sayfaSaati(sayfa);
     expect(await sayfa.getByTestId('cevrimdisi').count()).toBe(0);
 

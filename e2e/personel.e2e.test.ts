@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 
 import { gunAnahtari } from '../demo-service/src/zaman';
 import { ekraniDenetle } from './erisim_denetimi';
-import { kosulBekle, menuOgesi, ortamKur, type Ortam, type OrtamSecenekleri } from './tarayici';
+import { kosulBekle, menuOgesi, ortamKur, yerindeKalir, type Ortam, type OrtamSecenekleri } from './tarayici';
 
 jest.setTimeout(90_000);
 
@@ -88,6 +88,21 @@ describe('the staff passenger in the web build', () => {
     await sayfa.getByTestId('mesaj').getByText('Servisiniz başladı.').waitFor();
     await metniBekle(sayfa, `durum-${sabah.id}`, 'Servis yolda');
     await metniBekle(sayfa, `tahmin-${sabah.id}`, /Servisin durağınıza tahmini gelişi: \d\d:\d\d$/);
+  });
+
+  it('"Varım" stays where it was first drawn while the rest of the first load comes in (the announcements above it late)', async () => {
+    const ortam = await kur([6, 0]);
+    const { sayfa } = ortam;
+    await testArayuzu(ortam, '/_test/http/kural', { yol: '/api/v1/duyurular', yontem: 'GET', gecikme_ms: 2500, kez: 1 });
+    await smsIleGir(ortam);
+    const sabah = plani(ortam, 'sabah');
+    await yerindeKalir(sayfa, `varim-${sabah.id}-evet`, async () => {
+      await sayfa.locator('[data-testid^="duyuru-okudum-"]').first().waitFor();
+      // The unread counts come last, once the group is joined.
+      await sayfa.getByTestId('menu-rozet').waitFor();
+    });
+    await sayfa.getByTestId(`varim-${sabah.id}`).getByText('Varım', { exact: true }).click();
+    await metniBekle(sayfa, `durum-${sabah.id}`, 'Varım dediniz');
   });
 
   it('the menu opens at the first tap right after login, while the home is still taking in its first load', async () => {

@@ -7,7 +7,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import type { DemoSunucusu } from '../demo-service/src/sunucu';
 import { gunAnahtari, gunEkle } from '../demo-service/src/zaman';
 import { ekraniDenetle } from './erisim_denetimi';
-import { demoIstegi, kosulBekle, menuOgesi, type Ortam, ortamKur, surucuTelefonu } from './tarayici';
+import { demoIstegi, kosulBekle, menuOgesi, type Ortam, ortamKur, surucuTelefonu, yerindeKalir } from './tarayici';
 
 jest.setTimeout(180_000);
 
@@ -235,6 +235,20 @@ describe('the driver in the web build', () => {
     await sayfa.getByText('Konumunuz paylaşılıyor').waitFor();
     await kosulBekle(async () => (await gelenler(demo, seferId, [bekleyen]))[0] === 1);
     expect((await gelenler(demo, seferId, [ilk, bekleyen]))).toEqual([1, 1]);
+  });
+
+  it('a plan card\'s "Varım" stays where it was first drawn while the announcements and inspections above it come late', async () => {
+    const { demo } = o;
+    const ek = ekSeferi(demo);
+    for (const yol of ['/api/v1/duyurular', '/api/v1/surucu/denetimler']) await test(demo, 'POST', '/_test/http/kural', { yol, yontem: 'GET', gecikme_ms: 2500, kez: 1 });
+    await sayfa.goto(demo.adres);
+    await sayfa.getByTestId('kurulum-modu').click();
+    await sayfa.getByTestId('kurulum-kodu').fill('SRCU-MHMT');
+    await sayfa.getByTestId('kurulum-giris').click();
+    await yerindeKalir(sayfa, `onay-${ek.id}`, async () => {
+      await sayfa.getByTestId('denetim-301').waitFor();
+      await sayfa.getByTestId('duyuru-1').waitFor();
+    });
   });
 
   it('the menu opened during the first load shows "Duyurular" once the announcements come', async () => {

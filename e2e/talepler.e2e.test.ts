@@ -2,7 +2,7 @@ import type { Locator, Page } from 'playwright-core';
 
 import { gunAnahtari } from '../demo-service/src/zaman';
 import { ekraniDenetle } from './erisim_denetimi';
-import { menuOgesi, ortamKur, type Ortam } from './tarayici';
+import { menuOgesi, ortamKur, personelEviYuklendi, type Ortam } from './tarayici';
 
 jest.setTimeout(90_000);
 
@@ -23,9 +23,7 @@ async function girisYap({ sayfa, demo }: Ortam): Promise<void> {
   await sayfa.getByTestId('kurulum-modu').click();
   await sayfa.getByTestId('kurulum-kodu').fill('PRSN-AYSE');
   await sayfa.getByTestId('kurulum-giris').click();
-  await sayfa.getByTestId('grup-adi').waitFor();
-  // The seed's unread answers: the badge shows once the first load has fetched the counts.
-  await sayfa.getByTestId('menu-rozet').waitFor();
+  await personelEviYuklendi(sayfa);
 }
 
 /** Opens the home's menu and waits until the entry has finished appearing. */

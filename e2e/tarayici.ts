@@ -186,6 +186,38 @@ export async function axeYukle(sayfa: Page): Promise<void> {
 const AXE_KODU = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
 
 /**
+ * Waits until the staff home's first load is over. The announcements come with the cards; the unread answers'
+ * counts come last, after the group's join, once the day is kept: the menu's badge then counts both.
+ * `okunmamisYanit`: the answers the service holds unread (the seed gives Ayşe one of each kind).
+ */
+export async function personelEviYuklendi(sayfa: Page, okunmamisYanit = 3): Promise<void> {
+  await sayfa.getByTestId('grup-adi').waitFor();
+  // Passed as text: the test transform must not rewrite code that runs in the page.
+  await kosulBekle(() =>
+    sayfa.evaluate(`(() => {
+    const rozet = document.querySelector('[data-testid="menu-rozet"]');
+    const duyurular = [...document.querySelectorAll('[data-testid^="duyuru-okudum-"]')].filter((e) => /^duyuru-okudum-\\d+$/.test(e.dataset.testid)).length;
+    return rozet !== null && rozet.textContent === String(duyurular + ${okunmamisYanit});
+  })()`),
+  );
+}
+
+/**
+ * Checks that a control stays where it was first drawn while `gelsin` waits for what comes after it: a tap aimed
+ * at the control when it appeared must still meet it. Fails with both boxes when it moved.
+ */
+export async function yerindeKalir(sayfa: Page, kimlik: string, gelsin: () => Promise<void>): Promise<void> {
+  const oge = sayfa.getByTestId(kimlik);
+  await oge.waitFor();
+  const ilk = await oge.boundingBox();
+  await gelsin();
+  const son = await oge.boundingBox();
+  if (ilk === null || son === null || ilk.x !== son.x || ilk.y !== son.y) {
+    throw new Error(`${kimlik} moved after it was drawn: ${JSON.stringify(ilk)} → ${JSON.stringify(son)}`);
+  }
+}
+
+/**
  * A menu entry once its menu has finished opening. Paper's menu fades and scales in; a tap before that ends can
  * land on the menu's backdrop, which closes it. The animation is over when the entry and every box around it are
  * fully opaque (opacity and scale run together and end in the same frame).

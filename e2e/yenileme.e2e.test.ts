@@ -5,7 +5,7 @@
 import type { Locator, Page } from 'playwright-core';
 
 import { gunAnahtari } from '../demo-service/src/zaman';
-import { kosulBekle, menuOgesi, ortamKur, type Ortam } from './tarayici';
+import { kosulBekle, menuOgesi, ortamKur, personelEviYuklendi, type Ortam } from './tarayici';
 
 jest.setTimeout(120_000);
 
@@ -117,9 +117,8 @@ describe('pull-to-refresh in the web build', () => {
     demo.durum.talepler.degisiklikler.push({ ...degisiklik, id: 9602, personelId: AYSE });
     demo.durum.talepler.misafirlikler.push({ ...misafirlik, id: 9702, personelId: AYSE });
     await kodlaGir(ortam, 'PRSN-AYSE');
-    await sayfa.getByTestId('grup-adi').waitFor();
+    await personelEviYuklendi(sayfa);
     const rozet = sayfa.getByTestId('menu-rozet');
-    await rozet.waitFor();
     const rozetOnce = Number(await rozet.textContent());
 
     // The home: an answer to her feedback comes; the badge counts it after a pull.

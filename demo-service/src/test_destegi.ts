@@ -82,4 +82,15 @@ export async function denemeKur(baslangic = SABAH, secenek: DenemeSecenekleri = 
   };
 }
 
+/**
+ * The id of the seed's extra trip (group 1, driven by SRCU-MHMT) on the service's first day. Ids follow the day's
+ * departures, and that trip leaves a few minutes after the start: on a service started at the wall clock its place
+ * among the day's shifts, so its id, depends on the time of day.
+ */
+export function ekSeferId(deneme: Pick<Deneme, 'demo' | 'simdi'>): number {
+  const ek = deneme.demo.durum.gununPlanlari(gunAnahtari(deneme.simdi())).find((p) => p.vardiya === 'ek');
+  if (ek === undefined) throw new Error('ek sefer yok');
+  return ek.id;
+}
+
 export { DAKIKA };

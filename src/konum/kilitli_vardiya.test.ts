@@ -6,7 +6,7 @@
  * bytes; the service's clock is the test's fake one.
  */
 import '../test_yardimcilari/android_modulleri_node';
-import { denemeKur, type Deneme } from '../../demo-service/src/test_destegi';
+import { denemeKur, ekSeferId, type Deneme } from '../../demo-service/src/test_destegi';
 import { SunucuAdresi } from '../api/sunucu_adresi';
 import { CanliBaglanti, CanliKanalSaglayici } from '../canli/canli_baglanti';
 import { ExpoAnlikBildirimler } from '../platform/bildirim/bildirim_expo';
@@ -21,7 +21,6 @@ import { konumCihaziniHazirla } from './konum_cihazi';
 import { SqliteKonumKuyrugu } from './konum_kuyrugu';
 import { kanalGondericisi, KonumServisi } from './konum_servisi';
 
-const EK = 5008; // the extra trip of group 1, driven by SRCU-MHMT
 const GRUP = 1;
 const ARALIK_MS = 5000;
 const VARDIYA_MS = 2 * 60 * 60_000;
@@ -57,7 +56,7 @@ it('screen locked for two hours, the connection silently dead for ten minutes: e
   const v = await kesintiVekili(Number(new URL(d.demo.adres).port));
   vekil = v;
   const anahtar = await d.giris('SRCU-MHMT');
-  const seferId = ((await d.istek('POST', '/_test/sefer/baslat', { govde: { plan_id: EK } })).govde as { sefer_id: number }).sefer_id;
+  const seferId = ((await d.istek('POST', '/_test/sefer/baslat', { govde: { plan_id: ekSeferId(d) } })).govde as { sefer_id: number }).sefer_id;
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'clearImmediate', 'queueMicrotask'], now: Date.now() });
 
   const b = new CanliBaglanti(anahtar, { sunucu: new SunucuAdresi(v.adres), soketAcici: nodeSoketAcici });

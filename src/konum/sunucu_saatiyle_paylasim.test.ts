@@ -6,7 +6,7 @@
 import { ApiIstemcisi } from '../api/api_istemcisi';
 import { SunucuAdresi } from '../api/sunucu_adresi';
 import { CanliBaglanti, CanliKanalSaglayici } from '../canli/canli_baglanti';
-import { DAKIKA, denemeKur, type Deneme } from '../../demo-service/src/test_destegi';
+import { DAKIKA, denemeKur, ekSeferId, type Deneme } from '../../demo-service/src/test_destegi';
 import { platformHttp } from '../platform/http/http';
 import { SahteTelefonIzinleri } from '../platform/izinler/izinler_sahte';
 import { SahteKonumCihazi } from '../platform/konum/konum_sahte';
@@ -18,7 +18,6 @@ import { geciciDizin } from '../test_yardimcilari/konum_ortami';
 import { SqliteKonumKuyrugu } from './konum_kuyrugu';
 import { kanalGondericisi, KonumNoktasi, KonumServisi, type Gonderici, type KonumServisiSecenekleri } from './konum_servisi';
 
-const EK = 5008; // the extra trip of group 1, driven by SRCU-MHMT
 const GRUP = 1;
 
 interface Defter {
@@ -62,7 +61,7 @@ async function kur(kayma: number) {
   const b = new CanliBaglanti(giris.anahtar, { sunucu: istemci.sunucu, soketAcici: nodeSoketAcici });
   baglanti = b;
   const kanal = await new CanliKanalSaglayici(b).katil(GRUP);
-  const basla = await d.istek('POST', '/_test/sefer/baslat', { govde: { plan_id: EK } });
+  const basla = await d.istek('POST', '/_test/sefer/baslat', { govde: { plan_id: ekSeferId(d) } });
   const seferId = (basla.govde as { sefer_id: number }).sefer_id;
   const gonderici = kanalGondericisi(kanal.gonder, () => b.simdiBaglan());
   return { d, istemci, seferId, gonderici };

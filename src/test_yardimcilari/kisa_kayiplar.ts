@@ -8,7 +8,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { denemeKur } from '../../demo-service/src/test_destegi';
+import { denemeKur, ekSeferId } from '../../demo-service/src/test_destegi';
 import { SunucuAdresi } from '../api/sunucu_adresi';
 import { CanliBaglanti, CanliKanalSaglayici } from '../canli/canli_baglanti';
 import { SqliteKonumKuyrugu } from '../konum/konum_kuyrugu';
@@ -19,7 +19,6 @@ import { nodeSoketAcici } from '../platform/soket/soket_node';
 import { NodeSqlite } from '../platform/sqlite/sqlite_node';
 import { kesintiVekili } from './kesinti_vekili';
 
-const EK = 5008; // the extra trip of group 1, driven by SRCU-MHMT
 const GRUP = 1;
 
 export interface KayipSecenekleri {
@@ -52,7 +51,7 @@ export async function kisaKayiplar(secenek: KayipSecenekleri): Promise<KayipSonu
     const b = new CanliBaglanti(anahtar, { sunucu: new SunucuAdresi(vekil.adres), soketAcici: nodeSoketAcici, yanitSiniriMs: secenek.yanitSiniriMs });
     baglanti = b;
     const kanal = await new CanliKanalSaglayici(b).katil(GRUP);
-    const basla = await deneme.istek('POST', '/_test/sefer/baslat', { govde: { plan_id: EK } });
+    const basla = await deneme.istek('POST', '/_test/sefer/baslat', { govde: { plan_id: ekSeferId(deneme) } });
     const seferId = (basla.govde as { sefer_id: number }).sefer_id;
     const cihaz = new SahteKonumCihazi();
     const servis = new KonumServisi(new SqliteKonumKuyrugu(sqlite), { cihaz, telefon: new SahteTelefonIzinleri() });

@@ -1,4 +1,5 @@
-import type { Duyuru } from '../../modeller/modeller';
+import type { ApiIstemcisi } from '../../api/api_istemcisi';
+import { Duyuru, uyeListesi } from '../../modeller/modeller';
 
 /**
  * The announcements marked read by this controller. A load asked before the mark reached the service answers them
@@ -17,5 +18,21 @@ export class OkunanDuyurular {
   uygula<T extends readonly Duyuru[]>(liste: T): T {
     for (const d of liste) if (this._idler.has(d.id)) d.okundu = true;
     return liste;
+  }
+}
+
+/** The announcements' answer as it came, and its list. */
+export interface DuyuruYaniti {
+  readonly ham: unknown;
+  readonly liste: readonly Duyuru[];
+}
+
+/** Asks for the announcements; nothing when the request fails or its answer cannot be read (the list shown stays). */
+export async function duyurulariOku(istemci: ApiIstemcisi): Promise<DuyuruYaniti | undefined> {
+  try {
+    const ham = await istemci.get('/duyurular');
+    return { ham, liste: uyeListesi(ham, 'duyurular', (j) => Duyuru.fromJson(j)) };
+  } catch {
+    return undefined;
   }
 }

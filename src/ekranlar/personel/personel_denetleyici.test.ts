@@ -53,6 +53,19 @@ function sabahPlani(d: PersonelDenetleyici): PersonelPlani {
   return plan;
 }
 
+/** How far the controller's learnt service clock may be from the service's own: the header's second and a round trip. */
+const PAY_MS = 2000;
+
+/**
+ * `zaman` stands for "now" on the service's clock (a position sent without a time), between `once` (read on the
+ * service's clock before) and now: the service's clock, not the phone's, which may be hours away from it.
+ */
+function simdiyeYakin(zaman: Date | undefined, once: number): void {
+  const an = zaman?.getTime() ?? NaN;
+  expect(an).toBeGreaterThanOrEqual(once - PAY_MS);
+  expect(an).toBeLessThanOrEqual(ortam.demo.durum.simdi() + PAY_MS);
+}
+
 function kanalaGonder(olay: string, veri: Record<string, unknown>, grupId = 1): Promise<unknown> {
   return ortam.istek('POST', '/_test/kanal/gonder', { grup_id: grupId, olay, veri });
 }
@@ -260,7 +273,7 @@ describe('loading the day', () => {
     expect(metinler).toEqual(['Sürücü: Trafik var.', 'Sürücü: Yoldayım.']);
   });
 
-  it('a join that cannot complete yet keeps the load waiting with the new plans shown; reminders and counts follow the join', async () => {
+  it('a join that cannot complete yet keeps the load waiting with the new plans and announcements shown; reminders and counts follow the join', async () => {
     await ortam.istek('POST', '/_test/kanal/kural', { olay: 'phx_join', gecikme_ms: 1500, kez: 1 });
     const { denetleyici: d, hatirlatici } = await ayse();
     const yukleme = d.yukle();
@@ -271,21 +284,45 @@ describe('loading the day', () => {
     expect(d.yukleniyor).toBe(true);
     expect(d.hata).toBeUndefined();
     expect(d.grup?.id).toBe(1);
+    expect(d.duyurular.length).toBeGreaterThan(0);
     expect(hatirlatici.kurulanlar).toEqual([]);
-    expect(d.duyurular).toEqual([]);
+    expect([d.okunmamisGeriBildirim, d.okunmamisMisafir, d.okunmamisDegisiklik]).toEqual([0, 0, 0]);
     await yukleme;
     expect(d.yukleniyor).toBe(false);
     expect(d.katilinanGrupId).toBe(1);
     expect(hatirlatici.kurulanlar).toHaveLength(2);
-    expect(d.duyurular.length).toBeGreaterThan(0);
+    expect([d.okunmamisGeriBildirim, d.okunmamisMisafir, d.okunmamisDegisiklik]).toEqual([1, 1, 1]);
   });
 
-  it('a refused join shows "Canlı bağlantı kurulamadı." with the plans read, refreshes nothing else, and the next load joins', async () => {
+  // The announcements are drawn above the cards: coming after them, they would push a card's controls down
+  // under a tap that is already on its way.
+  it.each([
+    ['slower than the plans', '/api/v1/duyurular', undefined],
+    ['faster than the plans', '/api/v1/planlarim', undefined],
+    ['failing', '/api/v1/duyurular', 503],
+  ])('the plans are first shown with the announcements of the same load (announcements %s)', async (_ad, yol, durum) => {
+    const { denetleyici: bilen } = await ayse();
+    await bilen.yukle();
+    const duyuruSayisi = bilen.duyurular.length;
+    expect(duyuruSayisi).toBeGreaterThan(0);
+    await ortam.istek('POST', '/_test/http/kural', { yol, yontem: 'GET', gecikme_ms: 600, ...(durum !== undefined ? { durum } : {}), kez: 1 });
+    const { denetleyici: d } = await ayse();
+    const gorulen: [number, number][] = [];
+    d.dinle(() => gorulen.push([d.planlar.length, d.duyurular.length]));
+    await d.yukle();
+    const ilk = gorulen.find(([planlar]) => planlar > 0);
+    // A failed list leaves the one shown (here none), and the plans are shown all the same.
+    expect(ilk?.[1]).toBe(durum === undefined ? duyuruSayisi : 0);
+    expect(gorulen.filter(([planlar, duyurular]) => planlar > 0 && duyurular !== ilk?.[1])).toEqual([]);
+  });
+
+  it('a refused join shows "Canlı bağlantı kurulamadı." with the plans (and their announcements) read, refreshes no reminders or counts, and the next load joins', async () => {
     await ortam.istek('POST', '/_test/kanal/kural', { olay: 'phx_join', hata: { hata: 'Bu gruba katılamazsınız.' }, kez: 1 });
     const { denetleyici: d, hatirlatici } = await ayse();
     await d.yukle();
     expect(d.hata).toBe('Canlı bağlantı kurulamadı.');
     expect(d.planlar.length).toBeGreaterThan(0);
+    expect(d.duyurular.length).toBeGreaterThan(0);
     expect(d.katilinanGrupId).toBeUndefined();
     expect(hatirlatici.kurulanlar).toEqual([]);
     expect(d.okunmamisGeriBildirim).toBe(0);
@@ -433,10 +470,10 @@ describe('channel events', () => {
     await kanalaGonder('arac_konumu', { sefer_id: seferId, enlem: 41.01, boylam: 29.04, zaman: '2026-03-10T06:55:00Z' });
     await bekle(d, () => d.konumlar.get(seferId)?.konum.enlem === 41.01);
     expect(d.konumlar.get(seferId)?.zaman.toISOString()).toBe('2026-03-10T06:55:00.000Z');
+    const once = ortam.demo.durum.simdi();
     await kanalaGonder('arac_konumu', { sefer_id: seferId, enlem: 41.02, boylam: 29.05 });
     await bekle(d, () => d.konumlar.get(seferId)?.konum.enlem === 41.02);
-    // Now on the service's clock (not the test's), as the client learnt it from the answers' Date, to the second.
-    expect(Math.abs((d.konumlar.get(seferId)?.zaman.getTime() ?? 0) - ortam.demo.durum.simdi())).toBeLessThan(2_000);
+    simdiyeYakin(d.konumlar.get(seferId)?.zaman, once);
     // Events come in order: a readable position of another trip after the broken one marks it handled.
     const BASKA_SEFER = 999_991;
     await kanalaGonder('arac_konumu', { sefer_id: seferId, enlem: 'kırk', boylam: 29.05 });
@@ -538,9 +575,10 @@ describe('channel events', () => {
         kapat: () => gercek.kapat?.(),
       }),
     });
+    const once = ortam.demo.durum.simdi();
     await d2.yukle();
     expect([...d2.konumlar.keys()]).toEqual([70]);
-    expect(Math.abs((d2.konumlar.get(70)?.zaman.getTime() ?? 0) - ortam.demo.durum.simdi())).toBeLessThan(2_000);
+    simdiyeYakin(d2.konumlar.get(70)?.zaman, once);
   });
 });
 

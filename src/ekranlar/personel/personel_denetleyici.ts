@@ -30,7 +30,7 @@ import { Bildirici } from '../../temel/bildirici';
 import { gunAnahtari } from '../../temel/gun_anahtari';
 import { nesneMi, type JsonDegeri } from '../../temel/json';
 import { TalepIslemleri, type TalepListesi } from './talep_denetleyici';
-import { OkunanDuyurular } from '../ortak/okunan_duyurular';
+import { duyurulariOku, OkunanDuyurular } from '../ortak/okunan_duyurular';
 
 export const SERVIS_BASLADI_METNI = 'Servisiniz başladı.';
 export const SURUCU_ONEKI = 'Sürücü: ';
@@ -204,11 +204,17 @@ export class PersonelDenetleyici extends Bildirici {
     this._bildir();
     let iletilecek: ApiHatasi | undefined;
     try {
-      const ham = await this.istemci.get('/planlarim', { tarih: gunAnahtari(gunu) });
+      // The announcements are drawn above the cards: asked beside the plans and shown with them, so that a list
+      // coming after the cards never pushes them (and the control under the user's finger) down.
+      const [ham, duyurular] = await Promise.all([this.istemci.get('/planlarim', { tarih: gunAnahtari(gunu) }), duyurulariOku(this.istemci)]);
       if (!guncel()) return;
       const planlar = this._gunuUygula(gunu, ham);
       this.cevrimdisi = undefined;
       this._gunKaydi?.basla(gunAnahtari(gunu), 'planlarim', ham, this._adimlar.saat());
+      if (duyurular !== undefined) {
+        this.duyurular = this._okunanDuyurular.uygula(duyurular.liste);
+        this._gunKaydi?.ekle(gunAnahtari(gunu), 'duyurular', duyurular.ham);
+      }
       const grup = this.grup;
       if (grup !== undefined) {
         // Shows the new plans while a join that cannot complete yet keeps the load waiting.
@@ -218,7 +224,7 @@ export class PersonelDenetleyici extends Bildirici {
       }
       // Side steps, side by side (each keeps its previous values on a failure): the reminders of this load's day
       // are made from this load's own plans, whatever is chosen by now.
-      await Promise.all([this._hatirlatmalariKur(gunu, planlar), this._okunmamisYanitlariAl(gunAnahtari(gunu))]);
+      await Promise.all([this._hatirlatmalariKur(gunu, planlar), this._okunmamisYanitlariAl()]);
       if (!this._atildi) await this._gunKaydi?.yaz();
     } catch (e) {
       if (this._atildi) return;
@@ -468,7 +474,8 @@ export class PersonelDenetleyici extends Bildirici {
     }
   }
 
-  private async _okunmamisYanitlariAl(gun: string): Promise<void> {
+  /** The three unread answer counts (the announcements came with the plans). */
+  private async _okunmamisYanitlariAl(): Promise<void> {
     const adimlar: (() => Promise<void>)[] = [
       async () => {
         this.okunmamisGeriBildirim = sayiOku(await this.istemci.get('/geri_bildirimler/okunmamis'));
@@ -477,15 +484,10 @@ export class PersonelDenetleyici extends Bildirici {
         this.okunmamisMisafir = sayiOku(await this.istemci.get('/misafir_talepleri/okunmamis'));
       },
       async () => {
-        const ham = await this.istemci.get('/duyurular');
-        this.duyurular = this._okunanDuyurular.uygula(uyeListesi(ham, 'duyurular', Duyuru.fromJson));
-        this._gunKaydi?.ekle(gun, 'duyurular', ham);
-      },
-      async () => {
         this.okunmamisDegisiklik = sayiOku(await this.istemci.get('/degisiklik_talepleri/okunmamis'));
       },
     ];
-    // All four at once: none depends on another, and one that fails leaves its own field as it was.
+    // All at once: none depends on another, and one that fails leaves its own field as it was.
     await Promise.all(
       adimlar.map(async (adim) => {
         try {

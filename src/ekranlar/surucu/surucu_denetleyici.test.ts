@@ -329,6 +329,40 @@ describe('load', () => {
     expect([d2.planlar.length, d2.hata, d2.gondericiler.size]).toEqual([3, 'Canlı bağlantı kurulamadı.', 0]);
   });
 
+  // Announcements and inspections are drawn above the cards: coming after them, they would push a card down
+  // under a tap that is already on its way.
+  it.each([
+    ['the announcements slower than the plans', '/api/v1/duyurular', undefined, [1, 1]],
+    ['the inspections slower than the plans', '/api/v1/surucu/denetimler', undefined, [1, 1]],
+    ['the plans slower than both', '/api/v1/surucu/seferlerim', undefined, [1, 1]],
+    ['the inspections failing', '/api/v1/surucu/denetimler', 503, [1, 0]],
+  ])('the plans are first shown with the announcements and inspections of the same load (%s)', async (_ad, yol, durum, beklenen) => {
+    await test('POST', '/_test/http/kural', { yol, yontem: 'GET', gecikme_ms: 600, ...(durum !== undefined ? { durum } : {}), kez: 1 });
+    const { d } = await surucuKur();
+    const gorulen: [number, boolean, boolean][] = [];
+    d.dinle(() => gorulen.push([d.planlar.length, d.duyurular.length > 0, d.denetimler.length > 0]));
+    await d.yukle();
+    const ilk = gorulen.find(([planlar]) => planlar > 0);
+    // A list that failed leaves the one shown (here none), and the plans are shown all the same.
+    expect(ilk?.slice(1)).toEqual(beklenen.map((x) => x === 1));
+    expect(d.hata).toBeUndefined();
+  });
+
+  it('an inspection acknowledged while the load reads the day again (a group joined meanwhile) stays acknowledged', async () => {
+    const { d, planlarOkununca } = await surucuKur();
+    let gordum: Promise<void> | undefined;
+    const birak = d.dinle(() => {
+      if (gordum === undefined && d.denetimler.some((x) => x.id === 301)) gordum = d.denetimGordum(301);
+    });
+    // The first read finds a group not joined yet, so the load reads the day again once it is: that second
+    // answer is held until "Gördüm" has gone through.
+    planlarOkununca(d.gun, async () => planlarOkununca(d.gun, async () => kosulBekle(() => gordum !== undefined).then(() => gordum)));
+    await d.yukle();
+    birak();
+    expect(gordum).toBeDefined();
+    expect(d.denetimler).toEqual([]);
+  });
+
   it('the 30-second check never counts an ended plan, however long ago it left', async () => {
     jest.useFakeTimers({ doNotFake: ['Date', 'hrtime', 'nextTick', 'performance', 'queueMicrotask', 'setImmediate', 'clearImmediate', 'setTimeout', 'clearTimeout'] });
     // 06:53 has left for the phone, 07:15 not yet; the 06:53 trip is over.

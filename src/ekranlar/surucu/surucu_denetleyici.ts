@@ -33,7 +33,7 @@ import { Duyuru, SurucuDenetimi, SurucuPlani, VarimListesi, uyeListesi } from '.
 import { Yayinci, type Abonelik, type Akis } from '../../temel/akis';
 import { Bildirici } from '../../temel/bildirici';
 import { gunAnahtari } from '../../temel/gun_anahtari';
-import { OkunanDuyurular } from '../ortak/okunan_duyurular';
+import { duyurulariOku, OkunanDuyurular, type DuyuruYaniti } from '../ortak/okunan_duyurular';
 
 /** A second tab of the web build: the first one shares the trip, this one cannot open the queue. */
 export const BASKA_SEKMEDE_ACIK = 'Bu oturum başka bir sekmede açık.';
@@ -52,6 +52,12 @@ export const HAZIR_MESAJLAR: readonly { readonly tur: string; readonly etiket: s
   { tur: 'durakta', etiket: 'Durağa vardım, bekliyorum' },
   { tur: 'ariza', etiket: 'Arıza var, yeni araç gelecek' },
 ];
+
+/** The lists drawn above the plan cards, as one load read them; a missing one was not read. */
+interface UstKartlar {
+  readonly duyurular: DuyuruYaniti | undefined;
+  readonly denetimler: { readonly ham: unknown; readonly liste: readonly SurucuDenetimi[] } | undefined;
+}
 
 /** An event payload member of the wrong type: the handling of that one event stops. */
 class OlayHatasi extends Error {}
@@ -207,17 +213,24 @@ export class SurucuDenetleyici extends Bildirici {
     let okunan: readonly SurucuPlani[] | undefined;
     let basarili = false;
     try {
+      // Announcements and inspections are drawn above the cards: asked beside the day's plans and shown with
+      // them, so that lists coming after the cards never push them (and the control under the finger) down.
+      const ustKartlar = this._denetimleriAl();
+      let ilkOkuma = true;
       for (;;) {
         // A trip that starts (or ends) while its group is not joined yet tells nobody: when this read finds a
         // group that was not joined before it, the day is read again once that group is, within this load.
         const katilinmis = new Set(this.gondericiler.keys());
-        const cevap = await this.istemci.get('/surucu/seferlerim', { tarih: gunAnahtari(gunu) });
+        const [cevap, ust] = await Promise.all([this.istemci.get('/surucu/seferlerim', { tarih: gunAnahtari(gunu) }), ustKartlar]);
         if (!guncel()) return;
         const planlar = uyeListesi(cevap, 'planlar', (j) => SurucuPlani.fromJson(j));
         this.planlar = planlar;
         this._planlarinGunu = gunAnahtari(gunu);
         this.cevrimdisi = undefined;
         this._gunKaydi?.basla(gunAnahtari(gunu), 'seferlerim', cevap, this._adimlar.saat());
+        // Applied with the first read only: a "Gördüm" made before the day is read again stays.
+        this._ustKartlariUygula(gunAnahtari(gunu), ust, ilkOkuma);
+        ilkOkuma = false;
         okunan = planlar;
         // The cards are drawn now; joining, resuming and the side steps follow behind them.
         this.bildir();
@@ -257,9 +270,8 @@ export class SurucuDenetleyici extends Bildirici {
       }
     } finally {
       if (!this._atildi && basarili && okunan !== undefined) {
-        // The side steps side by side (each keeps its previous values on a failure); the reminders of this load's
-        // day are made from this load's own plans, whatever is chosen by now.
-        await Promise.all([this._hatirlatmalariKur(gunu, okunan), this._denetimleriAl(gunAnahtari(gunu))]);
+        // The reminders of this load's day are made from this load's own plans, whatever is chosen by now.
+        await this._hatirlatmalariKur(gunu, okunan);
         if (!this._atildi) await this._gunKaydi?.yaz();
         void this._hazirligiBildir();
       }
@@ -653,27 +665,32 @@ export class SurucuDenetleyici extends Bildirici {
     }
   }
 
-  private async _denetimleriAl(gun: string): Promise<void> {
-    await Promise.all([
+  /** The announcements and the inspections, side by side; one that fails or cannot be read is left out. */
+  private async _denetimleriAl(): Promise<UstKartlar> {
+    const [duyurular, denetimler] = await Promise.all([
+      duyurulariOku(this.istemci),
       (async () => {
         try {
-          const cevap = await this.istemci.get('/duyurular');
-          this.duyurular = this._okunanDuyurular.uygula(uyeListesi(cevap, 'duyurular', (j) => Duyuru.fromJson(j)));
-          this._gunKaydi?.ekle(gun, 'duyurular', cevap);
+          const ham = await this.istemci.get('/surucu/denetimler');
+          return { ham, liste: uyeListesi(ham, 'denetimler', (j) => SurucuDenetimi.fromJson(j)) };
         } catch {
-          // The previous list stays.
-        }
-      })(),
-      (async () => {
-        try {
-          const cevap = await this.istemci.get('/surucu/denetimler');
-          this.denetimler = uyeListesi(cevap, 'denetimler', (j) => SurucuDenetimi.fromJson(j));
-          this._gunKaydi?.ekle(gun, 'denetimler', cevap);
-        } catch {
-          // The previous list stays.
+          return undefined;
         }
       })(),
     ]);
+    return { duyurular, denetimler };
+  }
+
+  /** Puts the lists read into the day's record and, when `goster`, in place of those shown (a missing one stays). */
+  private _ustKartlariUygula(gun: string, ust: UstKartlar, goster: boolean): void {
+    if (ust.duyurular !== undefined) {
+      if (goster) this.duyurular = this._okunanDuyurular.uygula(ust.duyurular.liste);
+      this._gunKaydi?.ekle(gun, 'duyurular', ust.duyurular.ham);
+    }
+    if (ust.denetimler !== undefined) {
+      if (goster) this.denetimler = ust.denetimler.liste;
+      this._gunKaydi?.ekle(gun, 'denetimler', ust.denetimler.ham);
+    }
   }
 
   /**
