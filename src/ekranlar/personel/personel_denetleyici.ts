@@ -200,7 +200,8 @@ export class PersonelDenetleyici extends Bildirici {
     const no = ++this._yuklemeNo;
     const guncel = () => no === this._yuklemeNo && !this._atildi;
     this.yukleniyor = true;
-    this.hata = undefined;
+    // The last load's error stays until this one has got through: its card going at the start and coming back at
+    // a failure would move the cards under the user's finger twice.
     this._bildir();
     let iletilecek: ApiHatasi | undefined;
     try {
@@ -222,6 +223,7 @@ export class PersonelDenetleyici extends Bildirici {
         await this._grubaKatil(grup.id);
         if (this._atildi) return;
       }
+      if (guncel()) this.hata = undefined;
       // Side steps, side by side (each keeps its previous values on a failure): the reminders of this load's day
       // are made from this load's own plans, whatever is chosen by now.
       await Promise.all([this._hatirlatmalariKur(gunu, planlar), this._okunmamisYanitlariAl()]);

@@ -307,6 +307,30 @@ describe('load', () => {
     expect([d.gunHazir, d.hata]).toEqual([true, 'Sunucu bakımda.']);
   });
 
+  it("a load's error stays shown through the next loads: gone only once one gets through, never gone and back", async () => {
+    const { d } = await surucuKur();
+    await d.baslat();
+    const bakim = { yol: '/api/v1/surucu/seferlerim', durum: 500, hata: 'Sunucu bakımda.' };
+    await test('POST', '/_test/http/kural', { ...bakim, kez: 1 });
+    await d.yukle();
+    expect(d.hata).toBe('Sunucu bakımda.');
+    const gorulen: (string | undefined)[] = [];
+    const birak = d.dinle(() => gorulen.push(d.hata));
+    try {
+      await test('POST', '/_test/http/kural', { ...bakim, kez: 1 });
+      await d.yukle();
+      expect(gorulen.length).toBeGreaterThan(1);
+      expect(gorulen.every((h) => h === 'Sunucu bakımda.')).toBe(true);
+      gorulen.length = 0;
+      await d.yukle();
+      const gitti = gorulen.indexOf(undefined);
+      expect(gitti).toBeGreaterThan(0);
+      expect(gorulen.slice(gitti).every((h) => h === undefined)).toBe(true);
+    } finally {
+      birak();
+    }
+  });
+
   it('a 401 first load leaves yukleniyor false, passes the error on and starts no timer', async () => {
     const { d } = await surucuKur({ anahtar: 'gecersiz' });
     const hata = await d.baslat().catch((h: unknown) => h);

@@ -207,7 +207,8 @@ export class SurucuDenetleyici extends Bildirici {
     const no = ++this._yuklemeNo;
     const guncel = () => no === this._yuklemeNo && !this._atildi;
     this.yukleniyor = true;
-    this.hata = undefined;
+    // The last load's error stays until this one has got through: its card going at the start and coming back at
+    // a failure would move the cards under the user's finger twice.
     this.bildir();
     let gecen: unknown;
     let okunan: readonly SurucuPlani[] | undefined;
@@ -238,6 +239,7 @@ export class SurucuDenetleyici extends Bildirici {
         for (const grupId of gruplar) await this._grubaKatil(grupId);
         if (gruplar.every((g) => katilinmis.has(g)) || !guncel()) break;
       }
+      if (guncel()) this.hata = undefined;
       // Another tab of this browser shares the trips (and holds the queue): this one shows the day and stays out.
       let baskaSekmede = false;
       for (const plan of okunan) {
