@@ -13,6 +13,7 @@ import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 
 import { OLCUM_SINIRLARI } from '../demo-service/src/sinirlar';
+import { kaymisTarihBetigi } from '../src/test_yardimcilari/kaymis_tarih';
 import { demoSunucusuKur, type DemoSunucusu } from '../demo-service/src/sunucu';
 import { gunAnahtari } from '../demo-service/src/zaman';
 import { SunucuAdresi } from '../src/api/sunucu_adresi';
@@ -112,7 +113,8 @@ interface KonumSonucu {
 
 type Olcum = { sira: number; isaret: (number | undefined)[]; hazir?: boolean };
 
-async function konumOlc(tarayici: Browser, demo: DemoSunucusu): Promise<KonumSonucu> {
+/** `kayma`: how far the service's clock is moved from this machine's. */
+async function konumOlc(tarayici: Browser, demo: DemoSunucusu, kayma: number): Promise<KonumSonucu> {
   const plan = demo.durum.personelGunu(101, gunAnahtari(demo.durum.simdi())).planlar.find((p) => p.vardiya === 'sabah');
   if (plan === undefined) throw new Error("no morning plan of Ayşe's group");
   const sefer = demo.durum.seferBaslat(plan);
@@ -178,6 +180,8 @@ async function konumOlc(tarayici: Browser, demo: DemoSunucusu): Promise<KonumSon
   await yalinBaglam.close();
 
   const baglam = await tarayici.newContext({ viewport: EKRAN });
+  // The app's clock reads as the service's (its positions' times and their ages are on that clock).
+  await baglam.addInitScript(kaymisTarihBetigi(kayma));
   const sayfa = await baglam.newPage();
   await kurulumlaGir(sayfa, demo);
   await sayfa.getByTestId('kurulum-giris').click();
@@ -242,7 +246,7 @@ async function main(): Promise<void> {
   });
   const tarayici = await tarayiciAc(yol);
   try {
-    const { isaret, yalin, yigin } = await konumOlc(tarayici, demo);
+    const { isaret, yalin, yigin } = await konumOlc(tarayici, demo, kayma);
     const m = ortanca(isaret);
     const y = ortanca(yalin);
     console.log(`position accepted → staff map marker drawn at its new place: median ${m.toFixed(1)} ms, p95 ${yuzdelik(isaret, 95).toFixed(1)} ms over ${KONUM_SAYISI} positions`);

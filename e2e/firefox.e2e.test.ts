@@ -9,6 +9,7 @@ import puppeteer, { type Browser, type Page } from 'puppeteer-core';
 import { demoSunucusuKur, type DemoSunucusu } from '../demo-service/src/sunucu';
 import { gunAnahtari } from '../demo-service/src/zaman';
 import { kosulBekle } from '../src/test_yardimcilari/bekle';
+import { kaymisTarihBetigi } from '../src/test_yardimcilari/kaymis_tarih';
 import { E2E_PORT, WEB_KLASORU } from './tarayici';
 
 jest.setTimeout(120_000);
@@ -30,16 +31,6 @@ function firefoxBul(): string | undefined {
 
 const TELEFON = '0555 123 45 67';
 
-// The page's clock starts at the service's: Date is moved by the same offset, and runs on from there.
-const saatBetigi = (kaymaMs: number) => `(() => {
-  const D = Date;
-  const K = ${kaymaMs};
-  class KaymisTarih extends D {
-    constructor(...a) { if (a.length === 0) super(D.now() + K); else super(...a); }
-    static now() { return D.now() + K; }
-  }
-  globalThis.Date = KaymisTarih;
-})()`;
 
 // Every content-policy violation of the page, on its console.
 const IHLAL_BETIGI = `document.addEventListener('securitypolicyviolation', (e) => {
@@ -93,7 +84,8 @@ describe('the staff passenger in Firefox', () => {
       if (m.text().startsWith('Content Security Policy violation')) ihlaller.push(m.text());
     });
     await sayfa.setViewport({ width: 412, height: 915 });
-    await sayfa.evaluateOnNewDocument(saatBetigi(kayma));
+    // The page's clock starts at the service's: Date is moved by the same offset, and runs on from there.
+    await sayfa.evaluateOnNewDocument(kaymisTarihBetigi(kayma));
     await sayfa.evaluateOnNewDocument(IHLAL_BETIGI);
 
     await sayfa.goto(d.adres);
