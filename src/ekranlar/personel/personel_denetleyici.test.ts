@@ -16,6 +16,7 @@ import {
   type PersonelKurulumu,
 } from '../../test_yardimcilari/personel_ortami';
 import { bosalt, kosulBekle } from '../../test_yardimcilari/bekle';
+import { hataSeyriniDenetle } from '../../test_yardimcilari/hata_seyri';
 import { yerelSunucu } from '../../test_yardimcilari/yerel_sunucu';
 import { PersonelDenetleyici } from './personel_denetleyici';
 
@@ -433,25 +434,7 @@ describe('loading the day', () => {
   it("a load's error stays shown through the next loads: gone only once one gets through, never gone and back", async () => {
     const { denetleyici: d } = await ayse();
     await d.yukle();
-    const bakim = { yol: '/api/v1/planlarim', durum: 500, hata: 'Sunucu bakımda.' };
-    await ortam.istek('POST', '/_test/http/kural', { ...bakim, kez: 1 });
-    await d.yukle();
-    expect(d.hata).toBe('Sunucu bakımda.');
-    const gorulen: (string | undefined)[] = [];
-    const birak = d.dinle(() => gorulen.push(d.hata));
-    try {
-      await ortam.istek('POST', '/_test/http/kural', { ...bakim, kez: 1 });
-      await d.yukle();
-      expect(gorulen.length).toBeGreaterThan(1);
-      expect(gorulen.every((h) => h === 'Sunucu bakımda.')).toBe(true);
-      gorulen.length = 0;
-      await d.yukle();
-      const gitti = gorulen.indexOf(undefined);
-      expect(gitti).toBeGreaterThan(0);
-      expect(gorulen.slice(gitti).every((h) => h === undefined)).toBe(true);
-    } finally {
-      birak();
-    }
+    await hataSeyriniDenetle(d, () => ortam.istek('POST', '/_test/http/kural', { yol: '/api/v1/planlarim', durum: 500, hata: 'Sunucu bakımda.', kez: 1 }));
   });
 
   it("a failed today's reminders leave tomorrow unscheduled in that run", async () => {

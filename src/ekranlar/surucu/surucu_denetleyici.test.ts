@@ -11,6 +11,7 @@ import { DAKIKA, denemeKur, SABAH, type Deneme } from '../../../demo-service/src
 import { SqliteKonumKuyrugu } from '../../konum/konum_kuyrugu';
 import { KonumNoktasi, KonumServisi } from '../../konum/konum_servisi';
 import { bosalt, kosulBekle } from '../../test_yardimcilari/bekle';
+import { hataSeyriniDenetle } from '../../test_yardimcilari/hata_seyri';
 import { geciciDizin } from '../../test_yardimcilari/konum_ortami';
 import { surucuKurucusu } from '../../kok/kurucular/surucu_kurucusu';
 import type { HttpIstemcisi } from '../../platform/http/http';
@@ -310,25 +311,7 @@ describe('load', () => {
   it("a load's error stays shown through the next loads: gone only once one gets through, never gone and back", async () => {
     const { d } = await surucuKur();
     await d.baslat();
-    const bakim = { yol: '/api/v1/surucu/seferlerim', durum: 500, hata: 'Sunucu bakımda.' };
-    await test('POST', '/_test/http/kural', { ...bakim, kez: 1 });
-    await d.yukle();
-    expect(d.hata).toBe('Sunucu bakımda.');
-    const gorulen: (string | undefined)[] = [];
-    const birak = d.dinle(() => gorulen.push(d.hata));
-    try {
-      await test('POST', '/_test/http/kural', { ...bakim, kez: 1 });
-      await d.yukle();
-      expect(gorulen.length).toBeGreaterThan(1);
-      expect(gorulen.every((h) => h === 'Sunucu bakımda.')).toBe(true);
-      gorulen.length = 0;
-      await d.yukle();
-      const gitti = gorulen.indexOf(undefined);
-      expect(gitti).toBeGreaterThan(0);
-      expect(gorulen.slice(gitti).every((h) => h === undefined)).toBe(true);
-    } finally {
-      birak();
-    }
+    await hataSeyriniDenetle(d, () => test('POST', '/_test/http/kural', { yol: '/api/v1/surucu/seferlerim', durum: 500, hata: 'Sunucu bakımda.', kez: 1 }));
   });
 
   it('a 401 first load leaves yukleniyor false, passes the error on and starts no timer', async () => {
